@@ -1,0 +1,107 @@
+// Read by the app (inlined at build time), by app.config.ts and by the devstack, so it stays free of
+// React Native imports and uses explicit `.ts` import paths that Node can run directly.
+
+export type DeploymentSettings = {
+  tenantId: string;
+  clientId: string;
+  signInOrigin: string;
+  redirectUri: string;
+  /** Absent means: the web build's own origin followed by `/auth/redirect`. */
+  webRedirectUri: string | undefined;
+  kavrinOrigin: string;
+};
+
+export type DeploymentEnv = {
+  EXPO_PUBLIC_TENANT_ID?: string;
+  EXPO_PUBLIC_CLIENT_ID?: string;
+  EXPO_PUBLIC_SIGNIN_ORIGIN?: string;
+  EXPO_PUBLIC_REDIRECT_URI?: string;
+  EXPO_PUBLIC_WEB_REDIRECT_URI?: string;
+  EXPO_PUBLIC_KAVRIN_ORIGIN?: string;
+};
+
+export type DeploymentSettingsOutcome =
+  | { kind: 'valid'; settings: DeploymentSettings }
+  | { kind: 'invalid'; problems: string[] };
+
+/** The devstack's values, so that a fresh clone runs with nothing set. */
+export const devstackDefaults = {
+  EXPO_PUBLIC_TENANT_ID: '4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
+  EXPO_PUBLIC_CLIENT_ID: '9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a',
+  EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:8082',
+  EXPO_PUBLIC_REDIRECT_URI: 'https://login.live.com/oauth20_desktop.srf',
+  EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:8083',
+} as const;
+
+export const webRedirectPath = '/auth/redirect';
+
+const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+type Check = { value: string } | { problem: string };
+
+function checkGuid(value: string): Check {
+  return guidPattern.test(value)
+    ? { value }
+    : { problem: 'must be a GUID in lower-case 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000' };
+}
+
+function parseSecureUrl(value: string): URL | string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a URL';
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:') {
+    return isLoopbackHost(url.hostname) ? url : 'must use https (http is allowed only for localhost, 127.0.0.0/8 and [::1])';
+  }
+  return 'must be an https URL';
+}
+
+function checkOrigin(value: string): Check {
+  const url = parseSecureUrl(value);
+  if (typeof url === 'string') return { problem: url };
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' || value.endsWith('/')) {
+    return { problem: 'must be a scheme and host only, with no path, like https://host.example' };
+  }
+  return { value: url.origin };
+}
+
+function checkPageUrl(value: string): Check {
+  const url = parseSecureUrl(value);
+  if (typeof url === 'string') return { problem: url };
+  if (url.username || url.password || url.hash) return { problem: 'must not hold credentials or a fragment' };
+  return { value };
+}
+
+export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOutcome {
+  const problems: string[] = [];
+  const read = (name: keyof DeploymentEnv, check: (value: string) => Check, fallback: string): string => {
+    const given = env[name];
+    const outcome = check(given === undefined || given === '' ? fallback : given);
+    if ('problem' in outcome) {
+      problems.push(`${name} ${outcome.problem} (it is "${given}")`);
+      return '';
+    }
+    return outcome.value;
+  };
+  const optional = (name: keyof DeploymentEnv, check: (value: string) => Check): string | undefined => {
+    const given = env[name];
+    return given === undefined || given === '' ? undefined : read(name, check, given);
+  };
+
+  const settings: DeploymentSettings = {
+    tenantId: read('EXPO_PUBLIC_TENANT_ID', checkGuid, devstackDefaults.EXPO_PUBLIC_TENANT_ID),
+    clientId: read('EXPO_PUBLIC_CLIENT_ID', checkGuid, devstackDefaults.EXPO_PUBLIC_CLIENT_ID),
+    signInOrigin: read('EXPO_PUBLIC_SIGNIN_ORIGIN', checkOrigin, devstackDefaults.EXPO_PUBLIC_SIGNIN_ORIGIN),
+    redirectUri: read('EXPO_PUBLIC_REDIRECT_URI', checkPageUrl, devstackDefaults.EXPO_PUBLIC_REDIRECT_URI),
+    webRedirectUri: optional('EXPO_PUBLIC_WEB_REDIRECT_URI', checkPageUrl),
+    kavrinOrigin: read('EXPO_PUBLIC_KAVRIN_ORIGIN', checkOrigin, devstackDefaults.EXPO_PUBLIC_KAVRIN_ORIGIN),
+  };
+  return problems.length === 0 ? { kind: 'valid', settings } : { kind: 'invalid', problems };
+}
