@@ -1,14 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readDeploymentSettings } from './src/signin/deploymentSettings.ts';
+import { appLocale, appTitle } from './src/app/identity.ts';
+import { readDeploymentSettings, type DeploymentEnv } from './src/signin/deploymentSettings.ts';
 
-const outcome = readDeploymentSettings(process.env);
+const outcome = readDeploymentSettings(process.env as DeploymentEnv);
 if (outcome.kind === 'invalid') {
   throw new Error(`Invalid deployment settings:\n  ${outcome.problems.join('\n  ')}`);
 }
 
 const config: ExpoConfig = {
-  name: 'Sign-in Demo',
+  name: appTitle,
   slug: 'signin-tester',
   version: '1.0.0',
   orientation: 'portrait',
@@ -17,7 +18,10 @@ const config: ExpoConfig = {
   android: { package: 'dev.signintester.app' },
   ios: { bundleIdentifier: 'dev.signintester.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-secure-store'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-localization', { supportedLocales: { android: [appLocale], ios: [appLocale] }, supportsRTL: false }],
+  ],
 };
 
 export default config;

@@ -1,0 +1,54 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { homeTitle } from '../identity';
+import { LabeledTextField } from '../ui/LabeledTextField';
+import { RaisedButton } from '../ui/RaisedButton';
+import { _MyHomePageState } from './MyHomePageState';
+import { _getSpinner } from './spinner';
+
+type Props = { state?: _MyHomePageState };
+
+function firstShownState(): _MyHomePageState {
+  const state = new _MyHomePageState();
+  state.initState();
+  return state;
+}
+
+export function MyHomePage({ state: given }: Props) {
+  const [state] = useState(() => given ?? firstShownState());
+  const busy = useSyncExternalStore(state.subscribe, state.busyFlags, state.busyFlags);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Content title={homeTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
+        <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
+        <LabeledTextField label="Scope" value={state.scopeText} testID="scope" />
+        <RaisedButton label="Sign In" icon={_getSpinner(busy.signingIn)} onPress={state._onSignInPressed} testID="sign-in" />
+        <LabeledTextField label="Access Token" value={state.accessTokenText} testID="access-token" />
+        <LabeledTextField label="Identify Token" value={state.idTokenText} testID="id-token" />
+        <LabeledTextField label="Name" value={state.nameText} testID="name" />
+        <LabeledTextField label="Username" value={state.usernameText} testID="username" />
+        <RaisedButton
+          label="Get Kavrin Token"
+          icon={_getSpinner(busy.gettingToken)}
+          onPress={state._onKavrinPressed}
+          testID="get-kavrin-token"
+        />
+        <LabeledTextField label="Kavrin Token" value={state.kavrinTokenText} testID="kavrin-token" />
+        <RaisedButton label="Sign Out" icon={_getSpinner(busy.signingOut)} onPress={state._onSignOutPressed} testID="sign-out" />
+        <LabeledTextField label="Status" value={state.statusText} testID="status" />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: 8 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CircularProgress } from '../ui/CircularProgress';
+
+/** The content of a button's icon slot: a busy indicator while `busy`, else an empty box with no size. */
+export function _getSpinner(busy: boolean) {
+  if (!busy) return <View style={styles.idle} testID="spinner-idle" />;
+  return (
+    <View style={styles.box} testID="spinner">
+      <CircularProgress size={20} strokeWidth={3} color="#ffffff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  idle: { width: 0, height: 0 },
+  box: { width: 24, height: 24, padding: 2, marginRight: 8 },
+});

@@ -1,0 +1,10 @@
+// Plain constants, also read by app.config.ts at build time.
+
+/** Shown by the operating system's task switcher and as the web page's title. */
+export const appTitle = 'Sign-in Demo';
+
+/** The app bar's title. */
+export const homeTitle = 'AAD OAuth Sign-in Test';
+
+/** The one locale the app offers, whatever the device's language. */
+export const appLocale = 'en-US';

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+type Props = { size: number; strokeWidth: number; color: string; testID?: string };
+
+/** An indeterminate circular indicator; the toolkit's own ones tie the stroke width to the size. */
+export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      testID={testID}
+      style={[
+        styles.ring,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          transform: [{ rotate }],
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // One quarter of the ring is left open so that its turning shows.
+  ring: { borderTopColor: 'transparent' },
+});

@@ -1,0 +1,49 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text, useTheme, type MD2Theme } from 'react-native-paper';
+
+import type { TextFieldValue } from '../home/textFieldValue';
+
+type Props = { label: string; value: TextFieldValue; testID?: string };
+
+/**
+ * A single-line field whose label always stands above it, also when it is empty and unfocused;
+ * the toolkit's own field floats its label only when focused or filled.
+ */
+export function LabeledTextField({ label, value, testID }: Props) {
+  const theme = useTheme<MD2Theme>();
+  const [focused, setFocused] = useState(false);
+  const { text } = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
+  const accent = focused ? theme.colors.primary : theme.colors.placeholder;
+
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: accent }]} nativeID={testID && `${testID}-label`}>
+        {label}
+      </Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.input, { color: theme.colors.text, borderBottomColor: accent }, focused && styles.focused]}
+        value={text}
+        onChangeText={(next) => value.edit(next)}
+        onSelectionChange={({ nativeEvent }) => value.select(nativeEvent.selection)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline={false}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        editable
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 12, marginBottom: 2 },
+  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+  focused: { borderBottomWidth: 2, paddingBottom: 5 },
+});

@@ -1,0 +1,20 @@
+export type ErrorKind = 'AccessDeniedOrAuthenticationCanceled' | 'InvalidJson';
+
+/** The page's failures and the token request's failures are told apart by class, as in their description. */
+export type SignInFailure =
+  | { failureClass: 'SignInPageError'; kind: 'AccessDeniedOrAuthenticationCanceled'; message: string }
+  | { failureClass: 'TokenRequestError'; kind: 'InvalidJson'; message: string };
+
+export const canceledFailure: SignInFailure = {
+  failureClass: 'SignInPageError',
+  kind: 'AccessDeniedOrAuthenticationCanceled',
+  message: 'Access denied or authentication canceled.',
+};
+
+export function invalidJsonFailure(message: string): SignInFailure {
+  return { failureClass: 'TokenRequestError', kind: 'InvalidJson', message };
+}
+
+export function describeFailure(failure: SignInFailure): string {
+  return `${failure.failureClass}(ErrorKind.${failure.kind}, ${failure.message})`;
+}

@@ -1,0 +1,5 @@
+import type { DeploymentSettings } from './deploymentSettings';
+
+export function redirectUriFor(deployment: DeploymentSettings): string {
+  return deployment.redirectUri;
+}
