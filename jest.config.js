@@ -5,20 +5,22 @@ module.exports = {
     {
       displayName: 'logic',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/{src,devstack}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      setupFiles: ['<rootDir>/jest/logic.setup.ts'],
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
+      setupFiles: ['<rootDir>/jest/native.setup.ts'],
     },
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [...ignored, '\\.native\\.test\\.tsx$'],
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignored,
     },
   ],
 };

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInPage } from '../signin/client/SignInPage';
 import { MyHomePage } from './home/MyHomePage';
@@ -16,7 +16,7 @@ const noIcons = { icon: () => null };
 
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

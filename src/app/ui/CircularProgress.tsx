@@ -23,6 +23,7 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
       testID={testID}

@@ -63,7 +63,7 @@ export type TestPlatform = SignInPlatform & {
   nextPage: PageScript;
 };
 
-export function testPlatform(fetchFn: typeof fetch = fetch): TestPlatform {
+export function testPlatform(fetchFn: typeof fetch = (input, init) => fetch(input, init)): TestPlatform {
   const platform: TestPlatform = {
     store: new Map(),
     prefs: new Map(),

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+import { devstackDefaults } from '../src/signin/deploymentSettings';
+
+const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
+const controls = [
+  'Tenant ID', 'Client ID', 'Scope', 'Sign In',
+  'Access Token', 'Identify Token', 'Name', 'Username', 'Get Kavrin Token',
+  'Kavrin Token', 'Sign Out', 'Status',
+];
+
+test('the home screen shows its twelve controls in order, labels above the fields, and the pre-filled settings', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+
+  const names = await page
+    .locator('input, [role="button"]')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  expect(names).toEqual(controls);
+
+  for (const label of fields) {
+    const input = page.getByLabel(label, { exact: true });
+    const caption = page.getByText(label, { exact: true });
+    await expect(caption).toBeVisible();
+    const [captionBox, inputBox] = [await caption.boundingBox(), await input.boundingBox()];
+    expect(captionBox!.y + captionBox!.height).toBeLessThanOrEqual(inputBox!.y + 1);
+    expect(await input.getAttribute('placeholder')).toBeNull();
+  }
+
+  await expect(page.getByLabel('Tenant ID', { exact: true })).toHaveValue(devstackDefaults.EXPO_PUBLIC_TENANT_ID);
+  await expect(page.getByLabel('Client ID', { exact: true })).toHaveValue(devstackDefaults.EXPO_PUBLIC_CLIENT_ID);
+  await expect(page.getByLabel('Scope', { exact: true })).toHaveValue('openid profile offline_access');
+  for (const label of fields.slice(3)) await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page).toHaveTitle('Sign-in Demo');
+
+  const status = page.getByLabel('Status', { exact: true });
+  await status.fill('typed by hand');
+  await expect(status).toHaveValue('typed by hand');
+
+  await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });
+});

@@ -1,0 +1,144 @@
+import { jwtWith, redirectWith, startTokenEndpoint, testPlatform, type TestPlatform } from '../../signin/client/testSignIn';
+import { _MyHomePageState } from './MyHomePageState';
+
+let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
+let answer: string;
+
+beforeAll(async () => {
+  endpoint = await startTokenEndpoint(() => ({ body: answer }));
+});
+afterAll(() => endpoint.close());
+
+const claims = { name: 'Zoë Demo', preferred_username: 'zoe@tenant.test', oid: 'oid-1', iss: 'https://issuer.test/v2.0' };
+const idToken = jwtWith(claims);
+
+function tokenAnswer(id: string | null): string {
+  return JSON.stringify({ access_token: 'at-1', refresh_token: 'rt-1', expires_in: 3600, ...(id === null ? {} : { id_token: id }) });
+}
+
+/** A screen whose sign-in talks to the loopback token endpoint, as first shown to the user. */
+function shownScreen(): { screen: _MyHomePageState; platform: TestPlatform; flags: boolean[] } {
+  answer = tokenAnswer(idToken);
+  // The settings name the devstack's identity platform; its requests go to the test server instead.
+  const signInOrigin = new URL(_MyHomePageState.config.tokenEndpoint).origin;
+  const platform = testPlatform((input, init) => fetch(String(input).replace(signInOrigin, endpoint.origin), init));
+  platform.nextPage = redirectWith('code=c&state={state}');
+  const screen = new _MyHomePageState({ signInPlatform: platform, log: () => {} });
+  screen.initState();
+  const flags: boolean[] = [];
+  screen.subscribe(() => flags.push(screen._signingIn));
+  return { screen, platform, flags };
+}
+
+describe('the state and its settings', () => {
+  test('every state shares one config, and the first showing pre-fills three fields from it', () => {
+    const first = new _MyHomePageState({ signInPlatform: testPlatform() });
+    const second = new _MyHomePageState({ signInPlatform: testPlatform() });
+    expect(_MyHomePageState.config).toBe(_MyHomePageState.config);
+    second.initState();
+    const config = _MyHomePageState.config;
+    expect(second.tenantIdText.text).toBe('4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f');
+    expect(config.authorizationEndpoint).toContain(`/${second.tenantIdText.text}/`);
+    expect(second.clientIdText.text).toBe(config.clientId);
+    expect(second.scopeText.text).toBe(config.scope);
+    expect(config.scope).toBe('openid profile offline_access');
+    for (const text of [second.accessTokenText, second.idTokenText, second.nameText, second.usernameText, second.kavrinTokenText, second.statusText]) {
+      expect(text.text).toBe('');
+    }
+    expect(first.tenantIdText.text).toBe('');
+    expect([first._signingIn, first._gettingToken, first._signingOut, first._claims]).toEqual([false, false, false, null]);
+  });
+
+  test('the two endpoints differ only in their last path segment', () => {
+    const { authorizationEndpoint, tokenEndpoint } = _MyHomePageState.config;
+    expect(authorizationEndpoint.replace(/authorize$/, 'token')).toBe(tokenEndpoint);
+    expect(authorizationEndpoint).toBe('http://127.0.0.1:8082/4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f/oauth2/v2.0/authorize');
+  });
+});
+
+describe('Sign In', () => {
+  test('shows the tokens, the name and the username, and keeps the claims', async () => {
+    const { screen, flags } = shownScreen();
+    const press = screen._onSignInPressed();
+    expect(screen._signingIn).toBe(true);
+    await press;
+    expect(screen.statusText.text).toBe('Logged in successfully');
+    expect(screen.accessTokenText.text).toBe('at-1');
+    expect(screen.idTokenText.text).toBe(idToken);
+    expect([screen.nameText.text, screen.usernameText.text]).toEqual(['Zoë Demo', 'zoe@tenant.test']);
+    expect(screen._claims).toEqual(claims);
+    expect(flags).toEqual([true, false]);
+  });
+
+  test('a cancelled page with an empty cache writes the description and leaves the fields as they were', async () => {
+    const { screen, platform } = shownScreen();
+    platform.nextPage = () => ({ kind: 'closed' });
+    screen.nameText.text = 'typed';
+    await screen._onSignInPressed();
+    expect(screen.statusText.text).toBe(
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)',
+    );
+    expect([screen.accessTokenText.text, screen.nameText.text, screen._signingIn]).toEqual(['', 'typed', false]);
+  });
+
+  test('a failed sign-in still shows what the cache holds', async () => {
+    const { screen, platform } = shownScreen();
+    await screen._onSignInPressed();
+    platform.clock.now += 2 * 3600_000;
+    answer = '{"error":"invalid_grant"}';
+    platform.nextPage = () => ({ kind: 'closed' });
+    screen.accessTokenText.text = '';
+    await screen._onSignInPressed();
+    expect(screen.statusText.text).toMatch(/^SignInPageError/);
+    expect(screen.accessTokenText.text).toBe('at-1');
+  });
+
+  test.each([
+    ['an answer without an ID token', '', 'The ID token could not be read: Invalid token', null],
+    ['an ID token whose payload is not JSON', 'a.bm90IGpzb24.c', 'The ID token could not be read: Invalid payload', null],
+    ['an ID token without "name"', jwtWith({ preferred_username: 'u' }), 'The ID token has no "name" claim that is a text', { preferred_username: 'u' }],
+    ['an ID token whose username is a number', jwtWith({ name: 'N', preferred_username: 5 }), 'The ID token has no "preferred_username" claim that is a text', { name: 'N', preferred_username: 5 }],
+  ])('%s: Status names the problem and the indicator stops', async (_, id, message, claimsAfter) => {
+    const { screen } = shownScreen();
+    answer = tokenAnswer(id === '' ? null : id);
+    const logged: string[] = [];
+    Object.assign(screen, { log: (line: string) => logged.push(line) });
+    await screen._onSignInPressed();
+    expect(screen.statusText.text).toBe(message);
+    expect(logged).toEqual([message]);
+    expect(screen._signingIn).toBe(false);
+    expect(screen._claims).toEqual(claimsAfter);
+  });
+
+  test('two presses run two sign-ins, each with its own page', async () => {
+    const { screen, platform } = shownScreen();
+    await Promise.all([screen._onSignInPressed(), screen._onSignInPressed()]);
+    expect(platform.pages).toHaveLength(2);
+    expect(screen.statusText.text).toBe('Logged in successfully');
+    expect(screen._signingIn).toBe(false);
+  });
+});
+
+describe('Sign Out', () => {
+  test('clears the four sign-in fields, keeps the claims and the rest, and writes "Signed out"', async () => {
+    const { screen, platform } = shownScreen();
+    await screen._onSignInPressed();
+    screen.kavrinTokenText.text = 'kavrin';
+    const press = screen._onSignOutPressed();
+    expect(screen._signingOut).toBe(true);
+    await press;
+    expect([screen.accessTokenText.text, screen.idTokenText.text, screen.nameText.text, screen.usernameText.text]).toEqual(['', '', '', '']);
+    expect(screen.statusText.text).toBe('Signed out');
+    expect(screen._claims).toEqual(claims);
+    expect(screen.kavrinTokenText.text).toBe('kavrin');
+    expect(screen._signingOut).toBe(false);
+    expect(platform.store.has('Token')).toBe(false);
+  });
+
+  test('with nothing cached still writes "Signed out"', async () => {
+    const { screen } = shownScreen();
+    screen.nameText.text = 'typed';
+    await screen._onSignOutPressed();
+    expect([screen.nameText.text, screen.statusText.text]).toEqual(['', 'Signed out']);
+  });
+});
