@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
+import { accessTokenLifetimeSeconds, demoUser } from './e2e/demoUser';
+
 /** The machine's own Chromium: the tests never download a browser. */
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -39,7 +41,12 @@ export default defineConfig({
   webServer: {
     command: 'node devstack/start.ts --web-root dist',
     url: `${appOrigin}/`,
-    env: { PORT: String(port), DEVSTACK_ACCESS_TOKEN_TTL: '20' },
+    env: {
+      PORT: String(port),
+      DEVSTACK_ACCESS_TOKEN_TTL: String(accessTokenLifetimeSeconds),
+      DEVSTACK_DEMO_USERNAME: demoUser.username,
+      DEVSTACK_DEMO_PASSWORD: demoUser.password,
+    },
     reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 60_000,

@@ -9,6 +9,9 @@ const controls = [
   'Kavrin Token', 'Sign Out', 'Status',
 ];
 
+// The size of a common Android phone.
+test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+
 test('the home screen shows its twelve controls in order, labels above the fields, and the pre-filled settings', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { homeTitle } from '../identity';
 import { LabeledTextField } from '../ui/LabeledTextField';
@@ -19,9 +19,10 @@ function firstShownState(): _MyHomePageState {
 export function MyHomePage({ state: given }: Props) {
   const [state] = useState(() => given ?? firstShownState());
   const busy = useSyncExternalStore(state.subscribe, state.busyFlags, state.busyFlags);
+  const theme = useTheme<MD2Theme>();
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title={homeTitle} />
       </Appbar.Header>

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
 import type { TextFieldValue } from '../home/textFieldValue';
+import { noFocusRing } from './noFocusRing';
 
 type Props = { label: string; value: TextFieldValue; testID?: string };
 
@@ -44,6 +45,6 @@ export function LabeledTextField({ label, value, testID }: Props) {
 const styles = StyleSheet.create({
   field: { marginVertical: 6 },
   label: { fontSize: 12, marginBottom: 2 },
-  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, ...noFocusRing },
   focused: { borderBottomWidth: 2, paddingBottom: 5 },
 });

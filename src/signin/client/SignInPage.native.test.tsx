@@ -36,7 +36,7 @@ async function openPage() {
   return { props, report, result: () => result };
 }
 
-const routeNames = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
 
 beforeEach(async () => {
   await render(<MyApp />);
