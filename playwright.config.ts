@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node devstack/start.ts --web-root dist',
+    command: 'node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON devstack/start.ts --web-root dist',
     url: `${appOrigin}/`,
     env: {
       PORT: String(port),

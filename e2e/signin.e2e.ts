@@ -1,31 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
+import { accessTokenLifetimeSeconds } from './demoUser';
+import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
 
 const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
-/** Presses Sign In and, in the popup that opens, signs in with the demo user's credentials. */
-async function signInWithPassword(page: Page) {
-  const popupOpened = page.waitForEvent('popup');
-  await button(page, 'Sign In').click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await popup.waitForEvent('close');
-}
-
-async function expectSignedIn(page: Page) {
-  await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
-  await expect(field(page, 'Name')).toHaveValue(demoUser.displayName);
-  await expect(field(page, 'Username')).toHaveValue(demoUser.username);
-  await expect(field(page, 'Access Token')).toHaveValue(/^ey[\w-]+\.[\w-]+\.[\w-]+$/);
-  await expect(field(page, 'Identify Token')).toHaveValue(/^ey[\w-]+\.[\w-]+\.[\w-]+$/);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');

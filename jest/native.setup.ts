@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted above imports */
 // Native modules that cannot run here: the async-storage package ships its own in-memory stand-in,
 // and the cookie module is replaced by a recorder.
 jest.mock('@react-native-async-storage/async-storage', () =>

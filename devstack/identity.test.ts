@@ -1,0 +1,406 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createRemoteJWKSet, decodeJwt, jwtVerify } from 'jose';
+import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
+import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
+import {
+  CookieJar,
+  appAuthorizeUrl,
+  appCodeRequestBody,
+  appRefreshRequestBody,
+  appTokenHeaders,
+  follow,
+  pkcePair,
+  send,
+  submitLoginForm,
+  type TokenAnswer,
+} from './testSupport.ts';
+
+const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
+const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
+const nativeRedirectUri = devstackDefaults.EXPO_PUBLIC_REDIRECT_URI;
+const webOrigin = 'http://127.0.0.1:8081';
+const webRedirectUri = `${webOrigin}/auth/redirect`;
+const paths = identityPaths(tenantId);
+
+let idp: IdentityPlatform;
+let jwks: ReturnType<typeof createRemoteJWKSet>;
+const url = (path: string) => `${idp.origin}${path}`;
+
+before(async () => {
+  idp = await startIdentityPlatform({
+    origin: 'http://127.0.0.1:0',
+    tenantId,
+    clientId,
+    nativeRedirectUri,
+    webRedirectUris: [webRedirectUri],
+  });
+  jwks = createRemoteJWKSet(new URL(url(paths.keys)));
+});
+
+after(() => idp.close());
+
+/** Starts a sign-in as the app does and answers with the login page it lands on. */
+async function openLoginPage(jar: CookieJar, p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean }) {
+  const { last, redirectedTo } = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, ...p }), p.redirectUri);
+  assert.equal(redirectedTo, undefined, 'expected the login page, not a redirect back to the app');
+  assert.equal(last.response.status, 200);
+  assert.ok(last.url.startsWith(url(paths.login)), `landed on ${last.url}`);
+  return last;
+}
+
+/** Signs in through the login form and answers with the app's redirect (code, state, error). */
+async function signIn(jar: CookieJar, p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean }) {
+  const login = await openLoginPage(jar, p);
+  const posted = await submitLoginForm(jar, login.url, {
+    username: demoUserDefaults.username,
+    password: demoUserDefaults.password,
+    action: 'sign-in',
+  });
+  assert.equal(posted.status, 303);
+  const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.url).href, p.redirectUri);
+  assert.ok(redirectedTo, 'expected a redirect back to the app');
+  return redirectedTo;
+}
+
+async function requestTokens(body: string, extraHeaders: Record<string, string> = {}) {
+  return fetch(url(paths.token), {
+    method: 'POST',
+    headers: { ...appTokenHeaders, ...extraHeaders },
+    body,
+    signal: AbortSignal.timeout(5000),
+  });
+}
+
+async function redeem(code: string, redirectUri: string, verifier: string): Promise<TokenAnswer> {
+  const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri, verifier }));
+  const text = await response.text();
+  assert.equal(response.status, 200, text);
+  return JSON.parse(text) as TokenAnswer;
+}
+
+describe('discovery', () => {
+  it('is served under the issuer and names the tenant endpoints', async () => {
+    assert.equal(idp.issuer, `${idp.origin}/${tenantId}/v2.0`);
+    const response = await fetch(`${idp.issuer}/.well-known/openid-configuration`);
+    assert.equal(response.status, 200);
+    const document = (await response.json()) as Record<string, unknown>;
+    assert.equal(document.issuer, idp.issuer);
+    assert.equal(document.authorization_endpoint, url(paths.authorize));
+    assert.equal(document.token_endpoint, url(paths.token));
+    assert.equal(document.jwks_uri, url(paths.keys));
+    assert.deepEqual(document.code_challenge_methods_supported, ['S256']);
+
+    const keys = (await (await fetch(url(paths.keys))).json()) as { keys: Record<string, unknown>[] };
+    assert.equal(keys.keys.length, 1);
+    assert.equal(keys.keys[0].kty, 'RSA');
+    assert.equal(keys.keys[0].d, undefined, 'the private part must not be published');
+  });
+
+  it('is not served at the root of the origin', async () => {
+    const response = await fetch(url('/.well-known/openid-configuration'));
+    assert.equal(response.status, 404);
+  });
+});
+
+describe('sign-in with the authorization code as the app sends it', () => {
+  it('signs in through the login page and answers the code request with verified tokens', async () => {
+    const jar = new CookieJar();
+    const { verifier, challenge } = pkcePair();
+    const login = await openLoginPage(jar, { redirectUri: nativeRedirectUri, state: 'state-1', challenge });
+    assert.match(login.body, /<label for="username">Username<\/label>/);
+    assert.match(login.body, /<label for="password">Password<\/label>/);
+    assert.match(login.body, /<button[^>]*>Sign in<\/button>/);
+    assert.match(login.body, /<button[^>]*>Cancel<\/button>/);
+    assert.doesNotMatch(login.body, /<(script|link|img)\b/, 'the page uses no external assets');
+    assert.equal(login.response.headers.get('cache-control'), 'no-store');
+
+    const posted = await submitLoginForm(jar, login.url, {
+      username: demoUserDefaults.username.toUpperCase(),
+      password: demoUserDefaults.password,
+      action: 'sign-in',
+    });
+    assert.equal(posted.status, 303);
+    const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.url).href, nativeRedirectUri);
+    assert.ok(redirectedTo);
+    assert.equal(`${redirectedTo.origin}${redirectedTo.pathname}`, nativeRedirectUri);
+    assert.equal(redirectedTo.searchParams.get('state'), 'state-1');
+    const code = redirectedTo.searchParams.get('code');
+    assert.ok(code);
+
+    const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: nativeRedirectUri, verifier }));
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+    assert.equal(response.headers.get('cache-control'), 'no-store');
+    const answer = (await response.json()) as TokenAnswer;
+    assert.equal(answer.token_type, 'Bearer');
+    assert.equal(answer.expires_in, 3600);
+    assert.deepEqual(new Set(answer.scope?.split(' ')), new Set(['openid', 'profile', 'offline_access']));
+    assert.equal(typeof answer.refresh_token, 'string');
+    assert.ok(answer.refresh_token.length > 20);
+
+    const { payload: idClaims } = await jwtVerify(answer.id_token, jwks, { issuer: idp.issuer, audience: clientId });
+    assert.equal(idClaims.name, demoUserDefaults.displayName);
+    assert.equal(idClaims.preferred_username, demoUserDefaults.username);
+    assert.equal(idClaims.oid, demoUserDefaults.oid);
+    assert.equal(idClaims.tid, tenantId);
+    assert.equal(typeof idClaims.sub, 'string');
+
+    const { payload: atClaims, protectedHeader } = await jwtVerify(answer.access_token, jwks, {
+      issuer: idp.issuer,
+      audience: defaultResource,
+    });
+    assert.equal(protectedHeader.typ, 'at+jwt');
+    assert.equal(atClaims.oid, demoUserDefaults.oid);
+    assert.equal(atClaims.tid, tenantId);
+    assert.equal(atClaims.client_id, clientId);
+    assert.equal(atClaims.scope, answer.scope);
+    assert.equal(atClaims.sub, idClaims.sub);
+    assert.equal(Number(atClaims.exp) - Number(atClaims.iat), 3600);
+
+    // A code works once.
+    const again = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: nativeRedirectUri, verifier }));
+    assert.equal(again.status, 400);
+    assert.equal(((await again.json()) as { error: string }).error, 'invalid_grant');
+  });
+
+  it('refuses a code request whose verifier or redirect URI does not match', async () => {
+    for (const [label, change] of [
+      ['wrong verifier', { verifier: pkcePair().verifier }],
+      ['other redirect URI', { redirectUri: webRedirectUri }],
+    ] as const) {
+      const jar = new CookieJar();
+      const { verifier, challenge } = pkcePair();
+      const redirected = await signIn(jar, { redirectUri: nativeRedirectUri, state: 's', challenge });
+      const body = appCodeRequestBody({
+        clientId,
+        code: redirected.searchParams.get('code')!,
+        redirectUri: nativeRedirectUri,
+        verifier,
+        ...change,
+      });
+      const response = await requestTokens(body);
+      assert.equal(response.status, 400, label);
+      assert.equal(((await response.json()) as { error: string }).error, 'invalid_grant', label);
+    }
+  });
+
+  it('refreshes with the exact refresh request, and the refresh token stays good', async () => {
+    const jar = new CookieJar();
+    const { verifier, challenge } = pkcePair();
+    const redirected = await signIn(jar, { redirectUri: nativeRedirectUri, state: 's', challenge });
+    const first = await redeem(redirected.searchParams.get('code')!, nativeRedirectUri, verifier);
+
+    const response = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken: first.refresh_token }));
+    const text = await response.text();
+    assert.equal(response.status, 200, text);
+    const second = JSON.parse(text) as TokenAnswer;
+    assert.equal(typeof second.refresh_token, 'string');
+    assert.notEqual(second.access_token, first.access_token);
+    assert.equal(second.expires_in, 3600);
+    assert.equal(second.scope, first.scope);
+    const { payload } = await jwtVerify(second.id_token, jwks, { issuer: idp.issuer, audience: clientId });
+    assert.equal(payload.oid, demoUserDefaults.oid);
+    await jwtVerify(second.access_token, jwks, { issuer: idp.issuer, audience: defaultResource });
+
+    // Both the refresh token in the answer and the one sent before still work.
+    for (const refreshToken of [second.refresh_token, first.refresh_token]) {
+      const again = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken }));
+      assert.equal(again.status, 200);
+    }
+  });
+
+  it('lets a browser on the web origin call the token endpoint (CORS), and no other origin', async () => {
+    const jar = new CookieJar();
+    const { verifier, challenge } = pkcePair();
+    const redirected = await signIn(jar, { redirectUri: webRedirectUri, state: 'web', challenge });
+    assert.equal(`${redirected.origin}${redirected.pathname}`, webRedirectUri);
+    const code = redirected.searchParams.get('code')!;
+
+    const preflight = await fetch(url(paths.token), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: webOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    assert.ok(preflight.status === 204 || preflight.status === 200, `preflight answered ${preflight.status}`);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+
+    const foreign = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
+      Origin: 'http://127.0.0.1:9999',
+    });
+    assert.equal(foreign.status, 400);
+    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9999');
+    assert.notEqual(foreign.headers.get('access-control-allow-origin'), '*');
+
+    const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
+      Origin: webOrigin,
+    });
+    const text = await response.text();
+    assert.equal(response.status, 200, text);
+    assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
+    const answer = JSON.parse(text) as TokenAnswer;
+
+    const refreshed = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: webRedirectUri, refreshToken: answer.refresh_token }), {
+      Origin: webOrigin,
+    });
+    assert.equal(refreshed.status, 200);
+    assert.equal(refreshed.headers.get('access-control-allow-origin'), webOrigin);
+  });
+});
+
+describe('the login page', () => {
+  it('shows the page again with an error on a wrong password, then accepts the right one', async () => {
+    const jar = new CookieJar();
+    const { verifier, challenge } = pkcePair();
+    const login = await openLoginPage(jar, { redirectUri: nativeRedirectUri, state: 'retry', challenge });
+    for (const [username, password, message] of [
+      [demoUserDefaults.username, 'not-the-password', /username or password is incorrect/],
+      ['someone.else@devstack.test', demoUserDefaults.password, /username or password is incorrect/],
+      [demoUserDefaults.username, '', /Enter your username and password/],
+    ] as const) {
+      const wrong = await submitLoginForm(jar, login.url, { username, password, action: 'sign-in' });
+      assert.equal(wrong.status, 200);
+      const html = await wrong.text();
+      assert.match(html, message);
+      assert.match(html, /<label for="password">Password<\/label>/);
+      assert.ok(html.includes(`value="${username}"`), 'the username is kept');
+    }
+    const right = await submitLoginForm(jar, login.url, {
+      username: demoUserDefaults.username,
+      password: demoUserDefaults.password,
+      action: 'sign-in',
+    });
+    assert.equal(right.status, 303);
+    const { redirectedTo } = await follow(jar, new URL(right.headers.get('location')!, login.url).href, nativeRedirectUri);
+    assert.equal(redirectedTo?.searchParams.get('state'), 'retry');
+    await redeem(redirectedTo.searchParams.get('code')!, nativeRedirectUri, verifier);
+  });
+
+  it('sends the user back with error=access_denied on Cancel', async () => {
+    const jar = new CookieJar();
+    const login = await openLoginPage(jar, { redirectUri: nativeRedirectUri, state: 'cancel-me', challenge: pkcePair().challenge });
+    const cancelled = await submitLoginForm(jar, login.url, { action: 'cancel' });
+    assert.equal(cancelled.status, 303);
+    const { redirectedTo } = await follow(jar, new URL(cancelled.headers.get('location')!, login.url).href, nativeRedirectUri);
+    assert.ok(redirectedTo);
+    assert.equal(redirectedTo.searchParams.get('error'), 'access_denied');
+    assert.equal(redirectedTo.searchParams.get('state'), 'cancel-me');
+    assert.equal(redirectedTo.searchParams.get('code'), null);
+  });
+
+  it('signs in with prompt=login on a first run, still with a refresh token', async () => {
+    const { verifier, challenge } = pkcePair();
+    const redirected = await signIn(new CookieJar(), { redirectUri: webRedirectUri, state: 'first-run', challenge, promptLogin: true });
+    assert.equal(redirected.searchParams.get('state'), 'first-run');
+    const answer = await redeem(redirected.searchParams.get('code')!, webRedirectUri, verifier);
+    assert.ok(answer.refresh_token);
+  });
+
+  it('is skipped while the session lasts, and shown again for prompt=login', async () => {
+    const jar = new CookieJar();
+    await signIn(jar, { redirectUri: webRedirectUri, state: 'first', challenge: pkcePair().challenge });
+
+    const { verifier, challenge } = pkcePair();
+    const silent = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'second', challenge }), webRedirectUri);
+    assert.ok(silent.redirectedTo, 'with a session the app gets a code without the login page');
+    const answer = await redeem(silent.redirectedTo.searchParams.get('code')!, webRedirectUri, verifier);
+    assert.ok(answer.refresh_token, 'offline_access still yields a refresh token');
+
+    const again = pkcePair();
+    const login = await openLoginPage(jar, { redirectUri: webRedirectUri, state: 'third', challenge: again.challenge, promptLogin: true });
+    const posted = await submitLoginForm(jar, login.url, {
+      username: demoUserDefaults.username,
+      password: demoUserDefaults.password,
+      action: 'sign-in',
+    });
+    const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.url).href, webRedirectUri);
+    assert.equal(redirectedTo?.searchParams.get('state'), 'third');
+    await redeem(redirectedTo.searchParams.get('code')!, webRedirectUri, again.verifier);
+  });
+
+  it('explains an expired or unknown sign-in attempt instead of failing', async () => {
+    const response = await fetch(url(`${paths.login}no-such-attempt`));
+    assert.equal(response.status, 400);
+    assert.match(await response.text(), /sign in again/i);
+  });
+});
+
+describe('refused authorize requests', () => {
+  const good = () => ({ clientId, redirectUri: nativeRedirectUri, state: 's', challenge: pkcePair().challenge });
+  for (const { label, build, expect } of [
+    {
+      label: 'without a code challenge',
+      build: () => appAuthorizeUrl(url(paths.authorize), good()).replace(/&code_challenge=[^&]*&code_challenge_method=S256/, ''),
+      expect: { redirected: true, error: 'invalid_request' },
+    },
+    {
+      label: 'with the plain challenge method',
+      build: () => appAuthorizeUrl(url(paths.authorize), good()).replace('code_challenge_method=S256', 'code_challenge_method=plain'),
+      expect: { redirected: true, error: 'invalid_request' },
+    },
+    {
+      label: 'for an unregistered redirect URI',
+      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:9999/auth/redirect' }),
+      expect: { redirected: false, error: 'redirect_uri did not match' },
+    },
+    {
+      label: 'for another client',
+      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), clientId: '00000000-0000-0000-0000-000000000000' }),
+      expect: { redirected: false, error: 'invalid_client' },
+    },
+  ]) {
+    it(`refuses a request ${label}`, async () => {
+      const jar = new CookieJar();
+      const response = await send(jar, build());
+      if (expect.redirected) {
+        assert.equal(response.status, 303);
+        const location = new URL(response.headers.get('location')!);
+        assert.equal(`${location.origin}${location.pathname}`, nativeRedirectUri);
+        assert.equal(location.searchParams.get('error'), expect.error);
+      } else {
+        assert.equal(response.status, 400);
+        assert.match(await response.text(), new RegExp(expect.error));
+      }
+    });
+  }
+});
+
+describe('access token lifetime option', () => {
+  it('sets expires_in and the access token exp', async () => {
+    const shortLived = await startIdentityPlatform({
+      origin: 'http://127.0.0.1:0',
+      tenantId,
+      clientId,
+      nativeRedirectUri,
+      webRedirectUris: [webRedirectUri],
+      accessTokenTtlSeconds: 5,
+    });
+    try {
+      const jar = new CookieJar();
+      const { verifier, challenge } = pkcePair();
+      const authorize = appAuthorizeUrl(`${shortLived.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
+      const { last } = await follow(jar, authorize, nativeRedirectUri);
+      const posted = await submitLoginForm(jar, last.url, {
+        username: demoUserDefaults.username,
+        password: demoUserDefaults.password,
+        action: 'sign-in',
+      });
+      const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
+      const response = await fetch(`${shortLived.origin}${paths.token}`, {
+        method: 'POST',
+        headers: appTokenHeaders,
+        body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
+      });
+      const answer = (await response.json()) as TokenAnswer;
+      assert.equal(answer.expires_in, 5);
+      const claims = decodeJwt(answer.access_token);
+      assert.equal(Number(claims.exp) - Number(claims.iat), 5);
+    } finally {
+      await shortLived.close();
+    }
+  });
+});

@@ -1,0 +1,241 @@
+// The devstack Kavrin API: the one call of the map platform the app makes. It takes the signed-in
+// account, checks its ID token against the identity platform and answers with a Kavrin token it signs
+// itself. Plain http on loopback only; never deploy it.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { SignJWT, createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
+import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
+
+export const kavrinSignInPath = '/api/v1/auth/msauth';
+
+/** The default secret the devstack signs Kavrin tokens with: a development value that protects nothing. */
+export const devKavrinTokenSecret = 'devstack-kavrin-token-secret-for-development-only';
+
+export type KavrinApiOptions = {
+  /** Where it listens, e.g. `http://127.0.0.1:8083`; port 0 picks a free port. */
+  origin: string;
+  /** The identity platform's issuer; the account's Authority and the ID token's iss must equal it. */
+  issuer: string;
+  /** Where the identity platform publishes its signing keys. */
+  jwksUrl: string;
+  /** The app's client id: the ID token's audience. */
+  clientId: string;
+  /** The organisation tenant the ID token must come from. */
+  tenantId: string;
+  /** Browser origins allowed to call the API (the web build). */
+  webOrigins: readonly string[];
+  /** HS256 secret for the Kavrin tokens (default: a fixed development value). */
+  tokenSecret?: string;
+  /** Lifetime of Kavrin tokens in seconds (default 3600). */
+  tokenTtlSeconds?: number;
+  /** Told the reason of each refused request (never a token). */
+  log?: (line: string) => void;
+};
+
+export type KavrinApi = { origin: string; close(): Promise<void> };
+
+export const kavrinBodyLimit = 1024 * 1024;
+
+type SignInAccount = {
+  Id: string;
+  Username: string;
+  TenantId: string;
+  Authority: string;
+  IdToken: string;
+  AccessToken: string;
+};
+
+class Refusal extends Error {
+  status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinApi> {
+  const where = parseLoopbackOrigin(options.origin, 'Kavrin API origin');
+  const secret = new TextEncoder().encode(options.tokenSecret ?? devKavrinTokenSecret);
+  const tokenTtl = options.tokenTtlSeconds ?? 3600;
+  const webOrigins = new Set(options.webOrigins);
+  const keys = createRemoteJWKSet(new URL(options.jwksUrl), { timeoutDuration: 5000 });
+  const log = options.log ?? (() => {});
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log(`Kavrin API: internal error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) sendJson(response, 500, { message: 'internal error in the devstack Kavrin API' });
+      else response.destroy();
+    });
+  });
+  const port = await listen(server, where.listenHost, where.port);
+  const origin = originOf(where.hostname, port);
+
+  async function handle(request: IncomingMessage, response: ServerResponse) {
+    const path = new URL(request.url ?? '/', origin).pathname;
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin !== undefined) {
+      response.setHeader('Vary', 'Origin');
+      if (webOrigins.has(requestOrigin)) response.setHeader('Access-Control-Allow-Origin', requestOrigin);
+    }
+    try {
+      if (path !== kavrinSignInPath) throw new Refusal(404, `no such endpoint: ${request.method} ${path}`);
+      if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) {
+        throw new Refusal(403, `origin ${requestOrigin} is not allowed to call the Kavrin API`);
+      }
+      if (request.method === 'OPTIONS') return preflight(request, response);
+      if (request.method !== 'POST') {
+        response.setHeader('Allow', 'POST, OPTIONS');
+        throw new Refusal(405, `${request.method} is not allowed here; use POST`);
+      }
+      const account = await readAccount(request);
+      const claims = await verifyAccount(account);
+      return sendJson(response, 200, await issueKavrinToken(claims));
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      log(`Kavrin API: ${request.method} ${path} refused (${error.status}): ${error.message}`);
+      if (error.status === 413) response.setHeader('Connection', 'close');
+      return sendJson(response, error.status, { message: error.message });
+    }
+  }
+
+  function preflight(request: IncomingMessage, response: ServerResponse) {
+    const method = request.headers['access-control-request-method'];
+    if (method !== 'POST') throw new Refusal(400, `preflight asks for ${method ?? 'no method'}; only POST is allowed`);
+    response.statusCode = 204;
+    response.setHeader('Access-Control-Allow-Methods', 'POST');
+    response.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
+    response.setHeader('Access-Control-Max-Age', '600');
+    response.end();
+  }
+
+  async function readAccount(request: IncomingMessage): Promise<SignInAccount> {
+    const contentType = request.headers['content-type'] ?? '';
+    const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());
+    if (mediaType !== 'application/json') {
+      throw new Refusal(415, `Content-Type must be application/json (it is ${contentType === '' ? 'missing' : `"${contentType}"`})`);
+    }
+    const charset = parameters.find((parameter) => parameter.startsWith('charset='));
+    if (charset !== undefined && charset.replace(/^charset="?|"$/g, '') !== 'utf-8') {
+      throw new Refusal(415, `the body must be UTF-8 (Content-Type says ${charset})`);
+    }
+    if (Number(request.headers['content-length'] ?? 0) > kavrinBodyLimit) {
+      request.resume();
+      throw new Refusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
+    }
+    const body = await readBody(request, kavrinBodyLimit);
+    if (body === undefined) throw new Refusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    } catch {
+      throw new Refusal(400, 'the body is not valid UTF-8');
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new Refusal(400, 'the body is not valid JSON');
+    }
+    if (!isObject(parsed)) throw new Refusal(400, 'the body must be a JSON object with "Account" and "Graph"');
+    const problems: string[] = [];
+    if (!isObject(parsed.Account)) problems.push('"Account" must be a JSON object');
+    if (!isObject(parsed.Graph)) problems.push('"Graph" must be a JSON object');
+    const account = isObject(parsed.Account) ? parsed.Account : {};
+    for (const field of ['Id', 'Username', 'TenantId', 'Authority', 'IdToken', 'AccessToken'] as const) {
+      if (isObject(parsed.Account) && account[field] === undefined) problems.push(`"Account.${field}" is missing`);
+      else if (isObject(parsed.Account) && (typeof account[field] !== 'string' || account[field] === '')) {
+        problems.push(`"Account.${field}" must be a non-empty string`);
+      }
+    }
+    if (problems.length > 0) throw new Refusal(400, problems.join('; '));
+    return account as SignInAccount;
+  }
+
+  async function verifyAccount(account: SignInAccount): Promise<JWTPayload> {
+    if (account.Authority !== options.issuer) {
+      throw new Refusal(400, `"Account.Authority" is "${account.Authority}", not the expected issuer "${options.issuer}"`);
+    }
+    let payload: JWTPayload;
+    try {
+      ({ payload } = await jwtVerify(account.IdToken, keys, {
+        issuer: options.issuer,
+        audience: options.clientId,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp', 'iat', 'oid', 'tid'],
+      }));
+    } catch (error) {
+      throw idTokenRefusal(error);
+    }
+    if (payload.tid !== options.tenantId) {
+      throw new Refusal(400, `the ID token is from tenant "${String(payload.tid)}", not from the expected tenant "${options.tenantId}"`);
+    }
+    if (account.TenantId !== payload.tid) {
+      throw new Refusal(400, `"Account.TenantId" is "${account.TenantId}" but the ID token's tid is "${String(payload.tid)}"`);
+    }
+    if (account.Id !== payload.oid) {
+      throw new Refusal(400, `"Account.Id" is "${account.Id}" but the ID token's oid is "${String(payload.oid)}"`);
+    }
+    return payload;
+  }
+
+  async function issueKavrinToken(claims: JWTPayload) {
+    const token = await new SignJWT({
+      name: claims.name,
+      preferred_username: claims.preferred_username,
+      oid: claims.oid,
+      tid: claims.tid,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(origin)
+      .setAudience('kavrin')
+      .setSubject(String(claims.oid))
+      .setIssuedAt()
+      .setExpirationTime(`${tokenTtl}s`)
+      .sign(secret);
+    return { token, tokenType: 'Bearer', expiresIn: tokenTtl };
+  }
+
+  return { origin, close: () => closeServer(server) };
+}
+
+function idTokenRefusal(error: unknown): Error {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const claim = typeof error === 'object' && error !== null && 'claim' in error ? String(error.claim) : '';
+  switch (code) {
+    case 'ERR_JWT_EXPIRED':
+      return new Refusal(400, 'the ID token has expired');
+    case 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED':
+      return new Refusal(400, "the ID token's signature does not verify against the identity platform's keys");
+    case 'ERR_JWKS_NO_MATCHING_KEY':
+      return new Refusal(400, 'the ID token is signed with a key the identity platform does not publish');
+    case 'ERR_JOSE_ALG_NOT_ALLOWED':
+      return new Refusal(400, 'the ID token is not signed with RS256');
+    case 'ERR_JWS_INVALID':
+    case 'ERR_JWT_INVALID':
+      return new Refusal(400, 'the ID token is not a well-formed signed JWT');
+    case 'ERR_JWT_CLAIM_VALIDATION_FAILED':
+      if (claim === 'iss') return new Refusal(400, "the ID token's issuer is not the expected issuer");
+      if (claim === 'aud') return new Refusal(400, "the ID token's audience is not the app's client id");
+      if (claim === 'nbf') return new Refusal(400, 'the ID token is not valid yet');
+      return new Refusal(400, `the ID token's "${claim}" claim is missing or invalid`);
+    case 'ERR_JWKS_TIMEOUT':
+      return new Refusal(502, "the identity platform's keys could not be fetched in time");
+    default:
+      if (error instanceof TypeError) return new Refusal(502, "the identity platform's keys could not be fetched");
+      return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown) {
+  const text = JSON.stringify(body);
+  response.statusCode = status;
+  response.setHeader('Content-Type', 'application/json; charset=utf-8');
+  response.setHeader('Cache-Control', 'no-store');
+  response.setHeader('Content-Length', Buffer.byteLength(text));
+  response.end(text);
+}

@@ -1,0 +1,158 @@
+// Serves the web export (`dist/`) on loopback for development and the end-to-end tests: static files,
+// with the single-page app's index.html for paths that are app routes rather than files.
+
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { closeServer, listen, originOf } from './loopback.ts';
+
+export type WebServerOptions = {
+  /** The folder to serve (the web export). */
+  root: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Loopback address to listen on (default 127.0.0.1). */
+  host?: string;
+};
+
+export type WebServer = { origin: string; close(): Promise<void> };
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+export function contentTypeFor(path: string): string {
+  return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+class HttpProblem extends Error {
+  status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
+  const root = await realpath(resolve(options.root)).catch(() => {
+    throw new Error(`the web root "${options.root}" does not exist: build the web export first`);
+  });
+  if (!(await stat(root)).isDirectory()) throw new Error(`the web root "${options.root}" is not a folder`);
+  const host = options.host ?? '127.0.0.1';
+
+  const server = createServer((request, response) => {
+    serve(request, response).catch((error: unknown) => {
+      const status = error instanceof HttpProblem ? error.status : 500;
+      const message = error instanceof HttpProblem ? error.message : 'Internal error';
+      if (!(error instanceof HttpProblem)) console.error(`web server: ${error instanceof Error ? error.message : String(error)}`);
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.statusCode = status;
+      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      response.setHeader('Cache-Control', 'no-store');
+      response.end(`${message}\n`);
+    });
+  });
+  const port = await listen(server, host, options.port);
+  const origin = originOf(host.includes(':') ? `[${host}]` : host, port);
+
+  async function serve(request: IncomingMessage, response: ServerResponse) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD');
+      throw new HttpProblem(405, 'Method not allowed');
+    }
+    const file = await resolveFile(root, request.url ?? '/');
+    const info = await stat(file);
+    const type = contentTypeFor(file);
+    response.statusCode = 200;
+    response.setHeader('Content-Type', type);
+    response.setHeader('Content-Length', info.size);
+    response.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-store' : 'no-cache');
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    await new Promise<void>((done, fail) => {
+      const stream = createReadStream(file);
+      stream.on('error', fail);
+      response.on('close', () => {
+        stream.destroy();
+        done();
+      });
+      stream.pipe(response);
+    });
+  }
+
+  return { origin, close: () => closeServer(server) };
+}
+
+/**
+ * Maps a request target to a file under root: the exact file; else `<path>.html`; else
+ * `<path>/index.html`; else, for a path without an extension, the app's `index.html`. Refuses anything
+ * that would leave root.
+ */
+export async function resolveFile(root: string, target: string): Promise<string> {
+  const rawPath = target.split('?')[0].split('#')[0];
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    throw new HttpProblem(400, 'Bad request: the path is not valid percent-encoding');
+  }
+  if (!path.startsWith('/') || path.includes('\0') || path.includes('\\')) {
+    throw new HttpProblem(400, 'Bad request');
+  }
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment === '..' || segment === '.')) {
+    throw new HttpProblem(403, 'Forbidden: the path leaves the web root');
+  }
+  const base = join(root, ...segments);
+  const candidates = [base];
+  if (segments.length > 0) candidates.push(`${base}.html`);
+  candidates.push(join(base, 'index.html'));
+  if (extname(segments.at(-1) ?? '') === '') candidates.push(join(root, 'index.html'));
+
+  for (const candidate of candidates) {
+    const found = await existingFileUnder(root, candidate);
+    if (found) return found;
+  }
+  throw new HttpProblem(404, 'Not found');
+}
+
+async function existingFileUnder(root: string, candidate: string): Promise<string | undefined> {
+  let real: string;
+  try {
+    real = await realpath(candidate);
+  } catch {
+    return undefined;
+  }
+  // A link inside the export must not lead out of it.
+  if (real !== root && !real.startsWith(root + sep)) return undefined;
+  const info = await stat(real);
+  return info.isFile() ? real : undefined;
+}
