@@ -12,8 +12,9 @@ export async function signInWithPassword(page: Page) {
   const popup = await popupOpened;
   await popup.getByLabel('Username').fill(demoUser.username);
   await popup.getByLabel('Password').fill(demoUser.password);
+  const popupClosed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await popup.waitForEvent('close');
+  await popupClosed;
 }
 
 export async function expectSignedIn(page: Page) {

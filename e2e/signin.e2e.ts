@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { accessTokenLifetimeSeconds } from './demoUser';
+import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
 import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
 
 const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
@@ -64,4 +64,39 @@ test('cancelling on the login page is a cancelled sign-in too', async ({ page })
   await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(field(page, 'Status')).toHaveValue(cancelled);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('when the browser blocks the login window, the page offers to open it again', async ({ page }) => {
+  // The first window.open of the page is refused, as a popup blocker would.
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    let refused = false;
+    window.open = (...args) => {
+      if (refused) return open(...args);
+      refused = true;
+      return null;
+    };
+  });
+  await page.goto('/');
+  await button(page, 'Sign In').click();
+  await expect(page.getByText('The browser blocked the sign-in window.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('popup-blocked.png') });
+
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Open sign-in window' }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Username').fill(demoUser.username);
+  await popup.getByLabel('Password').fill(demoUser.password);
+  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expectSignedIn(page);
+});
+
+test('leaving the sign-in page with Cancel closes the login window and cancels', async ({ page }) => {
+  const popupOpened = page.waitForEvent('popup');
+  await button(page, 'Sign In').click();
+  const popup = await popupOpened;
+  const popupClosed = popup.waitForEvent('close');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await popupClosed;
+  await expect(field(page, 'Status')).toHaveValue(cancelled);
 });

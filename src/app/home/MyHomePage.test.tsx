@@ -64,7 +64,7 @@ test('a busy flag shows its button’s indicator exactly while it is set, and le
   await act(async () => state.setGettingToken(true));
   const spinner = within(button).getByTestId('spinner');
   expect(spinner).toHaveStyle({ width: 24, height: 24, padding: 2 });
-  expect(within(spinner).getByRole('progressbar')).toHaveStyle({ borderWidth: 3, borderColor: '#ffffff' });
+  expect(within(spinner).getByRole('progressbar')).toHaveStyle({ borderWidth: 3, borderLeftColor: '#ffffff' });
   expect(screen.getAllByTestId('spinner')).toHaveLength(1);
 
   await act(async () => state.setGettingToken(false));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
 type Props = { size: number; strokeWidth: number; color: string; testID?: string };
 
@@ -27,22 +27,18 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
       testID={testID}
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: color,
-          transform: [{ rotate }],
-        },
-      ]}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: strokeWidth,
+        // One quarter of the ring is left open so that its turning shows.
+        borderTopColor: 'transparent',
+        borderRightColor: color,
+        borderBottomColor: color,
+        borderLeftColor: color,
+        transform: [{ rotate }],
+      }}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // One quarter of the ring is left open so that its turning shows.
-  ring: { borderTopColor: 'transparent' },
-});

@@ -43,6 +43,7 @@ beforeEach(async () => {
 });
 
 test('the page stacks the loading indicator under a transparent browser set up for sign-in', async () => {
+  expect(routeNames()).toEqual(['Home']);
   const { props } = await openPage();
   expect(routeNames()).toEqual(['Home', 'SignIn']);
   expect(screen.getByText('loading')).toBeTruthy();
