@@ -6,7 +6,7 @@ import { SignJWT, decodeJwt, generateKeyPair, importJWK, jwtVerify, type JWK, ty
 import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
 import { devKavrinTokenSecret, kavrinSignInPath, startKavrinApi, type KavrinApi } from './kavrin.ts';
-import { signInForTokens, type TokenAnswer } from './testSupport.ts';
+import { appAccountExchangeBody, signInForTokens, type TokenAnswer } from './testSupport.ts';
 
 const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
 const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
@@ -57,19 +57,8 @@ after(async () => {
 
 /** The body the app sends, built from a real sign-in unless told otherwise. */
 function appBody(account: Record<string, unknown> = {}, rest: Record<string, unknown> = { Graph: {} }) {
-  const claims = decodeJwt(tokens.id_token);
-  return {
-    Account: {
-      Id: claims.oid,
-      Username: claims.preferred_username,
-      TenantId: claims.tid,
-      Authority: claims.iss,
-      IdToken: tokens.id_token,
-      AccessToken: tokens.access_token,
-      ...account,
-    },
-    ...rest,
-  };
+  const { Account } = appAccountExchangeBody(tokens);
+  return { Account: { ...Account, ...account }, ...rest };
 }
 
 async function mint(overrides: JWTPayload, options: { key?: CryptoKey; kid?: string; alg?: string; expiresIn?: string } = {}) {

@@ -4,7 +4,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { SignJWT, createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
-import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
+import { closeServer, HttpRefusal, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 
 export const kavrinSignInPath = '/api/v1/auth/msauth';
 
@@ -45,14 +45,6 @@ type SignInAccount = {
   AccessToken: string;
 };
 
-class Refusal extends Error {
-  status: number;
-  constructor(status: number, message: string) {
-    super(message);
-    this.status = status;
-  }
-}
-
 export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinApi> {
   const where = parseLoopbackOrigin(options.origin, 'Kavrin API origin');
   const secret = new TextEncoder().encode(options.tokenSecret ?? devKavrinTokenSecret);
@@ -79,20 +71,20 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
       if (webOrigins.has(requestOrigin)) response.setHeader('Access-Control-Allow-Origin', requestOrigin);
     }
     try {
-      if (path !== kavrinSignInPath) throw new Refusal(404, `no such endpoint: ${request.method} ${path}`);
+      if (path !== kavrinSignInPath) throw new HttpRefusal(404, `no such endpoint: ${request.method} ${path}`);
       if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) {
-        throw new Refusal(403, `origin ${requestOrigin} is not allowed to call the Kavrin API`);
+        throw new HttpRefusal(403, `origin ${requestOrigin} is not allowed to call the Kavrin API`);
       }
       if (request.method === 'OPTIONS') return preflight(request, response);
       if (request.method !== 'POST') {
         response.setHeader('Allow', 'POST, OPTIONS');
-        throw new Refusal(405, `${request.method} is not allowed here; use POST`);
+        throw new HttpRefusal(405, `${request.method} is not allowed here; use POST`);
       }
       const account = await readAccount(request);
       const claims = await verifyAccount(account);
       return sendJson(response, 200, await issueKavrinToken(claims));
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
+      if (!(error instanceof HttpRefusal)) throw error;
       log(`Kavrin API: ${request.method} ${path} refused (${error.status}): ${error.message}`);
       if (error.status === 413) response.setHeader('Connection', 'close');
       return sendJson(response, error.status, { message: error.message });
@@ -101,7 +93,7 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
 
   function preflight(request: IncomingMessage, response: ServerResponse) {
     const method = request.headers['access-control-request-method'];
-    if (method !== 'POST') throw new Refusal(400, `preflight asks for ${method ?? 'no method'}; only POST is allowed`);
+    if (method !== 'POST') throw new HttpRefusal(400, `preflight asks for ${method ?? 'no method'}; only POST is allowed`);
     response.statusCode = 204;
     response.setHeader('Access-Control-Allow-Methods', 'POST');
     response.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
@@ -113,31 +105,31 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
     const contentType = request.headers['content-type'] ?? '';
     const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());
     if (mediaType !== 'application/json') {
-      throw new Refusal(415, `Content-Type must be application/json (it is ${contentType === '' ? 'missing' : `"${contentType}"`})`);
+      throw new HttpRefusal(415, `Content-Type must be application/json (it is ${contentType === '' ? 'missing' : `"${contentType}"`})`);
     }
     const charset = parameters.find((parameter) => parameter.startsWith('charset='));
     if (charset !== undefined && charset.replace(/^charset="?|"$/g, '') !== 'utf-8') {
-      throw new Refusal(415, `the body must be UTF-8 (Content-Type says ${charset})`);
+      throw new HttpRefusal(415, `the body must be UTF-8 (Content-Type says ${charset})`);
     }
     if (Number(request.headers['content-length'] ?? 0) > kavrinBodyLimit) {
       request.resume();
-      throw new Refusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
+      throw new HttpRefusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
     }
     const body = await readBody(request, kavrinBodyLimit);
-    if (body === undefined) throw new Refusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
+    if (body === undefined) throw new HttpRefusal(413, `the body is larger than ${kavrinBodyLimit} bytes`);
     let text: string;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(body);
     } catch {
-      throw new Refusal(400, 'the body is not valid UTF-8');
+      throw new HttpRefusal(400, 'the body is not valid UTF-8');
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      throw new Refusal(400, 'the body is not valid JSON');
+      throw new HttpRefusal(400, 'the body is not valid JSON');
     }
-    if (!isObject(parsed)) throw new Refusal(400, 'the body must be a JSON object with "Account" and "Graph"');
+    if (!isObject(parsed)) throw new HttpRefusal(400, 'the body must be a JSON object with "Account" and "Graph"');
     const problems: string[] = [];
     if (!isObject(parsed.Account)) problems.push('"Account" must be a JSON object');
     if (!isObject(parsed.Graph)) problems.push('"Graph" must be a JSON object');
@@ -148,13 +140,13 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
         problems.push(`"Account.${field}" must be a non-empty string`);
       }
     }
-    if (problems.length > 0) throw new Refusal(400, problems.join('; '));
+    if (problems.length > 0) throw new HttpRefusal(400, problems.join('; '));
     return account as SignInAccount;
   }
 
   async function verifyAccount(account: SignInAccount): Promise<JWTPayload> {
     if (account.Authority !== options.issuer) {
-      throw new Refusal(400, `"Account.Authority" is "${account.Authority}", not the expected issuer "${options.issuer}"`);
+      throw new HttpRefusal(400, `"Account.Authority" is "${account.Authority}", not the expected issuer "${options.issuer}"`);
     }
     let payload: JWTPayload;
     try {
@@ -168,13 +160,13 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
       throw idTokenRefusal(error);
     }
     if (payload.tid !== options.tenantId) {
-      throw new Refusal(400, `the ID token is from tenant "${String(payload.tid)}", not from the expected tenant "${options.tenantId}"`);
+      throw new HttpRefusal(400, `the ID token is from tenant "${String(payload.tid)}", not from the expected tenant "${options.tenantId}"`);
     }
     if (account.TenantId !== payload.tid) {
-      throw new Refusal(400, `"Account.TenantId" is "${account.TenantId}" but the ID token's tid is "${String(payload.tid)}"`);
+      throw new HttpRefusal(400, `"Account.TenantId" is "${account.TenantId}" but the ID token's tid is "${String(payload.tid)}"`);
     }
     if (account.Id !== payload.oid) {
-      throw new Refusal(400, `"Account.Id" is "${account.Id}" but the ID token's oid is "${String(payload.oid)}"`);
+      throw new HttpRefusal(400, `"Account.Id" is "${account.Id}" but the ID token's oid is "${String(payload.oid)}"`);
     }
     return payload;
   }
@@ -204,25 +196,25 @@ function idTokenRefusal(error: unknown): Error {
   const claim = typeof error === 'object' && error !== null && 'claim' in error ? String(error.claim) : '';
   switch (code) {
     case 'ERR_JWT_EXPIRED':
-      return new Refusal(400, 'the ID token has expired');
+      return new HttpRefusal(400, 'the ID token has expired');
     case 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED':
-      return new Refusal(400, "the ID token's signature does not verify against the identity platform's keys");
+      return new HttpRefusal(400, "the ID token's signature does not verify against the identity platform's keys");
     case 'ERR_JWKS_NO_MATCHING_KEY':
-      return new Refusal(400, 'the ID token is signed with a key the identity platform does not publish');
+      return new HttpRefusal(400, 'the ID token is signed with a key the identity platform does not publish');
     case 'ERR_JOSE_ALG_NOT_ALLOWED':
-      return new Refusal(400, 'the ID token is not signed with RS256');
+      return new HttpRefusal(400, 'the ID token is not signed with RS256');
     case 'ERR_JWS_INVALID':
     case 'ERR_JWT_INVALID':
-      return new Refusal(400, 'the ID token is not a well-formed signed JWT');
+      return new HttpRefusal(400, 'the ID token is not a well-formed signed JWT');
     case 'ERR_JWT_CLAIM_VALIDATION_FAILED':
-      if (claim === 'iss') return new Refusal(400, "the ID token's issuer is not the expected issuer");
-      if (claim === 'aud') return new Refusal(400, "the ID token's audience is not the app's client id");
-      if (claim === 'nbf') return new Refusal(400, 'the ID token is not valid yet');
-      return new Refusal(400, `the ID token's "${claim}" claim is missing or invalid`);
+      if (claim === 'iss') return new HttpRefusal(400, "the ID token's issuer is not the expected issuer");
+      if (claim === 'aud') return new HttpRefusal(400, "the ID token's audience is not the app's client id");
+      if (claim === 'nbf') return new HttpRefusal(400, 'the ID token is not valid yet');
+      return new HttpRefusal(400, `the ID token's "${claim}" claim is missing or invalid`);
     case 'ERR_JWKS_TIMEOUT':
-      return new Refusal(502, "the identity platform's keys could not be fetched in time");
+      return new HttpRefusal(502, "the identity platform's keys could not be fetched in time");
     default:
-      if (error instanceof TypeError) return new Refusal(502, "the identity platform's keys could not be fetched");
+      if (error instanceof TypeError) return new HttpRefusal(502, "the identity platform's keys could not be fetched");
       return error instanceof Error ? error : new Error(String(error));
   }
 }

@@ -8,7 +8,7 @@ import { decodeJwt } from 'jose';
 import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
 import { demoUserDefaults } from './identity.ts';
 import { kavrinSignInPath } from './kavrin.ts';
-import { signInForTokens } from './testSupport.ts';
+import { appAccountExchangeBody, signInForTokens } from './testSupport.ts';
 
 const startScript = new URL('./start.ts', import.meta.url).pathname;
 const children = new Set<ChildProcess>();
@@ -107,17 +107,7 @@ describe('devstack command', () => {
     const response = await fetch(`${kavrin}${kavrinSignInPath}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: app },
-      body: JSON.stringify({
-        Account: {
-          Id: claims.oid,
-          Username: claims.preferred_username,
-          TenantId: claims.tid,
-          Authority: claims.iss,
-          IdToken: tokens.id_token,
-          AccessToken: tokens.access_token,
-        },
-        Graph: {},
-      }),
+      body: JSON.stringify(appAccountExchangeBody(tokens)),
       signal: AbortSignal.timeout(5000),
     });
     assert.equal(response.status, 200, await response.clone().text());

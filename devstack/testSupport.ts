@@ -2,6 +2,7 @@
 // the sign-in exactly as the app does. Used by the devstack's own tests.
 
 import { createHash, randomBytes } from 'node:crypto';
+import { decodeJwt } from 'jose';
 import { identityPaths } from './identity.ts';
 
 const requestTimeoutMs = 5000;
@@ -185,4 +186,20 @@ export async function signInForTokens(p: {
   });
   if (response.status !== 200) throw new Error(`token endpoint answered ${response.status}`);
   return (await response.json()) as TokenAnswer;
+}
+
+/** The JSON the app sends to the Kavrin API after a sign-in that gave these tokens. */
+export function appAccountExchangeBody(tokens: { id_token: string; access_token: string }) {
+  const claims = decodeJwt(tokens.id_token);
+  return {
+    Account: {
+      Id: claims.oid,
+      Username: claims.preferred_username,
+      TenantId: claims.tid,
+      Authority: claims.iss,
+      IdToken: tokens.id_token,
+      AccessToken: tokens.access_token,
+    },
+    Graph: {},
+  };
 }

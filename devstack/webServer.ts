@@ -5,7 +5,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { closeServer, listen, originOf } from './loopback.ts';
+import { closeServer, HttpRefusal, listen, originOf } from './loopback.ts';
 
 export type WebServerOptions = {
   /** The folder to serve (the web export). */
@@ -47,14 +47,6 @@ export function contentTypeFor(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-class HttpProblem extends Error {
-  status: number;
-  constructor(status: number, message: string) {
-    super(message);
-    this.status = status;
-  }
-}
-
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = await realpath(resolve(options.root)).catch(() => {
     throw new Error(`the web root "${options.root}" does not exist: build the web export first`);
@@ -64,9 +56,9 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
 
   const server = createServer((request, response) => {
     serve(request, response).catch((error: unknown) => {
-      const status = error instanceof HttpProblem ? error.status : 500;
-      const message = error instanceof HttpProblem ? error.message : 'Internal error';
-      if (!(error instanceof HttpProblem)) console.error(`web server: ${error instanceof Error ? error.message : String(error)}`);
+      const status = error instanceof HttpRefusal ? error.status : 500;
+      const message = error instanceof HttpRefusal ? error.message : 'Internal error';
+      if (!(error instanceof HttpRefusal)) console.error(`web server: ${error instanceof Error ? error.message : String(error)}`);
       if (response.headersSent) {
         response.destroy();
         return;
@@ -83,7 +75,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   async function serve(request: IncomingMessage, response: ServerResponse) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.setHeader('Allow', 'GET, HEAD');
-      throw new HttpProblem(405, 'Method not allowed');
+      throw new HttpRefusal(405, 'Method not allowed');
     }
     const file = await resolveFile(root, request.url ?? '/');
     const info = await stat(file);
@@ -122,14 +114,14 @@ export async function resolveFile(root: string, target: string): Promise<string>
   try {
     path = decodeURIComponent(rawPath);
   } catch {
-    throw new HttpProblem(400, 'Bad request: the path is not valid percent-encoding');
+    throw new HttpRefusal(400, 'Bad request: the path is not valid percent-encoding');
   }
   if (!path.startsWith('/') || path.includes('\0') || path.includes('\\')) {
-    throw new HttpProblem(400, 'Bad request');
+    throw new HttpRefusal(400, 'Bad request');
   }
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '..' || segment === '.')) {
-    throw new HttpProblem(403, 'Forbidden: the path leaves the web root');
+    throw new HttpRefusal(403, 'Forbidden: the path leaves the web root');
   }
   const base = join(root, ...segments);
   const candidates = [base];
@@ -141,7 +133,7 @@ export async function resolveFile(root: string, target: string): Promise<string>
     const found = await existingFileUnder(root, candidate);
     if (found) return found;
   }
-  throw new HttpProblem(404, 'Not found');
+  throw new HttpRefusal(404, 'Not found');
 }
 
 async function existingFileUnder(root: string, candidate: string): Promise<string | undefined> {

@@ -61,21 +61,21 @@ test('the twelve controls stand in order, with the settings pre-filled and the o
 test('a busy flag shows its button’s indicator exactly while it is set, and leaves no box behind', async () => {
   const state = await showHome();
   const button = screen.getByTestId('get-kavrin-token');
-  await act(async () => state.setGettingToken(true));
+  await act(() => state.setGettingToken(true));
   const spinner = within(button).getByTestId('spinner');
   expect(spinner).toHaveStyle({ width: 24, height: 24, padding: 2 });
   expect(within(spinner).getByRole('progressbar')).toHaveStyle({ borderWidth: 3, borderLeftColor: '#ffffff' });
   expect(screen.getAllByTestId('spinner')).toHaveLength(1);
 
-  await act(async () => state.setGettingToken(false));
+  await act(() => state.setGettingToken(false));
   expect(screen.queryByTestId('spinner')).toBeNull();
   expect(within(button).getByTestId('spinner-idle')).toHaveStyle({ width: 0, height: 0 });
 });
 
 test('typing into a field changes the text the handlers read, and setting a text redraws the field', async () => {
   const state = await showHome();
-  fireEvent.changeText(screen.getByLabelText('Tenant ID'), 'edited-tenant');
+  await fireEvent.changeText(screen.getByLabelText('Tenant ID'), 'edited-tenant');
   expect(state.tenantIdText.text).toBe('edited-tenant');
-  await act(async () => state.showMessage('Hello'));
+  await act(() => state.showMessage("Hello"));
   expect(screen.getByLabelText('Status').props.value).toBe('Hello');
 });

@@ -22,9 +22,10 @@ const authorizationUrl = 'https://login.test/tenant/oauth2/v2.0/authorize?client
 async function openPage() {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
-  const run = runSignInPage({ authorizationUrl, redirectUri, navigator: navigatorKey, loadingIndicator: <Text>loading</Text> });
-  void run.then((value) => (result = value));
-  await act(async () => {});
+  await act(async () => {
+    const run = runSignInPage({ authorizationUrl, redirectUri, navigator: navigatorKey, loadingIndicator: <Text>loading</Text> });
+    void run.then((value) => (result = value));
+  });
   const props = webViews[webViews.length - 1];
   const report = async (url: string) => {
     let allowed = false;
