@@ -142,3 +142,22 @@ describe('Sign Out', () => {
     expect([screen.nameText.text, screen.statusText.text]).toEqual(['', 'Signed out']);
   });
 });
+
+test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps its own settings', async () => {
+  const exchange = await startTokenEndpoint(() => ({ body: '{"token":"k"}' }));
+  try {
+    const screen = new _MyHomePageState({
+      signInPlatform: testPlatform(),
+      exchangeUrl: `${exchange.origin}/api/v1/auth/msauth`,
+      log: () => {},
+    });
+    screen.initState();
+    screen.tenantIdText.text = 'edited-tenant';
+    await screen._onKavrinPressed();
+    expect(JSON.parse(exchange.requests[0].body).Account.TenantId).toBe('edited-tenant');
+    expect(screen.kavrinTokenText.text).toBe('{"token":"k"}');
+    expect(_MyHomePageState.config.authorizationEndpoint).toContain('/4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f/');
+  } finally {
+    await exchange.close();
+  }
+});
