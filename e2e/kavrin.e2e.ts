@@ -22,3 +22,30 @@ test('the signed-in account is exchanged for a Kavrin token, and a refused one s
   await expect(field(page, 'Status')).toHaveValue('the ID token is not a well-formed signed JWT');
   await expect(kavrinToken).toHaveValue('{"message":"the ID token is not a well-formed signed JWT"}');
 });
+
+test.describe('answers the browser gets from the Kavrin API', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+  });
+
+  test('no connection: the network text in Status and no result', async ({ page }) => {
+    await page.route('**/api/v1/auth/msauth', (route) => route.abort('connectionreset'));
+    await button(page, 'Get Kavrin Token').click();
+    await expect(field(page, 'Status')).toHaveValue('Network Error Please check your network connectivity.');
+    await expect(field(page, 'Kavrin Token')).toHaveValue('Error - result is null');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('another status: the unexpected-error text, and the body read as ISO-8859-1 when no charset is named', async ({ page }) => {
+    await page.route('**/api/v1/auth/msauth', (route) =>
+      route.fulfill({
+        status: 500,
+        headers: { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' },
+        body: Buffer.from('Café', 'utf8'),
+      }),
+    );
+    await button(page, 'Get Kavrin Token').click();
+    await expect(field(page, 'Status')).toHaveValue('An unexpected error occured.');
+    await expect(field(page, 'Kavrin Token')).toHaveValue('CafÃ©');
+  });
+});

@@ -72,10 +72,11 @@ test('a busy flag shows its button’s indicator exactly while it is set, and le
   expect(within(button).getByTestId('spinner-idle')).toHaveStyle({ width: 0, height: 0 });
 });
 
-test('typing into a field changes the text the handlers read, and setting a text redraws the field', async () => {
+test('typing into a field changes the text the handlers read; a set text redraws the field, a line break as a space', async () => {
   const state = await showHome();
   await fireEvent.changeText(screen.getByLabelText('Tenant ID'), 'edited-tenant');
   expect(state.tenantIdText.text).toBe('edited-tenant');
-  await act(() => state.showMessage("Hello"));
-  expect(screen.getByLabelText('Status').props.value).toBe('Hello');
+  await act(() => state.showMessage('Network Error\nPlease check your network connectivity.'));
+  expect(screen.getByLabelText('Status').props.value).toBe('Network Error Please check your network connectivity.');
+  expect(state.statusText.text).toBe('Network Error\nPlease check your network connectivity.');
 });

@@ -7,6 +7,10 @@ import { noFocusRing } from './noFocusRing';
 
 type Props = { label: string; value: TextFieldValue; testID?: string };
 
+// A single-line field cannot show a line break (a browser even drops it, running the words together),
+// so it shows one as a space; the text itself keeps it.
+const shownOnOneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
+
 /**
  * A single-line field whose label always stands above it, also when it is empty and unfocused;
  * the toolkit's own field floats its label only when focused or filled.
@@ -26,7 +30,7 @@ export function LabeledTextField({ label, value, testID }: Props) {
         testID={testID}
         accessibilityLabel={label}
         style={[styles.input, { color: theme.colors.text, borderBottomColor: accent }, focused && styles.focused]}
-        value={text}
+        value={shownOnOneLine(text)}
         onChangeText={(next) => value.edit(next)}
         onSelectionChange={({ nativeEvent }) => value.select(nativeEvent.selection)}
         onFocus={() => setFocused(true)}
