@@ -11,10 +11,6 @@ export class TextFieldValue {
     return this.current.text;
   }
 
-  get selection(): TextSelection {
-    return this.current.selection;
-  }
-
   /** Replaces the whole content; the cursor goes to its end. */
   set text(text: string) {
     this.current = { text, selection: { start: text.length, end: text.length } };
