@@ -5,7 +5,7 @@ import type { Claims } from '../signin/claims';
 import { exchangeUrlFor } from './exchangeUrl';
 import { onKavrinPressed, type KavrinScreen } from './onKavrinPressed';
 import { exchangeTimeLimitMs } from './post';
-import { startTestServer, type ReceivedRequest, type TestServer } from './testServer';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../platform/testServer';
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { exchangeUrlFor } from './exchangeUrl';
 import { exchangeTimeLimitMs, post } from './post';
-import { startTestServer, type ReceivedRequest, type TestServer } from './testServer';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../platform/testServer';
 
 const networkError = 'Network Error\nPlease check your network connectivity.';
 const unexpectedError = 'An unexpected error occured.';

@@ -55,10 +55,10 @@ export function SignInPage({ route, navigation }: Props) {
     }
     openPopup();
     const watch = setInterval(() => {
-      const window = popup.current;
-      if (window === null) return;
-      if (window.closed) return close({ kind: 'closed' });
-      const address = readableAddress(window);
+      const opened = popup.current;
+      if (opened === null) return;
+      if (opened.closed) return close({ kind: 'closed' });
+      const address = readableAddress(opened);
       if (address !== null && isAuthorizationAnswer(address, page.request.redirectUri)) {
         close({ kind: 'redirect', url: address });
       }

@@ -3,7 +3,7 @@ import { logError } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
 import { signInCrypto } from '../../platform/signInCrypto';
-import { runSignInPage } from './signInPages';
+import { runSignInPage } from './signInPageRunner';
 import type { SignInPlatform } from './signInPlatform';
 
 export function deviceSignInPlatform(): SignInPlatform {

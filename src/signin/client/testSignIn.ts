@@ -1,35 +1,25 @@
-import http from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 
+import { startTestServer } from '../../platform/testServer';
 import { buildSignInSettings, type SignInSettings } from '../signInSettings';
 import { devstackDefaults } from '../deploymentSettings';
 import type { SignInPageRequest, SignInPageResult, SignInPlatform } from './signInPlatform';
 
 /** A token endpoint on 127.0.0.1 that records each request and answers from a script. */
 export type TokenAnswerScript = { status?: number; contentType?: string; body: string | Uint8Array };
-export type RecordedRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+export type RecordedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 
 export async function startTokenEndpoint(answer: (request: RecordedRequest) => TokenAnswerScript) {
   const requests: RecordedRequest[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') };
-      requests.push(recorded);
-      const script = answer(recorded);
-      res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'application/json; charset=utf-8' });
-      res.end(script.body);
-    });
+  const server = await startTestServer((received, response) => {
+    const recorded = { method: received.method, url: received.path, headers: received.headers, body: received.body.toString('utf8') };
+    requests.push(recorded);
+    const script = answer(recorded);
+    response.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'application/json; charset=utf-8' });
+    response.end(script.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  return { origin: server.origin, requests, close: server.close };
 }
 
 export function settingsFor(signInOrigin: string): SignInSettings {
