@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appLocale, appTitle } from './src/app/identity.ts';
-import { readDeploymentSettings, type DeploymentEnv } from './src/signin/deploymentSettings.ts';
+import { appLocale, appTitle } from './src/app/branding.ts';
+import { readDeploymentSettings, type DeploymentEnv } from './src/config/deploymentSettings.ts';
 
 const outcome = readDeploymentSettings(process.env as DeploymentEnv);
 if (outcome.kind === 'invalid') {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet, decodeJwt, jwtVerify } from 'jose';
-import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
+import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
 import {
   CookieJar,

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt, generateKeyPair, importJWK, jwtVerify, type JWK, type JWTPayload } from 'jose';
-import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
+import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
 import { devKavrinTokenSecret, kavrinSignInPath, startKavrinApi, type KavrinApi } from './kavrin.ts';
 import { appAccountExchangeBody, signInForTokens, type TokenAnswer } from './testSupport.ts';

@@ -2,7 +2,7 @@
 
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isLoopbackHost } from '../src/signin/deploymentSettings.ts';
+import { isLoopbackHost } from '../src/config/deploymentSettings.ts';
 
 export type LoopbackOrigin = {
   /** The host name as written in the origin (`127.0.0.1`, `localhost`, `[::1]`). */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
-import { devstackDefaults } from '../src/signin/deploymentSettings.ts';
+import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults } from './identity.ts';
 import { kavrinSignInPath } from './kavrin.ts';
 import { appAccountExchangeBody, signInForTokens } from './testSupport.ts';

@@ -3,14 +3,14 @@
 //
 //   node devstack/start.ts [--web-root <dir>]
 //
-// Settings (environment): the EXPO_PUBLIC_* deployment settings (see src/signin/deploymentSettings.ts),
+// Settings (environment): the EXPO_PUBLIC_* deployment settings (see src/config/deploymentSettings.ts),
 // PORT (web build, default 8081), DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a
 // default, not a secret), DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readDeploymentSettings, webRedirectPath, type DeploymentEnv } from '../src/signin/deploymentSettings.ts';
+import { readDeploymentSettings, webRedirectPath, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
 import { parseLoopbackOrigin } from './loopback.ts';

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { devstackDefaults } from '../src/signin/deploymentSettings';
+import { devstackDefaults } from '../src/config/deploymentSettings';
 
 const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
 const controls = [

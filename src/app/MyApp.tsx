@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SignInPage } from '../signin/client/SignInPage';
+import { SignInPage } from './signInPage/SignInPage';
 import { MyHomePage } from './home/MyHomePage';
-import { appTitle } from './identity';
+import { appTitle } from './branding';
 import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { appTheme } from './theme';
 

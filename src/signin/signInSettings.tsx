@@ -5,7 +5,7 @@ import { WHEN_UNLOCKED, type SecureStoreOptions } from 'expo-secure-store';
 import { navigatorKey, type NavigatorHandle } from '../app/navigatorKey';
 import { appTheme } from '../app/theme';
 import { CircularProgress } from '../app/ui/CircularProgress';
-import type { DeploymentSettings } from './deploymentSettings';
+import type { DeploymentSettings } from '../config/deploymentSettings';
 
 export type SignInSettings = {
   authorizationEndpoint: string;

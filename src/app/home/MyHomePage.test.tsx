@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testPlatform } from '../../signin/client/testSignIn';
+import { testPlatform } from '../../testing/testSignIn';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';

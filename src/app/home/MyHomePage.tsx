@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { homeTitle } from '../identity';
+import { homeTitle } from '../branding';
 import { LabeledTextField } from '../ui/LabeledTextField';
 import { RaisedButton } from '../ui/RaisedButton';
 import { _MyHomePageState } from './MyHomePageState';

@@ -1,4 +1,4 @@
-import { jwtWith, redirectWith, startTokenEndpoint, testPlatform, type TestPlatform } from '../../signin/client/testSignIn';
+import { jwtWith, redirectWith, startTokenEndpoint, testPlatform, type TestPlatform } from '../../testing/testSignIn';
 import { _MyHomePageState } from './MyHomePageState';
 
 let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;

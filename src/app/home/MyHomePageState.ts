@@ -1,16 +1,16 @@
-import { onKavrinPressed } from '../../exchange/onKavrinPressed';
-import { exchangeUrlFor } from '../../exchange/exchangeUrl';
-import { exchangeTimeLimitMs } from '../../exchange/post';
+import { onKavrinPressed } from './kavrinAction';
+import { exchangeUrlFor } from '../../kavrin/exchangeUrl';
+import { exchangeTimeLimitMs } from '../../kavrin/post';
 import type { Claims } from '../../signin/claims';
-import { SignInClient } from '../../signin/client/SignInClient';
-import type { SignInPlatform } from '../../signin/client/signInPlatform';
-import { deviceSignInPlatform } from '../../signin/client/deviceSignInPlatform';
-import { deployment } from '../../signin/deploymentEnv';
-import { redirectUriFor } from '../../signin/redirectUri';
-import { onSignInPressed, onSignOutPressed } from '../../signin/signInHandlers';
+import { SignInClient } from '../../signin/SignInClient';
+import type { SignInPlatform } from '../../signin/ports';
+import { deviceSignInPlatform } from '../deviceServices';
+import { deployment } from '../../config/deployment';
+import { redirectUriFor } from '../../device/redirectUri';
+import { onSignInPressed, onSignOutPressed } from './signInActions';
 import { buildSignInSettings, type SignInSettings } from '../../signin/signInSettings';
-import { logError } from '../../platform/log';
-import { TextFieldValue } from './textFieldValue';
+import { logError } from '../../device/log';
+import { TextFieldValue } from '../ui/textFieldValue';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 

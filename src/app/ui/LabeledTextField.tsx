@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
-import type { TextFieldValue } from '../home/textFieldValue';
+import type { TextFieldValue } from './textFieldValue';
 import { noFocusRing } from './noFocusRing';
 
 type Props = { label: string; value: TextFieldValue; testID?: string };

@@ -1,0 +1,35 @@
+import type { Claims } from '../../signin/claims';
+import { accountRequestBody } from '../../kavrin/accountRequestBody';
+import { post, type ExchangeOptions } from '../../kavrin/post';
+
+type TextField = { text: string };
+
+/** What the Kavrin button reads and writes on the home screen, named as the screen's state names them. */
+export interface KavrinScreen {
+  readonly usernameText: TextField;
+  readonly tenantIdText: TextField;
+  readonly idTokenText: TextField;
+  readonly accessTokenText: TextField;
+  readonly kavrinTokenText: TextField;
+  readonly _claims: Claims | null;
+  setGettingToken(busy: boolean): void;
+  showMessage(text: string): void;
+}
+
+/**
+ * Sends the signed-in account to Kavrin and shows its answer. Presses may overlap: each run writes
+ * its own answer, and the busy flag is a plain boolean that the first run to finish clears.
+ */
+export async function onKavrinPressed(screen: KavrinScreen, options: ExchangeOptions): Promise<void> {
+  screen.setGettingToken(true);
+  const body = accountRequestBody({
+    claims: screen._claims,
+    username: screen.usernameText.text,
+    tenantId: screen.tenantIdText.text,
+    idToken: screen.idTokenText.text,
+    accessToken: screen.accessTokenText.text,
+  });
+  const result = await post(body, { ...options, showMessage: (text) => screen.showMessage(text) });
+  screen.kavrinTokenText.text = result ?? 'Error - result is null';
+  screen.setGettingToken(false);
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootRoutes } from '../navigatorKey';
+import { removeRoute } from './removeRoute';
+import { isAuthorizationAnswer, openSignInPage } from './signInPageRegistry';
+import type { SignInPageResult } from '../../signin/ports';
+
+type Props = NativeStackScreenProps<RootRoutes, 'SignIn'>;
+
+const watchIntervalMs = 250;
+const popupFeatures = 'popup=yes,width=520,height=720';
+
+/** Where the popup is, once it is back on the app's origin; before that its address cannot be read. */
+function readableAddress(popup: Window): string | null {
+  try {
+    return popup.location.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Identity platforms refuse to be framed, so on the web the sign-in page opens the platform's page in
+ * a popup and watches it until it reaches the redirect page on the app's own origin.
+ */
+export function SignInPage({ route, navigation }: Props) {
+  const [page] = useState(() => openSignInPage(route.params.pageId));
+  const popup = useRef<Window | null>(null);
+  const [blocked, setBlocked] = useState(false);
+
+  const close = useCallback(
+    (result: SignInPageResult) => {
+      popup.current?.close();
+      popup.current = null;
+      page?.finish(result);
+      removeRoute(navigation, route.key);
+    },
+    [page, navigation, route.key],
+  );
+
+  const openPopup = useCallback(() => {
+    if (!page) return;
+    popup.current = window.open(page.request.authorizationUrl, route.params.pageId, popupFeatures);
+    setBlocked(popup.current === null);
+  }, [page, route.params.pageId]);
+
+  useEffect(() => {
+    if (!page) {
+      removeRoute(navigation, route.key);
+      return;
+    }
+    openPopup();
+    const watch = setInterval(() => {
+      const opened = popup.current;
+      if (opened === null) return;
+      if (opened.closed) return close({ kind: 'closed' });
+      const address = readableAddress(opened);
+      if (address !== null && isAuthorizationAnswer(address, page.request.redirectUri)) {
+        close({ kind: 'redirect', url: address });
+      }
+    }, watchIntervalMs);
+    return () => {
+      clearInterval(watch);
+      popup.current?.close();
+      page.finish({ kind: 'closed' });
+    };
+  }, [page, navigation, route.key, openPopup, close]);
+
+  if (!page) return null;
+  return (
+    <SafeAreaView style={styles.screen}>
+      {page.request.loadingIndicator}
+      <View style={styles.actions}>
+        {blocked ? (
+          <>
+            <Text style={styles.note}>The browser blocked the sign-in window.</Text>
+            <Button mode="contained" onPress={openPopup}>
+              Open sign-in window
+            </Button>
+          </>
+        ) : (
+          <Text style={styles.note}>Sign in in the window that opened.</Text>
+        )}
+        <Button onPress={() => close({ kind: 'closed' })}>Cancel</Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  actions: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center', gap: 8 },
+  note: { textAlign: 'center' },
+});

@@ -1,0 +1,1 @@
+export { runSignInPage } from './signInPageRegistry';

@@ -1,0 +1,77 @@
+import type { SecureStore } from '../signin/ports';
+
+// Items are sealed with AES-GCM under a key that the page can use but never read out: it is made
+// non-extractable and kept in IndexedDB, while the sealed items sit in localStorage.
+const databaseName = 'secure-store';
+const keyStoreName = 'keys';
+const keyName = 'item-key';
+const itemPrefix = 'secure-store:';
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(databaseName, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(keyStoreName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function inKeyStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = act(db.transaction(keyStoreName, mode).objectStore(keyStoreName));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+let itemKey: Promise<CryptoKey> | undefined;
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const db = await openDatabase();
+  try {
+    const stored = await inKeyStore<CryptoKey | undefined>(db, 'readonly', (store) => store.get(keyName));
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await inKeyStore(db, 'readwrite', (store) => store.put(key, keyName));
+    return key;
+  } finally {
+    db.close();
+  }
+}
+
+function key(): Promise<CryptoKey> {
+  itemKey ??= loadOrCreateKey().catch((error: unknown) => {
+    itemKey = undefined;
+    throw error;
+  });
+  return itemKey;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+}
+
+export const secureStore: SecureStore = {
+  async getItem(name) {
+    const sealed = localStorage.getItem(itemPrefix + name);
+    if (sealed === null) return null;
+    const [iv, data] = sealed.split('.');
+    if (iv === undefined || data === undefined) throw new Error('The stored item is not sealed as expected');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(data));
+    return new TextDecoder().decode(plain);
+  },
+  async setItem(name, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+    localStorage.setItem(itemPrefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+  },
+  async deleteItem(name) {
+    localStorage.removeItem(itemPrefix + name);
+  },
+};

@@ -1,0 +1,132 @@
+import type { ServerResponse } from 'node:http';
+
+import { exchangeUrlFor } from './exchangeUrl';
+import { exchangeTimeLimitMs, post } from './post';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
+
+const networkError = 'Network Error\nPlease check your network connectivity.';
+const unexpectedError = 'An unexpected error occured.';
+const json = 'application/json; charset=utf-8';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+type Answer = (request: ReceivedRequest, response: ServerResponse) => void;
+
+function answering(status: number, contentType: string | undefined, body: Buffer | string): Answer {
+  return (_request, response) => {
+    response.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    response.end(body);
+  };
+}
+
+async function postTo(answer: Answer, options: { timeLimitMs?: number; fetch?: typeof fetch } = {}) {
+  server = await startTestServer(answer);
+  const messages: string[] = [];
+  const result = await post('{"Account":{},"Graph":{}}', {
+    url: exchangeUrlFor(server.origin),
+    fetch: options.fetch ?? fetch,
+    timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
+    showMessage: (text) => messages.push(text),
+  });
+  return { result, messages };
+}
+
+test('the app allows an exchange 20 seconds', () => {
+  expect(exchangeTimeLimitMs).toBe(20 * 1000);
+});
+
+describe('the answer by status', () => {
+  test.each([
+    ['200 leaves the status alone', 200, '{"token":"k1"}', '{"token":"k1"}', []],
+    ['400 shows its message', 400, '{"message":"Unknown tenant"}', '{"message":"Unknown tenant"}', ['Unknown tenant']],
+    ['400 without a message', 400, '{"error":"bad"}', null, [networkError]],
+    ['400 with a number as message', 400, '{"message":42}', null, [networkError]],
+    ['400 with null as message', 400, '{"message":null}', null, [networkError]],
+    ['400 with an array', 400, '["message"]', null, [networkError]],
+    ['400 with a JSON string', 400, '"message"', null, [networkError]],
+    ['400 that is not JSON', 400, 'Bad Request', null, [networkError]],
+    ['201', 201, 'created', 'created', [unexpectedError]],
+    ['401', 401, '{"message":"no"}', '{"message":"no"}', [unexpectedError]],
+    ['500', 500, '', '', [unexpectedError]],
+  ])('%s', async (_case, status, body, result, messages) => {
+    expect(await postTo(answering(status, json, body))).toEqual({ result, messages });
+  });
+
+  test('a redirect is the answer: the request is not sent again elsewhere', async () => {
+    const outcome = await postTo((request, response) => {
+      if (request.path !== '/api/v1/auth/msauth') return answering(200, json, 'followed')(request, response);
+      response.writeHead(302, { Location: '/elsewhere', 'Content-Type': json });
+      response.end('moved');
+    });
+    expect(outcome).toEqual({ result: 'moved', messages: [unexpectedError] });
+    expect(server?.received.map(({ method, path }) => `${method} ${path}`)).toEqual(['POST /api/v1/auth/msauth']);
+  });
+});
+
+describe('the answer by charset', () => {
+  const eAcuteUtf8 = Buffer.from([0xc3, 0xa9]);
+  const eAcuteLatin1 = Buffer.from([0xe9]);
+
+  test.each([
+    ['utf-8', 'text/plain; charset=utf-8', eAcuteUtf8, 'é'],
+    ['iso-8859-1', 'text/plain; charset=ISO-8859-1', eAcuteLatin1, 'é'],
+    ['us-ascii', 'text/plain; charset="us-ascii"', Buffer.from('k1'), 'k1'],
+    ['none, read as ISO-8859-1', 'text/plain', eAcuteUtf8, 'Ã©'],
+    ['no Content-Type at all', undefined, eAcuteUtf8, 'Ã©'],
+    ['an unknown one, read as ISO-8859-1', 'text/plain; charset=koi8-r', eAcuteLatin1, 'é'],
+  ])('%s', async (_case, contentType, body, result) => {
+    expect(await postTo(answering(200, contentType, body))).toEqual({ result, messages: [] });
+  });
+
+  test('a 400 message is decoded before it is read', async () => {
+    const body = Buffer.from('{"message":"Clé inconnue"}', 'latin1');
+    expect(await postTo(answering(400, 'application/json; charset=iso-8859-1', body))).toEqual({
+      result: '{"message":"Clé inconnue"}',
+      messages: ['Clé inconnue'],
+    });
+  });
+});
+
+describe('an exchange that fails shows the network error and yields null', () => {
+  const stalled: Answer = (_request, response) => {
+    response.writeHead(200, { 'Content-Type': json, 'Content-Length': '64' });
+    response.write('{"token":"k');
+  };
+
+  test.each<[string, Answer]>([
+    ['invalid UTF-8 bytes', answering(200, json, Buffer.from([0x6b, 0xff]))],
+    ['invalid US-ASCII bytes', answering(200, 'text/plain; charset=us-ascii', Buffer.from([0x6b, 0xe9]))],
+    ['invalid bytes in a 400 answer', answering(400, json, Buffer.from([0xff]))],
+    ['a reset connection', (_request, response) => response.socket?.destroy()],
+    ['no answer within the limit', () => {}],
+    ['a body that stops arriving within the limit', stalled],
+  ])('%s', async (_case, answer) => {
+    expect(await postTo(answer, { timeLimitMs: 300 })).toEqual({ result: null, messages: [networkError] });
+  });
+
+  test('a request that cannot be sent', async () => {
+    const messages: string[] = [];
+    const showMessage = (text: string) => messages.push(text);
+    const result = await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300, showMessage });
+    expect({ result, messages }).toEqual({ result: null, messages: [networkError] });
+  });
+});
+
+test.each<[string, Answer]>([
+  ['an answer', answering(200, json, 'k1')],
+  ['a failure', (_request, response) => response.socket?.destroy()],
+])('after %s the time limit no longer runs', async (_case, answer) => {
+  const signals: AbortSignal[] = [];
+  const watchingFetch: typeof fetch = (input, init) => {
+    if (init?.signal) signals.push(init.signal);
+    return fetch(input, init);
+  };
+  // Long enough that a loaded machine still answers in time, so only a timer left running can abort.
+  await postTo(answer, { timeLimitMs: 1000, fetch: watchingFetch });
+  await new Promise((resolve) => setTimeout(resolve, 1200));
+  expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+});

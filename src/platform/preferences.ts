@@ -1,9 +1,0 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import type { Preferences } from '../signin/client/signInPlatform';
-
-/** The app's preferences store (on the web it keeps them in localStorage). */
-export const preferences: Preferences = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-};

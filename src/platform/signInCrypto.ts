@@ -1,8 +1,0 @@
-import { CryptoDigestAlgorithm, digest, getRandomBytes } from 'expo-crypto';
-
-import type { SignInCrypto } from '../signin/client/signInPlatform';
-
-export const signInCrypto: SignInCrypto = {
-  randomBytes: (count) => getRandomBytes(count),
-  sha256: async (bytes) => new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, Uint8Array.from(bytes))),
-};

@@ -1,0 +1,192 @@
+import { createHash } from 'node:crypto';
+
+import { SignInClient } from './SignInClient';
+import { describeFailure } from './signInFailure';
+import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
+import { redirectWith, settingsFor, startTokenEndpoint, testPlatform, type TokenAnswerScript } from '../testing/testSignIn';
+
+const freshAnswer = '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
+
+let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
+let answer: TokenAnswerScript;
+
+beforeAll(async () => {
+  endpoint = await startTokenEndpoint(() => answer);
+});
+afterAll(() => endpoint.close());
+
+function setUp({ installed = true, cached }: { installed?: boolean; cached?: Partial<TokenSet> | string } = {}) {
+  endpoint.requests.length = 0;
+  answer = { body: freshAnswer };
+  const platform = testPlatform();
+  if (installed) platform.prefs.set('freshInstall', 'false');
+  if (cached !== undefined) {
+    platform.store.set('Token', typeof cached === 'string' ? cached : serializeTokenSet({ ...emptyTokenSet, ...cached }));
+  }
+  const settings = settingsFor(endpoint.origin);
+  return { platform, settings, client: new SignInClient(settings, platform) };
+}
+
+const codeRedirect = redirectWith('code=the%20code&state={state}');
+
+describe('the first sign-in after installing', () => {
+  test('forgets what an earlier installation cached, clears cookies, then stores "freshInstall"', async () => {
+    const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
+    platform.nextPage = codeRedirect;
+    const outcome = await client.signIn();
+    expect(outcome.kind).toBe('signedIn');
+    expect(platform.cookieClears).toBe(1);
+    expect(platform.prefs.get('freshInstall')).toBe('false');
+    expect(platform.pages).toHaveLength(1);
+    expect(await client.cachedAccessToken()).toBe('at-new');
+  });
+
+  test('runs once: later sign-ins keep the cache and the cookies', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'kept', expiresAt: Date.UTC(2030, 0) } });
+    await client.signIn();
+    expect(platform.cookieClears).toBe(0);
+    expect(await client.cachedAccessToken()).toBe('kept');
+  });
+});
+
+describe('a sign-in from the cache', () => {
+  test('a valid cached set is returned with no request and no page', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'cached', idToken: 'id', expiresAt: Date.UTC(2030, 0) } });
+    const outcome = await client.signIn();
+    expect(outcome).toMatchObject({ kind: 'signedIn', set: { accessToken: 'cached' } });
+    expect(endpoint.requests).toHaveLength(0);
+    expect(platform.pages).toHaveLength(0);
+  });
+
+  test('an expired set is refreshed with exactly one request and no page', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'r t/+', expiresAt: Date.UTC(2020, 0) } });
+    const outcome = await client.signIn();
+    expect(outcome).toMatchObject({ kind: 'signedIn', set: { accessToken: 'at-new', refreshToken: 'rt-new' } });
+    expect(platform.pages).toHaveLength(0);
+    expect(endpoint.requests).toHaveLength(1);
+    const [request] = endpoint.requests;
+    expect(request.body).toBe(
+      'client_id=9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a&scope=openid+profile+offline_access' +
+        '&redirect_uri=https%3A%2F%2Flogin.live.com%2Foauth20_desktop.srf&grant_type=refresh_token&refresh_token=r+t%2F%2B',
+    );
+    expect(await client.cachedAccessToken()).toBe('at-new');
+  });
+
+  test('a refused refresh is not reported: the page follows', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt', expiresAt: Date.UTC(2020, 0) } });
+    answer = { status: 400, body: '{"error":"invalid_grant","error_description":"expired"}' };
+    platform.nextPage = (request, state) => {
+      answer = { body: freshAnswer };
+      return codeRedirect(request, state);
+    };
+    const outcome = await client.signIn();
+    expect(outcome.kind).toBe('signedIn');
+    expect(platform.pages).toHaveLength(1);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['refresh_token', 'authorization_code']);
+  });
+
+  test.each([
+    ['not JSON', '{not json'],
+    ['of the wrong shape', '{"accessToken":42}'],
+    ['a JSON array', '[]'],
+  ])('unreadable cache content (%s) reads as empty and is logged without its content', async (_, content) => {
+    const { platform, client } = setUp({ cached: content });
+    expect(await client.cachedAccessToken()).toBeNull();
+    expect(await client.cachedIdToken()).toBeNull();
+    expect(platform.logged.join('\n')).not.toContain(content);
+    expect(platform.logged[0]).toMatch(/unreadable/);
+  });
+});
+
+describe('a sign-in through the page', () => {
+  test('sends the authorization request and the code request exactly so', async () => {
+    const { platform, client, settings } = setUp();
+    platform.nextPage = codeRedirect;
+    await client.signIn();
+
+    const [page] = platform.pages;
+    const url = new URL(page.authorizationUrl);
+    const state = url.searchParams.get('state');
+    const challenge = url.searchParams.get('code_challenge');
+    expect(page.authorizationUrl).toBe(
+      `${settings.authorizationEndpoint}?client_id=9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a&response_type=code` +
+        '&redirect_uri=https%3A%2F%2Flogin.live.com%2Foauth20_desktop.srf&scope=openid+profile+offline_access' +
+        `&state=${state}&code_challenge=${challenge}&code_challenge_method=S256`,
+    );
+    expect(page.redirectUri).toBe('https://login.live.com/oauth20_desktop.srf');
+
+    const [request] = endpoint.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`/${'4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f'}/oauth2/v2.0/token`);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    const verifier = new URLSearchParams(request.body).get('code_verifier') ?? '';
+    expect(request.body).toBe(
+      'client_id=9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a&grant_type=authorization_code&scope=openid+profile+offline_access' +
+        `&code=the+code&redirect_uri=https%3A%2F%2Flogin.live.com%2Foauth20_desktop.srf&code_verifier=${verifier}`,
+    );
+    expect(createHash('sha256').update(verifier).digest('base64url')).toBe(challenge);
+  });
+
+  test('a redirect with both "error" and "code" goes on with the code', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = redirectWith('error=access_denied&code=c&state={state}');
+    expect((await client.signIn()).kind).toBe('signedIn');
+    expect(new URLSearchParams(endpoint.requests[0].body).get('code')).toBe('c');
+  });
+
+  test.each([
+    ['the page closed', () => ({ kind: 'closed' as const })],
+    ['the redirect carried "error"', redirectWith('error=access_denied&state={state}')],
+    ['the redirect answers another request', redirectWith('code=c&state=someone-else')],
+  ])('%s: cancelled, no request, the cache as it was', async (_, page) => {
+    const cached = { accessToken: 'old', idToken: 'old-id', expiresAt: Date.UTC(2020, 0) };
+    const { platform, client } = setUp({ cached });
+    platform.nextPage = page;
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)',
+    );
+    expect(endpoint.requests).toHaveLength(0);
+    expect(await client.cachedAccessToken()).toBe('old');
+  });
+
+  test('a refused code request is returned and leaves the cache as it was', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = codeRedirect;
+    answer = { status: 400, body: '{"error":"invalid_grant","error_description":"bad code"}' };
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: Exception: Error during token request: invalid_grant: bad code)',
+    );
+    expect(platform.store.has('Token')).toBe(false);
+  });
+
+  test('a token endpoint that cannot be reached is a failure, not a crash', async () => {
+    const { platform, settings } = setUp();
+    const unreachable = new SignInClient({ ...settings, tokenEndpoint: 'http://127.0.0.1:1/token' }, platform);
+    platform.nextPage = codeRedirect;
+    const outcome = await unreachable.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toMatch(
+      /^TokenRequestError\(ErrorKind\.InvalidJson, Token json is invalid: TypeError: .+\)$/,
+    );
+  });
+
+  test('an answer without "refresh_token" makes the next sign-in after expiry show the page again', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = codeRedirect;
+    answer = { body: '{"access_token":"short","expires_in":60}' };
+    await client.signIn();
+    platform.clock.now += 56_000;
+    await client.signIn();
+    expect(platform.pages).toHaveLength(2);
+  });
+});
+
+test('signOut empties the cache and clears the cookies', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
+  await client.signOut();
+  expect(platform.store.has('Token')).toBe(false);
+  expect(platform.cookieClears).toBe(1);
+  expect(await client.cachedAccessToken()).toBeNull();
+});

@@ -1,0 +1,96 @@
+import { charsetOf, decodeText } from '../lib/textDecoding';
+import { invalidJsonFailure, type SignInFailure } from './signInFailure';
+import type { TokenSet } from './tokenSet';
+
+export type TokenOutcome = { kind: 'tokens'; set: TokenSet } | { kind: 'failure'; failure: SignInFailure };
+
+const defaultExpiresInSeconds = 60;
+/** Taken off the expiry so that a token is renewed a little before the identity platform stops taking it. */
+const expiryMarginMs = 5_000;
+
+function failed(message: string): TokenOutcome {
+  return { kind: 'failure', failure: invalidJsonFailure(message) };
+}
+
+function asText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function readExpiresIn(value: unknown): number {
+  if (Number.isInteger(value)) return value as number;
+  const text = value === undefined ? '' : asText(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : defaultExpiresInSeconds;
+}
+
+function optionalText(answer: Record<string, unknown>, key: string): string | null {
+  const value = answer[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is ${typeof value}, not a string`);
+  return value;
+}
+
+function tokenSetFrom(answer: Record<string, unknown>, now: number): TokenSet {
+  const expiresIn = readExpiresIn(answer.expires_in);
+  const timestamp = answer.expire_timestamp;
+  if (timestamp !== undefined && timestamp !== null && !Number.isInteger(timestamp)) {
+    throw new TypeError('"expire_timestamp" is not a whole number of milliseconds');
+  }
+  return {
+    accessToken: optionalText(answer, 'access_token'),
+    tokenType: optionalText(answer, 'token_type'),
+    refreshToken: optionalText(answer, 'refresh_token'),
+    idToken: optionalText(answer, 'id_token') ?? '',
+    issuedAt: now,
+    expiresAt: typeof timestamp === 'number' ? timestamp : now + expiresIn * 1000 - expiryMarginMs,
+    expiresIn,
+  };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Reads the identity platform's answer to a token request. Its HTTP status says nothing the body does not. */
+export function readTokenAnswer(contentType: string | null, body: Uint8Array, now: number): TokenOutcome {
+  const decoded = decodeText(body, charsetOf(contentType) ?? 'iso-8859-1');
+  if (decoded.kind === 'undecodable') return failed(`Token json is invalid: ${decoded.reason}`);
+  let answer: unknown;
+  try {
+    answer = JSON.parse(decoded.text);
+  } catch (error) {
+    return failed(`Token json is invalid: ${errorText(error)}`);
+  }
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return failed('Token json is invalid');
+  const fields = answer as Record<string, unknown>;
+  if ('error' in fields) {
+    return failed(
+      `Token json is invalid: Exception: Error during token request: ${asText(fields.error)}: ${asText(fields.error_description)}`,
+    );
+  }
+  try {
+    return { kind: 'tokens', set: tokenSetFrom(fields, now) };
+  } catch (error) {
+    return failed(`Token json is invalid: ${errorText(error)}`);
+  }
+}
+
+/** Sends one form to the token endpoint and reads its answer; every failure comes back as a value. */
+export async function requestTokens(
+  fetchFn: typeof fetch,
+  tokenEndpoint: string,
+  form: string,
+  now: () => number,
+): Promise<TokenOutcome> {
+  try {
+    const response = await fetchFn(tokenEndpoint, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: form,
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return readTokenAnswer(response.headers.get('content-type'), body, now());
+  } catch (error) {
+    return failed(`Token json is invalid: ${errorText(error)}`);
+  }
+}

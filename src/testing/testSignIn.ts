@@ -1,0 +1,100 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { createHash, randomBytes } from 'node:crypto';
+
+import { startTestServer } from './testServer';
+import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
+import { devstackDefaults } from '../config/deploymentSettings';
+import type { SignInPageRequest, SignInPageResult, SignInPlatform } from '../signin/ports';
+
+/** A token endpoint on 127.0.0.1 that records each request and answers from a script. */
+export type TokenAnswerScript = { status?: number; contentType?: string; body: string | Uint8Array };
+export type RecordedRequest = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
+
+export async function startTokenEndpoint(answer: (request: RecordedRequest) => TokenAnswerScript) {
+  const requests: RecordedRequest[] = [];
+  const server = await startTestServer((received, response) => {
+    const recorded = { method: received.method, url: received.path, headers: received.headers, body: received.body.toString('utf8') };
+    requests.push(recorded);
+    const script = answer(recorded);
+    response.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'application/json; charset=utf-8' });
+    response.end(script.body);
+  });
+  return { origin: server.origin, requests, close: server.close };
+}
+
+export function settingsFor(signInOrigin: string): SignInSettings {
+  return buildSignInSettings(
+    {
+      tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID,
+      clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID,
+      signInOrigin,
+      redirectUri: devstackDefaults.EXPO_PUBLIC_REDIRECT_URI,
+      webRedirectUri: undefined,
+      kavrinOrigin: devstackDefaults.EXPO_PUBLIC_KAVRIN_ORIGIN,
+    },
+    devstackDefaults.EXPO_PUBLIC_REDIRECT_URI,
+  );
+}
+
+/** What the scripted page does with the authorization request it is given. */
+export type PageScript = (request: SignInPageRequest, state: string) => SignInPageResult;
+
+export function redirectWith(query: string): PageScript {
+  return (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?${query.replace('{state}', state)}` });
+}
+
+export type TestPlatform = SignInPlatform & {
+  store: Map<string, string>;
+  prefs: Map<string, string>;
+  pages: SignInPageRequest[];
+  cookieClears: number;
+  logged: string[];
+  clock: { now: number };
+  nextPage: PageScript;
+};
+
+export function testPlatform(fetchFn: typeof fetch = (input, init) => fetch(input, init)): TestPlatform {
+  const platform: TestPlatform = {
+    store: new Map(),
+    prefs: new Map(),
+    pages: [],
+    cookieClears: 0,
+    logged: [],
+    clock: { now: Date.UTC(2026, 11, 20, 12) },
+    nextPage: () => ({ kind: 'closed' }),
+    secureStore: {
+      getItem: async (name) => platform.store.get(name) ?? null,
+      setItem: async (name, value) => void platform.store.set(name, value),
+      deleteItem: async (name) => void platform.store.delete(name),
+    },
+    preferences: {
+      getItem: async (key) => platform.prefs.get(key) ?? null,
+      setItem: async (key, value) => void platform.prefs.set(key, value),
+    },
+    runSignInPage: async (request) => {
+      platform.pages.push(request);
+      const state = new URL(request.authorizationUrl).searchParams.get('state') ?? '';
+      return platform.nextPage(request, state);
+    },
+    clearCookies: async () => {
+      platform.cookieClears += 1;
+    },
+    fetch: fetchFn,
+    now: () => platform.clock.now,
+    crypto: {
+      randomBytes: (count) => new Uint8Array(randomBytes(count)),
+      sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
+    },
+    log: (message) => void platform.logged.push(message),
+  };
+  return platform;
+}
+
+function base64url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64url');
+}
+
+/** An unsigned JWT with the given claims: the app reads claims without checking signatures. */
+export function jwtWith(claims: object): string {
+  return `${base64url('{"alg":"none"}')}.${base64url(JSON.stringify(claims))}.c2ln`;
+}
