@@ -1,7 +1,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const reactSide = [
+  { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'], message: 'The sign-in client and the exchange know no UI.' },
+  { group: ['@react-navigation/*'], message: 'The sign-in client and the exchange know no navigation.' },
+  { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Device libraries belong in src/device.' },
+];
+const appSide = { group: ['**/app/**', '**/app'], message: 'Only the React side imports from src/app.' };
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'build/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**', 'src/config/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...reactSide, appSide] }] },
+  },
+  { files: ['src/device/**'], rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] } },
 ]);

@@ -3,9 +3,17 @@ const ignored = ['/node_modules/', '/dist/', '/e2e/'];
 module.exports = {
   projects: [
     {
+      // The sign-in client, the exchange and their helpers are plain TypeScript: they run under plain
+      // Node, so a React Native import there fails here.
+      displayName: 'client',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/{signin,kavrin,lib}/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+    },
+    {
       displayName: 'logic',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{app,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: ['<rootDir>/jest/logic.setup.ts'],
     },
@@ -13,14 +21,8 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
-      setupFiles: ['<rootDir>/jest/native.setup.ts'],
-    },
-    {
-      displayName: 'web',
-      preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
+      setupFiles: ['<rootDir>/jest/native.setup.ts'],
     },
   ],
 };

@@ -10,7 +10,8 @@
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readDeploymentSettings, webRedirectPath, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
+import { readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
+import { webRedirectPath } from '../src/config/wirePaths.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
 import { parseLoopbackOrigin } from './loopback.ts';

@@ -1,8 +1,9 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 type CookieJarModule = {
   /** Removes every cookie of the app's web views and persists the removal. */
   clearAllCookies(): Promise<void>;
 };
 
-export default requireNativeModule<CookieJarModule>('CookieJar');
+/** Null where the app runs without its own native code, as in Expo Go. */
+export default requireOptionalNativeModule<CookieJarModule>('CookieJar');

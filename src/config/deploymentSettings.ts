@@ -11,6 +11,9 @@ export type DeploymentSettings = {
   kavrinOrigin: string;
 };
 
+/** How a build names its redirect page; the web build derives it from its own origin. */
+export type RedirectUriFor = (deployment: DeploymentSettings) => string;
+
 export type DeploymentEnv = {
   EXPO_PUBLIC_TENANT_ID?: string;
   EXPO_PUBLIC_CLIENT_ID?: string;
@@ -32,8 +35,6 @@ export const devstackDefaults = {
   EXPO_PUBLIC_REDIRECT_URI: 'https://login.live.com/oauth20_desktop.srf',
   EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:8083',
 } as const;
-
-export const webRedirectPath = '/auth/redirect';
 
 const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

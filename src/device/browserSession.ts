@@ -1,6 +1,21 @@
 import CookieJar from '../../modules/cookie-jar';
+import type { BrowserSession } from '../signin/ports';
+import { logNote } from './log';
+import { preferences } from './preferences';
+import { promptLoginSession } from './promptLoginSession';
 
-/** Forgets every web-view cookie, so that the next sign-in starts without the identity platform's session. */
-export async function clearCookies(): Promise<void> {
-  await CookieJar.clearAllCookies();
+/** Clears every web-view cookie, so that the next sign-in starts without the identity platform's session. */
+function cookieClearingSession(clearAllCookies: () => Promise<void>): BrowserSession {
+  return { forget: clearAllCookies, authorizationFields: async () => [], signedIn: async () => {} };
 }
+
+function chooseSession(): BrowserSession {
+  const jar = CookieJar;
+  if (jar !== null) return cookieClearingSession(() => jar.clearAllCookies());
+  logNote(
+    'The cookie module is not in this build (as in Expo Go): after a sign-out, the next sign-in asks for the password again instead.',
+  );
+  return promptLoginSession(preferences);
+}
+
+export const browserSession = chooseSession() satisfies BrowserSession;

@@ -1,15 +1,6 @@
-// A web page cannot remove another site's cookies. Instead, clearing them marks that the next
-// sign-in must ask the identity platform for the user's credentials again.
-const promptKey = 'signin:prompt-login';
+import type { BrowserSession } from '../signin/ports';
+import { preferences } from './preferences';
+import { promptLoginSession } from './promptLoginSession';
 
-export async function clearCookies(): Promise<void> {
-  localStorage.setItem(promptKey, 'true');
-}
-
-export function credentialsPromptPending(): boolean {
-  return localStorage.getItem(promptKey) !== null;
-}
-
-export function credentialsPromptAnswered(): void {
-  localStorage.removeItem(promptKey);
-}
+// A web page cannot remove another site's cookies.
+export const browserSession = promptLoginSession(preferences) satisfies BrowserSession;

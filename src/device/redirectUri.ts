@@ -1,5 +1,4 @@
-import type { DeploymentSettings } from '../config/deploymentSettings';
+import type { RedirectUriFor } from '../config/deploymentSettings';
 
-export function redirectUriFor(deployment: DeploymentSettings): string {
-  return deployment.redirectUri;
-}
+/** The native app is sent to the identity platform's redirect page for native clients. */
+export const redirectUriFor = ((deployment) => deployment.redirectUri) satisfies RedirectUriFor;

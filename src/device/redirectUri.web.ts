@@ -1,6 +1,6 @@
-import { webRedirectPath, type DeploymentSettings } from '../config/deploymentSettings';
+import type { RedirectUriFor } from '../config/deploymentSettings';
+import { webRedirectPath } from '../config/wirePaths';
 
 /** The web build's redirect page lives on its own origin, where the app can read the popup's address. */
-export function redirectUriFor(deployment: DeploymentSettings): string {
-  return deployment.webRedirectUri ?? `${window.location.origin}${webRedirectPath}`;
-}
+export const redirectUriFor = ((deployment) =>
+  deployment.webRedirectUri ?? `${window.location.origin}${webRedirectPath}`) satisfies RedirectUriFor;

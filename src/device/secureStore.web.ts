@@ -57,7 +57,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
-export const secureStore: SecureStore = {
+export const secureStore = {
   async getItem(name) {
     const sealed = localStorage.getItem(itemPrefix + name);
     if (sealed === null) return null;
@@ -74,4 +74,4 @@ export const secureStore: SecureStore = {
   async deleteItem(name) {
     localStorage.removeItem(itemPrefix + name);
   },
-};
+} satisfies SecureStore;

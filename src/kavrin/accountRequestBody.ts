@@ -1,4 +1,5 @@
-import type { Claims, JsonValue } from '../signin/claims';
+import type { JsonValue } from '../lib/json';
+import type { Claims } from '../signin/claims';
 
 export type AccountFields = {
   claims: Claims | null;

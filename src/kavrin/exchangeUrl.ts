@@ -1,4 +1,6 @@
-/** Where the app sends the signed-in account: the Kavrin API's base `{origin}/api/v1` plus the exchange path. */
+import { kavrinExchangePath } from '../config/wirePaths';
+
+/** Where the app sends the signed-in account on the Kavrin API. */
 export function exchangeUrlFor(kavrinOrigin: string): string {
-  return `${kavrinOrigin}/api/v1/auth/msauth`;
+  return `${kavrinOrigin}${kavrinExchangePath}`;
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { exchangeUrlFor } from './exchangeUrl';
-import { exchangeTimeLimitMs, post } from './post';
+import { exchangeTimeLimitMs, post, type ExchangeOutcome } from './post';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
 
 const networkError = 'Network Error\nPlease check your network connectivity.';
@@ -25,14 +25,17 @@ function answering(status: number, contentType: string | undefined, body: Buffer
 
 async function postTo(answer: Answer, options: { timeLimitMs?: number; fetch?: typeof fetch } = {}) {
   server = await startTestServer(answer);
-  const messages: string[] = [];
-  const result = await post('{"Account":{},"Graph":{}}', {
+  const outcome = await post('{"Account":{},"Graph":{}}', {
     url: exchangeUrlFor(server.origin),
     fetch: options.fetch ?? fetch,
     timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
-    showMessage: (text) => messages.push(text),
   });
-  return { result, messages };
+  return statusAndResult(outcome);
+}
+
+/** What the user sees: the Status messages written (at most one) and the result. */
+function statusAndResult({ message, result }: ExchangeOutcome) {
+  return { result, messages: message === null ? [] : [message] };
 }
 
 test('the app allows an exchange 20 seconds', () => {
@@ -109,10 +112,8 @@ describe('an exchange that fails shows the network error and yields null', () =>
   });
 
   test('a request that cannot be sent', async () => {
-    const messages: string[] = [];
-    const showMessage = (text: string) => messages.push(text);
-    const result = await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300, showMessage });
-    expect({ result, messages }).toEqual({ result: null, messages: [networkError] });
+    const outcome = await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300 });
+    expect(statusAndResult(outcome)).toEqual({ result: null, messages: [networkError] });
   });
 });
 

@@ -1,48 +1,39 @@
 import { charsetOf, decodeText, supportsCharset } from '../lib/textDecoding';
-import { getErrorMessage } from './getErrorMessage';
+import { _getErrorMessage } from './getErrorMessage';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
 export const exchangeTimeLimitMs = 20_000;
 
-export type ExchangeOptions = {
+export type ExchangeConnection = {
   url: string;
   fetch: typeof fetch;
   timeLimitMs: number;
 };
 
-export type PostOptions = ExchangeOptions & {
-  showMessage: (text: string) => void;
-};
-
 const networkErrorText = 'Network Error\nPlease check your network connectivity.';
 const unexpectedErrorText = 'An unexpected error occured.';
 
-type Answer = { kind: 'answer'; status: number; text: string } | { kind: 'failed' };
+type Answer = { kind: 'ok'; status: number; text: string } | { kind: 'failed' };
 
-/** What the user is told (if anything) and what the exchange yields. */
-type Outcome = { message?: string; result: string | null };
+/** What the user is told in Status (null: nothing), and the answer's text (null: no answer could be read). */
+export type ExchangeOutcome = { message: string | null; result: string | null };
 
-const failure: Outcome = { message: networkErrorText, result: null };
+const failure: ExchangeOutcome = { message: networkErrorText, result: null };
 
-/**
- * Sends the body to Kavrin and yields the answer's text whatever its status, or null when no answer
- * could be read; the Status line tells the user which, at most once.
- */
-export async function post(body: string, options: PostOptions): Promise<string | null> {
-  const answer = await fetchAnswer(body, options);
-  const outcome = answer.kind === 'answer' ? outcomeOf(answer.status, answer.text) : failure;
-  if (outcome.message !== undefined) options.showMessage(outcome.message);
-  return outcome.result;
+/** Sends the body to Kavrin and yields the answer's text whatever its status, with what to tell the user. */
+export async function post(body: string, connection: ExchangeConnection): Promise<ExchangeOutcome> {
+  const answer = await fetchAnswer(body, connection);
+  return answer.kind === 'ok' ? outcomeOf(answer.status, answer.text) : failure;
 }
 
-function outcomeOf(status: number, text: string): Outcome {
-  if (status === 200) return { result: text };
+function outcomeOf(status: number, text: string): ExchangeOutcome {
+  if (status === 200) return { message: null, result: text };
   if (status !== 400) return { message: unexpectedErrorText, result: text };
-  const message = getErrorMessage(text);
+  const message = _getErrorMessage(text);
   return message === null ? failure : { message, result: text };
 }
 
-async function fetchAnswer(body: string, options: ExchangeOptions): Promise<Answer> {
+async function fetchAnswer(body: string, options: ExchangeConnection): Promise<Answer> {
   const controller = new AbortController();
   // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
   const timer = setTimeout(() => controller.abort(), options.timeLimitMs);
@@ -58,8 +49,8 @@ async function fetchAnswer(body: string, options: ExchangeOptions): Promise<Answ
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const decoded = decodeText(bytes, answerCharset(response.headers.get('Content-Type')));
-    if (decoded.kind === 'undecodable') return { kind: 'failed' };
-    return { kind: 'answer', status: response.status, text: decoded.text };
+    if (decoded.kind === 'failed') return { kind: 'failed' };
+    return { kind: 'ok', status: response.status, text: decoded.text };
   } catch {
     return { kind: 'failed' };
   } finally {

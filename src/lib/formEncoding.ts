@@ -8,6 +8,8 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+export type FormField = readonly [name: string, value: string];
+
+export function encodeForm(fields: readonly FormField[]): string {
   return fields.map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`).join('&');
 }

@@ -34,13 +34,13 @@ describe('decodeText', () => {
     ['us-ascii', '41 7f', 'A\u007f'],
     ['ascii', '7b 7d', '{}'],
   ])('%s [%s] → text %j', (charset, hex, text) => {
-    expect(decodeText(fromHex(hex), charset)).toEqual({ kind: 'text', text });
+    expect(decodeText(fromHex(hex), charset)).toEqual({ kind: 'ok', text });
   });
 
   test('decodes every ISO-8859-1 byte of a long body as its own code point', () => {
     const input = Uint8Array.from({ length: 70_000 }, (_, index) => index % 256);
     const expected = Array.from(input, (byte) => String.fromCharCode(byte)).join('');
-    expect(decodeText(input, 'iso-8859-1')).toEqual({ kind: 'text', text: expected });
+    expect(decodeText(input, 'iso-8859-1')).toEqual({ kind: 'ok', text: expected });
   });
 
   test.each([
@@ -50,7 +50,7 @@ describe('decodeText', () => {
     ['windows-1252', '41', 'Unsupported charset "windows-1252"'],
     ['utf-16', '', 'Unsupported charset "utf-16"'],
   ])('%s [%s] → undecodable: %s', (charset, hex, reason) => {
-    expect(decodeText(fromHex(hex), charset)).toEqual({ kind: 'undecodable', reason });
+    expect(decodeText(fromHex(hex), charset)).toEqual({ kind: 'failed', reason });
   });
 
   test.each([

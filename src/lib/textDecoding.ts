@@ -1,4 +1,4 @@
-export type DecodedText = { kind: 'text'; text: string } | { kind: 'undecodable'; reason: string };
+export type DecodedText = { kind: 'ok'; text: string } | { kind: 'failed'; reason: string };
 
 /** The `charset` parameter of a Content-Type header value, lower-cased; undefined when it names none. */
 export function charsetOf(contentType: string | null): string | undefined {
@@ -19,19 +19,19 @@ type Decoder = (bytes: Uint8Array) => DecodedText;
 // TextDecoder strips a leading UTF-8 byte order mark, which is what a reader of the text wants.
 const decodeUtf8: Decoder = (bytes) => {
   try {
-    return { kind: 'text', text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+    return { kind: 'ok', text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } catch {
-    return { kind: 'undecodable', reason: 'Invalid UTF-8 bytes in the answer' };
+    return { kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' };
   }
 };
 
 // Not TextDecoder: for the labels "iso-8859-1" and "us-ascii" it decodes windows-1252 instead.
-const decodeLatin1: Decoder = (bytes) => ({ kind: 'text', text: fromCodePoints(bytes) });
+const decodeLatin1: Decoder = (bytes) => ({ kind: 'ok', text: fromCodePoints(bytes) });
 
 const decodeAscii: Decoder = (bytes) =>
   bytes.every((byte) => byte <= 0x7f)
-    ? { kind: 'text', text: fromCodePoints(bytes) }
-    : { kind: 'undecodable', reason: 'Invalid US-ASCII bytes in the answer' };
+    ? { kind: 'ok', text: fromCodePoints(bytes) }
+    : { kind: 'failed', reason: 'Invalid US-ASCII bytes in the answer' };
 
 /** Each byte is its own code point; built in slices because a call takes a bounded number of arguments. */
 function fromCodePoints(bytes: Uint8Array): string {
@@ -61,5 +61,5 @@ export function supportsCharset(charset: string): boolean {
 
 export function decodeText(bytes: Uint8Array, charset: string): DecodedText {
   const decode = decoders.get(charset.toLowerCase());
-  return decode ? decode(bytes) : { kind: 'undecodable', reason: `Unsupported charset "${charset}"` };
+  return decode ? decode(bytes) : { kind: 'failed', reason: `Unsupported charset "${charset}"` };
 }

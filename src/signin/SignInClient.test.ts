@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { SignInClient } from './SignInClient';
 import { describeFailure } from './signInFailure';
 import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
-import { redirectWith, settingsFor, startTokenEndpoint, testPlatform, type TokenAnswerScript } from '../testing/testSignIn';
+import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 
 const freshAnswer = '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
 
@@ -18,7 +18,7 @@ afterAll(() => endpoint.close());
 function setUp({ installed = true, cached }: { installed?: boolean; cached?: Partial<TokenSet> | string } = {}) {
   endpoint.requests.length = 0;
   answer = { body: freshAnswer };
-  const platform = testPlatform();
+  const platform = testPorts();
   if (installed) platform.prefs.set('freshInstall', 'false');
   if (cached !== undefined) {
     platform.store.set('Token', typeof cached === 'string' ? cached : serializeTokenSet({ ...emptyTokenSet, ...cached }));
@@ -34,8 +34,8 @@ describe('the first sign-in after installing', () => {
     const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
     platform.nextPage = codeRedirect;
     const outcome = await client.signIn();
-    expect(outcome.kind).toBe('signedIn');
-    expect(platform.cookieClears).toBe(1);
+    expect(outcome.kind).toBe('ok');
+    expect(platform.sessionForgets).toBe(1);
     expect(platform.prefs.get('freshInstall')).toBe('false');
     expect(platform.pages).toHaveLength(1);
     expect(await client.cachedAccessToken()).toBe('at-new');
@@ -44,7 +44,7 @@ describe('the first sign-in after installing', () => {
   test('runs once: later sign-ins keep the cache and the cookies', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'kept', expiresAt: Date.UTC(2030, 0) } });
     await client.signIn();
-    expect(platform.cookieClears).toBe(0);
+    expect(platform.sessionForgets).toBe(0);
     expect(await client.cachedAccessToken()).toBe('kept');
   });
 });
@@ -53,7 +53,7 @@ describe('a sign-in from the cache', () => {
   test('a valid cached set is returned with no request and no page', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'cached', idToken: 'id', expiresAt: Date.UTC(2030, 0) } });
     const outcome = await client.signIn();
-    expect(outcome).toMatchObject({ kind: 'signedIn', set: { accessToken: 'cached' } });
+    expect(outcome).toMatchObject({ kind: 'ok', set: { accessToken: 'cached' } });
     expect(endpoint.requests).toHaveLength(0);
     expect(platform.pages).toHaveLength(0);
   });
@@ -61,7 +61,7 @@ describe('a sign-in from the cache', () => {
   test('an expired set is refreshed with exactly one request and no page', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'r t/+', expiresAt: Date.UTC(2020, 0) } });
     const outcome = await client.signIn();
-    expect(outcome).toMatchObject({ kind: 'signedIn', set: { accessToken: 'at-new', refreshToken: 'rt-new' } });
+    expect(outcome).toMatchObject({ kind: 'ok', set: { accessToken: 'at-new', refreshToken: 'rt-new' } });
     expect(platform.pages).toHaveLength(0);
     expect(endpoint.requests).toHaveLength(1);
     const [request] = endpoint.requests;
@@ -80,7 +80,7 @@ describe('a sign-in from the cache', () => {
       return codeRedirect(request, state);
     };
     const outcome = await client.signIn();
-    expect(outcome.kind).toBe('signedIn');
+    expect(outcome.kind).toBe('ok');
     expect(platform.pages).toHaveLength(1);
     expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['refresh_token', 'authorization_code']);
   });
@@ -131,7 +131,7 @@ describe('a sign-in through the page', () => {
   test('a redirect with both "error" and "code" goes on with the code', async () => {
     const { platform, client } = setUp();
     platform.nextPage = redirectWith('error=access_denied&code=c&state={state}');
-    expect((await client.signIn()).kind).toBe('signedIn');
+    expect((await client.signIn()).kind).toBe('ok');
     expect(new URLSearchParams(endpoint.requests[0].body).get('code')).toBe('c');
   });
 
@@ -187,6 +187,6 @@ test('signOut empties the cache and clears the cookies', async () => {
   const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
   await client.signOut();
   expect(platform.store.has('Token')).toBe(false);
-  expect(platform.cookieClears).toBe(1);
+  expect(platform.sessionForgets).toBe(1);
   expect(await client.cachedAccessToken()).toBeNull();
 });

@@ -1,4 +1,4 @@
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+import type { JsonValue } from '../lib/json';
 
 /** The ID token's decoded payload: claim name to JSON value. */
 export type Claims = { [claim: string]: JsonValue };

@@ -6,7 +6,7 @@ const token = (payload: Uint8Array | string) => `${part('{"alg":"RS256"}')}.${pa
 describe('decodeJwtPayload', () => {
   test('reads the claims of the middle part, whatever padding it lacks', () => {
     for (const name of ['A', 'Ab', 'Abc']) {
-      expect(decodeJwtPayload(token(JSON.stringify({ name, oid: 7 })))).toEqual({ kind: 'claims', claims: { name, oid: 7 } });
+      expect(decodeJwtPayload(token(JSON.stringify({ name, oid: 7 })))).toEqual({ kind: 'ok', claims: { name, oid: 7 } });
     }
   });
 
@@ -14,11 +14,11 @@ describe('decodeJwtPayload', () => {
     // "?>" and "~~" encode to "-" and "_" in base64url, which plain base64 would write as "+" and "/".
     const payload = '{"n":"?>~~","name":"Zoë Ölmez"}';
     expect(part(payload)).toMatch(/[-_]/);
-    expect(decodeJwtPayload(token(payload))).toEqual({ kind: 'claims', claims: { n: '?>~~', name: 'Zoë Ölmez' } });
+    expect(decodeJwtPayload(token(payload))).toEqual({ kind: 'ok', claims: { n: '?>~~', name: 'Zoë Ölmez' } });
   });
 
   test('keeps padding that is already there', () => {
-    expect(decodeJwtPayload(`h.${part('{"a":1}')}==.s`)).toEqual({ kind: 'claims', claims: { a: 1 } });
+    expect(decodeJwtPayload(`h.${part('{"a":1}')}==.s`)).toEqual({ kind: 'ok', claims: { a: 1 } });
   });
 
   test.each([
@@ -32,6 +32,6 @@ describe('decodeJwtPayload', () => {
     ['JSON that is not an object', token('[1,2]'), 'Invalid payload'],
     ['JSON null', token('null'), 'Invalid payload'],
   ])('%s is a format error', (_, value, message) => {
-    expect(decodeJwtPayload(value)).toEqual({ kind: 'formatError', message });
+    expect(decodeJwtPayload(value)).toEqual({ kind: 'failed', message });
   });
 });

@@ -1,40 +1,48 @@
-import type { ReactElement } from 'react';
-import type { SecureStoreOptions } from 'expo-secure-store';
+import type { FormField } from '../lib/formEncoding';
 
-import type { NavigatorHandle } from '../app/navigatorKey';
+// What the sign-in client needs of the device. The adapters in src/device implement these; tests pass
+// in-memory stores and a scripted sign-in page, and keep HTTP real.
+
+/** How a secure item may be read: only while the device is unlocked, never behind a biometric prompt. */
+export type SecureItemOptions = { accessibleWhen: 'unlocked'; requireAuthentication: false };
 
 export type SecureStore = {
-  getItem(name: string, options: SecureStoreOptions): Promise<string | null>;
-  setItem(name: string, value: string, options: SecureStoreOptions): Promise<void>;
-  deleteItem(name: string, options: SecureStoreOptions): Promise<void>;
+  getItem(name: string, options: SecureItemOptions): Promise<string | null>;
+  setItem(name: string, value: string, options: SecureItemOptions): Promise<void>;
+  deleteItem(name: string, options: SecureItemOptions): Promise<void>;
 };
 
 export type Preferences = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 };
-
-export type SignInPageRequest = {
-  authorizationUrl: string;
-  redirectUri: string;
-  navigator: NavigatorHandle;
-  loadingIndicator: ReactElement;
-};
-
-/** `redirect` carries the address of the redirect page the browser was sent to, with its query. */
-export type SignInPageResult = { kind: 'redirect'; url: string } | { kind: 'closed' };
 
 export type SignInCrypto = {
   randomBytes(count: number): Uint8Array;
   sha256(bytes: Uint8Array): Promise<Uint8Array>;
 };
 
-/** What the sign-in component needs of the device; each platform file supplies the real one. */
-export type SignInPlatform = {
+/** The identity platform's session in the browser that shows the sign-in page. */
+export type BrowserSession = {
+  /** Forgets the session, so that the next sign-in asks for the user's credentials again. */
+  forget(): Promise<void>;
+  /** Fields the next authorization request needs for that (none where the cookies could be cleared). */
+  authorizationFields(): Promise<readonly FormField[]>;
+  /** The page came back with a code: the credentials were asked for, nothing is pending any more. */
+  signedIn(): Promise<void>;
+};
+
+export type SignInPageRequest = { authorizationUrl: string; redirectUri: string };
+
+/** `redirect` carries the address of the redirect page the browser was sent to, with its query. */
+export type SignInPageResult = { kind: 'redirect'; url: string } | { kind: 'closed' };
+
+export type SignInPorts = {
   secureStore: SecureStore;
   preferences: Preferences;
+  browserSession: BrowserSession;
   runSignInPage(request: SignInPageRequest): Promise<SignInPageResult>;
-  clearCookies(): Promise<void>;
   fetch: typeof fetch;
   now(): number;
   crypto: SignInCrypto;

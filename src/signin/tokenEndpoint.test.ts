@@ -11,7 +11,7 @@ function read(body: string | Uint8Array, contentType: string | null = json) {
 
 function failureText(body: string | Uint8Array, contentType: string | null = json): string {
   const outcome = read(body, contentType);
-  if (outcome.kind !== 'failure') throw new Error('expected a failure');
+  if (outcome.kind !== 'failed') throw new Error('expected a failure');
   return describeFailure(outcome.failure);
 }
 
@@ -21,7 +21,7 @@ describe('a token answer that makes a token set', () => {
       '{"access_token":"at","token_type":"Bearer","refresh_token":"rt","id_token":"it","expires_in":3599,"ext_expires_in":3599}',
     );
     expect(outcome).toEqual({
-      kind: 'tokens',
+      kind: 'ok',
       set: {
         accessToken: 'at',
         tokenType: 'Bearer',
@@ -43,22 +43,22 @@ describe('a token answer that makes a token set', () => {
   ])('"expires_in" given as %s', (_, value, seconds) => {
     const body = value === undefined ? '{"access_token":"at"}' : `{"access_token":"at","expires_in":${value}}`;
     const outcome = read(body);
-    expect(outcome.kind === 'tokens' && outcome.set).toMatchObject({ expiresIn: seconds, expiresAt: now + seconds * 1000 - 5000 });
+    expect(outcome.kind === 'ok' && outcome.set).toMatchObject({ expiresIn: seconds, expiresAt: now + seconds * 1000 - 5000 });
   });
 
   test('"expire_timestamp" is the expiry, whatever "expires_in" says', () => {
     const outcome = read('{"access_token":"at","expires_in":3599,"expire_timestamp":1800000000000}');
-    expect(outcome.kind === 'tokens' && outcome.set.expiresAt).toBe(1_800_000_000_000);
+    expect(outcome.kind === 'ok' && outcome.set.expiresAt).toBe(1_800_000_000_000);
   });
 
   test('an answer without "id_token" or "refresh_token" has an empty ID token and no refresh token', () => {
     const outcome = read('{"access_token":"at","expires_in":10}');
-    expect(outcome.kind === 'tokens' && outcome.set).toMatchObject({ idToken: '', refreshToken: null });
+    expect(outcome.kind === 'ok' && outcome.set).toMatchObject({ idToken: '', refreshToken: null });
   });
 
   test('the status is not looked at, and no charset means ISO-8859-1', () => {
     const outcome = read(Uint8Array.from([...bytes('{"access_token":"caf'), 0xe9, ...bytes('"}')]), 'application/json');
-    expect(outcome.kind === 'tokens' && outcome.set.accessToken).toBe('café');
+    expect(outcome.kind === 'ok' && outcome.set.accessToken).toBe('café');
   });
 });
 

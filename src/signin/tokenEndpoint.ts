@@ -1,15 +1,17 @@
+import { describeError } from '../lib/describeError';
+import { isJsonObject, type JsonObject } from '../lib/json';
 import { charsetOf, decodeText } from '../lib/textDecoding';
 import { invalidJsonFailure, type SignInFailure } from './signInFailure';
 import type { TokenSet } from './tokenSet';
 
-export type TokenOutcome = { kind: 'tokens'; set: TokenSet } | { kind: 'failure'; failure: SignInFailure };
+export type TokenOutcome = { kind: 'ok'; set: TokenSet } | { kind: 'failed'; failure: SignInFailure };
 
 const defaultExpiresInSeconds = 60;
 /** Taken off the expiry so that a token is renewed a little before the identity platform stops taking it. */
 const expiryMarginMs = 5_000;
 
 function failed(message: string): TokenOutcome {
-  return { kind: 'failure', failure: invalidJsonFailure(message) };
+  return { kind: 'failed', failure: invalidJsonFailure(message) };
 }
 
 function asText(value: unknown): string {
@@ -23,14 +25,14 @@ function readExpiresIn(value: unknown): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : defaultExpiresInSeconds;
 }
 
-function optionalText(answer: Record<string, unknown>, key: string): string | null {
+function optionalText(answer: JsonObject, key: string): string | null {
   const value = answer[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is ${typeof value}, not a string`);
   return value;
 }
 
-function tokenSetFrom(answer: Record<string, unknown>, now: number): TokenSet {
+function tokenSetFrom(answer: JsonObject, now: number): TokenSet {
   const expiresIn = readExpiresIn(answer.expires_in);
   const timestamp = answer.expire_timestamp;
   if (timestamp !== undefined && timestamp !== null && !Number.isInteger(timestamp)) {
@@ -47,31 +49,27 @@ function tokenSetFrom(answer: Record<string, unknown>, now: number): TokenSet {
   };
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Reads the identity platform's answer to a token request. Its HTTP status says nothing the body does not. */
 export function readTokenAnswer(contentType: string | null, body: Uint8Array, now: number): TokenOutcome {
   const decoded = decodeText(body, charsetOf(contentType) ?? 'iso-8859-1');
-  if (decoded.kind === 'undecodable') return failed(`Token json is invalid: ${decoded.reason}`);
+  if (decoded.kind === 'failed') return failed(`Token json is invalid: ${decoded.reason}`);
   let answer: unknown;
   try {
     answer = JSON.parse(decoded.text);
   } catch (error) {
-    return failed(`Token json is invalid: ${errorText(error)}`);
+    return failed(`Token json is invalid: ${describeError(error)}`);
   }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return failed('Token json is invalid');
-  const fields = answer as Record<string, unknown>;
+  if (!isJsonObject(answer)) return failed('Token json is invalid');
+  const fields = answer;
   if ('error' in fields) {
     return failed(
       `Token json is invalid: Exception: Error during token request: ${asText(fields.error)}: ${asText(fields.error_description)}`,
     );
   }
   try {
-    return { kind: 'tokens', set: tokenSetFrom(fields, now) };
+    return { kind: 'ok', set: tokenSetFrom(fields, now) };
   } catch (error) {
-    return failed(`Token json is invalid: ${errorText(error)}`);
+    return failed(`Token json is invalid: ${describeError(error)}`);
   }
 }
 
@@ -91,6 +89,6 @@ export async function requestTokens(
     const body = new Uint8Array(await response.arrayBuffer());
     return readTokenAnswer(response.headers.get('content-type'), body, now());
   } catch (error) {
-    return failed(`Token json is invalid: ${errorText(error)}`);
+    return failed(`Token json is invalid: ${describeError(error)}`);
   }
 }

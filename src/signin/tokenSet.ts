@@ -1,3 +1,5 @@
+import { isJsonObject } from '../lib/json';
+
 export type TokenSet = {
   accessToken: string | null;
   tokenType: string | null;
@@ -28,7 +30,7 @@ export function serializeTokenSet(set: TokenSet): string {
   return JSON.stringify(set);
 }
 
-export type CachedTokenSet = { kind: 'read'; set: TokenSet } | { kind: 'unreadable'; reason: string };
+export type CachedTokenSet = { kind: 'ok'; set: TokenSet } | { kind: 'failed'; reason: string };
 
 const fields = Object.keys(emptyTokenSet) as (keyof TokenSet)[];
 const textFields = new Set<keyof TokenSet>(['accessToken', 'tokenType', 'refreshToken', 'idToken']);
@@ -39,18 +41,16 @@ export function parseTokenSet(content: string): CachedTokenSet {
   try {
     value = JSON.parse(content);
   } catch {
-    return { kind: 'unreadable', reason: 'not JSON' };
+    return { kind: 'failed', reason: 'not JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { kind: 'unreadable', reason: 'not a JSON object' };
-  }
-  const record = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return { kind: 'failed', reason: 'not a JSON object' };
+  const record = value;
   const set: Record<string, string | number | null> = {};
   for (const field of fields) {
     const item = record[field] ?? null;
     const fits = textFields.has(field) ? typeof item === 'string' : typeof item === 'number' && Number.isFinite(item);
-    if (item !== null && !fits) return { kind: 'unreadable', reason: `field "${field}" has the wrong type` };
+    if (item !== null && !fits) return { kind: 'failed', reason: `field "${field}" has the wrong type` };
     set[field] = item as string | number | null;
   }
-  return { kind: 'read', set: set as TokenSet };
+  return { kind: 'ok', set: set as TokenSet };
 }

@@ -1,10 +1,10 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { startTestServer } from './testServer';
-import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
 import { devstackDefaults } from '../config/deploymentSettings';
-import type { SignInPageRequest, SignInPageResult, SignInPlatform } from '../signin/ports';
+import type { SignInPageRequest, SignInPageResult, SignInPorts } from '../signin/ports';
+import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
+import { startTestServer } from './testServer';
 
 /** A token endpoint on 127.0.0.1 that records each request and answers from a script. */
 export type TokenAnswerScript = { status?: number; contentType?: string; body: string | Uint8Array };
@@ -43,51 +43,57 @@ export function redirectWith(query: string): PageScript {
   return (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?${query.replace('{state}', state)}` });
 }
 
-export type TestPlatform = SignInPlatform & {
+export type TestPorts = SignInPorts & {
   store: Map<string, string>;
   prefs: Map<string, string>;
   pages: SignInPageRequest[];
-  cookieClears: number;
+  /** How often the browser session was forgotten (the cookies cleared, on a phone). */
+  sessionForgets: number;
   logged: string[];
   clock: { now: number };
   nextPage: PageScript;
 };
 
-export function testPlatform(fetchFn: typeof fetch = (input, init) => fetch(input, init)): TestPlatform {
-  const platform: TestPlatform = {
+export function testPorts(fetchFn: typeof fetch = (input, init) => fetch(input, init)): TestPorts {
+  const ports: TestPorts = {
     store: new Map(),
     prefs: new Map(),
     pages: [],
-    cookieClears: 0,
+    sessionForgets: 0,
     logged: [],
     clock: { now: Date.UTC(2026, 11, 20, 12) },
     nextPage: () => ({ kind: 'closed' }),
     secureStore: {
-      getItem: async (name) => platform.store.get(name) ?? null,
-      setItem: async (name, value) => void platform.store.set(name, value),
-      deleteItem: async (name) => void platform.store.delete(name),
+      getItem: async (name) => ports.store.get(name) ?? null,
+      setItem: async (name, value) => void ports.store.set(name, value),
+      deleteItem: async (name) => void ports.store.delete(name),
     },
     preferences: {
-      getItem: async (key) => platform.prefs.get(key) ?? null,
-      setItem: async (key, value) => void platform.prefs.set(key, value),
+      getItem: async (key) => ports.prefs.get(key) ?? null,
+      setItem: async (key, value) => void ports.prefs.set(key, value),
+      removeItem: async (key) => void ports.prefs.delete(key),
+    },
+    browserSession: {
+      forget: async () => {
+        ports.sessionForgets += 1;
+      },
+      authorizationFields: async () => [],
+      signedIn: async () => {},
     },
     runSignInPage: async (request) => {
-      platform.pages.push(request);
+      ports.pages.push(request);
       const state = new URL(request.authorizationUrl).searchParams.get('state') ?? '';
-      return platform.nextPage(request, state);
-    },
-    clearCookies: async () => {
-      platform.cookieClears += 1;
+      return ports.nextPage(request, state);
     },
     fetch: fetchFn,
-    now: () => platform.clock.now,
+    now: () => ports.clock.now,
     crypto: {
       randomBytes: (count) => new Uint8Array(randomBytes(count)),
       sha256: async (bytes) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     },
-    log: (message) => void platform.logged.push(message),
+    log: (message) => void ports.logged.push(message),
   };
-  return platform;
+  return ports;
 }
 
 function base64url(text: string): string {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testPlatform } from '../../testing/testSignIn';
+import { testPorts } from '../../testing/testSignIn';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';
@@ -10,7 +10,7 @@ import { _MyHomePageState } from './MyHomePageState';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function showHome() {
-  const state = new _MyHomePageState({ signInPlatform: testPlatform() });
+  const state = new _MyHomePageState({ signIn: testPorts() });
   state.initState();
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -1,4 +1,4 @@
-import { jwtWith, redirectWith, startTokenEndpoint, testPlatform, type TestPlatform } from '../../testing/testSignIn';
+import { jwtWith, redirectWith, startTokenEndpoint, testPorts, type TestPorts } from '../../testing/testSignIn';
 import { _MyHomePageState } from './MyHomePageState';
 
 let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
@@ -17,13 +17,13 @@ function tokenAnswer(id: string | null): string {
 }
 
 /** A screen whose sign-in talks to the loopback token endpoint, as first shown to the user. */
-function shownScreen(): { screen: _MyHomePageState; platform: TestPlatform; flags: boolean[] } {
+function shownScreen(): { screen: _MyHomePageState; platform: TestPorts; flags: boolean[] } {
   answer = tokenAnswer(idToken);
   // The settings name the devstack's identity platform; its requests go to the test server instead.
   const signInOrigin = new URL(_MyHomePageState.config.tokenEndpoint).origin;
-  const platform = testPlatform((input, init) => fetch(String(input).replace(signInOrigin, endpoint.origin), init));
+  const platform = testPorts((input, init) => fetch(String(input).replace(signInOrigin, endpoint.origin), init));
   platform.nextPage = redirectWith('code=c&state={state}');
-  const screen = new _MyHomePageState({ signInPlatform: platform, log: () => {} });
+  const screen = new _MyHomePageState({ signIn: platform, log: () => {} });
   screen.initState();
   const flags: boolean[] = [];
   screen.subscribe(() => flags.push(screen._signingIn));
@@ -32,8 +32,8 @@ function shownScreen(): { screen: _MyHomePageState; platform: TestPlatform; flag
 
 describe('the state and its settings', () => {
   test('every state shares one config, and the first showing pre-fills three fields from it', () => {
-    const first = new _MyHomePageState({ signInPlatform: testPlatform() });
-    const second = new _MyHomePageState({ signInPlatform: testPlatform() });
+    const first = new _MyHomePageState({ signIn: testPorts() });
+    const second = new _MyHomePageState({ signIn: testPorts() });
     expect(_MyHomePageState.config).toBe(_MyHomePageState.config);
     second.initState();
     const config = _MyHomePageState.config;
@@ -147,8 +147,8 @@ test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps it
   const exchange = await startTokenEndpoint(() => ({ body: '{"token":"k"}' }));
   try {
     const screen = new _MyHomePageState({
-      signInPlatform: testPlatform(),
-      exchangeUrl: `${exchange.origin}/api/v1/auth/msauth`,
+      signIn: testPorts(),
+      kavrin: { url: `${exchange.origin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 },
       log: () => {},
     });
     screen.initState();

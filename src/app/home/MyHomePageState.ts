@@ -1,45 +1,35 @@
-import { onKavrinPressed } from './kavrinAction';
-import { exchangeUrlFor } from '../../kavrin/exchangeUrl';
-import { exchangeTimeLimitMs } from '../../kavrin/post';
-import type { Claims } from '../../signin/claims';
-import { SignInClient } from '../../signin/SignInClient';
-import type { SignInPlatform } from '../../signin/ports';
-import { deviceSignInPlatform } from '../deviceServices';
 import { deployment } from '../../config/deployment';
-import { redirectUriFor } from '../../device/redirectUri';
-import { onSignInPressed, onSignOutPressed } from './signInActions';
-import { buildSignInSettings, type SignInSettings } from '../../signin/signInSettings';
+import type { ExchangeConnection } from '../../kavrin/post';
+import type { Claims } from '../../signin/claims';
+import type { SignInPorts } from '../../signin/ports';
+import { SignInClient } from '../../signin/SignInClient';
+import type { SignInSettings } from '../../signin/signInSettings';
+import { deviceKavrinConnection, deviceSignInPorts, deviceSignInSettings } from '../deviceServices';
 import { logError } from '../../device/log';
 import { TextFieldValue } from '../ui/textFieldValue';
+import { onKavrinPressed } from './kavrinAction';
+import { onSignInPressed, onSignOutPressed } from './signInActions';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 
 /** What the screen talks to; tests hand in loopback servers and in-memory stores. */
 export type HomeServices = {
-  signInPlatform: SignInPlatform;
-  fetch: typeof fetch;
-  exchangeUrl: string;
-  exchangeTimeLimitMs: number;
+  signIn: SignInPorts;
+  kavrin: ExchangeConnection;
   log(message: string): void;
 };
 
 let sharedConfig: SignInSettings | undefined;
 
-function defaultServices(): HomeServices {
-  return {
-    signInPlatform: deviceSignInPlatform(),
-    fetch: (input, init) => fetch(input, init),
-    exchangeUrl: exchangeUrlFor(deployment.kavrinOrigin),
-    exchangeTimeLimitMs,
-    log: logError,
-  };
+function deviceServices(): HomeServices {
+  return { signIn: deviceSignInPorts(), kavrin: deviceKavrinConnection(), log: logError };
 }
 
 /** The home screen's state: busy flags, the nine field texts, the claims and the sign-in component. */
 export class _MyHomePageState {
   /** Built by the first state of the process and shared by every later one. */
   static get config(): SignInSettings {
-    sharedConfig ??= buildSignInSettings(deployment, redirectUriFor(deployment));
+    sharedConfig ??= deviceSignInSettings();
     return sharedConfig;
   }
 
@@ -61,8 +51,8 @@ export class _MyHomePageState {
 
   constructor(services: Partial<HomeServices> = {}) {
     const config = _MyHomePageState.config;
-    this.services = { ...defaultServices(), ...services };
-    this._oauth = new SignInClient(config, this.services.signInPlatform);
+    this.services = { ...deviceServices(), ...services };
+    this._oauth = new SignInClient(config, this.services.signIn);
   }
 
   /** Runs once, before the screen is first drawn. */
@@ -108,12 +98,7 @@ export class _MyHomePageState {
 
   _onSignOutPressed = (): Promise<void> => onSignOutPressed(this);
 
-  _onKavrinPressed = (): Promise<void> =>
-    onKavrinPressed(this, {
-      url: this.services.exchangeUrl,
-      fetch: this.services.fetch,
-      timeLimitMs: this.services.exchangeTimeLimitMs,
-    });
+  _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin);
 
   /** The busy flags for `useSyncExternalStore`: a new object after each change. */
   busyFlags = (): BusyFlags => this.flags;

@@ -63,7 +63,7 @@ describe('what a press sends', () => {
         idToken: 'id.token.sig',
         accessToken: 'access.token.sig',
       },
-      (screen) => screen.usernameText.edit('zoë🗺@example.org'),
+      (screen) => (screen.usernameText.text = 'zoë🗺@example.org'),
       `{"Account":{"Id":12345,"Username":"zoë🗺@example.org","TenantId":"${tenant}","Authority":"${authority}",` +
         '"IdToken":"id.token.sig","AccessToken":"access.token.sig"},"Graph":{}}',
     ],

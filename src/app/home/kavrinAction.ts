@@ -1,10 +1,10 @@
-import type { Claims } from '../../signin/claims';
 import { accountRequestBody } from '../../kavrin/accountRequestBody';
-import { post, type ExchangeOptions } from '../../kavrin/post';
+import { post, type ExchangeConnection } from '../../kavrin/post';
+import type { Claims } from '../../signin/claims';
 
 type TextField = { text: string };
 
-/** What the Kavrin button reads and writes on the home screen, named as the screen's state names them. */
+/** What the Kavrin button reads and writes on the home screen. */
 export interface KavrinScreen {
   readonly usernameText: TextField;
   readonly tenantIdText: TextField;
@@ -20,7 +20,7 @@ export interface KavrinScreen {
  * Sends the signed-in account to Kavrin and shows its answer. Presses may overlap: each run writes
  * its own answer, and the busy flag is a plain boolean that the first run to finish clears.
  */
-export async function onKavrinPressed(screen: KavrinScreen, options: ExchangeOptions): Promise<void> {
+export async function onKavrinPressed(screen: KavrinScreen, connection: ExchangeConnection): Promise<void> {
   screen.setGettingToken(true);
   const body = accountRequestBody({
     claims: screen._claims,
@@ -29,7 +29,8 @@ export async function onKavrinPressed(screen: KavrinScreen, options: ExchangeOpt
     idToken: screen.idTokenText.text,
     accessToken: screen.accessTokenText.text,
   });
-  const result = await post(body, { ...options, showMessage: (text) => screen.showMessage(text) });
+  const { message, result } = await post(body, connection);
+  if (message !== null) screen.showMessage(message);
   screen.kavrinTokenText.text = result ?? 'Error - result is null';
   screen.setGettingToken(false);
 }

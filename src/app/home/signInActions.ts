@@ -1,8 +1,9 @@
-import type { TextFieldValue } from '../ui/textFieldValue';
+import { describeError } from '../../lib/describeError';
 import type { Claims } from '../../signin/claims';
 import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
 import type { SignInClient } from '../../signin/SignInClient';
 import { describeFailure } from '../../signin/signInFailure';
+import type { TextFieldValue } from '../ui/textFieldValue';
 
 /** The part of the home screen that the Sign In and Sign Out buttons work on. */
 export type SignInScreen = {
@@ -18,10 +19,6 @@ export type SignInScreen = {
   log(message: string): void;
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Shows the cached tokens and the ID token's name and username; yields a problem to report, if any. */
 async function showCachedTokens(screen: SignInScreen): Promise<string | null> {
   const accessToken = await screen._oauth.cachedAccessToken();
@@ -32,7 +29,7 @@ async function showCachedTokens(screen: SignInScreen): Promise<string | null> {
   if (idToken === null) return null;
   screen.idTokenText.text = idToken;
   const payload = decodeJwtPayload(idToken);
-  if (payload.kind === 'formatError') return `The ID token could not be read: ${payload.message}`;
+  if (payload.kind === 'failed') return `The ID token could not be read: ${payload.message}`;
   screen._claims = payload.claims;
 
   const { name, preferred_username: username } = payload.claims;
@@ -47,15 +44,15 @@ export async function onSignInPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningIn(true);
   try {
     const outcome = await screen._oauth.signIn();
-    screen.showMessage(outcome.kind === 'signedIn' ? 'Logged in successfully' : describeFailure(outcome.failure));
+    screen.showMessage(outcome.kind === 'ok' ? 'Logged in successfully' : describeFailure(outcome.failure));
     const problem = await showCachedTokens(screen);
     if (problem !== null) {
       screen.log(problem);
       screen.showMessage(problem);
     }
   } catch (error) {
-    screen.log(`Sign-in stopped: ${errorText(error)}`);
-    screen.showMessage(`Sign-in stopped: ${errorText(error)}`);
+    screen.log(`Sign-in stopped: ${describeError(error)}`);
+    screen.showMessage(`Sign-in stopped: ${describeError(error)}`);
   } finally {
     screen.setSigningIn(false);
   }
@@ -68,8 +65,8 @@ export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
     for (const text of [screen.accessTokenText, screen.idTokenText, screen.nameText, screen.usernameText]) text.text = '';
     screen.showMessage('Signed out');
   } catch (error) {
-    screen.log(`Sign-out stopped: ${errorText(error)}`);
-    screen.showMessage(`Sign-out stopped: ${errorText(error)}`);
+    screen.log(`Sign-out stopped: ${describeError(error)}`);
+    screen.showMessage(`Sign-out stopped: ${describeError(error)}`);
   } finally {
     screen.setSigningOut(false);
   }

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { MyApp } from '../MyApp';
 import { navigatorKey } from '../navigatorKey';
@@ -23,7 +22,7 @@ async function openPage() {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
   await act(async () => {
-    const run = runSignInPage({ authorizationUrl, redirectUri, navigator: navigatorKey, loadingIndicator: <Text>loading</Text> });
+    const run = runSignInPage({ authorizationUrl, redirectUri });
     void run.then((value) => (result = value));
   });
   const props = webViews[webViews.length - 1];
@@ -47,7 +46,7 @@ test('the page stacks the loading indicator under a transparent browser set up f
   expect(routeNames()).toEqual(['Home']);
   const { props } = await openPage();
   expect(routeNames()).toEqual(['Home', 'SignIn']);
-  expect(screen.getByText('loading')).toBeTruthy();
+  expect(screen.getByTestId('signin-loading')).toBeTruthy();
   expect(props).toMatchObject({
     source: { uri: authorizationUrl },
     style: expect.objectContaining({ backgroundColor: 'transparent' }),

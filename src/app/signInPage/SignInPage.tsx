@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { RootRoutes } from '../navigatorKey';
+import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
-import { isAuthorizationAnswer, openSignInPage } from './signInPageRegistry';
-
-type Props = NativeStackScreenProps<RootRoutes, 'SignIn'>;
+import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
+import { SignInLoadingRing } from './SignInLoadingRing';
+import { openSignInPage } from './signInPageRegistry';
 
 /** The identity platform's page in an embedded browser, closed once it is sent to the redirect page. */
-export function SignInPage({ route, navigation }: Props) {
+export function SignInPage({ route, navigation }: SignInPageProps) {
   const [page] = useState(() => openSignInPage(route.params.pageId));
   const closed = useRef(false);
 
@@ -22,7 +21,7 @@ export function SignInPage({ route, navigation }: Props) {
   }, [page, navigation, route.key]);
   if (!page) return null;
 
-  const { authorizationUrl, redirectUri, loadingIndicator } = page.request;
+  const { authorizationUrl, redirectUri } = page.request;
   const onNavigation = ({ url }: WebViewNavigation): boolean => {
     if (!closed.current && isAuthorizationAnswer(url, redirectUri)) {
       closed.current = true;
@@ -35,7 +34,7 @@ export function SignInPage({ route, navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
-        {loadingIndicator}
+        <SignInLoadingRing />
         <WebView
           source={{ uri: authorizationUrl }}
           style={styles.transparent}

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootRoutes } from '../navigatorKey';
+import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
-import { isAuthorizationAnswer, openSignInPage } from './signInPageRegistry';
+import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
+import { SignInLoadingRing } from './SignInLoadingRing';
+import { openSignInPage } from './signInPageRegistry';
 import type { SignInPageResult } from '../../signin/ports';
-
-type Props = NativeStackScreenProps<RootRoutes, 'SignIn'>;
 
 const watchIntervalMs = 250;
 const popupFeatures = 'popup=yes,width=520,height=720';
@@ -27,7 +26,7 @@ function readableAddress(popup: Window): string | null {
  * Identity platforms refuse to be framed, so on the web the sign-in page opens the platform's page in
  * a popup and watches it until it reaches the redirect page on the app's own origin.
  */
-export function SignInPage({ route, navigation }: Props) {
+export function SignInPage({ route, navigation }: SignInPageProps) {
   const [page] = useState(() => openSignInPage(route.params.pageId));
   const popup = useRef<Window | null>(null);
   const [blocked, setBlocked] = useState(false);
@@ -73,7 +72,7 @@ export function SignInPage({ route, navigation }: Props) {
   if (!page) return null;
   return (
     <SafeAreaView style={styles.screen}>
-      {page.request.loadingIndicator}
+      <SignInLoadingRing />
       <View style={styles.actions}>
         {blocked ? (
           <>

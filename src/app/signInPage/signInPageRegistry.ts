@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { queryOf } from '../../lib/urlQuery';
 import type { SignInPageRequest, SignInPageResult } from '../../signin/ports';
+import { navigatorKey } from '../navigatorKey';
 
 export type OpenSignInPage = {
   request: SignInPageRequest;
@@ -14,7 +14,7 @@ let pagesPushed = 0;
 
 /** Pushes a sign-in page on the app's navigator and waits until it closes. */
 export function runSignInPage(request: SignInPageRequest): Promise<SignInPageResult> {
-  if (!request.navigator.isReady()) return Promise.resolve({ kind: 'closed' });
+  if (!navigatorKey.isReady()) return Promise.resolve({ kind: 'closed' });
   return new Promise((resolve) => {
     pagesPushed += 1;
     const pageId = `signin-${pagesPushed}`;
@@ -24,17 +24,11 @@ export function runSignInPage(request: SignInPageRequest): Promise<SignInPageRes
         if (openPages.delete(pageId)) resolve(result);
       },
     });
-    request.navigator.dispatch(StackActions.push('SignIn', { pageId }));
+    navigatorKey.dispatch(StackActions.push('SignIn', { pageId }));
   });
 }
 
+/** The run a pushed page belongs to; none when the page was restored without one. */
 export function openSignInPage(pageId: string): OpenSignInPage | undefined {
   return openPages.get(pageId);
-}
-
-/** True when the browser was sent to the redirect page with an answer to the authorization request. */
-export function isAuthorizationAnswer(url: string, redirectUri: string): boolean {
-  if (!url.startsWith(redirectUri)) return false;
-  const query = queryOf(url);
-  return query.has('code') || query.has('error');
 }

@@ -18,7 +18,7 @@ const shownOnOneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 export function LabeledTextField({ label, value, testID }: Props) {
   const theme = useTheme<MD2Theme>();
   const [focused, setFocused] = useState(false);
-  const { text } = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
+  const text = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
   const accent = focused ? theme.colors.primary : theme.colors.placeholder;
 
   return (
@@ -32,7 +32,6 @@ export function LabeledTextField({ label, value, testID }: Props) {
         style={[styles.input, { color: theme.colors.text, borderBottomColor: accent }, focused && styles.focused]}
         value={shownOnOneLine(text)}
         onChangeText={(next) => value.edit(next)}
-        onSelectionChange={({ nativeEvent }) => value.select(nativeEvent.selection)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline={false}

@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { appTheme } from '../theme';
+import { CircularProgress } from '../ui/CircularProgress';
+
+/** Shown under the sign-in page until the identity platform's page paints over it. */
+export function SignInLoadingRing() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre]}>
+      <CircularProgress size={40} strokeWidth={4} color={appTheme.colors.primary} testID="signin-loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,1 +1,0 @@
-export { runSignInPage } from './signInPageRegistry';

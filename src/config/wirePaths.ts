@@ -1,0 +1,17 @@
+// Facts of the wire that the app, the build and the devstack must agree on. Plain TypeScript with
+// no imports, so that Node runs it directly.
+
+/** The identity platform's v2.0 endpoints of one tenant, as paths under its sign-in origin. */
+export function identityPlatformPaths(tenantId: string) {
+  const base = `/${tenantId}/oauth2/v2.0`;
+  return { authorize: `${base}/authorize`, token: `${base}/token`, logout: `${base}/logout` };
+}
+
+/** What the app asks for: the ID token's claims, the profile, and a refresh token. */
+export const defaultScope = 'openid profile offline_access';
+
+/** Where the Kavrin API takes the signed-in account, under its origin. */
+export const kavrinExchangePath = '/api/v1/auth/msauth';
+
+/** The web build's redirect page, on the build's own origin. */
+export const webRedirectPath = '/auth/redirect';

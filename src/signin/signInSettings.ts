@@ -1,0 +1,32 @@
+import type { DeploymentSettings } from '../config/deploymentSettings';
+import { defaultScope, identityPlatformPaths } from '../config/wirePaths';
+import type { SecureItemOptions } from './ports';
+
+export type SignInSettings = {
+  authorizationEndpoint: string;
+  tokenEndpoint: string;
+  clientId: string;
+  responseType: string;
+  redirectUri: string;
+  scope: string;
+  tokenItemName: string;
+  secureStoreOptions: SecureItemOptions;
+};
+
+// The store's own key alias and keychain service, no cloud sync, and an unreadable item is kept
+// rather than the store wiped: the adapter adds nothing to these.
+export const secureStoreOptions: SecureItemOptions = { accessibleWhen: 'unlocked', requireAuthentication: false };
+
+export function buildSignInSettings(deployment: DeploymentSettings, redirectUri: string): SignInSettings {
+  const paths = identityPlatformPaths(deployment.tenantId);
+  return {
+    authorizationEndpoint: `${deployment.signInOrigin}${paths.authorize}`,
+    tokenEndpoint: `${deployment.signInOrigin}${paths.token}`,
+    clientId: deployment.clientId,
+    responseType: 'code',
+    redirectUri,
+    scope: defaultScope,
+    tokenItemName: 'Token',
+    secureStoreOptions,
+  };
+}
