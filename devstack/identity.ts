@@ -8,7 +8,9 @@ import { createServer } from 'node:http';
 import type { Context, Next } from 'koa';
 import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
-import { closeServer, escapeHtml, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
+import { identityPlatformPaths } from '../src/config/wirePaths.ts';
+import { loginForm, messagePage, sendHtml } from './loginPage.ts';
+import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
 
 export type DemoUser = {
@@ -50,9 +52,7 @@ export type IdentityPlatform = {
 /** The tenant-scoped paths, relative to the origin. */
 export function identityPaths(tenantId: string) {
   return {
-    authorize: `/${tenantId}/oauth2/v2.0/authorize`,
-    token: `/${tenantId}/oauth2/v2.0/token`,
-    logout: `/${tenantId}/oauth2/v2.0/logout`,
+    ...identityPlatformPaths(tenantId),
     keys: `/${tenantId}/discovery/v2.0/keys`,
     discovery: `/${tenantId}/v2.0/.well-known/openid-configuration`,
     login: `/${tenantId}/login/`,
@@ -341,63 +341,4 @@ function sendJson(ctx: Context, status: number, body: unknown) {
   ctx.status = status;
   ctx.type = 'application/json; charset=utf-8';
   ctx.body = JSON.stringify(body);
-}
-
-function sendHtml(ctx: Context, status: number, html: string) {
-  ctx.status = status;
-  ctx.type = 'text/html; charset=utf-8';
-  ctx.set('Cache-Control', 'no-store');
-  ctx.set('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
-  ctx.body = html;
-}
-
-const pageStyle = `
-  body { font-family: system-ui, sans-serif; background: #f3f4f6; margin: 0; }
-  main { max-width: 22rem; margin: 4rem auto; background: #fff; padding: 2rem; border-radius: 8px;
-         box-shadow: 0 1px 4px rgba(0,0,0,.15); }
-  h1 { font-size: 1.4rem; margin-top: 0; }
-  label { display: block; margin: 1rem 0 .25rem; font-weight: 600; }
-  input { width: 100%; box-sizing: border-box; padding: .5rem; font-size: 1rem; }
-  .error { color: #b00020; background: #fdecee; padding: .5rem; border-radius: 4px; }
-  .buttons { display: flex; gap: .5rem; margin-top: 1.5rem; }
-  button { flex: 1; padding: .6rem; font-size: 1rem; cursor: pointer; }
-  .note { color: #555; font-size: .85rem; margin-top: 1.5rem; }
-`;
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${pageStyle}</style>
-</head>
-<body>
-<main>
-${content}
-</main>
-</body>
-</html>
-`;
-}
-
-function messagePage(title: string, message: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(message)}</p>`);
-}
-
-function loginForm({ action, username, error }: { action: string; username: string; error?: string }): string {
-  return page('Sign in', `<h1>Sign in</h1>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="${escapeHtml(action)}">
-<label for="username">Username</label>
-<input id="username" name="username" type="text" autocomplete="username" autocapitalize="none" spellcheck="false" value="${escapeHtml(username)}"${username ? '' : ' autofocus'}>
-<label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="current-password"${username ? ' autofocus' : ''}>
-<div class="buttons">
-<button type="submit" name="action" value="sign-in">Sign in</button>
-<button type="submit" name="action" value="cancel">Cancel</button>
-</div>
-</form>
-<p class="note">Development sign-in page of the devstack.</p>`);
 }

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt, generateKeyPair, importJWK, jwtVerify, type JWK, type JWTPayload } from 'jose';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
-import { devKavrinTokenSecret, kavrinSignInPath, startKavrinApi, type KavrinApi } from './kavrin.ts';
+import { kavrinExchangePath } from '../src/config/wirePaths.ts';
+import { devKavrinTokenSecret, startKavrinApi, type KavrinApi } from './kavrin.ts';
 import { appAccountExchangeBody, signInForTokens, type TokenAnswer } from './testSupport.ts';
 
 const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
@@ -80,7 +81,7 @@ async function mint(overrides: JWTPayload, options: { key?: CryptoKey; kid?: str
 }
 
 function post(body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' }) {
-  return fetch(`${kavrin.origin}${kavrinSignInPath}`, { method: 'POST', headers, body, signal: AbortSignal.timeout(5000) });
+  return fetch(`${kavrin.origin}${kavrinExchangePath}`, { method: 'POST', headers, body, signal: AbortSignal.timeout(5000) });
 }
 
 describe('Kavrin sign-in with the account from a real sign-in', () => {
@@ -242,8 +243,8 @@ describe('Kavrin routes and CORS', () => {
     for (const [method, path, status] of [
       ['POST', '/api/v1/auth/other', 404],
       ['GET', '/', 404],
-      ['GET', kavrinSignInPath, 405],
-      ['PUT', kavrinSignInPath, 405],
+      ['GET', kavrinExchangePath, 405],
+      ['PUT', kavrinExchangePath, 405],
     ] as const) {
       const response = await fetch(`${kavrin.origin}${path}`, { method, signal: AbortSignal.timeout(5000) });
       assert.equal(response.status, status, `${method} ${path}`);
@@ -254,7 +255,7 @@ describe('Kavrin routes and CORS', () => {
 
   it('answers the preflight of the web origin and refuses other origins', async () => {
     const preflight = (origin: string) =>
-      fetch(`${kavrin.origin}${kavrinSignInPath}`, {
+      fetch(`${kavrin.origin}${kavrinExchangePath}`, {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
         signal: AbortSignal.timeout(5000),
@@ -279,7 +280,7 @@ describe('Kavrin routes and CORS', () => {
     const { hostname, port } = new URL(kavrin.origin);
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
-        { host: hostname, port, path: kavrinSignInPath, method: 'POST', timeout: 5000, headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } },
+        { host: hostname, port, path: kavrinExchangePath, method: 'POST', timeout: 5000, headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } },
         (res) => {
           let body = '';
           res.setEncoding('utf8');

@@ -5,8 +5,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { SignJWT, createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
 import { closeServer, HttpRefusal, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
+import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 
-export const kavrinSignInPath = '/api/v1/auth/msauth';
 
 /** The default secret the devstack signs Kavrin tokens with: a development value that protects nothing. */
 export const devKavrinTokenSecret = 'devstack-kavrin-token-secret-for-development-only';
@@ -71,7 +71,7 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
       if (webOrigins.has(requestOrigin)) response.setHeader('Access-Control-Allow-Origin', requestOrigin);
     }
     try {
-      if (path !== kavrinSignInPath) throw new HttpRefusal(404, `no such endpoint: ${request.method} ${path}`);
+      if (path !== kavrinExchangePath) throw new HttpRefusal(404, `no such endpoint: ${request.method} ${path}`);
       if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) {
         throw new HttpRefusal(403, `origin ${requestOrigin} is not allowed to call the Kavrin API`);
       }

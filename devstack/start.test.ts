@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults } from './identity.ts';
-import { kavrinSignInPath } from './kavrin.ts';
+import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { appAccountExchangeBody, signInForTokens } from './testSupport.ts';
 
 const startScript = new URL('./start.ts', import.meta.url).pathname;
@@ -104,7 +104,7 @@ describe('devstack command', () => {
     });
     const claims = decodeJwt(tokens.id_token);
     assert.equal(claims.iss, issuer);
-    const response = await fetch(`${kavrin}${kavrinSignInPath}`, {
+    const response = await fetch(`${kavrin}${kavrinExchangePath}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: app },
       body: JSON.stringify(appAccountExchangeBody(tokens)),

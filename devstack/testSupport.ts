@@ -1,5 +1,9 @@
 // Test helpers: a browser-like HTTP client for the devstack (manual redirects, a cookie jar) that drives
 // the sign-in exactly as the app does. Used by the devstack's own tests.
+//
+// The app's requests (authorize URL, token forms, scope, account body) are spelled out here by hand on
+// purpose, not built with the app's code: they are an independent check that the devstack takes what
+// the app sends.
 
 import { createHash, randomBytes } from 'node:crypto';
 import { decodeJwt } from 'jose';
