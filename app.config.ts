@@ -4,7 +4,7 @@ import { appLocale, appTitle } from './src/app/branding.ts';
 import { readDeploymentSettings, type DeploymentEnv } from './src/config/deploymentSettings.ts';
 
 const outcome = readDeploymentSettings(process.env as DeploymentEnv);
-if (outcome.kind === 'invalid') {
+if (outcome.kind === 'failed') {
   throw new Error(`Invalid deployment settings:\n  ${outcome.problems.join('\n  ')}`);
 }
 

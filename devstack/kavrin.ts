@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { SignJWT, createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
 import { closeServer, HttpRefusal, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
+import { isJsonObject } from '../src/lib/json.ts';
 
 
 /** The default secret the devstack signs Kavrin tokens with: a development value that protects nothing. */
@@ -129,14 +130,14 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
     } catch {
       throw new HttpRefusal(400, 'the body is not valid JSON');
     }
-    if (!isObject(parsed)) throw new HttpRefusal(400, 'the body must be a JSON object with "Account" and "Graph"');
+    if (!isJsonObject(parsed)) throw new HttpRefusal(400, 'the body must be a JSON object with "Account" and "Graph"');
     const problems: string[] = [];
-    if (!isObject(parsed.Account)) problems.push('"Account" must be a JSON object');
-    if (!isObject(parsed.Graph)) problems.push('"Graph" must be a JSON object');
-    const account = isObject(parsed.Account) ? parsed.Account : {};
+    if (!isJsonObject(parsed.Account)) problems.push('"Account" must be a JSON object');
+    if (!isJsonObject(parsed.Graph)) problems.push('"Graph" must be a JSON object');
+    const account = isJsonObject(parsed.Account) ? parsed.Account : {};
     for (const field of ['Id', 'Username', 'TenantId', 'Authority', 'IdToken', 'AccessToken'] as const) {
-      if (isObject(parsed.Account) && account[field] === undefined) problems.push(`"Account.${field}" is missing`);
-      else if (isObject(parsed.Account) && (typeof account[field] !== 'string' || account[field] === '')) {
+      if (isJsonObject(parsed.Account) && account[field] === undefined) problems.push(`"Account.${field}" is missing`);
+      else if (isJsonObject(parsed.Account) && (typeof account[field] !== 'string' || account[field] === '')) {
         problems.push(`"Account.${field}" must be a non-empty string`);
       }
     }
@@ -217,10 +218,6 @@ function idTokenRefusal(error: unknown): Error {
       if (error instanceof TypeError) return new HttpRefusal(502, "the identity platform's keys could not be fetched");
       return error instanceof Error ? error : new Error(String(error));
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown) {

@@ -55,7 +55,7 @@ function readWholeNumber(
 async function main() {
   const { webRoot } = readArguments();
   const outcome = readDeploymentSettings(process.env as DeploymentEnv);
-  if (outcome.kind === 'invalid') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
+  if (outcome.kind === 'failed') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
   const settings = outcome.settings;
 
   const webPort = readWholeNumber('PORT', process.env.PORT, 8081, { min: 0, max: 65535 });

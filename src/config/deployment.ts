@@ -11,6 +11,6 @@ const outcome = readDeploymentSettings({
 });
 
 // The build refuses bad values (app.config.ts), so this only fires when a build skipped that check.
-if (outcome.kind === 'invalid') throw new Error(`Invalid deployment settings: ${outcome.problems.join('; ')}`);
+if (outcome.kind === 'failed') throw new Error(`Invalid deployment settings: ${outcome.problems.join('; ')}`);
 
 export const deployment: DeploymentSettings = outcome.settings;

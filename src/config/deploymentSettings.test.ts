@@ -3,7 +3,7 @@ import { readDeploymentSettings, type DeploymentEnv } from './deploymentSettings
 describe('deployment settings', () => {
   test('with nothing set, the devstack defaults', () => {
     expect(readDeploymentSettings({})).toEqual({
-      kind: 'valid',
+      kind: 'ok',
       settings: {
         tenantId: '4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f',
         clientId: '9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a',
@@ -22,7 +22,7 @@ describe('deployment settings', () => {
       EXPO_PUBLIC_WEB_REDIRECT_URI: 'https://app.example.com/auth/redirect',
       EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://[::1]:9000',
     });
-    expect(outcome.kind === 'valid' && outcome.settings).toMatchObject({
+    expect(outcome.kind === 'ok' && outcome.settings).toMatchObject({
       tenantId: '00000000-1111-2222-3333-444444444444',
       signInOrigin: 'https://login.example.com',
       webRedirectUri: 'https://app.example.com/auth/redirect',
@@ -40,8 +40,8 @@ describe('deployment settings', () => {
     ['http to a look-alike of loopback', { EXPO_PUBLIC_WEB_REDIRECT_URI: 'http://127.0.0.1.example.com/auth/redirect' }, 'EXPO_PUBLIC_WEB_REDIRECT_URI must use https'],
   ])('%s is refused with a message naming the setting', (_, env, message) => {
     const outcome = readDeploymentSettings(env);
-    expect(outcome.kind).toBe('invalid');
-    expect(outcome.kind === 'invalid' && outcome.problems).toEqual([expect.stringContaining(message)]);
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind === 'failed' && outcome.problems).toEqual([expect.stringContaining(message)]);
   });
 
   test('the build stops on a bad value, naming it', () => {

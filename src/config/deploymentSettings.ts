@@ -24,8 +24,8 @@ export type DeploymentEnv = {
 };
 
 export type DeploymentSettingsOutcome =
-  | { kind: 'valid'; settings: DeploymentSettings }
-  | { kind: 'invalid'; problems: string[] };
+  | { kind: 'ok'; settings: DeploymentSettings }
+  | { kind: 'failed'; problems: string[] };
 
 /** The devstack's values, so that a fresh clone runs with nothing set. */
 export const devstackDefaults = {
@@ -104,5 +104,5 @@ export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOu
     webRedirectUri: optional('EXPO_PUBLIC_WEB_REDIRECT_URI', checkPageUrl),
     kavrinOrigin: read('EXPO_PUBLIC_KAVRIN_ORIGIN', checkOrigin, devstackDefaults.EXPO_PUBLIC_KAVRIN_ORIGIN),
   };
-  return problems.length === 0 ? { kind: 'valid', settings } : { kind: 'invalid', problems };
+  return problems.length === 0 ? { kind: 'ok', settings } : { kind: 'failed', problems };
 }
