@@ -1,6 +1,8 @@
 // The one place that picks the real adapters; tests hand in loopback servers and in-memory stores instead.
 import { deployment } from '../config/deployment';
 import { browserSession } from '../device/browserSession';
+import { ChainTrace } from '../device/chainTrace/ChainTrace';
+import { recordExchange, recordSignInChain } from '../device/chainTrace/recordChain';
 import { logError } from '../device/log';
 import { preferences } from '../device/preferences';
 import { redirectUriFor } from '../device/redirectUri';
@@ -12,12 +14,15 @@ import type { SignInPorts } from '../signin/ports';
 import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
 import { runSignInPage } from './signInPage/signInPageRegistry';
 
+/** Every request of the chain since the app started, for the token details screen. */
+export const chainTrace = new ChainTrace();
+
 export function deviceSignInSettings(): SignInSettings {
   return buildSignInSettings(deployment, redirectUriFor(deployment));
 }
 
 export function deviceSignInPorts(): SignInPorts {
-  return {
+  const ports: SignInPorts = {
     secureStore,
     preferences,
     browserSession,
@@ -27,8 +32,12 @@ export function deviceSignInPorts(): SignInPorts {
     crypto: signInCrypto,
     log: logError,
   };
+  return recordSignInChain(ports, chainTrace);
 }
 
 export function deviceKavrinConnection(): ExchangeConnection {
-  return { url: exchangeUrlFor(deployment.kavrinOrigin), fetch: (input, init) => fetch(input, init), timeLimitMs: exchangeTimeLimitMs };
+  return recordExchange(
+    { url: exchangeUrlFor(deployment.kavrinOrigin), fetch: (input, init) => fetch(input, init), timeLimitMs: exchangeTimeLimitMs },
+    chainTrace,
+  );
 }

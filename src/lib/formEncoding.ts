@@ -13,3 +13,22 @@ export type FormField = readonly [name: string, value: string];
 export function encodeForm(fields: readonly FormField[]): string {
   return fields.map(([name, value]) => `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`).join('&');
 }
+
+/** The fields of a form or query text, in order; a part that is not valid percent-encoding is kept as it stands. */
+export function decodeForm(text: string): FormField[] {
+  if (text === '') return [];
+  return text.split('&').map((part) => {
+    const equals = part.indexOf('=');
+    const [name, value] = equals < 0 ? [part, ''] : [part.slice(0, equals), part.slice(equals + 1)];
+    return [decodeQueryComponent(name), decodeQueryComponent(value)] as const;
+  });
+}
+
+function decodeQueryComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
