@@ -19,7 +19,8 @@ test('the home screen shows its twelve controls in order, labels above the field
   const names = await page
     .locator('input, [role="button"]')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
-  expect(names).toEqual(controls);
+  // The app bar's one action comes before the column.
+  expect(names).toEqual(['Token details', ...controls]);
 
   for (const label of fields) {
     const input = page.getByLabel(label, { exact: true });

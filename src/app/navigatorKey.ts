@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootRoutes = {
   Home: undefined;
   SignIn: { pageId: string };
+  TokenDetails: undefined;
 };
 
 /** The process-wide handle to the app's one navigator; the sign-in page is pushed and popped through it. */

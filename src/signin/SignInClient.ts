@@ -44,6 +44,11 @@ export class SignInClient {
     return (await this.readCache()).idToken;
   }
 
+  /** The whole cached set, the empty set when nothing usable is cached. */
+  cachedTokenSet(): Promise<TokenSet> {
+    return this.readCache();
+  }
+
   async signOut(): Promise<void> {
     try {
       await this.ports.secureStore.deleteItem(this.settings.tokenItemName, this.settings.secureStoreOptions);

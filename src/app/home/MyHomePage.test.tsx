@@ -37,9 +37,10 @@ function controlLabels(node: Node | Node[] | null, out: string[] = []): string[]
   return out;
 }
 
-test('the twelve controls stand in order, with the settings pre-filled and the other fields empty', async () => {
+test('the twelve controls stand in order below the app bar’s one action, with the settings pre-filled and the other fields empty', async () => {
   await showHome();
   expect(controlLabels(screen.toJSON() as Node | Node[] | null)).toEqual([
+    'Token details',
     'Tenant ID', 'Client ID', 'Scope', 'Sign In',
     'Access Token', 'Identify Token', 'Name', 'Username', 'Get Kavrin Token',
     'Kavrin Token', 'Sign Out', 'Status',

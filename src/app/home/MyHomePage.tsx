@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { homeTitle } from '../branding';
+import { openTokenDetails } from '../tokenDetails/openTokenDetails';
+import { AppBarTextButton } from '../ui/AppBarTextButton';
 import { LabeledTextField } from '../ui/LabeledTextField';
 import { RaisedButton } from '../ui/RaisedButton';
 import { _MyHomePageState } from './MyHomePageState';
@@ -25,6 +27,7 @@ export function MyHomePage({ state: given }: Props) {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         <Appbar.Content title={homeTitle} />
+        <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={openTokenDetails} testID="token-details" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />

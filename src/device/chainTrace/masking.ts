@@ -15,8 +15,13 @@ export const secretFieldNames: ReadonlySet<string> = new Set([
   'token',
 ]);
 
+/** What stands in the place of a secret of this many characters. */
+export function lengthMask(length: number): string {
+  return `•••• ${length} chars`;
+}
+
 export function maskedLength(secret: string): string {
-  return `•••• ${secret.length} chars`;
+  return lengthMask(secret.length);
 }
 
 // Three base64url parts, the first a JSON header ("ey" is how "{" followed by a quote starts).

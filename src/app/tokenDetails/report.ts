@@ -1,0 +1,88 @@
+import { lengthMask } from '../../device/chainTrace/masking';
+import type { TraceEntry, TraceField } from '../../device/chainTrace/traceEntry';
+import {
+  answerCaption,
+  bodyCaption,
+  cacheNote,
+  entryOutcome,
+  entryStatus,
+  entryTitle,
+  fieldsCaption,
+  originLabel,
+  originText,
+  signatureNote,
+  tokenNote,
+  type TokenDetailsView,
+} from './detailsView';
+import { localDateTime } from './timeText';
+import type { DetailRow, TokenKind, TokenView } from './tokenView';
+
+function cell(text: string): string {
+  return text.replace(/\\/g, '\\\\').replace(/\|/g, '\\|').replace(/\r\n|\r|\n/g, '<br>');
+}
+
+function table(headings: string[], rows: string[][]): string[] {
+  if (rows.length === 0) return [];
+  return [
+    `| ${headings.join(' | ')} |`,
+    `| ${headings.map(() => '---').join(' | ')} |`,
+    ...rows.map((cells) => `| ${cells.map(cell).join(' | ')} |`),
+    '',
+  ];
+}
+
+/** A fence longer than any run of backticks in the text, so that the text cannot end it. */
+function fenced(text: string): string[] {
+  const longestRun = Math.max(0, ...(text.match(/`+/g) ?? []).map((run) => run.length));
+  const fence = '`'.repeat(Math.max(3, longestRun + 1));
+  return [`${fence}text`, text, fence, ''];
+}
+
+function tokenSection(title: string, kind: TokenKind, view: TokenView): string[] {
+  const lines = [`## ${title}`, ''];
+  if (view.kind !== 'none') lines.push(`Token: ${lengthMask(view.length)}`, '');
+  const note = tokenNote(view, kind);
+  if (note !== null) lines.push(note, '');
+  if (view.kind !== 'jwt') return lines;
+  const claimRows = (rows: DetailRow[]) => rows.map(({ name, value, meaning }) => [name, value, meaning ?? '']);
+  if (view.header.length > 0) lines.push('### Header', '', ...table(['Name', 'Value'], view.header.map(({ name, value }) => [name, value])));
+  lines.push('### Claims', '', ...table(['Claim', 'Value', 'Meaning'], claimRows(view.claims)));
+  return lines;
+}
+
+const fieldRows = (fields: TraceField[]) => fields.map(({ name, value }) => [name, value]);
+
+function entrySection(entry: TraceEntry): string[] {
+  const lines = [`### ${entryTitle(entry)}`, '', `- ${entry.method} ${entry.url}`, `- ${entryStatus(entry)}`, `- ${entryOutcome(entry)}`, ''];
+  if (entry.fields.length > 0) lines.push(...table([fieldsCaption(entry), 'Value'], fieldRows(entry.fields)));
+  if (entry.outcome.kind === 'pending') return lines;
+  if (entry.outcome.fields.length > 0) lines.push(...table([answerCaption(entry), 'Value'], fieldRows(entry.outcome.fields)));
+  const { body } = entry.outcome;
+  if (body !== null) lines.push(bodyCaption(body), '', ...fenced(body.text));
+  return lines;
+}
+
+/** The screen as Markdown for a support ticket; its tokens and secrets are masked like the screen's. */
+export function tokenDetailsReport(view: TokenDetailsView, now: number): string {
+  const cache = cacheNote(view.cache);
+  const lines = [
+    '# Token details',
+    '',
+    `Copied ${localDateTime(now)}. Every token and secret is shown by its length only.`,
+    '',
+    signatureNote,
+    '',
+    ...tokenSection('ID token', 'ID token', view.idToken),
+    ...tokenSection('Access token', 'access token', view.accessToken),
+    '## Cache',
+    '',
+    ...(cache === null ? [] : [cache, '']),
+    ...(view.cache.kind === 'cached' ? view.cache.rows.map(({ name, value }) => `- ${name}: ${value}`) : []),
+    `- ${originLabel}: ${originText(view.origin)}`,
+    '',
+    '## Trace, newest first',
+    '',
+    ...(view.trace.length === 0 ? ['No request yet.', ''] : view.trace.flatMap(entrySection)),
+  ];
+  return lines.join('\n');
+}

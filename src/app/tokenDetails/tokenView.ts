@@ -1,0 +1,62 @@
+import { decodeBase64url } from '../../lib/base64url';
+import { isJsonObject, type JsonValue } from '../../lib/json';
+import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
+import { claimMeanings, timeClaims } from './claimMeanings';
+import { expiryTime, localDateTime, relativeTime } from './timeText';
+
+export type DetailRow = { name: string; value: string; meaning: string | null };
+
+export type TokenKind = 'ID token' | 'access token';
+
+export type TokenView =
+  | { kind: 'none' }
+  | { kind: 'jwt'; length: number; header: DetailRow[]; headerProblem: string | null; claims: DetailRow[] }
+  | { kind: 'opaque'; length: number }
+  | { kind: 'unreadable'; length: number; problem: string };
+
+function valueText(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function claimValue(name: string, value: JsonValue, now: number): string {
+  if (!timeClaims.has(name) || typeof value !== 'number') return valueText(value);
+  const at = value * 1000;
+  const relative = name === 'exp' ? expiryTime(at, now) : relativeTime(at, now);
+  return `${value} · ${localDateTime(at)} · ${relative}`;
+}
+
+function decodeHeader(part: string): { kind: 'ok'; header: { [name: string]: JsonValue } } | { kind: 'failed' } {
+  const bytes = decodeBase64url(part + '='.repeat((4 - (part.length % 4)) % 4));
+  if (bytes === null) return { kind: 'failed' };
+  try {
+    const header: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return isJsonObject(header) ? { kind: 'ok', header: header as { [name: string]: JsonValue } } : { kind: 'failed' };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/**
+ * A token as the details screen shows it. The identity platform may give an access token that is not
+ * a JWT, meant for its own API alone: that is shown as such, while an ID token must be a JWT.
+ */
+export function tokenView(token: string, kind: TokenKind, now: number): TokenView {
+  if (token === '') return { kind: 'none' };
+  const parts = token.split('.');
+  if (parts.length !== 3 && kind === 'access token') return { kind: 'opaque', length: token.length };
+  const payload = decodeJwtPayload(token);
+  if (payload.kind === 'failed') {
+    const problem = payload.message === 'Invalid token' ? 'It is not a JWT (a JWT has three parts)' : 'Its payload does not decode as a JSON object';
+    return { kind: 'unreadable', length: token.length, problem };
+  }
+  const header = decodeHeader(parts[0]);
+  const rows = (entries: [string, JsonValue][], withMeaning: boolean) =>
+    entries.map(([name, value]) => ({ name, value: claimValue(name, value, now), meaning: withMeaning ? (claimMeanings.get(name) ?? null) : null }));
+  return {
+    kind: 'jwt',
+    length: token.length,
+    header: header.kind === 'ok' ? rows(Object.entries(header.header), false) : [],
+    headerProblem: header.kind === 'ok' ? null : 'The header does not decode as a JSON object',
+    claims: rows(Object.entries(payload.claims), true),
+  };
+}

@@ -1,0 +1,3 @@
+export type CopyOutcome = { kind: 'ok' } | { kind: 'failed'; reason: string };
+
+export type Clipboard = { copyText(text: string): Promise<CopyOutcome> };
