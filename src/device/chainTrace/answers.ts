@@ -44,12 +44,18 @@ export function bodyExcerpt(contentType: string | null, bytes: Uint8Array): Body
   let text = '';
   let used = 0;
   for (const char of masked) {
-    const size = new TextEncoder().encode(char).length;
+    const size = utf8Length(char.codePointAt(0) ?? 0);
     if (used + size > excerptLimitBytes) return { text, byteLength: bytes.length, truncated: true };
     text += char;
     used += size;
   }
   return { text, byteLength: bytes.length, truncated: false };
+}
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
 }
 
 export function noAnswer(error: unknown): EndedOutcome {

@@ -48,15 +48,18 @@ function recordingFetch(
       recording.end({ status: null, outcome: noAnswer(error) });
       throw error;
     }
-    response
-      .clone()
-      .arrayBuffer()
-      .then(
-        (buffer) => recording.end({ status: response.status, outcome: read(response, new Uint8Array(buffer)) }),
-        (error: unknown) => recording.end({ status: response.status, outcome: unreadAnswer(error) }),
-      );
+    const copy = response.clone();
+    void outcomeOf(copy, read).then((outcome) => recording.end({ status: response.status, outcome }));
     return response;
   };
+}
+
+async function outcomeOf(response: Response, read: ReadOutcome): Promise<TraceEnd['outcome']> {
+  try {
+    return read(response, new Uint8Array(await response.arrayBuffer()));
+  } catch (error) {
+    return unreadAnswer(error);
+  }
 }
 
 function tokenRequestOf(fields: readonly (readonly [string, string])[]): ChainRequest {
