@@ -109,7 +109,8 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   expect(box.x + box.width).toBeLessThanOrEqual(412);
   expect(box.height).toBeGreaterThan(40);
   await expect(page.getByText(/^nowhere new: the last sign-in failed/)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('token-details-failed.png'), fullPage: true });
+  await description.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('token-details-failed.png') });
 
   await button(page, 'Copy report').click();
   await expect(page.getByText('Report copied.')).toBeVisible();
