@@ -7,6 +7,8 @@ const dateTime = new Intl.DateTimeFormat(appLocale, {
   hour: 'numeric',
   minute: '2-digit',
   second: '2-digit',
+  // A support engineer compares these with the identity platform's times, which are in UTC.
+  timeZoneName: 'short',
 });
 const timeOfDay = new Intl.DateTimeFormat(appLocale, { hour: 'numeric', minute: '2-digit', second: '2-digit' });
 
