@@ -1,4 +1,4 @@
-import { charsetOf, decodeText, supportsCharset } from '../lib/textDecoding';
+import { decodeAnswerBody } from '../lib/textDecoding';
 import { _getErrorMessage } from './getErrorMessage';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
@@ -48,7 +48,7 @@ async function fetchAnswer(body: string, options: ExchangeConnection): Promise<A
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const decoded = decodeText(bytes, answerCharset(response.headers.get('Content-Type')));
+    const decoded = decodeAnswerBody(response.headers.get('Content-Type'), bytes);
     if (decoded.kind === 'failed') return { kind: 'failed' };
     return { kind: 'ok', status: response.status, text: decoded.text };
   } catch {
@@ -56,10 +56,4 @@ async function fetchAnswer(body: string, options: ExchangeConnection): Promise<A
   } finally {
     clearTimeout(timer);
   }
-}
-
-// HTTP/1.1's old default for text; also used for a charset the app cannot decode.
-function answerCharset(contentType: string | null): string {
-  const named = charsetOf(contentType);
-  return named !== undefined && supportsCharset(named) ? named : 'iso-8859-1';
 }

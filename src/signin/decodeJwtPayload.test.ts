@@ -1,3 +1,4 @@
+import { engineTextDecoders, withEngineTextDecoder, type EngineTextDecoder } from '../testing/engineTextDecoder';
 import { decodeJwtPayload } from './decodeJwtPayload';
 
 const part = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
@@ -34,4 +35,13 @@ describe('decodeJwtPayload', () => {
   ])('%s is a format error', (_, value, message) => {
     expect(decodeJwtPayload(value)).toEqual({ kind: 'failed', message });
   });
+});
+
+test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])('the payload reads the same with an engine TextDecoder %s', (engine) => {
+  const [good, bad] = withEngineTextDecoder(engine, () => [
+    decodeJwtPayload(token('{"name":"Zoë"}')),
+    decodeJwtPayload(token(Uint8Array.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]))),
+  ]);
+  expect(good).toEqual({ kind: 'ok', claims: { name: 'Zoë' } });
+  expect(bad).toEqual({ kind: 'failed', message: 'Invalid payload' });
 });

@@ -56,6 +56,11 @@ describe('a token answer that makes a token set', () => {
     expect(outcome.kind === 'ok' && outcome.set).toMatchObject({ idToken: '', refreshToken: null });
   });
 
+  test('a charset the app cannot decode is read as ISO-8859-1, as the exchange reads it', () => {
+    const outcome = read(Uint8Array.from([...bytes('{"access_token":"caf'), 0xe9, ...bytes('"}')]), 'application/json; charset=windows-1252');
+    expect(outcome.kind === 'ok' && outcome.set.accessToken).toBe('café');
+  });
+
   test('the status is not looked at, and no charset means ISO-8859-1', () => {
     const outcome = read(Uint8Array.from([...bytes('{"access_token":"caf'), 0xe9, ...bytes('"}')]), 'application/json');
     expect(outcome.kind === 'ok' && outcome.set.accessToken).toBe('café');

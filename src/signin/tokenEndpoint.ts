@@ -1,6 +1,6 @@
 import { describeError } from '../lib/describeError';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { charsetOf, decodeText } from '../lib/textDecoding';
+import { decodeAnswerBody } from '../lib/textDecoding';
 import { invalidJsonFailure, type SignInFailure } from './signInFailure';
 import type { TokenSet } from './tokenSet';
 
@@ -51,7 +51,7 @@ function tokenSetFrom(answer: JsonObject, now: number): TokenSet {
 
 /** Reads the identity platform's answer to a token request. Its HTTP status says nothing the body does not. */
 export function readTokenAnswer(contentType: string | null, body: Uint8Array, now: number): TokenOutcome {
-  const decoded = decodeText(body, charsetOf(contentType) ?? 'iso-8859-1');
+  const decoded = decodeAnswerBody(contentType, body);
   if (decoded.kind === 'failed') return failed(`Token json is invalid: ${decoded.reason}`);
   let answer: unknown;
   try {
