@@ -85,6 +85,15 @@ describe('a sign-in from the cache', () => {
     expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['refresh_token', 'authorization_code']);
   });
 
+  test('a refresh token that cannot be put in a form is a failed refresh: the page follows', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: '\ud800', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = codeRedirect;
+    const outcome = await client.signIn();
+    expect(outcome.kind).toBe('ok');
+    expect(platform.pages).toHaveLength(1);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['authorization_code']);
+  });
+
   test.each([
     ['not JSON', '{not json'],
     ['of the wrong shape', '{"accessToken":42}'],
@@ -160,6 +169,27 @@ describe('a sign-in through the page', () => {
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: Exception: Error during token request: invalid_grant: bad code)',
     );
     expect(platform.store.has('Token')).toBe(false);
+  });
+
+  test('an answer without an access token is a failure, and the cached refresh token is kept', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = codeRedirect;
+    answer = { status: 502, body: '{"message":"bad gateway"}' };
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
+    );
+    expect(JSON.parse(platform.store.get('Token') ?? 'null')).toMatchObject({ refreshToken: 'rt-old' });
+  });
+
+  test('a token set that lasts longer than a date can hold is still valid when read back from the cache', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = codeRedirect;
+    answer = { body: '{"access_token":"at","expires_in":1e306}' };
+    await client.signIn();
+    await client.signIn();
+    expect(platform.pages).toHaveLength(1);
+    expect(endpoint.requests).toHaveLength(1);
   });
 
   test('a token endpoint that cannot be reached is a failure, not a crash', async () => {

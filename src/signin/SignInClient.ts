@@ -1,5 +1,5 @@
 import { errorName } from '../lib/describeError';
-import { encodeForm } from '../lib/formEncoding';
+import type { FormField } from '../lib/formEncoding';
 import { authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
 import type { SignInPorts } from './ports';
 import { canceledFailure, type SignInFailure } from './signInFailure';
@@ -87,13 +87,13 @@ export class SignInClient {
 
   private refresh(refreshToken: string): Promise<TokenOutcome> {
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form = encodeForm([
+    const form: FormField[] = [
       ['client_id', clientId],
       ['scope', scope],
       ['redirect_uri', redirectUri],
       ['grant_type', 'refresh_token'],
       ['refresh_token', refreshToken],
-    ]);
+    ];
     return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
   }
 
@@ -109,14 +109,14 @@ export class SignInClient {
     await browserSession.signedIn();
 
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form = encodeForm([
+    const form: FormField[] = [
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
       ['scope', scope],
       ['code', code],
       ['redirect_uri', redirectUri],
       ['code_verifier', secrets.codeVerifier],
-    ]);
+    ];
     return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
   }
 }

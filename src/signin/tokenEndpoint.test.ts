@@ -46,6 +46,16 @@ describe('a token answer that makes a token set', () => {
     expect(outcome.kind === 'ok' && outcome.set).toMatchObject({ expiresIn: seconds, expiresAt: now + seconds * 1000 - 5000 });
   });
 
+  test.each([
+    ['"expires_in"', '"expires_in":1e306', 8.64e15],
+    ['"expires_in" as a long text', `"expires_in":"${'9'.repeat(400)}"`, 8.64e15],
+    ['"expire_timestamp"', '"expire_timestamp":-1e306', -8.64e15],
+  ])('an expiry past what a date can hold (%s) is the latest instant a date can hold', (_, member, expiresAt) => {
+    const outcome = read(`{"access_token":"at",${member}}`);
+    expect(outcome.kind === 'ok' && outcome.set.expiresAt).toBe(expiresAt);
+    expect(outcome.kind === 'ok' && Number.isFinite(outcome.set.expiresIn)).toBe(true);
+  });
+
   test('"expire_timestamp" is the expiry, whatever "expires_in" says', () => {
     const outcome = read('{"access_token":"at","expires_in":3599,"expire_timestamp":1800000000000}');
     expect(outcome.kind === 'ok' && outcome.set.expiresAt).toBe(1_800_000_000_000);
@@ -81,6 +91,16 @@ describe('a token answer that fails', () => {
       'an error without a description',
       '{"error":"invalid_client"}',
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: Exception: Error during token request: invalid_client: null)',
+    ],
+    [
+      'no access token, as in a gateway\'s error page',
+      '{"message":"bad gateway"}',
+      'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
+    ],
+    [
+      'a null access token',
+      '{"access_token":null,"refresh_token":"rt"}',
+      'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
     ],
     [
       'an access token of the wrong type',
