@@ -41,6 +41,28 @@ describe('the first sign-in after installing', () => {
     expect(await client.cachedAccessToken()).toBe('at-new');
   });
 
+  test('a clean-up that cannot delete is not recorded: the sign-in is not kept, and the next one cleans up again', async () => {
+    const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
+    const { deleteItem } = platform.secureStore;
+    platform.secureStore.deleteItem = async () => {
+      throw new Error('store locked');
+    };
+    platform.nextPage = codeRedirect;
+    expect(await client.signIn()).toMatchObject({
+      kind: 'ok',
+      set: { accessToken: 'at-new' },
+      stored: { kind: 'failed', reason: 'the first-run clean-up failed: the cached tokens could not be deleted: Error: store locked' },
+    });
+    expect(platform.prefs.has('freshInstall')).toBe(false);
+    expect(await client.cachedAccessToken()).toBeNull();
+
+    platform.secureStore.deleteItem = deleteItem;
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', stored: { kind: 'ok' } });
+    expect(platform.prefs.get('freshInstall')).toBe('false');
+    expect(platform.sessionForgets).toBe(1);
+    expect(platform.pages).toHaveLength(2);
+  });
+
   test('runs once: later sign-ins keep the cache and the cookies', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'kept', expiresAt: Date.UTC(2030, 0) } });
     await client.signIn();
@@ -213,9 +235,33 @@ describe('a sign-in through the page', () => {
   });
 });
 
+test('a sign-in the store cannot keep is returned with what failed, and the log names only the error', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+  platform.secureStore.setItem = async () => {
+    throw Object.assign(new Error('The quota has been exceeded by rt-new.'), { name: 'QuotaExceededError' });
+  };
+  expect(await client.signIn()).toMatchObject({
+    kind: 'ok',
+    set: { accessToken: 'at-new' },
+    stored: { kind: 'failed', reason: 'QuotaExceededError: The quota has been exceeded by rt-new.' },
+  });
+  expect(platform.logged).toEqual(['The token set could not be written to the secure store (QuotaExceededError).']);
+  expect(await client.cachedAccessToken()).toBe('old');
+});
+
+test('a sign-out that cannot delete the cached tokens says so, and stops before the cookies', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
+  platform.secureStore.deleteItem = async () => {
+    throw new Error('store locked');
+  };
+  expect(await client.signOut()).toEqual({ kind: 'failed', reason: 'the cached tokens could not be deleted: Error: store locked' });
+  expect(platform.sessionForgets).toBe(0);
+  expect(await client.cachedAccessToken()).toBe('at');
+});
+
 test('signOut empties the cache and clears the cookies', async () => {
   const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
-  await client.signOut();
+  expect(await client.signOut()).toEqual({ kind: 'ok' });
   expect(platform.store.has('Token')).toBe(false);
   expect(platform.sessionForgets).toBe(1);
   expect(await client.cachedAccessToken()).toBeNull();
