@@ -38,7 +38,7 @@ export class Random {
   }
 }
 
-export function caseRandom(seed: number, caseNumber: number): Random {
+function caseRandom(seed: number, caseNumber: number): Random {
   return new Random(seed ^ Math.imul(caseNumber + 1, 0x9e3779b1));
 }
 
@@ -49,11 +49,11 @@ export function caseRandom(seed: number, caseNumber: number): Random {
 export async function forEachCase(
   seed: number,
   count: number,
-  check: (random: Random, caseNumber: number) => void | Promise<void>,
+  check: (random: Random) => void | Promise<void>,
 ): Promise<void> {
   for (let caseNumber = 0; caseNumber < count; caseNumber++) {
     try {
-      await check(caseRandom(seed, caseNumber), caseNumber);
+      await check(caseRandom(seed, caseNumber));
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(`generated case ${caseNumber} of seed ${seed} failed:\n${message}`, { cause: error });
