@@ -45,6 +45,16 @@ test('signing out clears the four fields, and the next sign-in asks for the pass
   await expectSignedIn(page);
 });
 
+test('a browser without IndexedDB cannot keep the sign-in: Status says so, and the fields show it', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }));
+  await page.goto('/');
+  await signInWithPassword(page);
+  await expect(field(page, 'Status')).toHaveValue(/^Logged in, but the sign-in could not be kept on this device: \w*Error: /);
+  await expect(field(page, 'Name')).toHaveValue(demoUser.displayName);
+  await expect(field(page, 'Access Token')).toHaveValue(/^ey[\w-]+\.[\w-]+\.[\w-]+$/);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
 test('closing the login window cancels the sign-in and stops the indicator', async ({ page }) => {
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Sign In').click();

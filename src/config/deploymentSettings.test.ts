@@ -30,7 +30,21 @@ describe('deployment settings', () => {
     });
   });
 
+  test('redirect pages are read as a browser writes them: trimmed, scheme and host in lower case', () => {
+    const outcome = readDeploymentSettings({
+      EXPO_PUBLIC_REDIRECT_URI: ' HTTPS://Login.Example.COM/Native/Redirect\n',
+      EXPO_PUBLIC_WEB_REDIRECT_URI: 'https://App.Example:443/auth/redirect',
+    });
+    expect(outcome.kind === 'ok' && [outcome.settings.redirectUri, outcome.settings.webRedirectUri]).toEqual([
+      'https://login.example.com/Native/Redirect',
+      'https://app.example/auth/redirect',
+    ]);
+  });
+
   test.each<[string, DeploymentEnv, string]>([
+    ['a redirect page without a path', { EXPO_PUBLIC_REDIRECT_URI: 'https://app.example' }, 'EXPO_PUBLIC_REDIRECT_URI must have a path'],
+    ['a redirect page with a query', { EXPO_PUBLIC_WEB_REDIRECT_URI: 'https://app.example/auth/redirect?' }, 'EXPO_PUBLIC_WEB_REDIRECT_URI must not hold a query or a fragment'],
+    ['a redirect path a browser rewrites', { EXPO_PUBLIC_REDIRECT_URI: 'https://app.example/a/../auth' }, 'EXPO_PUBLIC_REDIRECT_URI must have its path written as a browser writes it (/auth)'],
     ['an upper-case GUID', { EXPO_PUBLIC_TENANT_ID: '4F1C2D3E-5A6B-4C7D-8E9F-0A1B2C3D4E5F' }, 'EXPO_PUBLIC_TENANT_ID must be a GUID in lower-case 8-4-4-4-12 form'],
     ['a GUID in braces', { EXPO_PUBLIC_CLIENT_ID: '{9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a}' }, 'EXPO_PUBLIC_CLIENT_ID must be a GUID'],
     ['http to another host', { EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://login.example.com' }, 'EXPO_PUBLIC_SIGNIN_ORIGIN must use https'],

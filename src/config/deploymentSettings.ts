@@ -73,11 +73,21 @@ function checkOrigin(value: string): Check {
   return { value: url.origin };
 }
 
+/**
+ * A redirect page, written as the browser writes the address it reports (scheme and host in lower
+ * case), since the sign-in page compares the two. With a query of its own, the answer's would not
+ * follow it; without a path, the browser would write a "/" that the setting lacks.
+ */
 function checkPageUrl(value: string): Check {
-  const url = parseSecureUrl(value);
+  const given = value.trim();
+  const url = parseSecureUrl(given);
   if (typeof url === 'string') return { problem: url };
-  if (url.username || url.password || url.hash) return { problem: 'must not hold credentials or a fragment' };
-  return { value };
+  if (url.username || url.password) return { problem: 'must not hold credentials' };
+  const path = /^[a-z][a-z\d+.-]*:\/\/[^/?#]+(.*)$/is.exec(given)?.[1] ?? '';
+  if (!path.startsWith('/')) return { problem: 'must have a path, like https://host.example/auth/redirect' };
+  if (/[?#]/.test(path)) return { problem: 'must not hold a query or a fragment' };
+  if (path !== url.pathname) return { problem: `must have its path written as a browser writes it (${url.pathname})` };
+  return { value: url.href };
 }
 
 export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOutcome {

@@ -1,3 +1,4 @@
+import { decodeUtf8 } from '../lib/utf8';
 import type { SecureStore } from '../signin/ports';
 
 // Items are sealed with AES-GCM under a key that the page can use but never read out: it is made
@@ -64,7 +65,9 @@ export const secureStore = {
     const [iv, data] = sealed.split('.');
     if (iv === undefined || data === undefined) throw new Error('The stored item is not sealed as expected');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(data));
-    return new TextDecoder().decode(plain);
+    const value = decodeUtf8(new Uint8Array(plain));
+    if (value === null) throw new Error('The stored item is not UTF-8 text');
+    return value;
   },
   async setItem(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { exchangeUrlFor } from './exchangeUrl';
-import { exchangeTimeLimitMs, post, type ExchangeOutcome } from './post';
+import { exchangeTimeLimitMs, post, readExchangeAnswer, type ExchangeOutcome } from './post';
+import { forEachCase, type Random } from '../testing/random';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
 
 const networkError = 'Network Error\nPlease check your network connectivity.';
@@ -130,4 +131,69 @@ test.each<[string, Answer]>([
   await postTo(answer, { timeLimitMs: 1000, fetch: watchingFetch });
   await new Promise((resolve) => setTimeout(resolve, 1200));
   expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+});
+
+describe('generated answers', () => {
+  type ReadAs = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+  const contentTypes: [string | null, ReadAs][] = [
+    [null, 'iso-8859-1'],
+    ['application/json', 'iso-8859-1'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['text/plain; charset="UTF-8"', 'utf-8'],
+    ['text/plain; charset=ISO-8859-1', 'iso-8859-1'],
+    ['text/plain; charset=us-ascii', 'us-ascii'],
+    ['text/plain; charset=windows-1252', 'iso-8859-1'],
+    ['text/plain; charset=koi8-r', 'iso-8859-1'],
+  ];
+  const ascii = ['a', 'Z', '7', ' ', '"', '\\', '{', '}', '[', ']', ':', ',', '\n', '\u0000', 'message', 'null'];
+  const alphabets: Record<ReadAs, string[]> = {
+    'us-ascii': ascii,
+    'iso-8859-1': [...ascii, 'é', 'ÿ', '\u0080', '\u00a0'],
+    'utf-8': [...ascii, 'é', '€', '中', '🗺', '\u2028'],
+  };
+  const encoders: Record<ReadAs, (text: string) => Uint8Array> = {
+    'utf-8': (text) => new TextEncoder().encode(text),
+    'iso-8859-1': (text) => Uint8Array.from(text, (char) => char.charCodeAt(0)),
+    'us-ascii': (text) => Uint8Array.from(text, (char) => char.charCodeAt(0)),
+  };
+
+  /** A body, and whether a 400 answer with it carries a message to show. */
+  function generatedBody(random: Random, alphabet: string[]): { text: string; message: string | null } {
+    const message = random.text(8, alphabet);
+    const notText = random.pick([42, null, true, ['m'], { text: 'm' }]);
+    switch (random.below(5)) {
+      case 0:
+        return { text: JSON.stringify({ ...(random.chance(0.5) ? { code: 7 } : {}), message }), message };
+      case 1:
+        return { text: JSON.stringify({ message: notText }), message: null };
+      case 2:
+        return { text: JSON.stringify({ error: message }), message: null };
+      case 3:
+        return { text: JSON.stringify(random.pick([[message], message, 3, null])), message: null };
+      default:
+        return { text: random.text(12, alphabet), message: null };
+    }
+  }
+
+  test('are shown as the exchange promises, and an unreadable or message-less refusal is never taken for an answer', async () => {
+    await forEachCase(0xa115, 4000, (random) => {
+      const status = random.pick([200, 200, 400, 400, 400, 201, 302, 401, 500, 0]);
+      const [contentType, readAs] = random.pick(contentTypes);
+      const { text, message } = generatedBody(random, alphabets[readAs]);
+      const bytes = [...encoders[readAs](text)];
+      const spoiled = readAs !== 'iso-8859-1' && random.chance(0.15);
+      if (spoiled) bytes.splice(random.below(bytes.length + 1), 0, readAs === 'utf-8' ? 0xff : 0x80 + random.below(128));
+
+      const expected: ExchangeOutcome = spoiled
+        ? { message: networkError, result: null }
+        : status === 200
+          ? { message: null, result: text }
+          : status !== 400
+            ? { message: unexpectedError, result: text }
+            : message === null
+              ? { message: networkError, result: null }
+              : { message, result: text };
+      expect(readExchangeAnswer(status, contentType, Uint8Array.from(bytes))).toEqual(expected);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { charsetOf, decodeText, supportsCharset } from '../lib/textDecoding';
+import { decodeAnswerBody } from '../lib/textDecoding';
 import { _getErrorMessage } from './getErrorMessage';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
@@ -13,7 +13,7 @@ export type ExchangeConnection = {
 const networkErrorText = 'Network Error\nPlease check your network connectivity.';
 const unexpectedErrorText = 'An unexpected error occured.';
 
-type Answer = { kind: 'ok'; status: number; text: string } | { kind: 'failed' };
+type Answer = { kind: 'ok'; status: number; contentType: string | null; body: Uint8Array } | { kind: 'failed' };
 
 /** What the user is told in Status (null: nothing), and the answer's text (null: no answer could be read). */
 export type ExchangeOutcome = { message: string | null; result: string | null };
@@ -23,10 +23,14 @@ const failure: ExchangeOutcome = { message: networkErrorText, result: null };
 /** Sends the body to Kavrin and yields the answer's text whatever its status, with what to tell the user. */
 export async function post(body: string, connection: ExchangeConnection): Promise<ExchangeOutcome> {
   const answer = await fetchAnswer(body, connection);
-  return answer.kind === 'ok' ? outcomeOf(answer.status, answer.text) : failure;
+  return answer.kind === 'ok' ? readExchangeAnswer(answer.status, answer.contentType, answer.body) : failure;
 }
 
-function outcomeOf(status: number, text: string): ExchangeOutcome {
+/** What the user is told about an answer that arrived; a body that cannot be decoded is a failed exchange. */
+export function readExchangeAnswer(status: number, contentType: string | null, body: Uint8Array): ExchangeOutcome {
+  const decoded = decodeAnswerBody(contentType, body);
+  if (decoded.kind === 'failed') return failure;
+  const { text } = decoded;
   if (status === 200) return { message: null, result: text };
   if (status !== 400) return { message: unexpectedErrorText, result: text };
   const message = _getErrorMessage(text);
@@ -48,18 +52,10 @@ async function fetchAnswer(body: string, options: ExchangeConnection): Promise<A
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const decoded = decodeText(bytes, answerCharset(response.headers.get('Content-Type')));
-    if (decoded.kind === 'failed') return { kind: 'failed' };
-    return { kind: 'ok', status: response.status, text: decoded.text };
+    return { kind: 'ok', status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
   } catch {
     return { kind: 'failed' };
   } finally {
     clearTimeout(timer);
   }
-}
-
-// HTTP/1.1's old default for text; also used for a charset the app cannot decode.
-function answerCharset(contentType: string | null): string {
-  const named = charsetOf(contentType);
-  return named !== undefined && supportsCharset(named) ? named : 'iso-8859-1';
 }

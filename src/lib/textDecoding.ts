@@ -1,3 +1,5 @@
+import { decodeUtf8 as utf8Text } from './utf8';
+
 export type DecodedText = { kind: 'ok'; text: string } | { kind: 'failed'; reason: string };
 
 /** The `charset` parameter of a Content-Type header value, lower-cased; undefined when it names none. */
@@ -16,13 +18,9 @@ export function charsetOf(contentType: string | null): string | undefined {
 
 type Decoder = (bytes: Uint8Array) => DecodedText;
 
-// TextDecoder strips a leading UTF-8 byte order mark, which is what a reader of the text wants.
 const decodeUtf8: Decoder = (bytes) => {
-  try {
-    return { kind: 'ok', text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
-  } catch {
-    return { kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' };
-  }
+  const text = utf8Text(bytes);
+  return text === null ? { kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' } : { kind: 'ok', text };
 };
 
 // Not TextDecoder: for the labels "iso-8859-1" and "us-ascii" it decodes windows-1252 instead.
@@ -62,4 +60,13 @@ export function supportsCharset(charset: string): boolean {
 export function decodeText(bytes: Uint8Array, charset: string): DecodedText {
   const decode = decoders.get(charset.toLowerCase());
   return decode ? decode(bytes) : { kind: 'failed', reason: `Unsupported charset "${charset}"` };
+}
+
+/**
+ * An answer's body in the charset its Content-Type names; HTTP/1.1's old default for text, ISO-8859-1,
+ * when it names none or one the app cannot decode.
+ */
+export function decodeAnswerBody(contentType: string | null, bytes: Uint8Array): DecodedText {
+  const named = charsetOf(contentType);
+  return decodeText(bytes, named !== undefined && supportsCharset(named) ? named : 'iso-8859-1');
 }

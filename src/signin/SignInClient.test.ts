@@ -41,6 +41,28 @@ describe('the first sign-in after installing', () => {
     expect(await client.cachedAccessToken()).toBe('at-new');
   });
 
+  test('a clean-up that cannot delete is not recorded: the sign-in is not kept, and the next one cleans up again', async () => {
+    const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
+    const { deleteItem } = platform.secureStore;
+    platform.secureStore.deleteItem = async () => {
+      throw new Error('store locked');
+    };
+    platform.nextPage = codeRedirect;
+    expect(await client.signIn()).toMatchObject({
+      kind: 'ok',
+      set: { accessToken: 'at-new' },
+      stored: { kind: 'failed', reason: 'the first-run clean-up failed: the cached tokens could not be deleted: Error: store locked' },
+    });
+    expect(platform.prefs.has('freshInstall')).toBe(false);
+    expect(await client.cachedAccessToken()).toBeNull();
+
+    platform.secureStore.deleteItem = deleteItem;
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', stored: { kind: 'ok' } });
+    expect(platform.prefs.get('freshInstall')).toBe('false');
+    expect(platform.sessionForgets).toBe(1);
+    expect(platform.pages).toHaveLength(2);
+  });
+
   test('runs once: later sign-ins keep the cache and the cookies', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'kept', expiresAt: Date.UTC(2030, 0) } });
     await client.signIn();
@@ -83,6 +105,15 @@ describe('a sign-in from the cache', () => {
     expect(outcome.kind).toBe('ok');
     expect(platform.pages).toHaveLength(1);
     expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['refresh_token', 'authorization_code']);
+  });
+
+  test('a refresh token that cannot be put in a form is a failed refresh: the page follows', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: '\ud800', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = codeRedirect;
+    const outcome = await client.signIn();
+    expect(outcome.kind).toBe('ok');
+    expect(platform.pages).toHaveLength(1);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['authorization_code']);
   });
 
   test.each([
@@ -162,6 +193,27 @@ describe('a sign-in through the page', () => {
     expect(platform.store.has('Token')).toBe(false);
   });
 
+  test('an answer without an access token is a failure, and the cached refresh token is kept', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = codeRedirect;
+    answer = { status: 502, body: '{"message":"bad gateway"}' };
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
+    );
+    expect(JSON.parse(platform.store.get('Token') ?? 'null')).toMatchObject({ refreshToken: 'rt-old' });
+  });
+
+  test('a token set that lasts longer than a date can hold is still valid when read back from the cache', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = codeRedirect;
+    answer = { body: '{"access_token":"at","expires_in":1e306}' };
+    await client.signIn();
+    await client.signIn();
+    expect(platform.pages).toHaveLength(1);
+    expect(endpoint.requests).toHaveLength(1);
+  });
+
   test('a token endpoint that cannot be reached is a failure, not a crash', async () => {
     const { platform, settings } = setUp();
     const unreachable = new SignInClient({ ...settings, tokenEndpoint: 'http://127.0.0.1:1/token' }, platform);
@@ -183,9 +235,33 @@ describe('a sign-in through the page', () => {
   });
 });
 
+test('a sign-in the store cannot keep is returned with what failed, and the log names only the error', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+  platform.secureStore.setItem = async () => {
+    throw Object.assign(new Error('The quota has been exceeded by rt-new.'), { name: 'QuotaExceededError' });
+  };
+  expect(await client.signIn()).toMatchObject({
+    kind: 'ok',
+    set: { accessToken: 'at-new' },
+    stored: { kind: 'failed', reason: 'QuotaExceededError: The quota has been exceeded by rt-new.' },
+  });
+  expect(platform.logged).toEqual(['The token set could not be written to the secure store (QuotaExceededError).']);
+  expect(await client.cachedAccessToken()).toBe('old');
+});
+
+test('a sign-out that cannot delete the cached tokens says so, and stops before the cookies', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
+  platform.secureStore.deleteItem = async () => {
+    throw new Error('store locked');
+  };
+  expect(await client.signOut()).toEqual({ kind: 'failed', reason: 'the cached tokens could not be deleted: Error: store locked' });
+  expect(platform.sessionForgets).toBe(0);
+  expect(await client.cachedAccessToken()).toBe('at');
+});
+
 test('signOut empties the cache and clears the cookies', async () => {
   const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
-  await client.signOut();
+  expect(await client.signOut()).toEqual({ kind: 'ok' });
   expect(platform.store.has('Token')).toBe(false);
   expect(platform.sessionForgets).toBe(1);
   expect(await client.cachedAccessToken()).toBeNull();

@@ -1,5 +1,5 @@
-import { errorName } from '../lib/describeError';
-import { encodeForm } from '../lib/formEncoding';
+import { describeError, errorName } from '../lib/describeError';
+import type { FormField } from '../lib/formEncoding';
 import { authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
 import type { SignInPorts } from './ports';
 import { canceledFailure, type SignInFailure } from './signInFailure';
@@ -7,7 +7,13 @@ import type { SignInSettings } from './signInSettings';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
 import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
 
-export type SignInOutcome = { kind: 'ok'; set: TokenSet } | { kind: 'failed'; failure: SignInFailure };
+/** Whether a step with the secure store or the browser worked; the reason is for the user, and the log gets the error's name alone. */
+export type DeviceStep = { kind: 'ok' } | { kind: 'failed'; reason: string };
+
+/** `stored` tells whether the token set is in the cache, where the cached reads find it. */
+export type SignInOutcome =
+  | { kind: 'ok'; set: TokenSet; stored: DeviceStep }
+  | { kind: 'failed'; failure: SignInFailure };
 
 const freshInstallKey = 'freshInstall';
 
@@ -19,9 +25,9 @@ export class SignInClient {
   ) {}
 
   async signIn(): Promise<SignInOutcome> {
-    await this.cleanUpAfterInstall();
+    const cleanUp = await this.cleanUpAfterInstall();
     let set = await this.readCache();
-    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set };
+    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set, stored: { kind: 'ok' } };
 
     if (set.refreshToken !== null) {
       const refreshed = await this.refresh(set.refreshToken);
@@ -32,8 +38,10 @@ export class SignInClient {
       if (fromPage.kind === 'failed') return fromPage;
       set = fromPage.set;
     }
-    await this.writeCache(set);
-    return { kind: 'ok', set };
+    // Kept only once the clean-up has worked: the cache reads nothing before that.
+    const stored: DeviceStep =
+      cleanUp.kind === 'ok' ? await this.writeCache(set) : { kind: 'failed', reason: `the first-run clean-up failed: ${cleanUp.reason}` };
+    return { kind: 'ok', set, stored };
   }
 
   async cachedAccessToken(): Promise<string | null> {
@@ -49,24 +57,40 @@ export class SignInClient {
     return this.readCache();
   }
 
-  async signOut(): Promise<void> {
+  /** Stops at the first step that fails, so that a sign-out that did not forget the tokens is never taken for one that did. */
+  async signOut(): Promise<DeviceStep> {
+    const { secureStore, browserSession, log } = this.ports;
     try {
-      await this.ports.secureStore.deleteItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
+      await secureStore.deleteItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
     } catch (error) {
-      this.ports.log(`The cached token set could not be deleted from the secure store (${errorName(error)}).`);
+      log(`The cached token set could not be deleted from the secure store (${errorName(error)}).`);
+      return { kind: 'failed', reason: `the cached tokens could not be deleted: ${describeError(error)}` };
     }
-    await this.ports.browserSession.forget();
+    try {
+      await browserSession.forget();
+    } catch (error) {
+      log(`The sign-in page's session could not be forgotten (${errorName(error)}).`);
+      return { kind: 'failed', reason: `the sign-in page's session could not be forgotten: ${describeError(error)}` };
+    }
+    return { kind: 'ok' };
   }
 
-  /** A token set left behind by an earlier installation must not sign the new one in. */
-  private async cleanUpAfterInstall(): Promise<void> {
-    if ((await this.ports.preferences.getItem(freshInstallKey)) !== null) return;
-    await this.signOut();
-    await this.ports.preferences.setItem(freshInstallKey, 'false');
+  /** A token set left behind by an earlier installation must not sign the new one in; until this has worked, it runs again. */
+  private async cleanUpAfterInstall(): Promise<DeviceStep> {
+    if (await this.isInstallCleanedUp()) return { kind: 'ok' };
+    const signedOut = await this.signOut();
+    if (signedOut.kind === 'ok') await this.ports.preferences.setItem(freshInstallKey, 'false');
+    return signedOut;
+  }
+
+  private async isInstallCleanedUp(): Promise<boolean> {
+    return (await this.ports.preferences.getItem(freshInstallKey)) !== null;
   }
 
   private async readCache(): Promise<TokenSet> {
     const { secureStore, log } = this.ports;
+    // Until the clean-up has worked, what the store holds may be an earlier installation's.
+    if (!(await this.isInstallCleanedUp())) return emptyTokenSet;
     let content: string | null;
     try {
       content = await secureStore.getItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
@@ -81,24 +105,26 @@ export class SignInClient {
     return emptyTokenSet;
   }
 
-  private async writeCache(set: TokenSet): Promise<void> {
+  private async writeCache(set: TokenSet): Promise<DeviceStep> {
     const { tokenItemName, secureStoreOptions } = this.settings;
     try {
       await this.ports.secureStore.setItem(tokenItemName, serializeTokenSet(set), secureStoreOptions);
+      return { kind: 'ok' };
     } catch (error) {
       this.ports.log(`The token set could not be written to the secure store (${errorName(error)}).`);
+      return { kind: 'failed', reason: describeError(error) };
     }
   }
 
   private refresh(refreshToken: string): Promise<TokenOutcome> {
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form = encodeForm([
+    const form: FormField[] = [
       ['client_id', clientId],
       ['scope', scope],
       ['redirect_uri', redirectUri],
       ['grant_type', 'refresh_token'],
       ['refresh_token', refreshToken],
-    ]);
+    ];
     return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
   }
 
@@ -114,14 +140,14 @@ export class SignInClient {
     await browserSession.signedIn();
 
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form = encodeForm([
+    const form: FormField[] = [
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
       ['scope', scope],
       ['code', code],
       ['redirect_uri', redirectUri],
       ['code_verifier', secrets.codeVerifier],
-    ]);
+    ];
     return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
   }
 }

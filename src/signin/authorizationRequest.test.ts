@@ -1,5 +1,5 @@
 import { settingsFor } from '../testing/testSignIn';
-import { authorizationUrl } from './authorizationRequest';
+import { authorizationUrl, isAuthorizationAnswer } from './authorizationRequest';
 
 describe('the authorization URL', () => {
   test('the authorization URL carries a scope with spaces and reserved characters as query components', () => {
@@ -18,5 +18,19 @@ describe('the authorization URL', () => {
     expect(authorizationUrl(settingsFor('https://login.example.com'), secrets, [['prompt', 'login']])).toMatch(
       /&code_challenge_method=S256&prompt=login$/,
     );
+  });
+});
+
+describe('an address the browser is sent to', () => {
+  test.each([
+    ['the redirect page with a code', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?code=c', true],
+    ['the redirect page with an error and a fragment', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?error=e#top', true],
+    ['a longer path segment', 'https://app.example/auth/redirect', 'https://app.example/auth/redirectX?code=c', false],
+    ['a page below the redirect page', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect/x?code=c', false],
+    ['a host that starts with a path-less redirect URI', 'https://app.example', 'https://app.example.evil.test/?code=c', false],
+    ['another page with a code', 'https://app.example/auth/redirect', 'https://app.example/other?code=c', false],
+    ['the redirect page without an answer', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s', false],
+  ])('%s: %s', (_, redirectUri, url, answers) => {
+    expect(isAuthorizationAnswer(url, redirectUri)).toBe(answers);
   });
 });

@@ -31,9 +31,13 @@ export function authorizationUrl(
   return `${settings.authorizationEndpoint}?${query}`;
 }
 
-/** True when the browser was sent to the redirect page with an answer to the authorization request. */
+/**
+ * True when the browser was sent to the redirect page with an answer to the authorization request.
+ * The address must end where the redirect URI does, or go on with its query or fragment: a longer
+ * path or host that merely starts the same is another page.
+ */
 export function isAuthorizationAnswer(url: string, redirectUri: string): boolean {
-  if (!url.startsWith(redirectUri)) return false;
+  if (!url.startsWith(redirectUri) || !['', '?', '#'].includes(url.charAt(redirectUri.length))) return false;
   const query = queryOf(url);
   return query.has('code') || query.has('error');
 }

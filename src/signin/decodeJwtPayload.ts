@@ -1,5 +1,6 @@
 import { decodeBase64url } from '../lib/base64url';
 import { isJsonObject } from '../lib/json';
+import { decodeUtf8 } from '../lib/utf8';
 import type { Claims } from './claims';
 
 export type JwtPayloadOutcome = { kind: 'ok'; claims: Claims } | { kind: 'failed'; message: 'Invalid token' | 'Invalid payload' };
@@ -10,12 +11,13 @@ export function decodeJwtPayload(token: string): JwtPayloadOutcome {
   if (parts.length !== 3) return { kind: 'failed', message: 'Invalid token' };
   const middle = parts[1];
   const bytes = decodeBase64url(middle + '='.repeat((4 - (middle.length % 4)) % 4));
-  if (bytes === null) return { kind: 'failed', message: 'Invalid payload' };
+  const text = bytes === null ? null : decodeUtf8(bytes);
+  if (text === null) return { kind: 'failed', message: 'Invalid payload' };
   try {
-    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const payload: unknown = JSON.parse(text);
     if (isJsonObject(payload)) return { kind: 'ok', claims: payload as Claims };
   } catch {
-    // Not UTF-8 or not JSON: both are the same format error to the caller.
+    // Text that is not JSON is the same format error to the caller as bytes that are not text.
   }
   return { kind: 'failed', message: 'Invalid payload' };
 }

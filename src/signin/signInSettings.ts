@@ -13,8 +13,7 @@ export type SignInSettings = {
   secureStoreOptions: SecureItemOptions;
 };
 
-// The store's own key alias and keychain service, no cloud sync, and an unreadable item is kept
-// rather than the store wiped: the adapter adds nothing to these.
+/** Sent with every read, write and delete of the cached token set. */
 export const secureStoreOptions: SecureItemOptions = { accessibleWhen: 'unlocked', requireAuthentication: false };
 
 export function buildSignInSettings(deployment: DeploymentSettings, redirectUri: string): SignInSettings {

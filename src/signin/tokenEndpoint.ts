@@ -1,6 +1,7 @@
 import { describeError } from '../lib/describeError';
+import { encodeForm, type FormField } from '../lib/formEncoding';
 import { isJsonObject, type JsonObject } from '../lib/json';
-import { charsetOf, decodeText } from '../lib/textDecoding';
+import { decodeAnswerBody } from '../lib/textDecoding';
 import { invalidJsonFailure, type SignInFailure } from './signInFailure';
 import type { TokenSet } from './tokenSet';
 
@@ -9,6 +10,13 @@ export type TokenOutcome = { kind: 'ok'; set: TokenSet } | { kind: 'failed'; fai
 const defaultExpiresInSeconds = 60;
 /** Taken off the expiry so that a token is renewed a little before the identity platform stops taking it. */
 const expiryMarginMs = 5_000;
+/** The latest instant a date can hold; the cache writes an infinite instant as null, which would read back as no expiry. */
+const latestInstantMs = 8.64e15;
+
+/** Within what a date can hold; `+ 0` turns -0 into 0, as JSON writes it. */
+function withinDateRange(value: number, limit = latestInstantMs): number {
+  return Math.min(Math.max(value, -limit), limit) + 0;
+}
 
 function failed(message: string): TokenOutcome {
   return { kind: 'failed', failure: invalidJsonFailure(message) };
@@ -20,15 +28,22 @@ function asText(value: unknown): string {
 }
 
 function readExpiresIn(value: unknown): number {
-  if (Number.isInteger(value)) return value as number;
+  const latestSeconds = latestInstantMs / 1000;
+  if (Number.isInteger(value)) return withinDateRange(value as number, latestSeconds);
   const text = value === undefined ? '' : asText(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : defaultExpiresInSeconds;
+  return /^[+-]?\d+$/.test(text) ? withinDateRange(Number.parseInt(text, 10), latestSeconds) : defaultExpiresInSeconds;
 }
 
 function optionalText(answer: JsonObject, key: string): string | null {
   const value = answer[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`"${key}" is ${typeof value}, not a string`);
+  return value;
+}
+
+function requiredText(answer: JsonObject, key: string): string {
+  const value = optionalText(answer, key);
+  if (value === null) throw new TypeError(`"${key}" is missing`);
   return value;
 }
 
@@ -39,19 +54,19 @@ function tokenSetFrom(answer: JsonObject, now: number): TokenSet {
     throw new TypeError('"expire_timestamp" is not a whole number of milliseconds');
   }
   return {
-    accessToken: optionalText(answer, 'access_token'),
+    accessToken: requiredText(answer, 'access_token'),
     tokenType: optionalText(answer, 'token_type'),
     refreshToken: optionalText(answer, 'refresh_token'),
     idToken: optionalText(answer, 'id_token') ?? '',
     issuedAt: now,
-    expiresAt: typeof timestamp === 'number' ? timestamp : now + expiresIn * 1000 - expiryMarginMs,
+    expiresAt: withinDateRange(typeof timestamp === 'number' ? timestamp : now + expiresIn * 1000 - expiryMarginMs),
     expiresIn,
   };
 }
 
 /** Reads the identity platform's answer to a token request. Its HTTP status says nothing the body does not. */
 export function readTokenAnswer(contentType: string | null, body: Uint8Array, now: number): TokenOutcome {
-  const decoded = decodeText(body, charsetOf(contentType) ?? 'iso-8859-1');
+  const decoded = decodeAnswerBody(contentType, body);
   if (decoded.kind === 'failed') return failed(`Token json is invalid: ${decoded.reason}`);
   let answer: unknown;
   try {
@@ -73,18 +88,18 @@ export function readTokenAnswer(contentType: string | null, body: Uint8Array, no
   }
 }
 
-/** Sends one form to the token endpoint and reads its answer; every failure comes back as a value. */
+/** Sends one form to the token endpoint and reads its answer; every failure, building the form included, comes back as a value. */
 export async function requestTokens(
   fetchFn: typeof fetch,
   tokenEndpoint: string,
-  form: string,
+  fields: readonly FormField[],
   now: () => number,
 ): Promise<TokenOutcome> {
   try {
     const response = await fetchFn(tokenEndpoint, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: form,
+      body: encodeForm(fields),
     });
     const body = new Uint8Array(await response.arrayBuffer());
     return readTokenAnswer(response.headers.get('content-type'), body, now());

@@ -110,6 +110,19 @@ describe('Sign In', () => {
     expect(screen._claims).toEqual(claimsAfter);
   });
 
+  test('a sign-in the device cannot keep says so, and the fields show the tokens it returned', async () => {
+    const { screen, platform } = shownScreen();
+    platform.secureStore.setItem = async () => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    };
+    await screen._onSignInPressed();
+    expect(screen.statusText.text).toBe(
+      'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.',
+    );
+    expect([screen.accessTokenText.text, screen.idTokenText.text, screen.nameText.text]).toEqual(['at-1', idToken, 'Zoë Demo']);
+    expect(screen._signingIn).toBe(false);
+  });
+
   test('two presses run two sign-ins, each with its own page', async () => {
     const { screen, platform } = shownScreen();
     await Promise.all([screen._onSignInPressed(), screen._onSignInPressed()]);
@@ -133,6 +146,17 @@ describe('Sign Out', () => {
     expect(screen.kavrinTokenText.text).toBe('kavrin');
     expect(screen._signingOut).toBe(false);
     expect(platform.store.has('Token')).toBe(false);
+  });
+
+  test('a sign-out that cannot delete the cached tokens says so, and the fields keep what they show', async () => {
+    const { screen, platform } = shownScreen();
+    await screen._onSignInPressed();
+    platform.secureStore.deleteItem = async () => {
+      throw new Error('store locked');
+    };
+    await screen._onSignOutPressed();
+    expect(screen.statusText.text).toBe('Sign-out stopped: the cached tokens could not be deleted: Error: store locked');
+    expect([screen.accessTokenText.text, screen.nameText.text, screen._signingOut]).toEqual(['at-1', 'Zoë Demo', false]);
   });
 
   test('with nothing cached still writes "Signed out"', async () => {

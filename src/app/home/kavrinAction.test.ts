@@ -122,6 +122,23 @@ test('without a result the Kavrin Token field says so', async () => {
   ]);
 });
 
+test('claims nested too deep to write stop the press with a reason, send nothing and clear the busy flag', async () => {
+  const options = await startKavrin((_request, response) => response.end('{"token":"k"}'));
+  let deep: Claims['oid'] = 'oid';
+  for (let level = 0; level < 200_000; level++) deep = [deep];
+  const { screen, log } = screenWith({ claims: { oid: deep } });
+
+  await onKavrinPressed(screen, options);
+
+  expect(log).toEqual([
+    'busy: true',
+    expect.stringMatching(/^Status: Kavrin exchange stopped: RangeError: \S/),
+    'Kavrin Token: Error - result is null',
+    'busy: false',
+  ]);
+  expect(server?.received).toEqual([]);
+});
+
 test('two presses in a row: each writes its own answer, and the first to finish clears the busy flag', async () => {
   const firstHeld = Promise.withResolvers<() => void>();
   const options = await startKavrin((request, response) => {

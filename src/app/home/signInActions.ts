@@ -1,7 +1,7 @@
 import { describeError } from '../../lib/describeError';
 import type { Claims } from '../../signin/claims';
 import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
-import type { SignInClient } from '../../signin/SignInClient';
+import type { SignInClient, SignInOutcome } from '../../signin/SignInClient';
 import { describeFailure } from '../../signin/signInFailure';
 import type { TextFieldValue } from '../ui/textFieldValue';
 
@@ -19,13 +19,15 @@ export type SignInScreen = {
   log(message: string): void;
 };
 
-/** Shows the cached tokens and the ID token's name and username; yields a problem to report, if any. */
-async function showCachedTokens(screen: SignInScreen): Promise<string | null> {
-  const accessToken = await screen._oauth.cachedAccessToken();
+type TokenReads = { accessToken(): Promise<string | null>; idToken(): Promise<string | null> };
+
+/** Shows the tokens and the ID token's name and username; yields a problem to report, if any. */
+async function showTokens(screen: SignInScreen, tokens: TokenReads): Promise<string | null> {
+  const accessToken = await tokens.accessToken();
   if (accessToken === null) return null;
   screen.accessTokenText.text = accessToken;
 
-  const idToken = await screen._oauth.cachedIdToken();
+  const idToken = await tokens.idToken();
   if (idToken === null) return null;
   screen.idTokenText.text = idToken;
   const payload = decodeJwtPayload(idToken);
@@ -40,12 +42,27 @@ async function showCachedTokens(screen: SignInScreen): Promise<string | null> {
   return null;
 }
 
+/** Writes the sign-in's outcome into Status; yields where the fields read the tokens from. */
+function reportSignIn(screen: SignInScreen, outcome: SignInOutcome): TokenReads {
+  const cached: TokenReads = { accessToken: () => screen._oauth.cachedAccessToken(), idToken: () => screen._oauth.cachedIdToken() };
+  if (outcome.kind === 'failed') {
+    screen.showMessage(describeFailure(outcome.failure));
+    return cached;
+  }
+  if (outcome.stored.kind === 'ok') {
+    screen.showMessage('Logged in successfully');
+    return cached;
+  }
+  screen.showMessage(`Logged in, but the sign-in could not be kept on this device: ${outcome.stored.reason}`);
+  // The cache does not hold this sign-in: the fields show what it returned, so the exchange can still be tried.
+  const { accessToken, idToken } = outcome.set;
+  return { accessToken: async () => accessToken, idToken: async () => idToken };
+}
+
 export async function onSignInPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningIn(true);
   try {
-    const outcome = await screen._oauth.signIn();
-    screen.showMessage(outcome.kind === 'ok' ? 'Logged in successfully' : describeFailure(outcome.failure));
-    const problem = await showCachedTokens(screen);
+    const problem = await showTokens(screen, reportSignIn(screen, await screen._oauth.signIn()));
     if (problem !== null) {
       screen.log(problem);
       screen.showMessage(problem);
@@ -61,12 +78,13 @@ export async function onSignInPressed(screen: SignInScreen): Promise<void> {
 export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningOut(true);
   try {
-    await screen._oauth.signOut();
+    const outcome = await screen._oauth.signOut();
+    if (outcome.kind === 'failed') {
+      screen.showMessage(`Sign-out stopped: ${outcome.reason}`);
+      return;
+    }
     for (const text of [screen.accessTokenText, screen.idTokenText, screen.nameText, screen.usernameText]) text.text = '';
     screen.showMessage('Signed out');
-  } catch (error) {
-    screen.log(`Sign-out stopped: ${describeError(error)}`);
-    screen.showMessage(`Sign-out stopped: ${describeError(error)}`);
   } finally {
     screen.setSigningOut(false);
   }
