@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { testSettings } from './testSettings';
+import { expect, test } from './test';
 
 const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
 const controls = [
