@@ -3,7 +3,6 @@ import { after, describe, it } from 'node:test';
 import { resolve } from 'node:path';
 
 import { freePorts } from '../devstack/testSupport.ts';
-import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { settingsFreeEnvironment, startScript, within } from './runningCommand.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -39,7 +38,9 @@ describe('npm run dev', () => {
     const page = await fetch(`http://localhost:${web}/`, { headers: { Accept: 'text/html' }, signal: AbortSignal.timeout(30_000) });
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<title>Sign-in Demo<\/title>/);
-    const discovery = `http://127.0.0.1:${identity}/${devstackDefaults.EXPO_PUBLIC_TENANT_ID}/v2.0/.well-known/openid-configuration`;
+    const issuer = /identity platform: +(\S+)/.exec(run.output().stdout)?.[1];
+    assert.ok(issuer?.startsWith(`http://127.0.0.1:${identity}/`), run.output().stdout);
+    const discovery = `${issuer}/.well-known/openid-configuration`;
     assert.equal((await fetch(discovery, { signal: AbortSignal.timeout(5000) })).status, 200);
 
     run.child.kill('SIGTERM');
