@@ -89,7 +89,11 @@ async function main() {
     }
   }
   if (problems.length > 0) {
-    fail([...problems, 'the devstack serves loopback origins only; unset these or point them at http://127.0.0.1:PORT']);
+    fail([
+      ...problems,
+      'the devstack serves loopback origins only; unset these or point them at http://127.0.0.1:PORT',
+      'to try a web build made for a real tenant, serve it alone: npm run export:web && npm run serve',
+    ]);
   }
   if (app.kind === 'webBuild') {
     try {
