@@ -40,7 +40,7 @@ export function LabeledTextField({ label, value, testID, announcesChanges = fals
       <TextInput
         testID={testID}
         accessibilityLabel={label}
-        accessibilityLiveRegion={announcesChanges ? 'polite' : 'none'}
+        accessibilityLiveRegion={announcesChanges ? 'polite' : undefined}
         style={[styles.input, { color: theme.colors.text, borderBottomColor: accent }, focused && styles.focused]}
         value={shownOnOneLine(text)}
         onChangeText={(next) => value.edit(next)}
