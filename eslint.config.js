@@ -12,8 +12,10 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'build/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
-    files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**', 'src/config/**'],
+    files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...reactSide, appSide] }] },
   },
+  // The settings are also read by the build and the devstack under Node (with Expo's own .env reader).
+  { files: ['src/config/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactSide[0], reactSide[1], appSide] }] } },
   { files: ['src/device/**'], rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] } },
 ]);

@@ -1,4 +1,6 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/'];
+// The tests expect the devstack's default settings, whatever the environment holds.
+const hermetic = '<rootDir>/jest/hermeticSettings.ts';
 
 module.exports = {
   projects: [
@@ -9,20 +11,21 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/{signin,kavrin,lib}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      setupFiles: [hermetic],
     },
     {
       displayName: 'logic',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/{app,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      setupFiles: ['<rootDir>/jest/logic.setup.ts'],
+      setupFiles: [hermetic, '<rootDir>/jest/logic.setup.ts'],
     },
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
-      setupFiles: ['<rootDir>/jest/native.setup.ts'],
+      setupFiles: [hermetic, '<rootDir>/jest/native.setup.ts'],
     },
   ],
 };

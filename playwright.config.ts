@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
 import { accessTokenLifetimeSeconds, demoUser } from './e2e/demoUser';
+import { testSettings } from './e2e/testSettings';
 
 /** The machine's own Chromium: the tests never download a browser. */
 function chromiumPath(): string {
@@ -16,8 +17,7 @@ function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH.');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8081);
-export const appOrigin = `http://127.0.0.1:${port}`;
+export const appOrigin = `http://127.0.0.1:${testSettings.webPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +42,7 @@ export default defineConfig({
     command: 'node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON devstack/start.ts --web-root dist',
     url: `${appOrigin}/`,
     env: {
-      PORT: String(port),
+      PORT: String(testSettings.webPort),
       DEVSTACK_ACCESS_TOKEN_TTL: String(accessTokenLifetimeSeconds),
       DEVSTACK_DEMO_USERNAME: demoUser.username,
       DEVSTACK_DEMO_PASSWORD: demoUser.password,

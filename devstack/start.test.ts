@@ -8,7 +8,7 @@ import { decodeJwt } from 'jose';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults } from './identity.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
-import { appAccountExchangeBody, signInForTokens } from './testSupport.ts';
+import { appAccountExchangeBody, freePorts, signInForTokens } from './testSupport.ts';
 
 const startScript = new URL('./start.ts', import.meta.url).pathname;
 const children = new Set<ChildProcess>();
@@ -35,9 +35,13 @@ function environment(overrides: Record<string, string>): Record<string, string |
   return { ...env, ...overrides };
 }
 
-/** Starts the devstack command; resolves once it prints its ready line (or exits), within 20 s. */
-function startDevstack(args: string[], env: Record<string, string>) {
+/**
+ * Starts the devstack command in `cwd` (a folder with no .env files unless a test writes them);
+ * resolves once it prints its ready line (or exits), within 20 s.
+ */
+function startDevstack(args: string[], env: Record<string, string>, cwd = dir) {
   const child = spawn(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', startScript, ...args], {
+    cwd,
     env: environment(env) as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -55,7 +59,7 @@ function startDevstack(args: string[], env: Record<string, string>) {
   const ready = new Promise<'ready' | 'exited'>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no ready line within 20 s:\n${stdout}\n${stderr}`)), 20_000);
     child.stdout!.on('data', () => {
-      if (/ready at http/.test(stdout)) {
+      if (/^devstack: ready/m.test(stdout)) {
         clearTimeout(timer);
         resolve('ready');
       }
@@ -81,6 +85,7 @@ describe('devstack command', () => {
     });
     assert.equal(await run.ready, 'ready', run.output().stderr);
     const { stdout } = run.output();
+    assert.match(stdout, /ready at http:\/\/127\.0\.0\.1:\d+\n/);
     assert.match(stdout, /development stack on loopback only - not for production/);
     assert.ok(stdout.includes(demoUserDefaults.username));
     assert.ok(stdout.includes(`${demoUserDefaults.password} (default`));
@@ -131,12 +136,76 @@ describe('devstack command', () => {
     { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
     { label: 'a missing web export', args: ['--web-root', '/nonexistent/dist'], env: {}, message: /build the web export first/ },
     { label: 'an unknown option', args: ['--port', '1'], env: {}, message: /usage: node devstack\/start.ts/ },
+    { label: 'a web root without a web server', args: ['--web-root', 'dist', '--no-web-server'], env: {}, message: /exclude each other/ },
+    { label: 'any free port for an app served elsewhere', args: ['--no-web-server'], env: { PORT: '0' }, message: /PORT must be a whole number from 1 to 65535 \(it is "0"\)/ },
   ]) {
     it(`exits with a clear message on ${label}`, async () => {
       const run = startDevstack(args.length ? args : ['--web-root', webRoot], { PORT: '0', ...env });
       assert.equal(await run.ready, 'exited');
       assert.equal(await run.exited, 1);
       assert.match(run.output().stderr, message);
+      assert.equal(run.output().stderr.match(/devstack: /g)?.length, run.output().stderr.trim().split('\n').length, 'every line is the devstack\'s own');
+      assert.doesNotMatch(run.output().stderr, /\n\s+at /, 'no stack trace');
     });
   }
+});
+
+describe('devstack settings', () => {
+  it('are read from the environment first, then from .env, for every server it starts', async () => {
+    const [web, identity, kavrin, other] = await freePorts(4);
+    const project = await mkdtemp(join(tmpdir(), 'devstack-env-'));
+    try {
+      await writeFile(
+        join(project, '.env'),
+        [`PORT=${other}`, `EXPO_PUBLIC_SIGNIN_ORIGIN=http://127.0.0.1:${identity}`, `EXPO_PUBLIC_KAVRIN_ORIGIN=http://127.0.0.1:${kavrin}`, 'DEVSTACK_DEMO_USERNAME=from.env@devstack.test', ''].join('\n'),
+      );
+      const run = startDevstack(['--web-root', webRoot], { PORT: String(web) }, project);
+      assert.equal(await run.ready, 'ready', run.output().stderr);
+      const { stdout } = run.output();
+      assert.match(stdout, new RegExp(`app \\(web build\\): +http://127\\.0\\.0\\.1:${web} `));
+      assert.match(stdout, new RegExp(`identity platform: +http://127\\.0\\.0\\.1:${identity}/`));
+      assert.match(stdout, new RegExp(`Kavrin API: +http://127\\.0\\.0\\.1:${kavrin}\n`));
+      assert.match(stdout, /demo user: +from\.env@devstack\.test/);
+      run.child.kill('SIGTERM');
+      assert.equal(await within(run.exited, 5000, 'stopping'), 0);
+    } finally {
+      await rm(project, { recursive: true, force: true });
+    }
+  });
+
+  it('with --no-web-server serves no app, and lets the app on PORT sign in and call the Kavrin API', async () => {
+    const [web] = await freePorts(1);
+    const run = startDevstack(['--no-web-server'], {
+      PORT: String(web),
+      EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:0',
+      EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:0',
+    });
+    assert.equal(await run.ready, 'ready', run.output().stderr);
+    const { stdout } = run.output();
+    assert.match(stdout, new RegExp(`app: +http://localhost:${web} +\\(served by Expo's dev server\\)`));
+    const issuer = /identity platform: +(http:\/\/127\.0\.0\.1:\d+\/[\w-]+\/v2\.0)/.exec(stdout)?.[1];
+    const kavrin = /Kavrin API: +(http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+    assert.ok(issuer && kavrin, stdout);
+    await assert.rejects(fetch(`http://127.0.0.1:${web}/`, { signal: AbortSignal.timeout(2000) }), 'nothing listens on the app port');
+
+    const appOrigin = `http://localhost:${web}`;
+    const tokens = await signInForTokens({
+      identityOrigin: new URL(issuer).origin,
+      tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID,
+      clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID,
+      redirectUri: `${appOrigin}/auth/redirect`,
+      username: demoUserDefaults.username,
+      password: demoUserDefaults.password,
+    });
+    const response = await fetch(`${kavrin}${kavrinExchangePath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: appOrigin },
+      body: JSON.stringify(appAccountExchangeBody(tokens)),
+      signal: AbortSignal.timeout(5000),
+    });
+    assert.equal(response.status, 200, await response.clone().text());
+    assert.equal(response.headers.get('access-control-allow-origin'), appOrigin);
+    run.child.kill('SIGTERM');
+    assert.equal(await within(run.exited, 5000, 'stopping'), 0);
+  });
 });

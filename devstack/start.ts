@@ -1,16 +1,22 @@
 // `npm start` after the web export: serves the web build, the identity platform and the Kavrin API on
 // loopback, with the deployment settings the build was made with. A development stack only.
 //
-//   node devstack/start.ts [--web-root <dir>]
+//   node devstack/start.ts [--web-root <dir> | --no-web-server]
 //
-// Settings (environment): the EXPO_PUBLIC_* deployment settings (see src/config/deploymentSettings.ts),
-// PORT (web build, default 8081), DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a
-// default, not a secret), DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
+// With --no-web-server the app is served by Expo's dev server on PORT (`npm run dev`), and the devstack
+// runs the identity platform and the Kavrin API for it.
+//
+// Settings (the environment first, then the .env files, as the build reads them): the EXPO_PUBLIC_*
+// deployment settings (see src/config/deploymentSettings.ts), PORT (web build, default 8081),
+// DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
+import { defaultWebPort, readWholeNumber } from '../src/config/localSettings.ts';
+import { readSettingsEnvironment } from '../src/config/settingsEnvironment.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
@@ -24,45 +30,52 @@ function fail(lines: string[]): never {
   process.exit(1);
 }
 
-function readArguments(): { webRoot: string } {
+const usage = 'usage: node devstack/start.ts [--web-root <dir> | --no-web-server]';
+
+/** Where the app comes from: a web build this command serves, or Expo's dev server. */
+type AppSource = { kind: 'webBuild'; root: string } | { kind: 'devServer' };
+
+function readArguments(): AppSource {
   try {
     const { values } = parseArgs({
       args: process.argv.slice(2),
-      options: { 'web-root': { type: 'string', default: 'dist' } },
+      options: { 'web-root': { type: 'string' }, 'web-server': { type: 'boolean', default: true } },
       strict: true,
       allowPositionals: false,
+      allowNegative: true,
     });
-    return { webRoot: values['web-root'] };
+    if (!values['web-server']) {
+      if (values['web-root'] !== undefined) fail(['--web-root and --no-web-server exclude each other', usage]);
+      return { kind: 'devServer' };
+    }
+    return { kind: 'webBuild', root: values['web-root'] ?? 'dist' };
   } catch (error) {
-    fail([error instanceof Error ? error.message : String(error), 'usage: node devstack/start.ts [--web-root <dir>]']);
+    fail([error instanceof Error ? error.message : String(error), usage]);
   }
 }
 
-function readWholeNumber(
-  name: string,
-  given: string | undefined,
-  fallback: number,
-  { min, max }: { min: number; max: number },
-): number {
-  if (given === undefined || given === '') return fallback;
-  const value = Number(given);
-  if (!/^\d+$/.test(given) || value < min || value > max) {
-    fail([`${name} must be a whole number from ${min} to ${max} (it is "${given}")`]);
-  }
-  return value;
+function wholeNumber(...args: Parameters<typeof readWholeNumber>): number {
+  const outcome = readWholeNumber(...args);
+  if (outcome.kind === 'failed') fail([outcome.problem]);
+  return outcome.value;
 }
 
 async function main() {
-  const { webRoot } = readArguments();
-  const outcome = readDeploymentSettings(process.env as DeploymentEnv);
+  const app = readArguments();
+  // The same .env files as the build the app comes from: an export, or Expo's dev server (`npm run dev`).
+  const environment = readSettingsEnvironment(process.env.NODE_ENV === 'development' ? 'development' : 'production');
+  if (environment.kind === 'failed') fail([environment.problem]);
+  const env = environment.env;
+  const outcome = readDeploymentSettings(env as DeploymentEnv);
   if (outcome.kind === 'failed') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
   const settings = outcome.settings;
 
-  const webPort = readWholeNumber('PORT', process.env.PORT, 8081, { min: 0, max: 65535 });
-  const accessTokenTtl = readWholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', process.env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
-  const username = process.env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
-  const passwordGiven = Boolean(process.env.DEVSTACK_DEMO_PASSWORD);
-  const password = process.env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
+  // Expo's dev server needs a port named in advance: the identity platform must know the app's origin.
+  const webPort = wholeNumber('PORT', env.PORT, defaultWebPort, { min: app.kind === 'devServer' ? 1 : 0, max: 65535 });
+  const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
+  const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
+  const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
 
   // These are development servers: refuse to stand in for anything that is not on this machine.
   const problems: string[] = [];
@@ -77,21 +90,27 @@ async function main() {
     }
   }
   if (problems.length > 0) {
-    fail([...problems, 'the devstack serves loopback origins only; unset these or point them at http://127.0.0.1:PORT']);
+    fail([
+      ...problems,
+      'the devstack serves loopback origins only; unset these or point them at http://127.0.0.1:PORT',
+      'to try a web build made for a real tenant, serve it alone: npm run export:web && npm run serve',
+    ]);
   }
-  try {
-    await access(join(webRoot, 'index.html'));
-  } catch {
-    fail([`no ${join(webRoot, 'index.html')}: build the web export first (or pass --web-root <dir>)`]);
+  if (app.kind === 'webBuild') {
+    try {
+      await access(join(app.root, 'index.html'));
+    } catch {
+      fail([`no ${join(app.root, 'index.html')}: build the web export first (or pass --web-root <dir>)`]);
+    }
   }
 
   const started: Stoppable[] = [];
   const stopAll = () => Promise.allSettled(started.reverse().map((server) => server.close()));
 
   try {
-    const web = await startWebServer({ root: webRoot, port: webPort });
-    started.push(web);
-    const webPortBound = new URL(web.origin).port;
+    const web = app.kind === 'webBuild' ? await startWebServer({ root: app.root, port: webPort }) : undefined;
+    if (web) started.push(web);
+    const webPortBound = web ? new URL(web.origin).port : String(webPort);
     const webRedirectUris = [
       ...new Set([
         ...(settings.webRedirectUri ? [settings.webRedirectUri] : []),
@@ -119,19 +138,20 @@ async function main() {
       clientId: settings.clientId,
       tenantId: settings.tenantId,
       webOrigins,
-      tokenSecret: process.env.DEVSTACK_KAVRIN_TOKEN_SECRET || undefined,
+      tokenSecret: env.DEVSTACK_KAVRIN_TOKEN_SECRET || undefined,
       log: (line) => console.log(`devstack: ${line}`),
     });
     started.push(kavrin);
 
     console.log('devstack: a development stack on loopback only - not for production.');
-    console.log(`devstack:   app (web build):   ${web.origin}  (from ${webRoot})`);
+    if (web && app.kind === 'webBuild') console.log(`devstack:   app (web build):   ${web.origin}  (from ${app.root})`);
+    else console.log(`devstack:   app:               http://localhost:${webPort}  (served by Expo's dev server)`);
     console.log(`devstack:   identity platform: ${identity.issuer}`);
     console.log(`devstack:   Kavrin API:        ${kavrin.origin}`);
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
-    console.log(`devstack: ready at ${web.origin}`);
+    console.log(web ? `devstack: ready at ${web.origin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();
     const message = error instanceof Error ? error.message : String(error);

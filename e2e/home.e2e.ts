@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { devstackDefaults } from '../src/config/deploymentSettings';
+import { testSettings } from './testSettings';
+import { expect, test } from './test';
 
 const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
 const controls = [
@@ -31,8 +30,8 @@ test('the home screen shows its twelve controls in order, labels above the field
     expect(await input.getAttribute('placeholder')).toBeNull();
   }
 
-  await expect(page.getByLabel('Tenant ID', { exact: true })).toHaveValue(devstackDefaults.EXPO_PUBLIC_TENANT_ID);
-  await expect(page.getByLabel('Client ID', { exact: true })).toHaveValue(devstackDefaults.EXPO_PUBLIC_CLIENT_ID);
+  await expect(page.getByLabel('Tenant ID', { exact: true })).toHaveValue(testSettings.deployment.tenantId);
+  await expect(page.getByLabel('Client ID', { exact: true })).toHaveValue(testSettings.deployment.clientId);
   await expect(page.getByLabel('Scope', { exact: true })).toHaveValue('openid profile offline_access');
   for (const label of fields.slice(3)) await expect(page.getByLabel(label, { exact: true })).toHaveValue('');
   await expect(page.getByRole('progressbar')).toHaveCount(0);

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { demoUser } from './demoUser';
 import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { expect, test } from './test';
 
 test('the signed-in account is exchanged for a Kavrin token, and a refused one shows the API’s message', async ({ page }) => {
   await page.goto('/');

@@ -1,9 +1,10 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { appOrigin } from '../playwright.config';
+import { expectNoSeriousAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds } from './demoUser';
 import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { expect, test } from './test';
 
 const guid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 
@@ -37,30 +38,6 @@ async function openTokenDetails(page: Page) {
   await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 
-// The theme's primary blue gives white text on it, and itself as text on white, about 3:1, under the
-// 4.5:1 axe asks for; that is the theme's to change, for the home screen as for this one. Contrast
-// findings between other colours still count.
-const themePrimary = '#2196f3';
-
-function onThemePrimary(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some(({ data }) => {
-    const { fgColor, bgColor } = (data ?? {}) as { fgColor?: string; bgColor?: string };
-    return fgColor === themePrimary || bgColor === themePrimary;
-  });
-}
-
-async function expectNoSeriousAccessibilityFinding(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !onThemePrimary(node)) : violation.nodes,
-    }))
-    .filter((violation) => violation.nodes.length > 0);
-  expect(findings.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test('the details screen: claims, the countdown, a failed code request’s description whole, and a report with no token in it', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin });
   const answered: string[] = [];
@@ -83,7 +60,7 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   await expect(oidRow).toContainText(new RegExp(`oid${guid}Object ID: `));
   await expect(page.getByText(/ · expires in \d+ s$/).first()).toBeVisible();
   await expect(page.getByText(/^the sign-in page: the code request at /)).toBeVisible();
-  await expectNoSeriousAccessibilityFinding(page);
+  await expectNoSeriousAccessibilityFindings(page);
   await page.screenshot({ path: test.info().outputPath('token-details.png'), fullPage: true });
   await button(page, 'Back').click();
 

@@ -8,3 +8,10 @@ export const homeTitle = 'AAD OAuth Sign-in Test';
 
 /** The one locale the app offers, whatever the device's language. */
 export const appLocale = 'en-US';
+
+/**
+ * Material's blue 800. Text needs a contrast of 4.5:1: white on it has 5.7:1, and it has 5.3:1 as a
+ * focused field's label on the theme's grey background (blue 500 reaches 3.1:1 with white, blue 700
+ * 4.6:1 with white but only 4.3:1 on the grey).
+ */
+export const primaryBlue = '#1565c0';

@@ -15,15 +15,17 @@ describe('deployment settings', () => {
     });
   });
 
-  test('real values are taken as given', () => {
+  test('real values are taken as given, GUIDs written in lower case', () => {
     const outcome = readDeploymentSettings({
       EXPO_PUBLIC_TENANT_ID: '00000000-1111-2222-3333-444444444444',
+      EXPO_PUBLIC_CLIENT_ID: '9D8C7B6A-5F4E-4D3C-9B2A-1F0E9D8C7BFF',
       EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.example.com',
       EXPO_PUBLIC_WEB_REDIRECT_URI: 'https://app.example.com/auth/redirect',
       EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://[::1]:9000',
     });
     expect(outcome.kind === 'ok' && outcome.settings).toMatchObject({
       tenantId: '00000000-1111-2222-3333-444444444444',
+      clientId: '9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7bff',
       signInOrigin: 'https://login.example.com',
       webRedirectUri: 'https://app.example.com/auth/redirect',
       kavrinOrigin: 'http://[::1]:9000',
@@ -45,7 +47,8 @@ describe('deployment settings', () => {
     ['a redirect page without a path', { EXPO_PUBLIC_REDIRECT_URI: 'https://app.example' }, 'EXPO_PUBLIC_REDIRECT_URI must have a path'],
     ['a redirect page with a query', { EXPO_PUBLIC_WEB_REDIRECT_URI: 'https://app.example/auth/redirect?' }, 'EXPO_PUBLIC_WEB_REDIRECT_URI must not hold a query or a fragment'],
     ['a redirect path a browser rewrites', { EXPO_PUBLIC_REDIRECT_URI: 'https://app.example/a/../auth' }, 'EXPO_PUBLIC_REDIRECT_URI must have its path written as a browser writes it (/auth)'],
-    ['an upper-case GUID', { EXPO_PUBLIC_TENANT_ID: '4F1C2D3E-5A6B-4C7D-8E9F-0A1B2C3D4E5F' }, 'EXPO_PUBLIC_TENANT_ID must be a GUID in lower-case 8-4-4-4-12 form'],
+    ['a GUID without its hyphens', { EXPO_PUBLIC_TENANT_ID: '4f1c2d3e5a6b4c7d8e9f0a1b2c3d4e5f' }, 'EXPO_PUBLIC_TENANT_ID must be a GUID in 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000 (it is "4f1c2d3e5a6b4c7d8e9f0a1b2c3d4e5f")'],
+    ['a GUID with a letter beyond f', { EXPO_PUBLIC_CLIENT_ID: '9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6g' }, 'EXPO_PUBLIC_CLIENT_ID must be a GUID'],
     ['a GUID in braces', { EXPO_PUBLIC_CLIENT_ID: '{9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a}' }, 'EXPO_PUBLIC_CLIENT_ID must be a GUID'],
     ['http to another host', { EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://login.example.com' }, 'EXPO_PUBLIC_SIGNIN_ORIGIN must use https'],
     ['not a URL', { EXPO_PUBLIC_KAVRIN_ORIGIN: 'kavrin.example.com' }, 'EXPO_PUBLIC_KAVRIN_ORIGIN is not a URL'],
@@ -58,16 +61,65 @@ describe('deployment settings', () => {
     expect(outcome.kind === 'failed' && outcome.problems).toEqual([expect.stringContaining(message)]);
   });
 
-  test('the build stops on a bad value, naming it', () => {
-    process.env.EXPO_PUBLIC_CLIENT_ID = 'not-a-guid';
+});
+
+describe('app.config.ts', () => {
+  /** Loads the Expo config afresh under these variables alone, as the build does; it checks them as it loads. */
+  function loadConfig(env: Record<string, string>): () => unknown {
+    return () => {
+      const saved = { ...process.env };
+      for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+      Object.assign(process.env, env);
+      try {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        return jest.isolateModules(() => require('../../app.config'));
+      } finally {
+        process.env = saved;
+      }
+    };
+  }
+
+  test('a bad value stops the build with the setting, its value and what is accepted, and no stack trace', () => {
+    let thrown: unknown;
     try {
-      // app.config.ts checks the settings as it loads, so it must be loaded afresh under the bad value.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      expect(() => jest.isolateModules(() => require('../../app.config'))).toThrow(
-        /Invalid deployment settings:\n {2}EXPO_PUBLIC_CLIENT_ID must be a GUID .*\(it is "not-a-guid"\)/,
-      );
-    } finally {
-      delete process.env.EXPO_PUBLIC_CLIENT_ID;
+      loadConfig({ EXPO_PUBLIC_CLIENT_ID: 'not-a-guid' })();
+    } catch (error) {
+      thrown = error;
     }
+    // Expo's CLI prints an error of this name by its message alone.
+    expect(thrown).toMatchObject({ name: 'ConfigError' });
+    expect((thrown as Error).message).toBe(
+      'Invalid deployment settings:\n  EXPO_PUBLIC_CLIENT_ID must be a GUID in 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000 (it is "not-a-guid")',
+    );
+  });
+
+  test('a production build with the defaults names each setting it must set', () => {
+    expect(loadConfig({ EAS_BUILD_PROFILE: 'production' })).toThrow(
+      [
+        'EAS_BUILD_PROFILE is "production": this app is for a phone, which cannot reach the devstack on this machine. Set:',
+        '  EXPO_PUBLIC_TENANT_ID (it is the devstack\'s tenant, "4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f")',
+        '  EXPO_PUBLIC_CLIENT_ID (it is the devstack\'s app registration, "9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a")',
+        '  EXPO_PUBLIC_SIGNIN_ORIGIN (it points at this machine, "http://127.0.0.1:8082")',
+        '  EXPO_PUBLIC_KAVRIN_ORIGIN (it points at this machine, "http://127.0.0.1:8083")',
+      ].join('\n'),
+    );
+  });
+
+  const realTenant = {
+    EXPO_PUBLIC_TENANT_ID: '00000000-1111-2222-3333-444444444444',
+    EXPO_PUBLIC_CLIENT_ID: '55555555-6666-7777-8888-999999999999',
+    EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.example.com',
+    EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com',
+  };
+
+  test.each<[string, Record<string, string>, RegExp | null]>([
+    ['a development build keeps the defaults', { EAS_BUILD_PROFILE: 'development' }, null],
+    ['a preview build with a real tenant passes', { EAS_BUILD_PROFILE: 'preview', ...realTenant }, null],
+    ['a preview build on localhost stops', { EAS_BUILD_PROFILE: 'preview', ...realTenant, EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://localhost:8083' }, /Set:\n {2}EXPO_PUBLIC_KAVRIN_ORIGIN \(it points at this machine, "http:\/\/localhost:8083"\)$/],
+    ['a redirect page on loopback stops', { EAS_BUILD_PROFILE: 'production', ...realTenant, EXPO_PUBLIC_REDIRECT_URI: 'http://[::1]:8081/done' }, /Set:\n {2}EXPO_PUBLIC_REDIRECT_URI \(it points at this machine/],
+    ['a profile of another name counts as a release', { EAS_BUILD_PROFILE: 'staging' }, /EAS_BUILD_PROFILE is "staging"/],
+  ])('%s', (_, env, refusal) => {
+    if (refusal) expect(loadConfig(env)).toThrow(refusal);
+    else expect(loadConfig(env)).not.toThrow();
   });
 });

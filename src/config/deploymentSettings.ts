@@ -36,7 +36,8 @@ export const devstackDefaults = {
   EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:8083',
 } as const;
 
-const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// Either case is the same GUID; the app writes it in lower case, as the identity platform does.
+const guidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
@@ -46,8 +47,8 @@ type Check = { value: string } | { problem: string };
 
 function checkGuid(value: string): Check {
   return guidPattern.test(value)
-    ? { value }
-    : { problem: 'must be a GUID in lower-case 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000' };
+    ? { value: value.toLowerCase() }
+    : { problem: 'must be a GUID in 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000' };
 }
 
 function parseSecureUrl(value: string): URL | string {

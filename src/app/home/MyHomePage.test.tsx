@@ -81,3 +81,12 @@ test('typing into a field changes the text the handlers read; a set text redraws
   expect(screen.getByLabelText('Status').props.value).toBe('Network Error Please check your network connectivity.');
   expect(state.statusText.text).toBe('Network Error\nPlease check your network connectivity.');
 });
+
+test('for a screen reader: Status alone is announced when it changes, and a busy ring has a name', async () => {
+  const state = await showHome();
+  const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
+  const liveFields = fields.filter((label) => screen.getByLabelText(label).props.accessibilityLiveRegion === 'polite');
+  expect(liveFields).toEqual(['Status']);
+  await act(() => state.setSigningOut(true));
+  expect(within(screen.getByTestId('sign-out')).getByRole('progressbar', { name: 'In progress' })).toBeTruthy();
+});

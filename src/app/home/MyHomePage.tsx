@@ -25,11 +25,13 @@ export function MyHomePage({ state: given }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={homeTitle} />
-        <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={openTokenDetails} testID="token-details" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View role="banner">
+        <Appbar.Header>
+          <Appbar.Content title={homeTitle} />
+          <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={openTokenDetails} testID="token-details" />
+        </Appbar.Header>
+      </View>
+      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
         <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
         <LabeledTextField label="Scope" value={state.scopeText} testID="scope" />
@@ -46,7 +48,7 @@ export function MyHomePage({ state: given }: Props) {
         />
         <LabeledTextField label="Kavrin Token" value={state.kavrinTokenText} testID="kavrin-token" />
         <RaisedButton label="Sign Out" icon={_getSpinner(busy.signingOut)} onPress={state._onSignOutPressed} testID="sign-out" />
-        <LabeledTextField label="Status" value={state.statusText} testID="status" />
+        <LabeledTextField label="Status" value={state.statusText} testID="status" announcesChanges />
       </ScrollView>
     </View>
   );

@@ -7,7 +7,7 @@ export function _getSpinner(busy: boolean) {
   if (!busy) return <View style={styles.idle} testID="spinner-idle" />;
   return (
     <View style={styles.box} testID="spinner">
-      <CircularProgress size={20} strokeWidth={3} color="#ffffff" />
+      <CircularProgress size={20} strokeWidth={3} color="#ffffff" label="In progress" />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { CircularProgress } from '../ui/CircularProgress';
 export function SignInLoadingRing() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <CircularProgress size={40} strokeWidth={4} color={appTheme.colors.primary} testID="signin-loading" />
+      <CircularProgress size={40} strokeWidth={4} color={appTheme.colors.primary} label="Loading the sign-in page" testID="signin-loading" />
     </View>
   );
 }

@@ -15,7 +15,7 @@ export function AppBarTextButton({ label, accessibilityLabel = label, onPress, t
       style={styles.touch}
       borderless
     >
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={styles.label}>{label}</Text>
     </TouchableRipple>
   );
 }

@@ -1,10 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-type Props = { size: number; strokeWidth: number; color: string; testID?: string };
+type Props = {
+  size: number;
+  strokeWidth: number;
+  color: string;
+  /** What is in progress, for screen readers: an indicator without a name says nothing. */
+  label: string;
+  testID?: string;
+};
 
 /** An indeterminate circular indicator; the toolkit's own ones tie the stroke width to the size. */
-export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
+export function CircularProgress({ size, strokeWidth, color, label, testID }: Props) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -25,6 +32,7 @@ export function CircularProgress({ size, strokeWidth, color, testID }: Props) {
     <Animated.View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
       testID={testID}
       style={{

@@ -2,24 +2,35 @@ import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { Announcement } from './Announcement';
 import type { TextFieldValue } from './textFieldValue';
 import { noFocusRing } from './noFocusRing';
 
-type Props = { label: string; value: TextFieldValue; testID?: string };
+type Props = {
+  label: string;
+  value: TextFieldValue;
+  testID?: string;
+  /** A screen reader reads the text out when it changes, politely, after what it is saying. */
+  announcesChanges?: boolean;
+};
 
 // A single-line field cannot show a line break (a browser even drops it, running the words together),
 // so it shows one as a space; the text itself keeps it.
 const shownOnOneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 
+// Material's grey 700: the theme's placeholder grey is too light for a label on the grey background
+// (below the 4.5:1 contrast that text needs).
+const idleLabelColour = '#616161';
+
 /**
  * A single-line field whose label always stands above it, also when it is empty and unfocused;
  * the toolkit's own field floats its label only when focused or filled.
  */
-export function LabeledTextField({ label, value, testID }: Props) {
+export function LabeledTextField({ label, value, testID, announcesChanges = false }: Props) {
   const theme = useTheme<MD2Theme>();
   const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
-  const accent = focused ? theme.colors.primary : theme.colors.placeholder;
+  const accent = focused ? theme.colors.primary : idleLabelColour;
 
   return (
     <View style={styles.field}>
@@ -29,6 +40,7 @@ export function LabeledTextField({ label, value, testID }: Props) {
       <TextInput
         testID={testID}
         accessibilityLabel={label}
+        accessibilityLiveRegion={announcesChanges ? 'polite' : undefined}
         style={[styles.input, { color: theme.colors.text, borderBottomColor: accent }, focused && styles.focused]}
         value={shownOnOneLine(text)}
         onChangeText={(next) => value.edit(next)}
@@ -41,6 +53,7 @@ export function LabeledTextField({ label, value, testID }: Props) {
         spellCheck={false}
         editable
       />
+      {announcesChanges && <Announcement text={text} />}
     </View>
   );
 }

@@ -2,9 +2,16 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
+// Pressing or hovering darkens the button: a lighter shade would take the white label below the
+// contrast that text needs.
+const pressedShade = 'rgba(0, 0, 0, 0.2)';
+
 type Props = { label: string; icon: ReactNode; onPress: () => void; testID?: string };
 
-/** A raised button with its icon slot before the label; it stays enabled while its action runs. */
+/**
+ * A raised button with its icon slot before the label; it stays enabled while its action runs. The
+ * label is drawn as written ("Sign In"), not in the toolkit's capitals, so that it reads as it is named.
+ */
 export function RaisedButton({ label, icon, onPress, testID }: Props) {
   const theme = useTheme<MD2Theme>();
   return (
@@ -14,13 +21,13 @@ export function RaisedButton({ label, icon, onPress, testID }: Props) {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        rippleColor="rgba(255, 255, 255, 0.32)"
+        rippleColor={pressedShade}
         style={styles.touch}
         borderless
       >
         <View style={styles.content}>
           {icon}
-          <Text style={styles.label}>{label.toUpperCase()}</Text>
+          <Text style={styles.label}>{label}</Text>
         </View>
       </TouchableRipple>
     </Surface>

@@ -1,0 +1,55 @@
+import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { button, field, signInWithPassword } from './homeScreen';
+import { expect, test } from './test';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+test('the home screen is one main landmark, with its buttons named and drawn as written, and an icon', async ({ page }) => {
+  await page.goto('/');
+  const main = page.getByRole('main');
+  await expect(main.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await expect(main.getByLabel('Status', { exact: true })).toBeVisible();
+  for (const label of ['Sign In', 'Get Kavrin Token', 'Sign Out']) {
+    // innerText is the text as drawn, after any change of case by the page's styles.
+    expect(await button(page, label).innerText()).toBe(label);
+  }
+  await expectNoSeriousAccessibilityFindings(page);
+
+  const iconLink = await page.locator('link[rel~="icon"]').getAttribute('href');
+  const icon = await page.request.get(iconLink ?? '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect((await page.request.get('/favicon.ico')).status()).toBe(200);
+});
+
+test('every progress indicator has a name, and Status is announced when it changes', async ({ page }) => {
+  await page.goto('/');
+  const status = page.getByRole('status');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+
+  const popupOpened = page.waitForEvent('popup');
+  await button(page, 'Sign In').click();
+  const popup = await popupOpened;
+  await expect(page.getByRole('progressbar', { name: 'Loading the sign-in page' })).toBeVisible();
+  await expectNoSeriousAccessibilityFindings(page);
+  await popup.close();
+  await expect(status).toHaveText(/^SignInPageError\(ErrorKind\.AccessDeniedOrAuthenticationCanceled/);
+
+  await signInWithPassword(page);
+  await expect(status).toHaveText('Logged in successfully');
+  await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
+
+  // The exchange waits for the answer until the test lets it through, so the busy ring can be checked.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/v1/auth/msauth', async (route) => {
+    await answered;
+    await route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"token":"k"}' });
+  });
+  await button(page, 'Get Kavrin Token').click();
+  await expect(button(page, 'Get Kavrin Token').getByRole('progressbar', { name: 'In progress' })).toBeVisible();
+  await expectNoSeriousAccessibilityFindings(page);
+  answer();
+  await expect(field(page, 'Kavrin Token')).toHaveValue('{"token":"k"}');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});

@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The rule, what it found wrong and where, for each serious or critical axe finding on the page. */
+export async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run());
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.failureSummary ?? violation.help} at ${node.target.join(' ')}`),
+    );
+}
+
+export async function expectNoSeriousAccessibilityFindings(page: Page): Promise<void> {
+  expect(await seriousAccessibilityFindings(page)).toEqual([]);
+}

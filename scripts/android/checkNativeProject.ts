@@ -1,0 +1,103 @@
+// `npm run check:android`: generates the native Android project as a production build would, in a
+// temporary copy of the project (no Android SDK needed, and the working tree keeps no android/ folder),
+// then checks what can be read there: the manifest's permissions and cleartext setting, the package
+// name, Hermes, a prebuild without warnings, and the autolinking of the local native module.
+
+import { cp, mkdtemp, readFile, realpath, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join, relative, resolve } from 'node:path';
+
+import { runCommand, type Environment } from '../processes.ts';
+import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput } from './nativeProjectChecks.ts';
+
+const projectRoot = resolve(import.meta.dirname, '../..');
+// The local module that clears the embedded browser's cookies, and the Kotlin class it must link.
+const localModule = { dir: 'modules/cookie-jar', classifiers: ['dev.signintester.cookiejar.CookieJarModule'] };
+const commandTimeoutMs = 180_000;
+
+// What the copy leaves out: installed packages (linked instead), generated folders, the repository,
+// and .env files, so that only the settings below reach the build.
+const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'build', '.expo', 'test-results', 'playwright-report']);
+const isEnvFile = (name: string) => name === '.env' || name.startsWith('.env.');
+
+/** Settings of a release build: the check builds what a phone would get, not the devstack's defaults. */
+const releaseSettings = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_TENANT_ID: '00000000-0000-4000-8000-00000000000a',
+  EXPO_PUBLIC_CLIENT_ID: '00000000-0000-4000-8000-00000000000b',
+  EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.example.com',
+  EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com',
+};
+
+function buildEnvironment(): Environment {
+  const env: Environment = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_') && name !== 'EAS_BUILD_PROFILE') env[name] = value;
+  }
+  return { ...env, ...releaseSettings, CI: '1', EXPO_OFFLINE: '1' };
+}
+
+async function copyProject(): Promise<string> {
+  // Autolinking reports resolved paths, so the copy is named by its resolved path too.
+  const copy = await realpath(await mkdtemp(join(tmpdir(), 'android-check-')));
+  await cp(projectRoot, copy, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(projectRoot, source);
+      return !notCopied.has(path) && !(path === basename(path) && isEnvFile(path));
+    },
+  });
+  await symlink(join(projectRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+async function checkGeneratedProject(copy: string): Promise<string[]> {
+  const env = buildEnvironment();
+  const prebuild = await runCommand('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env,
+    timeoutMs: commandTimeoutMs,
+  });
+  if (prebuild.kind === 'failed') return [`prebuild ${prebuild.reason}:`, prebuild.stdout, prebuild.stderr];
+
+  const autolinking = await runCommand('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: copy,
+    env,
+    timeoutMs: commandTimeoutMs,
+  });
+  if (autolinking.kind === 'failed') return [`autolinking ${autolinking.reason}:`, autolinking.stderr];
+
+  const app = join(copy, 'android', 'app');
+  const [manifest, buildGradle, gradleProperties] = await Promise.all([
+    readFile(join(app, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+    readFile(join(app, 'build.gradle'), 'utf8'),
+    readFile(join(copy, 'android', 'gradle.properties'), 'utf8'),
+  ]);
+  return [
+    ...checkPrebuildOutput(prebuild.stdout, prebuild.stderr),
+    ...checkManifest(manifest),
+    ...checkGradle(buildGradle, gradleProperties, 'dev.signintester.app'),
+    ...checkAutolinking(autolinking.stdout, {
+      sourceDir: join(copy, localModule.dir, 'android'),
+      classifiers: localModule.classifiers,
+    }),
+  ];
+}
+
+async function main() {
+  const copy = await copyProject();
+  let problems: string[];
+  try {
+    problems = await checkGeneratedProject(copy);
+  } finally {
+    await rm(copy, { recursive: true, force: true });
+  }
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`android check: ${problem}`);
+    process.exit(1);
+  }
+  console.log('android check: the generated project asks for INTERNET only, allows no cleartext traffic,');
+  console.log(`android check: is dev.signintester.app with Hermes, prebuilt without warnings, and links ${localModule.dir}.`);
+}
+
+await main();

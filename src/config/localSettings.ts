@@ -1,0 +1,20 @@
+// Settings of the servers and tests that run on this machine, next to the deployment settings.
+
+/** The port the web build is served on by `npm start`, `npm run dev` and `npm run serve`. */
+export const defaultWebPort = 8081;
+
+export type WholeNumberOutcome = { kind: 'ok'; value: number } | { kind: 'failed'; problem: string };
+
+export function readWholeNumber(
+  name: string,
+  given: string | undefined,
+  fallback: number,
+  { min, max }: { min: number; max: number },
+): WholeNumberOutcome {
+  if (given === undefined || given === '') return { kind: 'ok', value: fallback };
+  const value = Number(given);
+  if (!/^\d+$/.test(given) || value < min || value > max) {
+    return { kind: 'failed', problem: `${name} must be a whole number from ${min} to ${max} (it is "${given}")` };
+  }
+  return { kind: 'ok', value };
+}
