@@ -1,6 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
+import { useTheme, type MD2Theme } from 'react-native-paper';
+// The two parts of the app bar that the screen draws: Paper's `Appbar` brings its action buttons and icons too.
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { homeTitle } from '../branding';
 import { LabeledTextField } from '../ui/LabeledTextField';
@@ -23,9 +26,9 @@ export function MyHomePage({ state: given }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={homeTitle} />
-      </Appbar.Header>
+      <AppbarHeader>
+        <AppbarContent title={homeTitle} />
+      </AppbarHeader>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
         <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
