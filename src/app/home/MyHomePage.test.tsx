@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testPlatform } from '../../testing/testSignIn';
+import { homeTitle } from '../branding';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';
@@ -56,6 +57,12 @@ test('the twelve controls stand in order, with the settings pre-filled and the o
     expect(screen.getByText(label)).toBeTruthy();
   }
   expect(screen.queryByTestId('spinner')).toBeNull();
+});
+
+test('the app bar is the theme’s blue with its title in white, as Paper’s own colour library judges that blue dark', async () => {
+  await showHome();
+  expect(screen.getByText(homeTitle)).toHaveStyle({ color: '#ffffff' });
+  expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({ backgroundColor: '#2196f3' });
 });
 
 test('a busy flag shows its button’s indicator exactly while it is set, and leaves no box behind', async () => {
