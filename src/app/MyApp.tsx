@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInPage } from './signInPage/SignInPage';
 import { MyHomePage } from './home/MyHomePage';
 import { appTitle } from './branding';
 import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { appTheme } from './theme';
+import { firstWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -16,7 +17,7 @@ const noIcons = { icon: () => null };
 
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
