@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createElement, Profiler, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +8,23 @@ import { homeTitle } from '../branding';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';
+
+// Each field and each button stands in a profiler that notes its label whenever React draws it, so that
+// a test can see what a change redraws.
+const mockDrawn: string[] = [];
+function mockNoteDrawing<P extends { label: string }>(component: (props: P) => React.ReactNode) {
+  return function Noted(props: P) {
+    return createElement(Profiler, { id: props.label, onRender: (id) => mockDrawn.push(id) }, createElement(component, props));
+  };
+}
+jest.mock('../ui/LabeledTextField', () => {
+  const { LabeledTextField } = jest.requireActual<typeof import('../ui/LabeledTextField')>('../ui/LabeledTextField');
+  return { LabeledTextField: mockNoteDrawing<ComponentProps<typeof LabeledTextField>>(LabeledTextField) };
+});
+jest.mock('../ui/RaisedButton', () => {
+  const { RaisedButton } = jest.requireActual<typeof import('../ui/RaisedButton')>('../ui/RaisedButton');
+  return { RaisedButton: mockNoteDrawing<ComponentProps<typeof RaisedButton>>(RaisedButton) };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -86,4 +104,34 @@ test('typing into a field changes the text the handlers read; a set text redraws
   await act(() => state.showMessage('Network Error\nPlease check your network connectivity.'));
   expect(screen.getByLabelText('Status').props.value).toBe('Network Error Please check your network connectivity.');
   expect(state.statusText.text).toBe('Network Error\nPlease check your network connectivity.');
+});
+
+describe('what a change redraws', () => {
+  test.each([
+    ['setSigningIn', 'Sign In'],
+    ['setGettingToken', 'Get Kavrin Token'],
+    ['setSigningOut', 'Sign Out'],
+  ] as const)('%s redraws the %s button alone, when set and when cleared', async (setFlag, label) => {
+    const state = await showHome();
+    for (const busy of [true, false]) {
+      mockDrawn.length = 0;
+      await act(() => state[setFlag](busy));
+      expect(mockDrawn).toEqual([label]);
+    }
+  });
+
+  test('a set text redraws its own field alone', async () => {
+    const state = await showHome();
+    mockDrawn.length = 0;
+    await act(() => state.showMessage('Signed out'));
+    expect(mockDrawn).toEqual(['Status']);
+  });
+
+  test('a press redraws its button and the fields its handler writes, never the screen', async () => {
+    const state = await showHome();
+    mockDrawn.length = 0;
+    await fireEvent.press(screen.getByTestId('sign-out'));
+    expect(state.statusText.text).toBe('Signed out');
+    expect(new Set(mockDrawn)).toEqual(new Set(['Sign Out', 'Access Token', 'Identify Token', 'Name', 'Username', 'Status']));
+  });
 });

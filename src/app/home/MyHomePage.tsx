@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 // The two parts of the app bar that the screen draws: Paper's `Appbar` brings its action buttons and icons too.
@@ -7,9 +7,8 @@ import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/Appbar
 
 import { homeTitle } from '../branding';
 import { LabeledTextField } from '../ui/LabeledTextField';
-import { RaisedButton } from '../ui/RaisedButton';
+import { BusyButton } from './BusyButton';
 import { _MyHomePageState } from './MyHomePageState';
-import { _getSpinner } from './spinner';
 
 type Props = { state?: _MyHomePageState };
 
@@ -21,7 +20,6 @@ function firstShownState(): _MyHomePageState {
 
 export function MyHomePage({ state: given }: Props) {
   const [state] = useState(() => given ?? firstShownState());
-  const busy = useSyncExternalStore(state.subscribe, state.busyFlags, state.busyFlags);
   const theme = useTheme<MD2Theme>();
 
   return (
@@ -33,19 +31,20 @@ export function MyHomePage({ state: given }: Props) {
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
         <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
         <LabeledTextField label="Scope" value={state.scopeText} testID="scope" />
-        <RaisedButton label="Sign In" icon={_getSpinner(busy.signingIn)} onPress={state._onSignInPressed} testID="sign-in" />
+        <BusyButton state={state} flag="signingIn" label="Sign In" onPress={state._onSignInPressed} testID="sign-in" />
         <LabeledTextField label="Access Token" value={state.accessTokenText} testID="access-token" />
         <LabeledTextField label="Identify Token" value={state.idTokenText} testID="id-token" />
         <LabeledTextField label="Name" value={state.nameText} testID="name" />
         <LabeledTextField label="Username" value={state.usernameText} testID="username" />
-        <RaisedButton
+        <BusyButton
+          state={state}
+          flag="gettingToken"
           label="Get Kavrin Token"
-          icon={_getSpinner(busy.gettingToken)}
           onPress={state._onKavrinPressed}
           testID="get-kavrin-token"
         />
         <LabeledTextField label="Kavrin Token" value={state.kavrinTokenText} testID="kavrin-token" />
-        <RaisedButton label="Sign Out" icon={_getSpinner(busy.signingOut)} onPress={state._onSignOutPressed} testID="sign-out" />
+        <BusyButton state={state} flag="signingOut" label="Sign Out" onPress={state._onSignOutPressed} testID="sign-out" />
         <LabeledTextField label="Status" value={state.statusText} testID="status" />
       </ScrollView>
     </View>
