@@ -6,7 +6,14 @@ import { newThrottledPage } from './browser.ts';
 const limitMs = 30_000;
 
 /** What the page notes for one measured press: the field and text it waits for, and the two times. */
-type WriteProbe = { label: string; prefix: string; clickAt?: number; writtenAt?: number };
+type WriteProbe = {
+  label: string;
+  prefix: string;
+  clickAt?: number;
+  writtenAt?: number;
+  written: Promise<void>;
+  markWritten(): void;
+};
 type ProbeScope = { writeProbe?: WriteProbe };
 
 /**
@@ -33,13 +40,24 @@ function installWriteProbe(): void {
       setValue.call(this, text);
       const probe = scope.writeProbe;
       if (probe === undefined || probe.clickAt === undefined || probe.writtenAt !== undefined) return;
-      if (this.getAttribute('aria-label') === probe.label && String(text).startsWith(probe.prefix)) probe.writtenAt = performance.now();
+      if (this.getAttribute('aria-label') !== probe.label || !String(text).startsWith(probe.prefix)) return;
+      probe.writtenAt = performance.now();
+      probe.markWritten();
     },
   });
 }
 
 const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/**
+ * Empties a field so that the awaited text is a change the page must write. The field is left
+ * unfocused, so the press that follows is not also the end of an edit.
+ */
+async function clearField(page: Page, label: string): Promise<void> {
+  await field(page, label).fill('');
+  await field(page, label).blur();
+}
 
 async function waitForValue(page: Page, label: string, text: string): Promise<void> {
   await page.waitForFunction(
@@ -54,19 +72,29 @@ async function waitForIdle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, undefined, { timeout: limitMs });
 }
 
-/** Milliseconds from the click on the button to the moment the field's text starts with `prefix`. */
+/**
+ * Milliseconds from the click on the button to the moment the field's text starts with `prefix`. The
+ * button is held for a tenth of a second, as a tap is, so the time runs from its release. The page
+ * is not polled meanwhile: it tells when the text is written.
+ */
 async function clickToWrite(page: Page, buttonLabel: string, fieldLabel: string, prefix: string): Promise<number> {
-  await page.evaluate(([label, start]) => void ((globalThis as ProbeScope).writeProbe = { label, prefix: start }), [fieldLabel, prefix] as const);
-  await button(page, buttonLabel).click();
-  const took = await page.waitForFunction(
-    () => {
-      const probe = (globalThis as ProbeScope).writeProbe;
-      return probe?.clickAt !== undefined && probe.writtenAt !== undefined ? { ms: probe.writtenAt - probe.clickAt } : null;
+  await page.evaluate(
+    ([label, start]) => {
+      let markWritten = () => {};
+      const written = new Promise<void>((resolve) => (markWritten = resolve));
+      (globalThis as ProbeScope).writeProbe = { label, prefix: start, written, markWritten };
     },
-    undefined,
-    { timeout: limitMs },
+    [fieldLabel, prefix] as const,
   );
-  const { ms } = (await took.jsonValue()) as { ms: number };
+  await button(page, buttonLabel).click({ delay: 100 });
+  const ms = await page.evaluate(async (limit) => {
+    const probe = (globalThis as ProbeScope).writeProbe;
+    if (probe === undefined) throw new Error('the press was not armed');
+    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${probe.label}" was not written within ${limit} ms`)), limit));
+    await Promise.race([probe.written, late]);
+    if (probe.clickAt === undefined || probe.writtenAt === undefined) throw new Error('the click was not seen');
+    return probe.writtenAt - probe.clickAt;
+  }, limitMs);
   await waitForIdle(page);
   return ms;
 }
@@ -113,7 +141,7 @@ export async function measureInteractions(
 
     const cachedSignInMs: number[] = [];
     for (let run = 0; run < warmUps + options.count; run++) {
-      await field(page, 'Status').fill('');
+      await clearField(page, 'Status');
       const ms = await clickToWrite(page, 'Sign In', 'Status', 'Logged in successfully');
       if (run >= warmUps) cachedSignInMs.push(ms);
     }
@@ -123,7 +151,7 @@ export async function measureInteractions(
       if (request.method() === 'POST' && request.url() === options.exchangeUrl) sentBody ??= request.postData();
     });
     const pressKavrin = async () => {
-      await field(page, 'Kavrin Token').fill('');
+      await clearField(page, 'Kavrin Token');
       return clickToWrite(page, 'Get Kavrin Token', 'Kavrin Token', '{"token":');
     };
     // The same request straight from the page: what any web page pays for it.
