@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clipboard } from '../device/clipboard';
 import { SignInPage } from './signInPage/SignInPage';
@@ -14,6 +14,7 @@ import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
 import { tokenDetailsSourceFor } from './tokenDetails/tokenDetailsSource';
+import { firstWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -30,7 +31,7 @@ function startScreens() {
 export function MyApp() {
   const [{ home, details }] = useState(startScreens);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

@@ -1,11 +1,30 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createElement, Profiler, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testPorts } from '../../testing/testSignIn';
+import { homeTitle } from '../branding';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';
+
+// Each field and each button stands in a profiler that notes its label whenever React draws it, so that
+// a test can see what a change redraws.
+const mockDrawn: string[] = [];
+function mockNoteDrawing<P extends { label: string }>(component: (props: P) => React.ReactNode) {
+  return function Noted(props: P) {
+    return createElement(Profiler, { id: props.label, onRender: (id) => mockDrawn.push(id) }, createElement(component, props));
+  };
+}
+jest.mock('../ui/LabeledTextField', () => {
+  const { LabeledTextField } = jest.requireActual<typeof import('../ui/LabeledTextField')>('../ui/LabeledTextField');
+  return { LabeledTextField: mockNoteDrawing<ComponentProps<typeof LabeledTextField>>(LabeledTextField) };
+});
+jest.mock('../ui/RaisedButton', () => {
+  const { RaisedButton } = jest.requireActual<typeof import('../ui/RaisedButton')>('../ui/RaisedButton');
+  return { RaisedButton: mockNoteDrawing<ComponentProps<typeof RaisedButton>>(RaisedButton) };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -59,6 +78,12 @@ test('the twelve controls stand in order below the app bar’s one action, with 
   expect(screen.queryByTestId('spinner')).toBeNull();
 });
 
+test('the app bar is the theme’s blue with its title in white, as Paper’s own colour library judges that blue dark', async () => {
+  await showHome();
+  expect(screen.getByText(homeTitle)).toHaveStyle({ color: '#ffffff' });
+  expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({ backgroundColor: appTheme.colors.primary });
+});
+
 test('a busy flag shows its button’s indicator exactly while it is set, and leaves no box behind', async () => {
   const state = await showHome();
   const button = screen.getByTestId('get-kavrin-token');
@@ -89,4 +114,37 @@ test('for a screen reader: Status alone is announced when it changes, and a busy
   expect(liveFields).toEqual(['Status']);
   await act(() => state.setSigningOut(true));
   expect(within(screen.getByTestId('sign-out')).getByRole('progressbar', { name: 'In progress' })).toBeTruthy();
+});
+
+describe('what a change redraws', () => {
+  test.each([
+    ['setSigningIn', 'Sign In'],
+    ['setGettingToken', 'Get Kavrin Token'],
+    ['setSigningOut', 'Sign Out'],
+  ] as const)('%s redraws the %s button alone, when set and when cleared', async (setFlag, label) => {
+    const state = await showHome();
+    for (const busy of [true, false]) {
+      mockDrawn.length = 0;
+      await act(() => state[setFlag](busy));
+      expect(mockDrawn).toEqual([label]);
+    }
+  });
+
+  test('a set text redraws its own field alone', async () => {
+    const state = await showHome();
+    mockDrawn.length = 0;
+    await act(() => state.showMessage('Signed out'));
+    expect(mockDrawn).toEqual(['Status']);
+  });
+
+  test('a press redraws its button and the fields its handler writes, never the screen', async () => {
+    const state = await showHome();
+    await act(() => {
+      for (const text of [state.accessTokenText, state.idTokenText, state.nameText, state.usernameText]) text.text = 'shown';
+    });
+    mockDrawn.length = 0;
+    await fireEvent.press(screen.getByTestId('sign-out'));
+    expect(state.statusText.text).toBe('Signed out');
+    expect(new Set(mockDrawn)).toEqual(new Set(['Sign Out', 'Access Token', 'Identify Token', 'Name', 'Username', 'Status']));
+  });
 });

@@ -1,14 +1,16 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme, type MD2Theme } from 'react-native-paper';
+import { useTheme, type MD2Theme } from 'react-native-paper';
+// The two parts of the app bar that the screen draws: Paper's `Appbar` brings its action buttons and icons too.
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { homeTitle } from '../branding';
 import { openTokenDetails } from '../tokenDetails/openTokenDetails';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import { LabeledTextField } from '../ui/LabeledTextField';
-import { RaisedButton } from '../ui/RaisedButton';
+import { BusyButton } from './BusyButton';
 import { _MyHomePageState } from './MyHomePageState';
-import { _getSpinner } from './spinner';
 
 type Props = { state?: _MyHomePageState };
 
@@ -20,34 +22,34 @@ function firstShownState(): _MyHomePageState {
 
 export function MyHomePage({ state: given }: Props) {
   const [state] = useState(() => given ?? firstShownState());
-  const busy = useSyncExternalStore(state.subscribe, state.busyFlags, state.busyFlags);
   const theme = useTheme<MD2Theme>();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View role="banner">
-        <Appbar.Header>
-          <Appbar.Content title={homeTitle} />
+        <AppbarHeader>
+          <AppbarContent title={homeTitle} />
           <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={openTokenDetails} testID="token-details" />
-        </Appbar.Header>
+        </AppbarHeader>
       </View>
       <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
         <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
         <LabeledTextField label="Scope" value={state.scopeText} testID="scope" />
-        <RaisedButton label="Sign In" icon={_getSpinner(busy.signingIn)} onPress={state._onSignInPressed} testID="sign-in" />
+        <BusyButton state={state} flag="signingIn" label="Sign In" onPress={state._onSignInPressed} testID="sign-in" />
         <LabeledTextField label="Access Token" value={state.accessTokenText} testID="access-token" />
         <LabeledTextField label="Identify Token" value={state.idTokenText} testID="id-token" />
         <LabeledTextField label="Name" value={state.nameText} testID="name" />
         <LabeledTextField label="Username" value={state.usernameText} testID="username" />
-        <RaisedButton
+        <BusyButton
+          state={state}
+          flag="gettingToken"
           label="Get Kavrin Token"
-          icon={_getSpinner(busy.gettingToken)}
           onPress={state._onKavrinPressed}
           testID="get-kavrin-token"
         />
         <LabeledTextField label="Kavrin Token" value={state.kavrinTokenText} testID="kavrin-token" />
-        <RaisedButton label="Sign Out" icon={_getSpinner(busy.signingOut)} onPress={state._onSignOutPressed} testID="sign-out" />
+        <BusyButton state={state} flag="signingOut" label="Sign Out" onPress={state._onSignOutPressed} testID="sign-out" />
         <LabeledTextField label="Status" value={state.statusText} testID="status" announcesChanges />
       </ScrollView>
     </View>

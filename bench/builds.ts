@@ -1,0 +1,54 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { repoRoot, runToEnd, toolEnv } from './processes.ts';
+
+export type Build = { web: string; android: string };
+
+const exportScript = join(repoRoot, 'scripts', 'export.sh');
+
+/**
+ * Exports the app in `projectDir` for the web and for Android into `outDir`, through the same script as
+ * `npm run export:web` and `npm run export:android`. `.env` files are left out, so that a developer's
+ * own settings cannot change what is measured.
+ */
+export async function exportApp(projectDir: string, outDir: string, env: Record<string, string>): Promise<Build> {
+  const build = { web: join(outDir, 'web'), android: join(outDir, 'android') };
+  const options = { cwd: projectDir, env: toolEnv({ CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', ...env }) };
+  await runToEnd('sh', [exportScript, 'web', build.web], options);
+  await runToEnd('sh', [exportScript, 'android', build.android], options);
+  return build;
+}
+
+async function filesEndingWith(dir: string, ending: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile() && entry.name.endsWith(ending)).map((entry) => join(entry.parentPath, entry.name));
+}
+
+export type WebJsSize = { raw: number; gzip: number; brotli: number };
+
+/** The bytes of every script of the web export, as stored and as a server would compress them at its best. */
+export async function webJsSize(webDir: string): Promise<WebJsSize> {
+  const size = { raw: 0, gzip: 0, brotli: 0 };
+  const scripts = await filesEndingWith(join(webDir, '_expo', 'static', 'js'), '.js');
+  if (scripts.length === 0) throw new Error(`no scripts in the web export at ${webDir}`);
+  for (const file of scripts) {
+    const bytes = await readFile(file);
+    size.raw += bytes.length;
+    size.gzip += gzipSync(bytes, { level: 9 }).length;
+    size.brotli += brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length;
+  }
+  return size;
+}
+
+/** The bytes of the Hermes bytecode bundles of the Android export. */
+export async function androidBytecodeSize(androidDir: string): Promise<number> {
+  const bundles = await filesEndingWith(join(androidDir, '_expo', 'static', 'js'), '.hbc');
+  if (bundles.length === 0) throw new Error(`no Hermes bytecode in the Android export at ${androidDir}`);
+  let total = 0;
+  for (const file of bundles) total += (await readFile(file)).length;
+  return total;
+}

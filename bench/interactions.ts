@@ -1,0 +1,227 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { demoUser } from '../e2e/demoUser.ts';
+import { newThrottledPage } from './browser.ts';
+
+const limitMs = 30_000;
+
+/** What the page notes for one measured press: the field and text it waits for, and the two times. */
+type WriteProbe = {
+  label: string;
+  prefix: string;
+  clickAt?: number;
+  writtenAt?: number;
+  written: Promise<void>;
+  markWritten(): void;
+};
+type ProbeScope = { writeProbe?: WriteProbe };
+
+/**
+ * Runs in the page before its own scripts. It notes the time of the click, and the time at which a
+ * field's text is set to the awaited one: React sets a field's `value` through the prototype's setter,
+ * which this wraps.
+ */
+function installWriteProbe(): void {
+  const scope = globalThis as ProbeScope;
+  addEventListener(
+    'click',
+    (event) => {
+      const probe = scope.writeProbe;
+      if (probe !== undefined && probe.clickAt === undefined) probe.clickAt = event.timeStamp;
+    },
+    true,
+  );
+  const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  if (value?.set === undefined) throw new Error('the field value has no setter to wrap');
+  const setValue = value.set;
+  Object.defineProperty(HTMLInputElement.prototype, 'value', {
+    ...value,
+    set(this: HTMLInputElement, text: string) {
+      setValue.call(this, text);
+      const probe = scope.writeProbe;
+      if (probe === undefined || probe.clickAt === undefined || probe.writtenAt !== undefined) return;
+      if (this.getAttribute('aria-label') !== probe.label || !String(text).startsWith(probe.prefix)) return;
+      probe.writtenAt = performance.now();
+      probe.markWritten();
+    },
+  });
+}
+
+const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/**
+ * Empties a field so that the awaited text is a change the page must write. The field is left
+ * unfocused, so the press that follows is not also the end of an edit.
+ */
+async function clearField(page: Page, label: string): Promise<void> {
+  await field(page, label).fill('');
+  await field(page, label).blur();
+}
+
+async function waitForValue(page: Page, label: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ([name, expected]) => document.querySelector<HTMLInputElement>(`input[aria-label="${name}"]`)?.value === expected,
+    [label, text] as const,
+    { timeout: limitMs },
+  );
+}
+
+/** Waits until no handler runs any more: no button shows its busy indicator. */
+async function waitForIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, undefined, { timeout: limitMs });
+}
+
+/**
+ * Milliseconds from the click on the button to the moment the field's text starts with `prefix`. The
+ * button is held for a tenth of a second, as a tap is, so the time runs from its release. The page
+ * is not polled meanwhile: it tells when the text is written.
+ */
+async function clickToWrite(page: Page, buttonLabel: string, fieldLabel: string, prefix: string): Promise<number> {
+  await page.evaluate(
+    ([label, start]) => {
+      let markWritten = () => {};
+      const written = new Promise<void>((resolve) => (markWritten = resolve));
+      (globalThis as ProbeScope).writeProbe = { label, prefix: start, written, markWritten };
+    },
+    [fieldLabel, prefix] as const,
+  );
+  await button(page, buttonLabel).click({ delay: 100 });
+  const ms = await page.evaluate(async (limit) => {
+    const probe = (globalThis as ProbeScope).writeProbe;
+    if (probe === undefined) throw new Error('the press was not armed');
+    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${probe.label}" was not written within ${limit} ms`)), limit));
+    await Promise.race([probe.written, late]);
+    if (probe.clickAt === undefined || probe.writtenAt === undefined) throw new Error('the click was not seen');
+    return probe.writtenAt - probe.clickAt;
+  }, limitMs);
+  await waitForIdle(page);
+  return ms;
+}
+
+/** Presses Sign In and signs in as the demo user in the window that opens. */
+async function signInWithPassword(page: Page): Promise<void> {
+  const popupOpened = page.waitForEvent('popup', { timeout: limitMs });
+  await button(page, 'Sign In').click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Username').fill(demoUser.username);
+  await popup.getByLabel('Password').fill(demoUser.password);
+  const popupClosed = popup.waitForEvent('close', { timeout: limitMs });
+  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await popupClosed;
+  await waitForValue(page, 'Status', 'Logged in successfully');
+  await waitForIdle(page);
+}
+
+async function openApp(browser: Browser, origin: string, cpuSlowdown: number) {
+  const opened = await newThrottledPage(browser, cpuSlowdown);
+  await opened.page.addInitScript(installWriteProbe);
+  await opened.page.goto(origin, { waitUntil: 'load', timeout: limitMs });
+  await button(opened.page, 'Sign In').waitFor({ timeout: limitMs });
+  return opened;
+}
+
+export type InteractionTimes = {
+  cachedSignInMs: number[];
+  kavrin: { appMs: number[]; fetchMs: number[] };
+  signOutMs: number[];
+};
+
+/** Presses that are not counted: the first ones also load the sealing key and open connections. */
+const warmUps = 2;
+
+/** The three presses against the devstack, `count` times each after the warm-ups. */
+export async function measureInteractions(
+  browser: Browser,
+  options: { origin: string; exchangeUrl: string; cpuSlowdown: number; count: number },
+): Promise<InteractionTimes> {
+  const { context, page } = await openApp(browser, options.origin, options.cpuSlowdown);
+  try {
+    await signInWithPassword(page);
+
+    const cachedSignInMs: number[] = [];
+    for (let run = 0; run < warmUps + options.count; run++) {
+      await clearField(page, 'Status');
+      const ms = await clickToWrite(page, 'Sign In', 'Status', 'Logged in successfully');
+      if (run >= warmUps) cachedSignInMs.push(ms);
+    }
+
+    let sentBody: string | null = null;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url() === options.exchangeUrl) sentBody ??= request.postData();
+    });
+    const pressKavrin = async () => {
+      await clearField(page, 'Kavrin Token');
+      return clickToWrite(page, 'Get Kavrin Token', 'Kavrin Token', '{"token":');
+    };
+    // The same request straight from the page: what any web page pays for it.
+    const rawFetch = (body: string) =>
+      page.evaluate(
+        async ({ url, body: sent, limit }) => {
+          const start = performance.now();
+          const response = await fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: sent,
+            signal: AbortSignal.timeout(limit),
+          });
+          await response.arrayBuffer();
+          return performance.now() - start;
+        },
+        { url: options.exchangeUrl, body, limit: limitMs },
+      );
+    for (let run = 0; run < warmUps; run++) await pressKavrin();
+    if (sentBody === null) throw new Error('the app sent no exchange request to read the body from');
+    const body: string = sentBody;
+    const kavrin = { appMs: [] as number[], fetchMs: [] as number[] };
+    for (let run = 0; run < options.count; run++) {
+      // Alternating which goes first keeps a drift in the servers' speed out of the difference.
+      if (run % 2 === 0) {
+        kavrin.appMs.push(await pressKavrin());
+        kavrin.fetchMs.push(await rawFetch(body));
+      } else {
+        kavrin.fetchMs.push(await rawFetch(body));
+        kavrin.appMs.push(await pressKavrin());
+      }
+    }
+
+    const signOutMs: number[] = [];
+    for (let run = 0; run < warmUps + options.count; run++) {
+      if (run > 0) await signInWithPassword(page);
+      const ms = await clickToWrite(page, 'Sign Out', 'Status', 'Signed out');
+      if (run >= warmUps) signOutMs.push(ms);
+    }
+    return { cachedSignInMs, kavrin, signOutMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function usedHeapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+export type HeapGrowth = { afterFirstCycles: number; afterAllCycles: number; firstCycles: number; allCycles: number };
+
+/** The page's JS heap, after a full collection, once `firstCycles` and once `allCycles` sign-ins and sign-outs are done. */
+export async function measureHeapGrowth(
+  browser: Browser,
+  options: { origin: string; firstCycles: number; allCycles: number },
+): Promise<HeapGrowth> {
+  const { context, page, cdp } = await openApp(browser, options.origin, 1);
+  try {
+    let afterFirstCycles = 0;
+    for (let cycle = 1; cycle <= options.allCycles; cycle++) {
+      await signInWithPassword(page);
+      await button(page, 'Sign Out').click();
+      await waitForValue(page, 'Status', 'Signed out');
+      await waitForIdle(page);
+      if (cycle === options.firstCycles) afterFirstCycles = await usedHeapBytes(cdp);
+    }
+    const afterAllCycles = await usedHeapBytes(cdp);
+    return { afterFirstCycles, afterAllCycles, firstCycles: options.firstCycles, allCycles: options.allCycles };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,156 @@
+// `npm run bench`: builds this app and the blank reference app in bench/blank alike, measures both in
+// the same run, prints one table, writes it as JSON to bench/results/ and exits with 1 when a target is
+// missed. A benchmark, not a test: CI does not run it.
+//
+// Settings (environment): BENCH_PORT, the first of three loopback ports for the devstack (the web build,
+// the identity platform, the Kavrin API); default 8191.
+
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demoUser } from '../e2e/demoUser.ts';
+import { startWebServer } from '../devstack/webServer.ts';
+import { exchangeUrlFor } from '../src/kavrin/exchangeUrl.ts';
+import { launchChromium } from './browser.ts';
+import { androidBytecodeSize, exportApp, webJsSize, type Build } from './builds.ts';
+import { loadApp, loadBlank } from './coldLoads.ts';
+import { measureHeapGrowth, measureInteractions } from './interactions.ts';
+import { repoRoot, startServer, stopAllChildren, toolEnv, type Server } from './processes.ts';
+import { formatTable, tableRows, type LoadTimes, type Measurements } from './report.ts';
+import { summarize } from './stats.ts';
+
+const coldLoadsEach = 21;
+const pressesEach = 21;
+const heapCycles = { first: 20, all: 200 };
+const cpuSlowdowns = [1, 4];
+const interactionSlowdown = 4;
+
+function readPortBase(): number {
+  const given = process.env.BENCH_PORT;
+  if (given === undefined || given === '') return 8191;
+  const port = Number(given);
+  if (!/^\d+$/.test(given) || port < 1024 || port > 65533) {
+    throw new Error(`BENCH_PORT must be a whole number from 1024 to 65533, the first of three free ports (it is "${given}")`);
+  }
+  return port;
+}
+
+async function sizesOf(build: Build) {
+  return { web: await webJsSize(build.web), androidBytecode: await androidBytecodeSize(build.android) };
+}
+
+async function main(): Promise<number> {
+  const port = readPortBase();
+  const origins = { web: `http://127.0.0.1:${port}`, signIn: `http://127.0.0.1:${port + 1}`, kavrin: `http://127.0.0.1:${port + 2}` };
+  const deployment = { EXPO_PUBLIC_SIGNIN_ORIGIN: origins.signIn, EXPO_PUBLIC_KAVRIN_ORIGIN: origins.kavrin };
+  const work = await mkdtemp(join(tmpdir(), 'signin-bench-'));
+  const servers: Server[] = [];
+  try {
+    console.log('Building this app and the blank app for the web and for Android...');
+    const appBuild = await exportApp(repoRoot, join(work, 'app'), deployment);
+    const blankBuild = await exportApp(join(repoRoot, 'bench', 'blank'), join(work, 'blank'), {});
+    const sizes = { app: await sizesOf(appBuild), blank: await sizesOf(blankBuild) };
+
+    const devstackArgs = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'devstack/start.ts', '--web-root', appBuild.web];
+    servers.push(
+      await startServer(process.execPath, devstackArgs, {
+        cwd: repoRoot,
+        env: toolEnv({
+          ...deployment,
+          PORT: String(port),
+          DEVSTACK_DEMO_USERNAME: demoUser.username,
+          DEVSTACK_DEMO_PASSWORD: demoUser.password,
+          DEVSTACK_ACCESS_TOKEN_TTL: '3600',
+        }),
+        readyText: 'devstack: ready at',
+        timeoutMs: 60_000,
+      }),
+    );
+    const blankServer = await startWebServer({ root: blankBuild.web, port: 0 });
+    servers.push({ stop: blankServer.close });
+
+    const browser = await launchChromium();
+    servers.push({ stop: () => browser.close() });
+
+    const loads: LoadTimes[] = [];
+    for (const cpuSlowdown of cpuSlowdowns) {
+      console.log(`Loading each app ${coldLoadsEach} times with an empty cache, CPU ${cpuSlowdown}× slower...`);
+      const app = { paint: [] as number[], fields: [] as number[] };
+      const blank: number[] = [];
+      for (let load = 0; load < coldLoadsEach; load++) {
+        const ofApp = await loadApp(browser, `${origins.web}/`, cpuSlowdown);
+        app.paint.push(ofApp.firstContentfulPaintMs);
+        app.fields.push(ofApp.fieldsVisibleMs);
+        blank.push((await loadBlank(browser, `${blankServer.origin}/`, cpuSlowdown)).firstContentfulPaintMs);
+      }
+      loads.push({
+        cpuSlowdown,
+        app: { firstContentfulPaint: summarize(app.paint), fieldsVisible: summarize(app.fields) },
+        blank: { firstContentfulPaint: summarize(blank) },
+      });
+    }
+
+    console.log(`Pressing Sign In, Get Kavrin Token and Sign Out ${pressesEach} times each, CPU ${interactionSlowdown}× slower...`);
+    const presses = await measureInteractions(browser, {
+      origin: origins.web,
+      exchangeUrl: exchangeUrlFor(origins.kavrin),
+      cpuSlowdown: interactionSlowdown,
+      count: pressesEach,
+    });
+    console.log(`Signing in and out ${heapCycles.all} times...`);
+    const heap = await measureHeapGrowth(browser, { origin: origins.web, firstCycles: heapCycles.first, allCycles: heapCycles.all });
+
+    const measurements: Measurements = {
+      sizes,
+      loads,
+      interactions: {
+        cpuSlowdown: interactionSlowdown,
+        cachedSignIn: summarize(presses.cachedSignInMs),
+        kavrin: {
+          app: summarize(presses.kavrin.appMs),
+          fetch: summarize(presses.kavrin.fetchMs),
+          beyond: summarize(presses.kavrin.appMs.map((appMs, run) => appMs - presses.kavrin.fetchMs[run])),
+        },
+        signOut: summarize(presses.signOutMs),
+      },
+      heap,
+    };
+    const rows = tableRows(measurements);
+    const table = formatTable(rows);
+    const missed = rows.filter((row) => row.met === false).map((row) => row.what);
+
+    const resultsDir = join(repoRoot, 'bench', 'results');
+    await mkdir(resultsDir, { recursive: true });
+    const resultsFile = join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+    const machine = { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() };
+    await writeFile(resultsFile, `${JSON.stringify({ date: new Date().toISOString(), machine, measurements, rows, table, missed }, null, 2)}\n`);
+
+    console.log(`\n${table}\n`);
+    console.log(`Written to ${resultsFile}`);
+    if (missed.length > 0) {
+      console.log(`Missed ${missed.length} target(s): ${missed.join('; ')}`);
+      return 1;
+    }
+    console.log('Every target is met.');
+    return 0;
+  } finally {
+    for (const server of servers.reverse()) await server.stop().catch(() => undefined);
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stopAllChildren();
+    process.exit(130);
+  });
+}
+
+try {
+  process.exitCode = await main();
+} catch (error) {
+  stopAllChildren();
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}
