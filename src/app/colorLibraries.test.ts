@@ -1,29 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 
-// Paper and the navigator each bring the colour library, in majors 3 and 4. Those stay apart: major 4
-// judges the app's blue light, so Paper would put a black title on the app bar. What both build on is
-// the same in either major as far as they use it, and package.json's overrides make it one copy.
+// Paper asks for major 3 of the colour library and the navigator for major 4; package.json's overrides
+// give Paper major 4 too, which reads the theme's colours as major 3 did (the app bar's test checks
+// that its title stays white on the dark blue).
 
 const packageDir = (name: string, from: string) => dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
 
-/** Where each library under a `color` package is loaded from, by name. */
-function colorLibrariesOf(user: string): Map<string, string> {
+/** Where the colour library and each library it builds on are loaded from, for one of its users. */
+function colorLibrariesOf(user: string): string[] {
   const color = packageDir('color', packageDir(user, __dirname));
-  const loaded = new Map<string, string>();
-  for (const name of ['color-convert', 'color-string']) {
-    const dir = packageDir(name, color);
-    loaded.set(name, dir);
-    loaded.set(`color-name under ${name}`, packageDir('color-name', dir));
-  }
-  return loaded;
+  const convert = packageDir('color-convert', color);
+  const string = packageDir('color-string', color);
+  return [color, convert, string, packageDir('color-name', convert), packageDir('color-name', string)];
 }
 
-test('Paper and the navigator load one copy each of color-convert, color-string and color-name', () => {
+test('Paper and the navigator load one copy each of the colour library and of what it builds on', () => {
   const paper = colorLibrariesOf('react-native-paper');
-  const navigator = colorLibrariesOf('@react-navigation/native-stack');
-  expect(paper).toEqual(navigator);
-  expect(new Set(paper.values()).size).toBe(3);
-  const convert = JSON.parse(readFileSync(join(paper.get('color-convert') ?? '', 'package.json'), 'utf8')) as { version: string };
-  expect(convert.version).toMatch(/^2\./);
+  expect(paper).toEqual(colorLibrariesOf('@react-navigation/native-stack'));
+  expect(new Set(paper).size).toBe(4);
 });
