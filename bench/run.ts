@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { demoUser } from '../e2e/demoUser.ts';
 import { startWebServer } from '../devstack/webServer.ts';
-import { exchangeUrlFor } from '../src/kavrin/exchangeUrl.ts';
+import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { launchChromium } from './browser.ts';
 import { androidBytecodeSize, exportApp, webJsSize, type Build } from './builds.ts';
 import { loadApp, loadBlank } from './coldLoads.ts';
@@ -94,7 +94,7 @@ async function main(): Promise<number> {
     console.log(`Pressing Sign In, Get Kavrin Token and Sign Out ${pressesEach} times each, CPU ${interactionSlowdown}× slower...`);
     const presses = await measureInteractions(browser, {
       origin: origins.web,
-      exchangeUrl: exchangeUrlFor(origins.kavrin),
+      exchangeUrl: `${origins.kavrin}${kavrinExchangePath}`,
       cpuSlowdown: interactionSlowdown,
       count: pressesEach,
     });
