@@ -3,19 +3,11 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { delimiter, join } from 'node:path';
+import { stopGroup } from '../scripts/processes.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
 
 const running = new Set<ChildProcess>();
-
-function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // The group is already gone.
-  }
-}
 
 /** Ends every child process group still running; for an interrupted benchmark. */
 export function stopAllChildren(): void {

@@ -38,12 +38,15 @@ function exited(child: ChildProcess): Promise<void> {
 /** Resolves when the devstack prints its ready line; passes its output on meanwhile. */
 function devstackReady(devstack: ChildProcess): Promise<'ready' | 'exited' | 'timed out'> {
   return new Promise((done) => {
-    let output = '';
+    // Kept only until the ready line: after it the devstack's log is passed on and not searched.
+    let output: string | null = '';
     const timer = setTimeout(() => done('timed out'), devstackReadyTimeoutMs);
     devstack.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       process.stdout.write(chunk);
+      if (output === null) return;
       output += chunk;
       if (/^devstack: ready/m.test(output)) {
+        output = null;
         clearTimeout(timer);
         done('ready');
       }

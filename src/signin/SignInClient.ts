@@ -19,6 +19,9 @@ const freshInstallKey = 'freshInstall';
 
 /** The OAuth 2.0 authorization-code sign-in with a token cache in the secure store. */
 export class SignInClient {
+  /** "freshInstall" is never removed once written, so after it has been seen it need not be read again. */
+  private installCleanedUp = false;
+
   constructor(
     private readonly settings: SignInSettings,
     private readonly ports: SignInPorts,
@@ -45,11 +48,11 @@ export class SignInClient {
   }
 
   async cachedAccessToken(): Promise<string | null> {
-    return (await this.readCache()).accessToken;
+    return (await this.cachedTokenSet()).accessToken;
   }
 
   async cachedIdToken(): Promise<string | null> {
-    return (await this.readCache()).idToken;
+    return (await this.cachedTokenSet()).idToken;
   }
 
   /** The whole cached set, the empty set when nothing usable is cached. */
@@ -79,12 +82,16 @@ export class SignInClient {
   private async cleanUpAfterInstall(): Promise<DeviceStep> {
     if (await this.isInstallCleanedUp()) return { kind: 'ok' };
     const signedOut = await this.signOut();
-    if (signedOut.kind === 'ok') await this.ports.preferences.setItem(freshInstallKey, 'false');
+    if (signedOut.kind === 'ok') {
+      await this.ports.preferences.setItem(freshInstallKey, 'false');
+      this.installCleanedUp = true;
+    }
     return signedOut;
   }
 
   private async isInstallCleanedUp(): Promise<boolean> {
-    return (await this.ports.preferences.getItem(freshInstallKey)) !== null;
+    this.installCleanedUp ||= (await this.ports.preferences.getItem(freshInstallKey)) !== null;
+    return this.installCleanedUp;
   }
 
   private async readCache(): Promise<TokenSet> {

@@ -1,23 +1,28 @@
 import { decodeBase64url } from '../lib/base64url';
-import { isJsonObject } from '../lib/json';
+import { isJsonObject, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { Claims } from './claims';
 
 export type JwtPayloadOutcome = { kind: 'ok'; claims: Claims } | { kind: 'failed'; message: 'Invalid token' | 'Invalid payload' };
 
+/** One part of a JSON Web Token as the JSON object it encodes; null when it is not one. */
+export function decodeJwtSegment(part: string): JsonObject | null {
+  const bytes = decodeBase64url(part + '='.repeat((4 - (part.length % 4)) % 4));
+  const text = bytes === null ? null : decodeUtf8(bytes);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    // Text that is not JSON is the same format error to the caller as bytes that are not text.
+    return null;
+  }
+}
+
 /** The claims of a JSON Web Token, read without checking its signature: the app only shows them. */
 export function decodeJwtPayload(token: string): JwtPayloadOutcome {
   const parts = token.split('.');
   if (parts.length !== 3) return { kind: 'failed', message: 'Invalid token' };
-  const middle = parts[1];
-  const bytes = decodeBase64url(middle + '='.repeat((4 - (middle.length % 4)) % 4));
-  const text = bytes === null ? null : decodeUtf8(bytes);
-  if (text === null) return { kind: 'failed', message: 'Invalid payload' };
-  try {
-    const payload: unknown = JSON.parse(text);
-    if (isJsonObject(payload)) return { kind: 'ok', claims: payload as Claims };
-  } catch {
-    // Text that is not JSON is the same format error to the caller as bytes that are not text.
-  }
-  return { kind: 'failed', message: 'Invalid payload' };
+  const payload = decodeJwtSegment(parts[1]);
+  return payload === null ? { kind: 'failed', message: 'Invalid payload' } : { kind: 'ok', claims: payload as Claims };
 }

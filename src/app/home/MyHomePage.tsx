@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 // The two parts of the app bar that the screen draws: Paper's `Appbar` brings its action buttons and icons too.
@@ -10,18 +9,12 @@ import { openTokenDetails } from '../tokenDetails/openTokenDetails';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import { LabeledTextField } from '../ui/LabeledTextField';
 import { BusyButton } from './BusyButton';
-import { _MyHomePageState } from './MyHomePageState';
+import type { _MyHomePageState } from './MyHomePageState';
 
-type Props = { state?: _MyHomePageState };
+/** The state is made, and first shown, by the app shell, which shares it with the details screen. */
+type Props = { state: _MyHomePageState };
 
-function firstShownState(): _MyHomePageState {
-  const state = new _MyHomePageState();
-  state.initState();
-  return state;
-}
-
-export function MyHomePage({ state: given }: Props) {
-  const [state] = useState(() => given ?? firstShownState());
+export function MyHomePage({ state }: Props) {
   const theme = useTheme<MD2Theme>();
 
   return (

@@ -3,6 +3,7 @@ import type { Claims } from '../../signin/claims';
 import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
 import type { SignInClient, SignInOutcome } from '../../signin/SignInClient';
 import { describeFailure } from '../../signin/signInFailure';
+import type { TokenSet } from '../../signin/tokenSet';
 import type { TextFieldValue } from '../ui/textFieldValue';
 
 /** The part of the home screen that the Sign In and Sign Out buttons work on. */
@@ -19,15 +20,13 @@ export type SignInScreen = {
   log(message: string): void;
 };
 
-type TokenReads = { accessToken(): Promise<string | null>; idToken(): Promise<string | null> };
+type ShownTokens = Pick<TokenSet, 'accessToken' | 'idToken'>;
 
 /** Shows the tokens and the ID token's name and username; yields a problem to report, if any. */
-async function showTokens(screen: SignInScreen, tokens: TokenReads): Promise<string | null> {
-  const accessToken = await tokens.accessToken();
+function showTokens(screen: SignInScreen, { accessToken, idToken }: ShownTokens): string | null {
   if (accessToken === null) return null;
   screen.accessTokenText.text = accessToken;
 
-  const idToken = await tokens.idToken();
   if (idToken === null) return null;
   screen.idTokenText.text = idToken;
   const payload = decodeJwtPayload(idToken);
@@ -42,27 +41,25 @@ async function showTokens(screen: SignInScreen, tokens: TokenReads): Promise<str
   return null;
 }
 
-/** Writes the sign-in's outcome into Status; yields where the fields read the tokens from. */
-function reportSignIn(screen: SignInScreen, outcome: SignInOutcome): TokenReads {
-  const cached: TokenReads = { accessToken: () => screen._oauth.cachedAccessToken(), idToken: () => screen._oauth.cachedIdToken() };
+/** Writes the sign-in's outcome into Status; yields the tokens the fields are to show, read once from the cache. */
+async function reportSignIn(screen: SignInScreen, outcome: SignInOutcome): Promise<ShownTokens> {
   if (outcome.kind === 'failed') {
     screen.showMessage(describeFailure(outcome.failure));
-    return cached;
+    return screen._oauth.cachedTokenSet();
   }
   if (outcome.stored.kind === 'ok') {
     screen.showMessage('Logged in successfully');
-    return cached;
+    return screen._oauth.cachedTokenSet();
   }
   screen.showMessage(`Logged in, but the sign-in could not be kept on this device: ${outcome.stored.reason}`);
   // The cache does not hold this sign-in: the fields show what it returned, so the exchange can still be tried.
-  const { accessToken, idToken } = outcome.set;
-  return { accessToken: async () => accessToken, idToken: async () => idToken };
+  return outcome.set;
 }
 
 export async function onSignInPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningIn(true);
   try {
-    const problem = await showTokens(screen, reportSignIn(screen, await screen._oauth.signIn()));
+    const problem = showTokens(screen, await reportSignIn(screen, await screen._oauth.signIn()));
     if (problem !== null) {
       screen.log(problem);
       screen.showMessage(problem);

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
+// As on the home screen: the app bar's two parts alone, without Paper's actions and icons.
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import type { TokenSet } from '../../signin/tokenSet';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
@@ -86,10 +89,10 @@ export function TokenDetailsPage({ source, onBack }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <AppbarHeader>
         <AppBarTextButton label="Back" onPress={onBack} testID="token-details-back" />
-        <Appbar.Content title={tokenDetailsTitle} />
-      </Appbar.Header>
+        <AppbarContent title={tokenDetailsTitle} />
+      </AppbarHeader>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.actions}>
           <Button mode="contained" onPress={() => copy(tokenDetailsReport(view, source.now()), 'Report')}>

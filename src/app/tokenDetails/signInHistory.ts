@@ -23,8 +23,8 @@ const signInRequests = new Set(['authorization', 'code', 'refresh', 'token']);
  */
 export function tokenOrigin(run: SignInRun, trace: readonly TraceEntry[]): TokenOrigin {
   if (run.kind !== 'done') return run;
-  const made = trace.filter((entry) => entry.seq > run.after && entry.seq <= run.through && signInRequests.has(entry.request));
-  const last = made.reduce<TraceEntry | undefined>((latest, entry) => (latest === undefined || entry.seq > latest.seq ? entry : latest), undefined);
+  // The trace is newest first: the first of the run's requests is its last.
+  const last = trace.find((entry) => entry.seq > run.after && entry.seq <= run.through && signInRequests.has(entry.request));
   if (last === undefined) return { kind: 'cache' };
   if (last.outcome.kind === 'pending') return { kind: 'running' };
   if (last.outcome.kind === 'failed') return { kind: 'failed' };

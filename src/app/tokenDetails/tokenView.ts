@@ -1,6 +1,5 @@
-import { decodeBase64url } from '../../lib/base64url';
-import { isJsonObject, type JsonValue } from '../../lib/json';
-import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
+import type { JsonValue } from '../../lib/json';
+import { decodeJwtPayload, decodeJwtSegment } from '../../signin/decodeJwtPayload';
 import { claimMeanings, timeClaims } from './claimMeanings';
 import { expiryTime, localDateTime, relativeTime } from './timeText';
 
@@ -25,17 +24,6 @@ function claimValue(name: string, value: JsonValue, now: number): string {
   return `${value} · ${localDateTime(at)} · ${relative}`;
 }
 
-function decodeHeader(part: string): { kind: 'ok'; header: { [name: string]: JsonValue } } | { kind: 'failed' } {
-  const bytes = decodeBase64url(part + '='.repeat((4 - (part.length % 4)) % 4));
-  if (bytes === null) return { kind: 'failed' };
-  try {
-    const header: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return isJsonObject(header) ? { kind: 'ok', header: header as { [name: string]: JsonValue } } : { kind: 'failed' };
-  } catch {
-    return { kind: 'failed' };
-  }
-}
-
 /**
  * A token as the details screen shows it. The identity platform may give an access token that is not
  * a JWT, meant for its own API alone: that is shown as such, while an ID token must be a JWT.
@@ -49,14 +37,14 @@ export function tokenView(token: string, kind: TokenKind, now: number): TokenVie
     const problem = payload.message === 'Invalid token' ? 'It is not a JWT (a JWT has three parts)' : 'Its payload does not decode as a JSON object';
     return { kind: 'unreadable', length: token.length, problem };
   }
-  const header = decodeHeader(parts[0]);
+  const header = decodeJwtSegment(parts[0]);
   const rows = (entries: [string, JsonValue][], withMeaning: boolean) =>
     entries.map(([name, value]) => ({ name, value: claimValue(name, value, now), meaning: withMeaning ? (claimMeanings.get(name) ?? null) : null }));
   return {
     kind: 'jwt',
     length: token.length,
-    header: header.kind === 'ok' ? rows(Object.entries(header.header), false) : [],
-    headerProblem: header.kind === 'ok' ? null : 'The header does not decode as a JSON object',
+    header: header === null ? [] : rows(Object.entries(header as { [name: string]: JsonValue }), false),
+    headerProblem: header === null ? 'The header does not decode as a JSON object' : null,
     claims: rows(Object.entries(payload.claims), true),
   };
 }

@@ -1,7 +1,7 @@
 import { describeError } from '../../lib/describeError';
 import { decodeForm } from '../../lib/formEncoding';
 import { isJsonObject } from '../../lib/json';
-import { charsetOf, decodeText } from '../../lib/textDecoding';
+import { decodeAnswerBody, decodeText } from '../../lib/textDecoding';
 import type { SignInPageResult } from '../../signin/ports';
 import { readTokenAnswer } from '../../signin/tokenEndpoint';
 import { maskField, maskText } from './masking';
@@ -30,17 +30,16 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** Text as the app reads it: the charset the answer names, else ISO-8859-1, which decodes any bytes. */
+/** Text as the app reads it; bytes that are not valid in their charset are shown as ISO-8859-1, which decodes any bytes. */
 function answerText(contentType: string | null, bytes: Uint8Array): string {
-  const decoded = decodeText(bytes, charsetOf(contentType) ?? 'iso-8859-1');
-  if (decoded.kind === 'ok') return decoded.text;
-  const latin1 = decodeText(bytes, 'iso-8859-1');
-  return latin1.kind === 'ok' ? latin1.text : '';
+  const decoded = decodeAnswerBody(contentType, bytes);
+  const shown = decoded.kind === 'ok' ? decoded : decodeText(bytes, 'iso-8859-1');
+  return shown.kind === 'ok' ? shown.text : '';
 }
 
 /** Masked before it is cut, so that a token cut in half cannot slip past the masking. */
-export function bodyExcerpt(contentType: string | null, bytes: Uint8Array): BodyExcerpt {
-  const masked = maskText(answerText(contentType, bytes));
+function bodyExcerpt(answer: string, bytes: Uint8Array): BodyExcerpt {
+  const masked = maskText(answer);
   let text = '';
   let used = 0;
   for (const char of masked) {
@@ -68,9 +67,10 @@ export function unreadAnswer(error: unknown): EndedOutcome {
 
 /** The token endpoint's answer, judged as the sign-in client judges it. */
 export function tokenAnswerOutcome(contentType: string | null, bytes: Uint8Array): EndedOutcome {
+  const text = answerText(contentType, bytes);
   let answer: unknown;
   try {
-    answer = JSON.parse(answerText(contentType, bytes));
+    answer = JSON.parse(text);
   } catch {
     answer = undefined;
   }
@@ -82,7 +82,7 @@ export function tokenAnswerOutcome(contentType: string | null, bytes: Uint8Array
   }
   const read = readTokenAnswer(contentType, bytes, 0);
   if (read.kind === 'failed') {
-    return { kind: 'failed', summary: maskText(read.failure.message), fields: [], body: bodyExcerpt(contentType, bytes) };
+    return { kind: 'failed', summary: maskText(read.failure.message), fields: [], body: bodyExcerpt(text, bytes) };
   }
   const members = isJsonObject(answer) ? Object.entries(answer) : [];
   return { kind: 'ok', summary: 'Tokens received', fields: maskedFields(members.map(([name, value]) => [name, asText(value)])), body: null };
@@ -108,7 +108,7 @@ export function pageOutcome(result: SignInPageResult, sentState: string | undefi
 }
 
 export function exchangeAnswerOutcome(status: number, contentType: string | null, bytes: Uint8Array): EndedOutcome {
-  const body = bodyExcerpt(contentType, bytes);
+  const body = bodyExcerpt(answerText(contentType, bytes), bytes);
   const summary = `Answered with status ${status}`;
   return status === 200 ? { kind: 'ok', summary, fields: [], body } : { kind: 'failed', summary, fields: [], body };
 }

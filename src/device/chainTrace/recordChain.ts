@@ -1,4 +1,5 @@
 import { decodeForm } from '../../lib/formEncoding';
+import { decodeUtf8 } from '../../lib/utf8';
 import type { ExchangeConnection } from '../../kavrin/post';
 import type { SignInPageRequest, SignInPorts } from '../../signin/ports';
 import {
@@ -24,7 +25,7 @@ function addressOf(input: Parameters<Fetch>[0]): string {
 
 function bodyText(body: BodyInit | null | undefined): string {
   if (typeof body === 'string') return body;
-  if (body instanceof Uint8Array) return new TextDecoder('utf-8').decode(body);
+  if (body instanceof Uint8Array) return decodeUtf8(body) ?? '';
   return '';
 }
 
