@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { createHash, randomBytes } from 'node:crypto';
 
-import { devstackDefaults } from '../config/deploymentSettings';
+import { readDeploymentSettings } from '../config/deploymentSettings';
 import type { SignInPageRequest, SignInPageResult, SignInPorts } from '../signin/ports';
 import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
 import { startTestServer } from './testServer';
@@ -22,18 +22,11 @@ export async function startTokenEndpoint(answer: (request: RecordedRequest) => T
   return { origin: server.origin, requests, close: server.close };
 }
 
+/** The devstack's settings (what a build with nothing set gets), with the sign-in at `signInOrigin`. */
 export function settingsFor(signInOrigin: string): SignInSettings {
-  return buildSignInSettings(
-    {
-      tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID,
-      clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID,
-      signInOrigin,
-      redirectUri: devstackDefaults.EXPO_PUBLIC_REDIRECT_URI,
-      webRedirectUri: undefined,
-      kavrinOrigin: devstackDefaults.EXPO_PUBLIC_KAVRIN_ORIGIN,
-    },
-    devstackDefaults.EXPO_PUBLIC_REDIRECT_URI,
-  );
+  const defaults = readDeploymentSettings({});
+  if (defaults.kind === 'failed') throw new Error(defaults.problems.join('; '));
+  return buildSignInSettings({ ...defaults.settings, signInOrigin }, defaults.settings.redirectUri);
 }
 
 /** What the scripted page does with the authorization request it is given. */
