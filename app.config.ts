@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appLocale, appTitle, primaryBlue } from './src/app/branding.ts';
+import { appLocale, appTitle, primaryBlue } from './src/shell/branding.ts';
 import { readDeploymentSettings, type DeploymentEnv } from './src/config/deploymentSettings.ts';
 import { checkReleaseSettings, isReleaseProfile } from './src/config/releaseBuild.ts';
 

@@ -6,13 +6,13 @@ const reactSide = [
   { group: ['@react-navigation/*'], message: 'The sign-in client and the exchange know no navigation.' },
   { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Device libraries belong in src/device.' },
 ];
-const appSide = { group: ['**/app/**', '**/app'], message: 'Only the React side imports from src/app.' };
+const appSide = { group: ['**/shell/**', '**/shell'], message: 'Only the React side imports from src/shell.' };
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'build/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
-    files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**'],
+    files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**', 'src/trace/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...reactSide, appSide] }] },
   },
   // The settings are also read by the build and the devstack under Node (with Expo's own .env reader).

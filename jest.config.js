@@ -9,14 +9,14 @@ module.exports = {
       // Node, so a React Native import there fails here.
       displayName: 'client',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/{signin,kavrin,lib}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic],
     },
     {
       displayName: 'logic',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/{app,config,device}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{shell,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic, '<rootDir>/jest/logic.setup.ts'],
     },

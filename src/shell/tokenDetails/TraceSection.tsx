@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { TraceEntry, TraceField } from '../../device/chainTrace/traceEntry';
+import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import { answerCaption, bodyCaption, entryOutcome, entryStatus, entryTitle, fieldsCaption } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { Note, Section } from './Section';

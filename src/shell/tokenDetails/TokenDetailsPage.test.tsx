@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ChainTrace } from '../../device/chainTrace/ChainTrace';
-import { recordExchange, recordSignInChain } from '../../device/chainTrace/recordChain';
+import { ChainTrace } from '../../trace/ChainTrace';
+import { recordExchange, recordSignInChain } from '../../trace/recordChain';
 import type { Clipboard } from '../../device/clipboardPort';
 import { post } from '../../kavrin/post';
 import { decodeForm } from '../../lib/formEncoding';

@@ -1,5 +1,5 @@
-import { ChainTrace } from '../../device/chainTrace/ChainTrace';
-import { recordSignInChain } from '../../device/chainTrace/recordChain';
+import { ChainTrace } from '../../trace/ChainTrace';
+import { recordSignInChain } from '../../trace/recordChain';
 import { jwtWith, redirectWith, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../../testing/testSignIn';
 import { _MyHomePageState } from '../home/MyHomePageState';
 import { SignInHistory, tokenOrigin } from './signInHistory';

@@ -1,7 +1,7 @@
-import { post } from '../../kavrin/post';
-import { SignInClient } from '../../signin/SignInClient';
-import { startTestServer } from '../../testing/testServer';
-import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../../testing/testSignIn';
+import { post } from '../kavrin/post';
+import { SignInClient } from '../signin/SignInClient';
+import { startTestServer } from '../testing/testServer';
+import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 import { ChainTrace } from './ChainTrace';
 import { recordExchange, recordSignInChain } from './recordChain';
 import type { TraceEntry } from './traceEntry';

@@ -1,4 +1,4 @@
-import type { ChainTrace } from '../../device/chainTrace/ChainTrace';
+import type { ChainTrace } from '../../trace/ChainTrace';
 import type { Clipboard } from '../../device/clipboardPort';
 import type { TokenSet } from '../../signin/tokenSet';
 import type { TextFieldValue } from '../ui/textFieldValue';

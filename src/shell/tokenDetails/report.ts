@@ -1,5 +1,5 @@
-import { lengthMask } from '../../device/chainTrace/masking';
-import type { TraceEntry, TraceField } from '../../device/chainTrace/traceEntry';
+import { lengthMask } from '../../trace/masking';
+import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import {
   answerCaption,
   bodyCaption,

@@ -1,7 +1,7 @@
-import { decodeForm } from '../../lib/formEncoding';
-import { decodeUtf8 } from '../../lib/utf8';
-import type { ExchangeConnection } from '../../kavrin/post';
-import type { SignInPageRequest, SignInPorts } from '../../signin/ports';
+import { decodeForm } from '../lib/formEncoding';
+import { decodeUtf8 } from '../lib/utf8';
+import type { ExchangeConnection } from '../kavrin/post';
+import type { SignInPageRequest, SignInPorts } from '../signin/ports';
 import {
   exchangeAnswerOutcome,
   jsonFields,

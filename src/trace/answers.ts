@@ -1,9 +1,9 @@
-import { describeError } from '../../lib/describeError';
-import { decodeForm } from '../../lib/formEncoding';
-import { isJsonObject } from '../../lib/json';
-import { decodeAnswerBody, decodeText } from '../../lib/textDecoding';
-import type { SignInPageResult } from '../../signin/ports';
-import { readTokenAnswer } from '../../signin/tokenEndpoint';
+import { describeError } from '../lib/describeError';
+import { decodeForm } from '../lib/formEncoding';
+import { isJsonObject } from '../lib/json';
+import { decodeAnswerBody, decodeText } from '../lib/textDecoding';
+import type { SignInPageResult } from '../signin/ports';
+import { readTokenAnswer } from '../signin/tokenEndpoint';
 import { maskField, maskText } from './masking';
 import type { TraceEnd } from './ChainTrace';
 import type { BodyExcerpt, TraceField } from './traceEntry';

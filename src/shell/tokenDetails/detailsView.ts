@@ -1,4 +1,4 @@
-import type { ChainRequest, TraceEntry } from '../../device/chainTrace/traceEntry';
+import type { ChainRequest, TraceEntry } from '../../trace/traceEntry';
 import type { TokenSet } from '../../signin/tokenSet';
 import type { TokenOrigin } from './signInHistory';
 import { expiryTime, localDateTime, localTime, relativeTime } from './timeText';

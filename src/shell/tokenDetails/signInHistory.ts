@@ -1,5 +1,5 @@
-import type { ChainTrace } from '../../device/chainTrace/ChainTrace';
-import type { TraceEntry } from '../../device/chainTrace/traceEntry';
+import type { ChainTrace } from '../../trace/ChainTrace';
+import type { TraceEntry } from '../../trace/traceEntry';
 import type { BusyFlags } from '../home/MyHomePageState';
 
 /** Which requests the last sign-in made: those recorded while its button was busy. */

@@ -1,8 +1,8 @@
 // The one place that picks the real adapters; tests hand in loopback servers and in-memory stores instead.
 import { deployment } from '../config/deployment';
 import { browserSession } from '../device/browserSession';
-import { ChainTrace } from '../device/chainTrace/ChainTrace';
-import { recordExchange, recordSignInChain } from '../device/chainTrace/recordChain';
+import { ChainTrace } from '../trace/ChainTrace';
+import { recordExchange, recordSignInChain } from '../trace/recordChain';
 import { logError } from '../device/log';
 import { preferences } from '../device/preferences';
 import { redirectUriFor } from '../device/redirectUri';
