@@ -18,4 +18,18 @@ module.exports = defineConfig([
   // The settings are also read by the build and the devstack under Node (with Expo's own .env reader).
   { files: ['src/config/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactSide[0], reactSide[1], appSide] }] } },
   { files: ['src/device/**'], rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] } },
+  // The shell's composition root alone picks the real adapters; the screens get them handed in.
+  {
+    files: ['src/shell/**'],
+    ignores: ['src/shell/appServices.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/device/*'], allowTypeImports: true, message: 'Only src/shell/appServices.ts picks the device adapters.' }] },
+      ],
+    },
+  },
+  // What two screens share lives in the shell's state.
+  { files: ['src/shell/home/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/tokenDetails/**'], message: 'Screens do not import each other.' }] }] } },
+  { files: ['src/shell/tokenDetails/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/home/**'], message: 'Screens do not import each other.' }] }] } },
 ]);

@@ -1,5 +1,7 @@
+import { describeError } from '../lib/describeError';
+import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
-import { _getErrorMessage } from './getErrorMessage';
+import { untraced, type RequestTrace } from '../trace/requestTrace';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
 export const exchangeTimeLimitMs = 20_000;
@@ -10,34 +12,10 @@ export type ExchangeConnection = {
   timeLimitMs: number;
 };
 
-const networkErrorText = 'Network Error\nPlease check your network connectivity.';
-const unexpectedErrorText = 'An unexpected error occured.';
+/** The answer's text whatever its status, or why no answer could be read. */
+export type ExchangeResult = { kind: 'answered'; status: number; text: string } | { kind: 'failed'; reason: string };
 
-type Answer = { kind: 'ok'; status: number; contentType: string | null; body: Uint8Array } | { kind: 'failed' };
-
-/** What the user is told in Status (null: nothing), and the answer's text (null: no answer could be read). */
-export type ExchangeOutcome = { message: string | null; result: string | null };
-
-const failure: ExchangeOutcome = { message: networkErrorText, result: null };
-
-/** Sends the body to Kavrin and yields the answer's text whatever its status, with what to tell the user. */
-export async function post(body: string, connection: ExchangeConnection): Promise<ExchangeOutcome> {
-  const answer = await fetchAnswer(body, connection);
-  return answer.kind === 'ok' ? readExchangeAnswer(answer.status, answer.contentType, answer.body) : failure;
-}
-
-/** What the user is told about an answer that arrived; a body that cannot be decoded is a failed exchange. */
-export function readExchangeAnswer(status: number, contentType: string | null, body: Uint8Array): ExchangeOutcome {
-  const decoded = decodeAnswerBody(contentType, body);
-  if (decoded.kind === 'failed') return failure;
-  const { text } = decoded;
-  if (status === 200) return { message: null, result: text };
-  if (status !== 400) return { message: unexpectedErrorText, result: text };
-  const message = _getErrorMessage(text);
-  return message === null ? failure : { message, result: text };
-}
-
-async function fetchAnswer(body: string, options: ExchangeConnection): Promise<Answer> {
+async function fetchAnswer(body: string, options: ExchangeConnection): Promise<HttpAnswer> {
   const controller = new AbortController();
   // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
   const timer = setTimeout(() => controller.abort(), options.timeLimitMs);
@@ -52,10 +30,30 @@ async function fetchAnswer(body: string, options: ExchangeConnection): Promise<A
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'ok', status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
-  } catch {
-    return { kind: 'failed' };
+    return { kind: 'answered', status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
+  } catch (error) {
+    const reason = controller.signal.aborted ? `No answer within ${options.timeLimitMs / 1000} seconds` : `No answer: ${describeError(error)}`;
+    return { kind: 'failed', reason };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** An answer whose bytes are not valid in their charset is no answer the app can show. */
+export function readExchangeAnswer(answer: HttpAnswer): ExchangeResult {
+  if (answer.kind === 'failed') return answer;
+  const decoded = decodeAnswerBody(answer.contentType, answer.body);
+  if (decoded.kind === 'failed') return { kind: 'failed', reason: `The answer could not be decoded: ${decoded.reason}` };
+  return { kind: 'answered', status: answer.status, text: decoded.text };
+}
+
+/** Sends the body to Kavrin and yields its answer; the trace is told what was sent and what came back. */
+export async function post(body: string, connection: ExchangeConnection, trace: RequestTrace = untraced): Promise<ExchangeResult> {
+  const recording = trace.begin({ request: 'exchange', method: 'POST', url: connection.url, sent: { kind: 'json', text: body } });
+  const answer = await fetchAnswer(body, connection);
+  const result = readExchangeAnswer(answer);
+  if (result.kind === 'failed') recording.end(answer, result);
+  else if (result.status === 200) recording.end(answer, { kind: 'ok', summary: 'Answered with status 200' });
+  else recording.end(answer, { kind: 'failed', reason: `Answered with status ${result.status}` });
+  return result;
 }

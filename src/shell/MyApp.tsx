@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clipboard } from '../device/clipboard';
-import { SignInPage } from './signInPage/SignInPage';
+import { createAppServices } from './appServices';
+import { appTitle } from './branding';
 import { MyHomePage } from './home/MyHomePage';
 import { _MyHomePageState } from './home/MyHomePageState';
-import { appTitle } from './branding';
-import { chainTrace } from './deviceServices';
 import { navigatorKey, type RootRoutes } from './navigatorKey';
+import { openTokenDetails } from './openTokenDetails';
+import { SignInPage } from './signInPage/SignInPage';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
-import { tokenDetailsSourceFor } from './tokenDetails/tokenDetailsSource';
+import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
 import { firstWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -21,11 +21,21 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 // The app draws no icons from an icon font, so Paper is told not to look for one.
 const noIcons = { icon: () => null };
 
-/** The home screen's state, made before its first drawing; the details screen reads it too. */
-function startScreens() {
-  const home = new _MyHomePageState();
+/** The composition root: builds the services once and hands them to both screens. */
+function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource } {
+  const services = createAppServices();
+  const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
-  return { home, details: tokenDetailsSourceFor(home, chainTrace, clipboard) };
+  const details: TokenDetailsSource = {
+    accessTokenText: home.accessTokenText,
+    idTokenText: home.idTokenText,
+    readCache: () => home._oauth.cachedTokenSet(),
+    trace: services.trace,
+    lastSignIn: home.lastSignIn,
+    clipboard: services.clipboard,
+    now: services.now,
+  };
+  return { home, details };
 }
 
 export function MyApp() {
@@ -35,7 +45,7 @@ export function MyApp() {
       <PaperProvider theme={appTheme} settings={noIcons}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home">{() => <MyHomePage state={home} />}</Stack.Screen>
+            <Stack.Screen name="Home">{() => <MyHomePage state={home} onOpenDetails={openTokenDetails} />}</Stack.Screen>
             <Stack.Screen name="SignIn" component={SignInPage} options={{ presentation: 'card' }} />
             <Stack.Screen name="TokenDetails">
               {({ navigation }) => <TokenDetailsPage source={details} onBack={() => navigation.goBack()} />}

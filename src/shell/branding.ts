@@ -4,7 +4,7 @@
 export const appTitle = 'Sign-in Demo';
 
 /** The app bar's title. */
-export const homeTitle = 'AAD OAuth Sign-in Test';
+export const homeTitle = 'Entra ID Sign-in Test';
 
 /** The one locale the app offers, whatever the device's language. */
 export const appLocale = 'en-US';

@@ -1,6 +1,7 @@
 import { describeError, errorName } from '../lib/describeError';
 import type { FormField } from '../lib/formEncoding';
-import { authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
+import { untraced, type RequestTrace } from '../trace/requestTrace';
+import { authorizationFields, authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
 import type { SignInPorts } from './ports';
 import { canceledFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
@@ -10,9 +11,12 @@ import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type 
 /** Whether a step with the secure store or the browser worked; the reason is for the user, and the log gets the error's name alone. */
 export type DeviceStep = { kind: 'ok' } | { kind: 'failed'; reason: string };
 
+/** Where a sign-in's tokens came from: the cache as it was, a refresh request, or the sign-in page. */
+export type TokenSource = 'cache' | 'refresh' | 'page';
+
 /** `stored` tells whether the token set is in the cache, where the cached reads find it. */
 export type SignInOutcome =
-  | { kind: 'ok'; set: TokenSet; stored: DeviceStep }
+  | { kind: 'ok'; set: TokenSet; source: TokenSource; stored: DeviceStep }
   | { kind: 'failed'; failure: SignInFailure };
 
 const freshInstallKey = 'freshInstall';
@@ -27,24 +31,26 @@ export class SignInClient {
     private readonly ports: SignInPorts,
   ) {}
 
-  async signIn(): Promise<SignInOutcome> {
+  /** Each request it makes is told to `trace`, with what the client made of its answer. */
+  async signIn(trace: RequestTrace = untraced): Promise<SignInOutcome> {
     const cleanUp = await this.cleanUpAfterInstall();
     let set = await this.readCache();
-    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set, stored: { kind: 'ok' } };
-
+    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set, source: 'cache', stored: { kind: 'ok' } };
+    let source: TokenSource = 'refresh';
     if (set.refreshToken !== null) {
-      const refreshed = await this.refresh(set.refreshToken);
+      const refreshed = await this.refresh(set.refreshToken, trace);
       set = refreshed.kind === 'ok' ? refreshed.set : { ...set, accessToken: null };
     }
     if (!isValidTokenSet(set, this.ports.now())) {
-      const fromPage = await this.signInWithPage();
+      const fromPage = await this.signInWithPage(trace);
       if (fromPage.kind === 'failed') return fromPage;
       set = fromPage.set;
+      source = 'page';
     }
     // Kept only once the clean-up has worked: the cache reads nothing before that.
     const stored: DeviceStep =
       cleanUp.kind === 'ok' ? await this.writeCache(set) : { kind: 'failed', reason: `the first-run clean-up failed: ${cleanUp.reason}` };
-    return { kind: 'ok', set, stored };
+    return { kind: 'ok', set, source, stored };
   }
 
   async cachedAccessToken(): Promise<string | null> {
@@ -123,38 +129,41 @@ export class SignInClient {
     }
   }
 
-  private refresh(refreshToken: string): Promise<TokenOutcome> {
+  private refresh(refreshToken: string, trace: RequestTrace): Promise<TokenOutcome> {
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form: FormField[] = [
+    const fields: FormField[] = [
       ['client_id', clientId],
       ['scope', scope],
       ['redirect_uri', redirectUri],
       ['grant_type', 'refresh_token'],
       ['refresh_token', refreshToken],
     ];
-    return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
+    return requestTokens({ request: 'refresh', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
   }
 
-  private async signInWithPage(): Promise<TokenOutcome> {
+  private async signInWithPage(trace: RequestTrace): Promise<TokenOutcome> {
     const { browserSession } = this.ports;
     const secrets = await newAuthorizationSecrets(this.ports.crypto);
-    const result = await this.ports.runSignInPage({
-      authorizationUrl: authorizationUrl(this.settings, secrets, await browserSession.authorizationFields()),
-      redirectUri: this.settings.redirectUri,
-    });
-    const code = result.kind === 'redirect' ? codeFrom(result.url, secrets.state) : null;
-    if (code === null) return { kind: 'failed', failure: canceledFailure };
+    const query = authorizationFields(this.settings, secrets, await browserSession.authorizationFields());
+    const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, sent: { kind: 'query', fields: query } });
+    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query), redirectUri: this.settings.redirectUri });
+    if (result.kind === 'closed') {
+      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer' });
+      return { kind: 'failed', failure: canceledFailure };
+    }
+    const answer = codeFrom(result.url, secrets.state);
+    recording.end({ kind: 'redirected', url: result.url }, answer.kind === 'ok' ? { kind: 'ok', summary: 'Redirected with a code' } : answer);
+    if (answer.kind === 'failed') return { kind: 'failed', failure: canceledFailure };
     await browserSession.signedIn();
-
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
-    const form: FormField[] = [
+    const fields: FormField[] = [
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
       ['scope', scope],
-      ['code', code],
+      ['code', answer.code],
       ['redirect_uri', redirectUri],
       ['code_verifier', secrets.codeVerifier],
     ];
-    return requestTokens(this.ports.fetch, tokenEndpoint, form, this.ports.now);
+    return requestTokens({ request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
   }
 }

@@ -13,12 +13,13 @@ export async function newAuthorizationSecrets(crypto: SignInCrypto): Promise<Aut
   return { state: encodeBase64url(crypto.randomBytes(16)), codeVerifier, codeChallenge: encodeBase64url(challenge) };
 }
 
-export function authorizationUrl(
+/** The authorization request's query, in the order it is sent. */
+export function authorizationFields(
   settings: SignInSettings,
   secrets: AuthorizationSecrets,
   extraFields: readonly FormField[] = [],
-): string {
-  const query = encodeForm([
+): FormField[] {
+  return [
     ['client_id', settings.clientId],
     ['response_type', settings.responseType],
     ['redirect_uri', settings.redirectUri],
@@ -27,8 +28,11 @@ export function authorizationUrl(
     ['code_challenge', secrets.codeChallenge],
     ['code_challenge_method', 'S256'],
     ...extraFields,
-  ]);
-  return `${settings.authorizationEndpoint}?${query}`;
+  ];
+}
+
+export function authorizationUrl(settings: SignInSettings, fields: readonly FormField[]): string {
+  return `${settings.authorizationEndpoint}?${encodeForm(fields)}`;
 }
 
 /**
@@ -42,8 +46,16 @@ export function isAuthorizationAnswer(url: string, redirectUri: string): boolean
   return query.has('code') || query.has('error');
 }
 
+export type RedirectAnswer = { kind: 'ok'; code: string } | { kind: 'failed'; reason: string };
+
 /** The code of a redirect, unless it answers another request than ours. */
-export function codeFrom(redirectUrl: string, expectedState: string): string | null {
+export function codeFrom(redirectUrl: string, expectedState: string): RedirectAnswer {
   const query = queryOf(redirectUrl);
-  return query.get('state') === expectedState ? (query.get('code') ?? null) : null;
+  const code = query.get('code');
+  const error = query.get('error');
+  if (code === undefined) {
+    return { kind: 'failed', reason: error === undefined ? 'Redirected without a code' : `Redirected with the error "${error}"` };
+  }
+  if (query.get('state') !== expectedState) return { kind: 'failed', reason: 'Redirected with a code for another request (its state differs)' };
+  return { kind: 'ok', code };
 }

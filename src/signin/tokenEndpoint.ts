@@ -1,7 +1,9 @@
 import { describeError } from '../lib/describeError';
 import { encodeForm, type FormField } from '../lib/formEncoding';
+import type { HttpAnswer } from '../lib/httpAnswer';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
+import type { RequestTrace } from '../trace/requestTrace';
 import { invalidJsonFailure, type SignInFailure } from './signInFailure';
 import type { TokenSet } from './tokenSet';
 
@@ -88,13 +90,7 @@ export function readTokenAnswer(contentType: string | null, body: Uint8Array, no
   }
 }
 
-/** Sends one form to the token endpoint and reads its answer; every failure, building the form included, comes back as a value. */
-export async function requestTokens(
-  fetchFn: typeof fetch,
-  tokenEndpoint: string,
-  fields: readonly FormField[],
-  now: () => number,
-): Promise<TokenOutcome> {
+async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: readonly FormField[]): Promise<HttpAnswer> {
   try {
     const response = await fetchFn(tokenEndpoint, {
       method: 'POST',
@@ -102,8 +98,29 @@ export async function requestTokens(
       body: encodeForm(fields),
     });
     const body = new Uint8Array(await response.arrayBuffer());
-    return readTokenAnswer(response.headers.get('content-type'), body, now());
+    return { kind: 'answered', status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
-    return failed(`Token json is invalid: ${describeError(error)}`);
+    return { kind: 'failed', reason: describeError(error) };
   }
+}
+
+export type TokenRequest = {
+  request: 'code' | 'refresh';
+  fetch: typeof fetch;
+  tokenEndpoint: string;
+  fields: readonly FormField[];
+  now(): number;
+};
+
+/**
+ * Sends one form to the token endpoint and reads its answer; every failure, building the form
+ * included, comes back as a value, and the trace is told what was sent, what came back and what
+ * the client made of it.
+ */
+export async function requestTokens({ request, fetch: fetchFn, tokenEndpoint, fields, now }: TokenRequest, trace: RequestTrace): Promise<TokenOutcome> {
+  const recording = trace.begin({ request, method: 'POST', url: tokenEndpoint, sent: { kind: 'form', fields } });
+  const answer = await sendForm(fetchFn, tokenEndpoint, fields);
+  const outcome = answer.kind === 'answered' ? readTokenAnswer(answer.contentType, answer.body, now()) : failed(`Token json is invalid: ${answer.reason}`);
+  recording.end(answer, outcome.kind === 'ok' ? { kind: 'ok', summary: 'Tokens received' } : { kind: 'failed', reason: outcome.failure.message });
+  return outcome;
 }

@@ -1,62 +1,105 @@
-import type { TraceEntry, TraceOutcome } from './traceEntry';
+import type { AskedRequest, RequestRecording, RequestTrace, Verdict, WireEnd } from './requestTrace';
+import { maskFreeText } from './masking';
+import type { TraceEntry } from './traceEntry';
+import { sentFields, shownAnswer } from './wireContent';
 
-export type TraceStart = Pick<TraceEntry, 'request' | 'method' | 'url' | 'fields'>;
-export type TraceEnd = { status: number | null; outcome: Exclude<TraceOutcome, { kind: 'pending' }> };
+/** Enough for every request of many sign-ins; older ones are dropped, and the screen says how many. */
+export const keptEntries = 100;
 
-/** One request being recorded; ending it twice, or after the trace was cleared, changes nothing. */
-export type TraceRecording = { end(result: TraceEnd): void };
+/** A sign-out that failed keeps the trace, and says so. */
+export type KeptBySignOut = { at: number; reason: string };
+
+export type TraceSnapshot = { entries: readonly TraceEntry[]; dropped: number; keptBySignOut: KeptBySignOut | null };
+
+/** The requests of one press, whose Status text the trace quotes beside them. */
+export type PressTrace = RequestTrace & { quote(statusText: string): void };
 
 /**
- * The requests of the chain since the app started, newest first, in memory only: nothing here is
- * logged or stored, and its values are masked before they come in.
+ * The requests of the chain since the app started (or since the last sign-out), newest first, in
+ * memory only: nothing here is logged or stored, and its values are masked before they come in.
  */
-export class ChainTrace {
-  private entries: readonly TraceEntry[] = [];
+export class ChainTrace implements RequestTrace {
+  private current: TraceSnapshot = { entries: [], dropped: 0, keptBySignOut: null };
   private lastSeq = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  begin(start: TraceStart): TraceRecording {
+  begin(asked: AskedRequest): RequestRecording & { seq: number } {
     this.lastSeq += 1;
+    const seq = this.lastSeq;
     const entry: TraceEntry = {
-      ...start,
-      seq: this.lastSeq,
+      seq,
+      request: asked.request,
       startedAt: this.now(),
+      method: asked.method,
+      url: asked.url,
+      fields: sentFields(asked.request, asked.sent).fields,
       status: null,
       durationMs: null,
+      answer: [],
+      answerNote: null,
       outcome: { kind: 'pending' },
+      statusText: null,
     };
-    this.replace([entry, ...this.entries]);
+    const kept = [entry, ...this.current.entries];
+    this.replace({ ...this.current, entries: kept.slice(0, keptEntries), dropped: this.current.dropped + Math.max(0, kept.length - keptEntries) });
+    return { seq, end: (wire, verdict) => this.end(seq, entry, wire, verdict) };
+  }
+
+  /** A trace for one press: the requests it begins are the ones its Status text is about. */
+  press(): PressTrace {
+    const begun = new Set<number>();
     return {
-      end: ({ status, outcome }) => {
-        const current = this.entries.find((candidate) => candidate.seq === entry.seq);
-        if (current === undefined || current.outcome.kind !== 'pending') return;
-        const ended: TraceEntry = { ...current, status, outcome, durationMs: this.now() - current.startedAt };
-        this.replace(this.entries.map((candidate) => (candidate === current ? ended : candidate)));
+      begin: (asked) => {
+        const recording = this.begin(asked);
+        begun.add(recording.seq);
+        return recording;
+      },
+      quote: (text) => {
+        const statusText = maskFreeText(text);
+        this.update((entry) => (begun.has(entry.seq) ? { ...entry, statusText } : entry));
       },
     };
   }
 
-  /** The number of the newest request so far, also after a clear. */
-  latestSeq(): number {
-    return this.lastSeq;
-  }
-
+  /** Forgets every request that has ended; one still running is kept, and recorded when it ends. */
   clear(): void {
-    this.replace([]);
+    this.replace({ entries: this.current.entries.filter((entry) => entry.outcome.kind === 'pending'), dropped: 0, keptBySignOut: null });
   }
 
-  /** Newest first; a new array after each change, for `useSyncExternalStore`. */
-  snapshot = (): readonly TraceEntry[] => this.entries;
+  keepAfterFailedSignOut(reason: string): void {
+    this.replace({ ...this.current, keptBySignOut: { at: this.now(), reason: maskFreeText(reason) } });
+  }
+
+  /** Newest first; a new value after each change, for `useSyncExternalStore`. */
+  snapshot = (): TraceSnapshot => this.current;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private replace(entries: readonly TraceEntry[]): void {
-    this.entries = entries;
+  private end(seq: number, started: TraceEntry, wire: WireEnd, verdict: Verdict): void {
+    const answer = shownAnswer(started.request, wire);
+    const outcome = verdict.kind === 'ok' ? verdict : { kind: 'failed' as const, reason: maskFreeText(verdict.reason) };
+    const ended = (entry: TraceEntry): TraceEntry => ({
+      ...entry,
+      status: answer.status,
+      durationMs: this.now() - entry.startedAt,
+      answer: answer.fields,
+      answerNote: answer.note,
+      outcome,
+    });
+    this.update((entry) => (entry.seq === seq && entry.outcome.kind === 'pending' ? ended(entry) : entry));
+  }
+
+  private update(change: (entry: TraceEntry) => TraceEntry): void {
+    this.replace({ ...this.current, entries: this.current.entries.map(change) });
+  }
+
+  private replace(snapshot: TraceSnapshot): void {
+    this.current = snapshot;
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,19 +1,58 @@
-// The trace is shown on screen and pasted into support tickets, so it never holds a secret: each one
-// is replaced by its length when it is recorded.
+import type { ChainRequest } from './requestTrace';
 
-/** Field and member names whose values are secrets wherever they appear in the chain. */
-export const secretFieldNames: ReadonlySet<string> = new Set([
-  'code',
-  'code_verifier',
-  'refresh_token',
-  'access_token',
-  'id_token',
-  'client_secret',
-  'IdToken',
-  'AccessToken',
-  // The member that carries the Kavrin token in the exchange's answer.
-  'token',
-]);
+// The trace is shown on screen and pasted into support tickets, so it shows in clear only the values
+// known to be safe, and every other value as its length, whatever its name.
+
+/** The identity platform's members that carry no secret, in requests and in answers. */
+const platformSafeNames = [
+  'client_id',
+  'response_type',
+  'redirect_uri',
+  'scope',
+  'code_challenge_method',
+  'prompt',
+  'grant_type',
+  'token_type',
+  'expires_in',
+  'ext_expires_in',
+  'error',
+  'error_description',
+  'error_codes',
+  'error_uri',
+  'timestamp',
+  'trace_id',
+  'correlation_id',
+];
+
+type SafeNames = { sent: ReadonlySet<string>; answer: ReadonlySet<string> | 'public' };
+
+const platform: SafeNames = { sent: new Set(platformSafeNames), answer: new Set(platformSafeNames) };
+/** The tenant's published configuration and keys are public by design. */
+const published: SafeNames = { sent: new Set(), answer: 'public' };
+
+const safeNames: Record<ChainRequest, SafeNames> = {
+  authorization: platform,
+  code: platform,
+  refresh: platform,
+  exchange: {
+    sent: new Set(['Account.Id', 'Account.Username', 'Account.TenantId', 'Account.Authority']),
+    answer: new Set(['message']),
+  },
+  configuration: published,
+  keys: published,
+};
+
+export function isSafeSent(request: ChainRequest, name: string): boolean {
+  return safeNames[request].sent.has(name);
+}
+
+/** An exchange answer is opaque: only a refused request's `message` is known to be safe. */
+export function isSafeAnswer(request: ChainRequest, name: string, status: number | null): boolean {
+  const safe = safeNames[request].answer;
+  if (safe === 'public') return true;
+  if (request === 'exchange' && status !== 400) return false;
+  return safe.has(name);
+}
 
 /** What stands in the place of a secret of this many characters. */
 export function lengthMask(length: number): string {
@@ -24,32 +63,24 @@ export function maskedLength(secret: string): string {
   return lengthMask(secret.length);
 }
 
-// Three base64url parts, the first a JSON header ("ey" is how "{" followed by a quote starts).
-const jwtShaped = /ey[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const jsonMember = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+const segment = '(?:[A-Za-z0-9_+/-]|\\r?\\n)';
+// A JWT's first part is a JSON header, and "ey" is how "{" followed by a quote starts in base64; it may
+// be padded, wrapped over lines, and have three parts (signed) or five (encrypted).
+const jwtShaped = new RegExp(`ey${segment}{6,}=*(?:\\s*\\.\\s*${segment}*=*){2,4}`, 'g');
+const bearer = /(Bearer\s+)([^\s"',;]+)/gi;
 
-/**
- * Free text, such as an answer's body or a value the user typed: tokens that stand in it as JSON
- * members with a secret name, or that look like a JWT, are masked.
- */
-export function maskText(text: string): string {
-  return text
-    .replace(jsonMember, (member, name: string, colon: string, value: string) =>
-      secretFieldNames.has(name) ? `"${name}"${colon}"${maskedLength(unquoted(value))}"` : member,
-    )
-    .replace(jwtShaped, (token) => maskedLength(token));
+/** Free text that is safe in itself, such as an error's description: tokens quoted in it are masked. */
+export function maskFreeText(text: string): string {
+  return text.replace(jwtShaped, (token) => maskedLength(token)).replace(bearer, (_all, word: string, token: string) => word + maskedLength(token));
 }
 
-function unquoted(value: string): string {
-  if (!value.startsWith('"')) return value;
-  try {
-    return JSON.parse(value) as string;
-  } catch {
-    return value.slice(1, -1);
-  }
-}
+/** Long enough for any error description; a longer safe value is cut after its masking. */
+const shownLimit = 2048;
 
-/** A field as the trace shows it: a secret by its length, anything else with tokens in it masked. */
-export function maskField(name: string, value: string): string {
-  return secretFieldNames.has(name) ? maskedLength(value) : maskText(value);
+export function maskedValue(safe: boolean, value: string): string {
+  if (!safe) return maskedLength(value);
+  const masked = maskFreeText(value);
+  if (masked.length <= shownLimit) return masked;
+  // Cut by code points, so that no character is split in half.
+  return `${Array.from(masked).slice(0, shownLimit).join('')}… (${masked.length} chars in all)`;
 }

@@ -1,16 +1,9 @@
-/** A name and a value as the trace shows them: every secret already masked. */
+import type { ChainRequest } from './requestTrace';
+
+/** A name and a value as the trace shows them: every value not known to be safe already masked. */
 export type TraceField = { name: string; value: string };
 
-/** The start of an answer's body, as text with its secrets masked. */
-export type BodyExcerpt = { text: string; byteLength: number; truncated: boolean };
-
-export type TraceOutcome =
-  | { kind: 'pending' }
-  | { kind: 'ok'; summary: string; fields: TraceField[]; body: BodyExcerpt | null }
-  | { kind: 'failed'; summary: string; fields: TraceField[]; body: BodyExcerpt | null };
-
-/** The requests of the sign-in chain, in the order a sign-in through the page makes them. */
-export type ChainRequest = 'authorization' | 'code' | 'refresh' | 'token' | 'exchange';
+export type TraceOutcome = { kind: 'pending' } | { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string };
 
 export type TraceEntry = {
   /** Rises with every request since the app started; a cleared trace goes on counting. */
@@ -23,5 +16,11 @@ export type TraceEntry = {
   fields: TraceField[];
   status: number | null;
   durationMs: number | null;
+  /** The answer's members, or the redirect's query. */
+  answer: TraceField[];
+  /** What was not shown of the answer, or why there was none. */
+  answerNote: string | null;
   outcome: TraceOutcome;
+  /** What the press wrote into Status about this request, when it wrote something. */
+  statusText: string | null;
 };

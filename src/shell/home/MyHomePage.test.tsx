@@ -3,7 +3,7 @@ import { createElement, Profiler, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { testPorts } from '../../testing/testSignIn';
+import { testHomeServices } from '../../testing/testHome';
 import { homeTitle } from '../branding';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
@@ -29,12 +29,12 @@ jest.mock('../ui/RaisedButton', () => {
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function showHome() {
-  const state = new _MyHomePageState({ signIn: testPorts() });
+  const state = new _MyHomePageState(testHomeServices('https://login.test'));
   state.initState();
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme}>
-        <MyHomePage state={state} />
+        <MyHomePage state={state} onOpenDetails={() => {}} />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -5,16 +5,15 @@ import AppbarContent from 'react-native-paper/lib/module/components/Appbar/Appba
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { homeTitle } from '../branding';
-import { openTokenDetails } from '../tokenDetails/openTokenDetails';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import { LabeledTextField } from '../ui/LabeledTextField';
 import { BusyButton } from './BusyButton';
 import type { _MyHomePageState } from './MyHomePageState';
 
 /** The state is made, and first shown, by the app shell, which shares it with the details screen. */
-type Props = { state: _MyHomePageState };
+type Props = { state: _MyHomePageState; onOpenDetails: () => void };
 
-export function MyHomePage({ state }: Props) {
+export function MyHomePage({ state, onOpenDetails }: Props) {
   const theme = useTheme<MD2Theme>();
 
   return (
@@ -22,7 +21,7 @@ export function MyHomePage({ state }: Props) {
       <View role="banner">
         <AppbarHeader>
           <AppbarContent title={homeTitle} />
-          <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={openTokenDetails} testID="token-details" />
+          <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={onOpenDetails} testID="token-details" />
         </AppbarHeader>
       </View>
       <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

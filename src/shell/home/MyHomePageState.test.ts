@@ -1,3 +1,4 @@
+import { testHomeServices } from '../../testing/testHome';
 import { jwtWith, redirectWith, startTokenEndpoint, testPorts, type TestPorts } from '../../testing/testSignIn';
 import { _MyHomePageState } from './MyHomePageState';
 
@@ -19,11 +20,9 @@ function tokenAnswer(id: string | null): string {
 /** A screen whose sign-in talks to the loopback token endpoint, as first shown to the user. */
 function shownScreen(): { screen: _MyHomePageState; platform: TestPorts; flags: boolean[] } {
   answer = tokenAnswer(idToken);
-  // The settings name the devstack's identity platform; its requests go to the test server instead.
-  const signInOrigin = new URL(_MyHomePageState.config.tokenEndpoint).origin;
-  const platform = testPorts((input, init) => fetch(String(input).replace(signInOrigin, endpoint.origin), init));
+  const platform = testPorts();
   platform.nextPage = redirectWith('code=c&state={state}');
-  const screen = new _MyHomePageState({ signIn: platform, log: () => {} });
+  const screen = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform }));
   screen.initState();
   const flags: boolean[] = [];
   screen.subscribe(() => flags.push(screen._signingIn));
@@ -32,8 +31,8 @@ function shownScreen(): { screen: _MyHomePageState; platform: TestPorts; flags: 
 
 describe('the state and its settings', () => {
   test('every state shares one config, and the first showing pre-fills three fields from it', () => {
-    const first = new _MyHomePageState({ signIn: testPorts() });
-    const second = new _MyHomePageState({ signIn: testPorts() });
+    const first = new _MyHomePageState(testHomeServices(endpoint.origin));
+    const second = new _MyHomePageState(testHomeServices('https://another.test'));
     expect(_MyHomePageState.config).toBe(_MyHomePageState.config);
     second.initState();
     const config = _MyHomePageState.config;
@@ -52,7 +51,7 @@ describe('the state and its settings', () => {
   test('the two endpoints differ only in their last path segment', () => {
     const { authorizationEndpoint, tokenEndpoint } = _MyHomePageState.config;
     expect(authorizationEndpoint.replace(/authorize$/, 'token')).toBe(tokenEndpoint);
-    expect(authorizationEndpoint).toBe('http://127.0.0.1:8082/4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f/oauth2/v2.0/authorize');
+    expect(authorizationEndpoint).toBe(`${endpoint.origin}/4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f/oauth2/v2.0/authorize`);
   });
 });
 
@@ -170,11 +169,9 @@ describe('Sign Out', () => {
 test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps its own settings', async () => {
   const exchange = await startTokenEndpoint(() => ({ body: '{"token":"k"}' }));
   try {
-    const screen = new _MyHomePageState({
-      signIn: testPorts(),
-      kavrin: { url: `${exchange.origin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 },
-      log: () => {},
-    });
+    const screen = new _MyHomePageState(
+      testHomeServices(endpoint.origin, { kavrin: { url: `${exchange.origin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 } }),
+    );
     screen.initState();
     screen.tenantIdText.text = 'edited-tenant';
     await screen._onKavrinPressed();

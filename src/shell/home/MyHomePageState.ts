@@ -1,35 +1,35 @@
-import { deployment } from '../../config/deployment';
+import { Observable } from '../../lib/observable';
 import type { ExchangeConnection } from '../../kavrin/post';
 import type { Claims } from '../../signin/claims';
 import type { SignInPorts } from '../../signin/ports';
 import { SignInClient } from '../../signin/SignInClient';
 import type { SignInSettings } from '../../signin/signInSettings';
-import { deviceKavrinConnection, deviceSignInPorts, deviceSignInSettings } from '../deviceServices';
-import { logError } from '../../device/log';
+import type { ChainTrace } from '../../trace/ChainTrace';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { onKavrinPressed } from './kavrinAction';
+import type { LastSignIn } from '../lastSignIn';
 import { onSignInPressed, onSignOutPressed } from './signInActions';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 
-/** What the screen talks to; tests hand in loopback servers and in-memory stores. */
+/** What the screen is built from; the app shell hands in the real adapters, tests loopback servers and in-memory stores. */
 export type HomeServices = {
+  settings: SignInSettings;
+  tenantId: string;
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
+  trace: ChainTrace;
   log(message: string): void;
+  now(): number;
 };
 
 let sharedConfig: SignInSettings | undefined;
 
-function deviceServices(): HomeServices {
-  return { signIn: deviceSignInPorts(), kavrin: deviceKavrinConnection(), log: logError };
-}
-
 /** The home screen's state: busy flags, the nine field texts, the claims and the sign-in component. */
 export class _MyHomePageState {
-  /** Built by the first state of the process and shared by every later one. */
+  /** Set by the first state of the process, from the settings the shell built, and shared by every later one. */
   static get config(): SignInSettings {
-    sharedConfig ??= deviceSignInSettings();
+    if (sharedConfig === undefined) throw new Error('No home screen state has been made yet, so there are no sign-in settings');
     return sharedConfig;
   }
 
@@ -45,19 +45,21 @@ export class _MyHomePageState {
   readonly kavrinTokenText = new TextFieldValue();
   readonly statusText = new TextFieldValue();
   _claims: Claims | null = null;
+  /** What the last press of Sign In came to, for the details screen. */
+  readonly lastSignIn = new Observable<LastSignIn>({ kind: 'none' });
+  readonly trace: ChainTrace;
 
-  private readonly services: HomeServices;
   private readonly listeners = new Set<() => void>();
 
-  constructor(services: Partial<HomeServices> = {}) {
-    const config = _MyHomePageState.config;
-    this.services = { ...deviceServices(), ...services };
-    this._oauth = new SignInClient(config, this.services.signIn);
+  constructor(private readonly services: HomeServices) {
+    sharedConfig ??= services.settings;
+    this.trace = services.trace;
+    this._oauth = new SignInClient(_MyHomePageState.config, services.signIn);
   }
 
   /** Runs once, before the screen is first drawn. */
   initState(): void {
-    this.tenantIdText.text = deployment.tenantId;
+    this.tenantIdText.text = this.services.tenantId;
     this.clientIdText.text = _MyHomePageState.config.clientId;
     this.scopeText.text = _MyHomePageState.config.scope;
   }
@@ -94,11 +96,15 @@ export class _MyHomePageState {
     this.services.log(message);
   }
 
+  now(): number {
+    return this.services.now();
+  }
+
   _onSignInPressed = (): Promise<void> => onSignInPressed(this);
 
   _onSignOutPressed = (): Promise<void> => onSignOutPressed(this);
 
-  _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin);
+  _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);
 
   /** The busy flags for `useSyncExternalStore`: a new object after each change. */
   busyFlags = (): BusyFlags => this.flags;

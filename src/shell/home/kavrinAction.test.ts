@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { ChainTrace } from '../../trace/ChainTrace';
 import { TextFieldValue } from '../ui/textFieldValue';
 import type { Claims } from '../../signin/claims';
 import { exchangeUrlFor } from '../../kavrin/exchangeUrl';
@@ -94,7 +95,7 @@ describe('what a press sends', () => {
     const { screen, log } = screenWith(state);
     editBeforePress(screen);
 
-    await onKavrinPressed(screen, options);
+    await onKavrinPressed(screen, options, new ChainTrace());
 
     expect(server?.received).toEqual([
       expect.objectContaining({
@@ -112,7 +113,7 @@ test('without a result the Kavrin Token field says so', async () => {
   const options = await startKavrin((_request, response) => response.socket?.destroy());
   const { screen, log } = screenWith({ claims: null });
 
-  await onKavrinPressed(screen, options);
+  await onKavrinPressed(screen, options, new ChainTrace());
 
   expect(log).toEqual([
     'busy: true',
@@ -128,7 +129,7 @@ test('claims nested too deep to write stop the press with a reason, send nothing
   for (let level = 0; level < 200_000; level++) deep = [deep];
   const { screen, log } = screenWith({ claims: { oid: deep } });
 
-  await onKavrinPressed(screen, options);
+  await onKavrinPressed(screen, options, new ChainTrace());
 
   expect(log).toEqual([
     'busy: true',
@@ -149,9 +150,9 @@ test('two presses in a row: each writes its own answer, and the first to finish 
   });
   const { screen, log } = screenWith({ claims: null, username: 'first' });
 
-  const firstPress = onKavrinPressed(screen, options);
+  const firstPress = onKavrinPressed(screen, options, new ChainTrace());
   screen.usernameText.text = 'second';
-  await onKavrinPressed(screen, options);
+  await onKavrinPressed(screen, options, new ChainTrace());
   (await firstHeld.promise)();
   await firstPress;
 

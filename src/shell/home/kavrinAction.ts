@@ -1,11 +1,11 @@
-import { describeError } from '../../lib/describeError';
 import { accountRequestBody } from '../../kavrin/accountRequestBody';
-import { post, type ExchangeConnection } from '../../kavrin/post';
+import { _getErrorMessage } from '../../kavrin/getErrorMessage';
+import { post, type ExchangeConnection, type ExchangeResult } from '../../kavrin/post';
 import type { Claims } from '../../signin/claims';
+import type { ChainTrace } from '../../trace/ChainTrace';
+import { statusTexts } from './statusTexts';
 
 type TextField = { text: string };
-
-const noResultText = 'Error - result is null';
 
 /** What the Kavrin button reads and writes on the home screen. */
 export interface KavrinScreen {
@@ -19,12 +19,28 @@ export interface KavrinScreen {
   showMessage(text: string): void;
 }
 
+/** What the user is told in Status (null: nothing), and what the Kavrin Token field shows. */
+export type ExchangeTexts = { message: string | null; kavrinToken: string };
+
+const failedTexts: ExchangeTexts = { message: statusTexts.networkError, kavrinToken: statusTexts.noKavrinResult };
+
+/** A refusal is shown with its message; one without a message is no answer the screen can show. */
+export function exchangeTexts(result: ExchangeResult): ExchangeTexts {
+  if (result.kind === 'failed') return failedTexts;
+  const { status, text } = result;
+  if (status === 200) return { message: null, kavrinToken: text };
+  if (status !== 400) return { message: statusTexts.unexpectedError, kavrinToken: text };
+  const message = _getErrorMessage(text);
+  return message === null ? failedTexts : { message, kavrinToken: text };
+}
+
 /**
  * Sends the signed-in account to Kavrin and shows its answer. Presses may overlap: each run writes
  * its own answer, and the busy flag is a plain boolean that the first run to finish clears.
  */
-export async function onKavrinPressed(screen: KavrinScreen, connection: ExchangeConnection): Promise<void> {
+export async function onKavrinPressed(screen: KavrinScreen, connection: ExchangeConnection, trace: ChainTrace): Promise<void> {
   screen.setGettingToken(true);
+  const press = trace.press();
   try {
     // Claims come from outside: one nested deep enough makes writing the body overflow the stack.
     const body = accountRequestBody({
@@ -34,12 +50,15 @@ export async function onKavrinPressed(screen: KavrinScreen, connection: Exchange
       idToken: screen.idTokenText.text,
       accessToken: screen.accessTokenText.text,
     });
-    const { message, result } = await post(body, connection);
-    if (message !== null) screen.showMessage(message);
-    screen.kavrinTokenText.text = result ?? noResultText;
+    const { message, kavrinToken } = exchangeTexts(await post(body, connection, press));
+    if (message !== null) {
+      screen.showMessage(message);
+      press.quote(message);
+    }
+    screen.kavrinTokenText.text = kavrinToken;
   } catch (error) {
-    screen.showMessage(`Kavrin exchange stopped: ${describeError(error)}`);
-    screen.kavrinTokenText.text = noResultText;
+    screen.showMessage(statusTexts.kavrinStopped(error));
+    screen.kavrinTokenText.text = statusTexts.noKavrinResult;
   } finally {
     screen.setGettingToken(false);
   }

@@ -1,10 +1,14 @@
 import { describeError } from '../../lib/describeError';
+import type { Observable } from '../../lib/observable';
 import type { Claims } from '../../signin/claims';
 import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
 import type { SignInClient, SignInOutcome } from '../../signin/SignInClient';
 import { describeFailure } from '../../signin/signInFailure';
 import type { TokenSet } from '../../signin/tokenSet';
+import type { ChainTrace, PressTrace } from '../../trace/ChainTrace';
 import type { TextFieldValue } from '../ui/textFieldValue';
+import type { LastSignIn } from '../lastSignIn';
+import { statusTexts } from './statusTexts';
 
 /** The part of the home screen that the Sign In and Sign Out buttons work on. */
 export type SignInScreen = {
@@ -13,11 +17,14 @@ export type SignInScreen = {
   readonly idTokenText: TextFieldValue;
   readonly nameText: TextFieldValue;
   readonly usernameText: TextFieldValue;
+  readonly trace: ChainTrace;
+  readonly lastSignIn: Observable<LastSignIn>;
   _claims: Claims | null;
   setSigningIn(busy: boolean): void;
   setSigningOut(busy: boolean): void;
   showMessage(text: string): void;
   log(message: string): void;
+  now(): number;
 };
 
 type ShownTokens = Pick<TokenSet, 'accessToken' | 'idToken'>;
@@ -30,43 +37,63 @@ function showTokens(screen: SignInScreen, { accessToken, idToken }: ShownTokens)
   if (idToken === null) return null;
   screen.idTokenText.text = idToken;
   const payload = decodeJwtPayload(idToken);
-  if (payload.kind === 'failed') return `The ID token could not be read: ${payload.message}`;
+  if (payload.kind === 'failed') return statusTexts.idTokenUnreadable(payload.message);
   screen._claims = payload.claims;
 
   const { name, preferred_username: username } = payload.claims;
-  if (typeof name !== 'string') return 'The ID token has no "name" claim that is a text';
+  if (typeof name !== 'string') return statusTexts.noNameClaim;
   screen.nameText.text = name;
-  if (typeof username !== 'string') return 'The ID token has no "preferred_username" claim that is a text';
+  if (typeof username !== 'string') return statusTexts.noUsernameClaim;
   screen.usernameText.text = username;
   return null;
 }
 
-/** Writes the sign-in's outcome into Status; yields the tokens the fields are to show, read once from the cache. */
-async function reportSignIn(screen: SignInScreen, outcome: SignInOutcome): Promise<ShownTokens> {
+function tell(screen: SignInScreen, press: PressTrace, text: string): void {
+  screen.showMessage(text);
+  press.quote(text);
+}
+
+/**
+ * Writes the sign-in's outcome into Status; yields the tokens the fields are to show, read once from
+ * the cache, and the warning that the sign-in was not kept, which a later problem must not hide.
+ */
+async function reportSignIn(screen: SignInScreen, press: PressTrace, outcome: SignInOutcome): Promise<{ tokens: ShownTokens; notKept: string | null }> {
   if (outcome.kind === 'failed') {
-    screen.showMessage(describeFailure(outcome.failure));
-    return screen._oauth.cachedTokenSet();
+    tell(screen, press, describeFailure(outcome.failure));
+    return { tokens: await screen._oauth.cachedTokenSet(), notKept: null };
   }
   if (outcome.stored.kind === 'ok') {
-    screen.showMessage('Logged in successfully');
-    return screen._oauth.cachedTokenSet();
+    tell(screen, press, statusTexts.loggedIn);
+    return { tokens: await screen._oauth.cachedTokenSet(), notKept: null };
   }
-  screen.showMessage(`Logged in, but the sign-in could not be kept on this device: ${outcome.stored.reason}`);
+  const notKept = statusTexts.loggedInNotKept(outcome.stored.reason);
+  tell(screen, press, notKept);
   // The cache does not hold this sign-in: the fields show what it returned, so the exchange can still be tried.
-  return outcome.set;
+  return { tokens: outcome.set, notKept };
+}
+
+function lastSignInOf(outcome: SignInOutcome, at: number): LastSignIn {
+  return outcome.kind === 'ok' ? { kind: 'signedIn', source: outcome.source, at } : { kind: 'failed' };
 }
 
 export async function onSignInPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningIn(true);
+  screen.lastSignIn.value = { kind: 'running' };
+  const press = screen.trace.press();
   try {
-    const problem = showTokens(screen, await reportSignIn(screen, await screen._oauth.signIn()));
+    const outcome = await screen._oauth.signIn(press);
+    screen.lastSignIn.value = lastSignInOf(outcome, screen.now());
+    const { tokens, notKept } = await reportSignIn(screen, press, outcome);
+    const problem = showTokens(screen, tokens);
     if (problem !== null) {
       screen.log(problem);
-      screen.showMessage(problem);
+      tell(screen, press, notKept === null ? problem : `${notKept}\n${problem}`);
     }
   } catch (error) {
-    screen.log(`Sign-in stopped: ${describeError(error)}`);
-    screen.showMessage(`Sign-in stopped: ${describeError(error)}`);
+    const text = statusTexts.signInStopped(error);
+    screen.lastSignIn.value = { kind: 'stopped', reason: describeError(error) };
+    screen.log(text);
+    tell(screen, press, text);
   } finally {
     screen.setSigningIn(false);
   }
@@ -77,11 +104,14 @@ export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
   try {
     const outcome = await screen._oauth.signOut();
     if (outcome.kind === 'failed') {
-      screen.showMessage(`Sign-out stopped: ${outcome.reason}`);
+      screen.trace.keepAfterFailedSignOut(outcome.reason);
+      screen.showMessage(statusTexts.signOutStopped(outcome.reason));
       return;
     }
+    screen.trace.clear();
+    screen.lastSignIn.value = { kind: 'none' };
     for (const text of [screen.accessTokenText, screen.idTokenText, screen.nameText, screen.usernameText]) text.text = '';
-    screen.showMessage('Signed out');
+    screen.showMessage(statusTexts.signedOut);
   } finally {
     screen.setSigningOut(false);
   }

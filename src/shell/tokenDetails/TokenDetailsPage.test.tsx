@@ -3,17 +3,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChainTrace } from '../../trace/ChainTrace';
-import { recordExchange, recordSignInChain } from '../../trace/recordChain';
 import type { Clipboard } from '../../device/clipboardPort';
 import { post } from '../../kavrin/post';
 import { decodeForm } from '../../lib/formEncoding';
+import { Observable } from '../../lib/observable';
 import { SignInClient } from '../../signin/SignInClient';
 import { emptyTokenSet, type TokenSet } from '../../signin/tokenSet';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
+import type { LastSignIn } from '../lastSignIn';
 import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { claimMeanings } from './claimMeanings';
-import { SignInHistory } from './signInHistory';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
@@ -32,7 +32,6 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
   const accessTokenText = new TextFieldValue();
   accessTokenText.text = fields.accessToken ?? '';
   const trace = fields.trace ?? new ChainTrace();
-  const noFlags = { subscribe: () => () => {}, busyFlags: () => ({ signingIn: false, gettingToken: false, signingOut: false }) };
   return {
     copied,
     source: {
@@ -40,7 +39,7 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
       accessTokenText,
       readCache: async () => fields.cached ?? emptyTokenSet,
       trace,
-      history: new SignInHistory(noFlags, trace),
+      lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
       clipboard,
       now: () => now,
     },
@@ -181,13 +180,12 @@ describe('masking', () => {
     access_token: jwtWith({ scp: 'User.Read', secret: 'access' }),
     id_token: jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'oid-1' }),
     refresh_token: 'secret-refresh-token-81b7e0',
-    client_secret: 'secret-client-secret-4d2e',
     IdToken: jwtWith({ typed: 'id' }),
     AccessToken: 'secret-typed-access-token-5c3a',
     kavrinToken: jwtWith({ kavrin: 'token' }),
   };
 
-  /** The whole chain through the recording seam: page, code, refresh, a request with a client secret, the exchange. */
+  /** The whole chain as its clients tell it: page, code, refresh, the exchange. */
   async function recordedChain(): Promise<ChainTrace> {
     const trace = new ChainTrace();
     const platform = testPorts(async (_input, init) => {
@@ -197,20 +195,12 @@ describe('masking', () => {
     });
     platform.prefs.set('freshInstall', 'false');
     platform.nextPage = redirectWith(`code=${secrets.code}&state={state}`);
-    const ports = recordSignInChain(platform, trace);
-    const client = new SignInClient(settingsFor('https://login.test'), ports);
-    await client.signIn();
+    const client = new SignInClient(settingsFor('https://login.test'), platform);
+    await client.signIn(trace);
     platform.clock.now += 2 * 3600_000;
-    await client.signIn();
-    await ports.fetch('https://login.test/token', { method: 'POST', body: `grant_type=client_credentials&client_secret=${secrets.client_secret}` });
-    const exchange = recordExchange(
-      { url: 'https://kavrin.test/api/v1/auth/msauth', fetch: async () => new Response(JSON.stringify({ token: secrets.kavrinToken })), timeLimitMs: 20_000 },
-      trace,
-    );
-    await post(JSON.stringify({ Account: { IdToken: secrets.IdToken, AccessToken: secrets.AccessToken }, Graph: {} }), exchange);
-    for (let round = 0; round < 50 && trace.snapshot().some((entry) => entry.outcome.kind === 'pending'); round++) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+    await client.signIn(trace);
+    const exchange = { url: 'https://kavrin.test/api/v1/auth/msauth', fetch: async () => new Response(JSON.stringify({ token: secrets.kavrinToken })), timeLimitMs: 20_000 };
+    await post(JSON.stringify({ Account: { IdToken: secrets.IdToken, AccessToken: secrets.AccessToken }, Graph: {} }), exchange, trace);
     return trace;
   }
 
@@ -227,8 +217,8 @@ describe('masking', () => {
   });
 
   test('the chain was recorded whole, newest first', () => {
-    expect(trace.snapshot().map((entry) => entry.request)).toEqual(['exchange', 'token', 'refresh', 'code', 'authorization']);
-    for (const title of ['Kavrin exchange', 'Token request', 'Refresh request', 'Code request', 'Authorization request']) {
+    expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['exchange', 'refresh', 'code', 'authorization']);
+    for (const title of ['Kavrin exchange', 'Refresh request', 'Code request', 'Authorization request']) {
       expect(traceText).toContain(title);
       expect(report).toContain(`### ${title}`);
     }

@@ -12,7 +12,6 @@ import { cacheNote, cacheView, originLabel, originText, signatureNote, type Toke
 import { DetailTable } from './DetailTable';
 import { tokenDetailsReport } from './report';
 import { Note, Section } from './Section';
-import { tokenOrigin } from './signInHistory';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 import { TokenSection } from './TokenSection';
 import { tokenView } from './tokenView';
@@ -62,7 +61,7 @@ export function TokenDetailsPage({ source, onBack }: Props) {
   const idToken = useText(source.idTokenText);
   const accessToken = useText(source.accessTokenText);
   const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
-  const run = useSyncExternalStore(source.history.subscribe, source.history.lastRun, source.history.lastRun);
+  const origin = useSyncExternalStore(source.lastSignIn.subscribe, source.lastSignIn.snapshot, source.lastSignIn.snapshot);
   const cached = useCachedSet(source.readCache, trace);
   const now = useNow(source.now);
   const [copied, setCopied] = useState<string | null>(null);
@@ -72,10 +71,10 @@ export function TokenDetailsPage({ source, onBack }: Props) {
       idToken: tokenView(idToken, 'ID token', now),
       accessToken: tokenView(accessToken, 'access token', now),
       cache: cached === 'unreadable' ? { kind: 'unreadable' } : cacheView(cached, now),
-      origin: tokenOrigin(run, trace),
+      origin,
       trace,
     }),
-    [idToken, accessToken, cached, run, trace, now],
+    [idToken, accessToken, cached, origin, trace, now],
   );
 
   const copy = useCallback(

@@ -1,6 +1,8 @@
-import type { ChainRequest, TraceEntry } from '../../trace/traceEntry';
+import type { KeptBySignOut, TraceSnapshot } from '../../trace/ChainTrace';
+import type { ChainRequest } from '../../trace/requestTrace';
+import type { TraceEntry } from '../../trace/traceEntry';
 import type { TokenSet } from '../../signin/tokenSet';
-import type { TokenOrigin } from './signInHistory';
+import type { LastSignIn } from '../lastSignIn';
 import { expiryTime, localDateTime, localTime, relativeTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
@@ -11,8 +13,8 @@ export type TokenDetailsView = {
   idToken: TokenView;
   accessToken: TokenView;
   cache: CacheView;
-  origin: TokenOrigin;
-  trace: readonly TraceEntry[];
+  origin: LastSignIn;
+  trace: TraceSnapshot;
 };
 
 export const signatureNote = 'Signatures are not checked here: this is what the tokens say, not proof that it is true.';
@@ -62,21 +64,38 @@ export function cacheNote(cache: CacheView): string | null {
   }
 }
 
-export function originText(origin: TokenOrigin): string {
+export function originText(origin: LastSignIn): string {
   switch (origin.kind) {
     case 'none':
       return 'no sign-in since the app started (or since the last sign-out)';
     case 'running':
       return 'a sign-in is still running';
+    case 'signedIn':
+      return sourceText(origin.source, origin.at);
+    case 'failed':
+      return 'nowhere new: the last sign-in failed, so the tokens shown are what the cache held';
+    case 'stopped':
+      return `nowhere: the last sign-in stopped (${origin.reason}), so the tokens shown are what the fields held before`;
+  }
+}
+
+function sourceText(source: 'cache' | 'refresh' | 'page', at: number): string {
+  switch (source) {
     case 'cache':
       return 'the cache: the cached access token was still valid, so no request was sent';
     case 'refresh':
-      return `a refresh: the refresh request at ${localTime(origin.at)} brought them`;
+      return `a refresh: the refresh request of the sign-in at ${localTime(at)} brought them`;
     case 'page':
-      return `the sign-in page: the code request at ${localTime(origin.at)} brought them`;
-    case 'failed':
-      return 'nowhere new: the last sign-in failed, so the tokens shown are what the cache held';
+      return `the sign-in page: the code request of the sign-in at ${localTime(at)} brought them`;
   }
+}
+
+export function keptNote(kept: KeptBySignOut): string {
+  return `The sign-out at ${localTime(kept.at)} failed (${kept.reason}), so the cached tokens and this trace were kept.`;
+}
+
+export function droppedNote(count: number): string {
+  return `${count} older ${count === 1 ? 'request was' : 'requests were'} dropped: the trace keeps the newest 100.`;
 }
 
 export const originLabel = 'The last sign-in’s tokens came from';
@@ -85,7 +104,8 @@ const requestTitles: Record<ChainRequest, string> = {
   authorization: 'Authorization request',
   code: 'Code request',
   refresh: 'Refresh request',
-  token: 'Token request',
+  configuration: 'Tenant configuration',
+  keys: 'Tenant signing keys',
   exchange: 'Kavrin exchange',
 };
 
@@ -100,15 +120,14 @@ export function entryStatus(entry: TraceEntry): string {
 }
 
 export function entryOutcome(entry: TraceEntry): string {
-  return entry.outcome.kind === 'pending' ? 'Pending' : entry.outcome.summary;
-}
-
-export function bodyCaption(body: { byteLength: number; truncated: boolean }): string {
-  return body.truncated ? `Body, its first 2 KiB of ${body.byteLength} bytes:` : `Body, ${body.byteLength} bytes:`;
+  const { outcome, statusText } = entry;
+  if (outcome.kind === 'pending') return 'Pending';
+  const verdict = outcome.kind === 'ok' ? outcome.summary : outcome.reason;
+  return statusText === null ? verdict : `${verdict} · Status: "${statusText}"`;
 }
 
 export function fieldsCaption(entry: TraceEntry): string {
-  if (entry.request === 'authorization') return 'Query';
+  if (entry.request === 'authorization' || entry.method === 'GET') return 'Query';
   return entry.request === 'exchange' ? 'JSON body' : 'Form';
 }
 

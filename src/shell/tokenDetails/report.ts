@@ -2,12 +2,13 @@ import { lengthMask } from '../../trace/masking';
 import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import {
   answerCaption,
-  bodyCaption,
   cacheNote,
+  droppedNote,
   entryOutcome,
   entryStatus,
   entryTitle,
   fieldsCaption,
+  keptNote,
   originLabel,
   originText,
   signatureNote,
@@ -31,13 +32,6 @@ function table(headings: string[], rows: string[][]): string[] {
   ];
 }
 
-/** A fence longer than any run of backticks in the text, so that the text cannot end it. */
-function fenced(text: string): string[] {
-  const longestRun = Math.max(0, ...(text.match(/`+/g) ?? []).map((run) => run.length));
-  const fence = '`'.repeat(Math.max(3, longestRun + 1));
-  return [`${fence}text`, text, fence, ''];
-}
-
 function tokenSection(title: string, kind: TokenKind, view: TokenView): string[] {
   const lines = [`## ${title}`, ''];
   if (view.kind !== 'none') lines.push(`Token: ${lengthMask(view.length)}`, '');
@@ -55,10 +49,8 @@ const fieldRows = (fields: TraceField[]) => fields.map(({ name, value }) => [nam
 function entrySection(entry: TraceEntry): string[] {
   const lines = [`### ${entryTitle(entry)}`, '', `- ${entry.method} ${entry.url}`, `- ${entryStatus(entry)}`, `- ${entryOutcome(entry)}`, ''];
   if (entry.fields.length > 0) lines.push(...table([fieldsCaption(entry), 'Value'], fieldRows(entry.fields)));
-  if (entry.outcome.kind === 'pending') return lines;
-  if (entry.outcome.fields.length > 0) lines.push(...table([answerCaption(entry), 'Value'], fieldRows(entry.outcome.fields)));
-  const { body } = entry.outcome;
-  if (body !== null) lines.push(bodyCaption(body), '', ...fenced(body.text));
+  if (entry.answer.length > 0) lines.push(...table([answerCaption(entry), 'Value'], fieldRows(entry.answer)));
+  if (entry.answerNote !== null) lines.push(entry.answerNote, '');
   return lines;
 }
 
@@ -82,7 +74,9 @@ export function tokenDetailsReport(view: TokenDetailsView, now: number): string 
     '',
     '## Trace, newest first',
     '',
-    ...(view.trace.length === 0 ? ['No request yet.', ''] : view.trace.flatMap(entrySection)),
+    ...(view.trace.keptBySignOut === null ? [] : [keptNote(view.trace.keptBySignOut), '']),
+    ...(view.trace.entries.length === 0 ? ['No request yet.', ''] : view.trace.entries.flatMap(entrySection)),
+    ...(view.trace.dropped === 0 ? [] : [droppedNote(view.trace.dropped), '']),
   ];
   return lines.join('\n');
 }

@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
-import { exchangeUrlFor } from './exchangeUrl';
-import { exchangeTimeLimitMs, post, readExchangeAnswer, type ExchangeOutcome } from './post';
-import { forEachCase, type Random } from '../testing/random';
-import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
+import { exchangeUrlFor } from '../../kavrin/exchangeUrl';
+import { exchangeTimeLimitMs, post, readExchangeAnswer, type ExchangeResult } from '../../kavrin/post';
+import { forEachCase, type Random } from '../../testing/random';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../../testing/testServer';
+import { exchangeTexts, type ExchangeTexts } from './kavrinAction';
 
 const networkError = 'Network Error\nPlease check your network connectivity.';
 const unexpectedError = 'An unexpected error occured.';
@@ -35,8 +36,9 @@ async function postTo(answer: Answer, options: { timeLimitMs?: number; fetch?: t
 }
 
 /** What the user sees: the Status messages written (at most one) and the result. */
-function statusAndResult({ message, result }: ExchangeOutcome) {
-  return { result, messages: message === null ? [] : [message] };
+function statusAndResult(outcome: ExchangeResult) {
+  const { message, kavrinToken } = exchangeTexts(outcome);
+  return { result: outcome.kind === 'failed' || kavrinToken === 'Error - result is null' ? null : kavrinToken, messages: message === null ? [] : [message] };
 }
 
 test('the app allows an exchange 20 seconds', () => {
@@ -184,16 +186,18 @@ describe('generated answers', () => {
       const spoiled = readAs !== 'iso-8859-1' && random.chance(0.15);
       if (spoiled) bytes.splice(random.below(bytes.length + 1), 0, readAs === 'utf-8' ? 0xff : 0x80 + random.below(128));
 
-      const expected: ExchangeOutcome = spoiled
-        ? { message: networkError, result: null }
+      const noResult = 'Error - result is null';
+      const expected: ExchangeTexts = spoiled
+        ? { message: networkError, kavrinToken: noResult }
         : status === 200
-          ? { message: null, result: text }
+          ? { message: null, kavrinToken: text }
           : status !== 400
-            ? { message: unexpectedError, result: text }
+            ? { message: unexpectedError, kavrinToken: text }
             : message === null
-              ? { message: networkError, result: null }
-              : { message, result: text };
-      expect(readExchangeAnswer(status, contentType, Uint8Array.from(bytes))).toEqual(expected);
+              ? { message: networkError, kavrinToken: noResult }
+              : { message, kavrinToken: text };
+      const answer = { kind: 'answered' as const, status, contentType, body: Uint8Array.from(bytes) };
+      expect(exchangeTexts(readExchangeAnswer(answer))).toEqual(expected);
     });
   });
 });

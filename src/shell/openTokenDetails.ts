@@ -1,4 +1,4 @@
-import { navigatorKey } from '../navigatorKey';
+import { navigatorKey } from './navigatorKey';
 
 /** Shows the details screen above the home screen; a second press while it is shown adds no second one. */
 export function openTokenDetails(): void {

@@ -1,0 +1,22 @@
+/** A value that tells its listeners when it is replaced; `snapshot` and `subscribe` suit `useSyncExternalStore`. */
+export class Observable<T> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(value: T) {
+    this.current = value;
+    for (const listener of this.listeners) listener();
+  }
+
+  snapshot = (): T => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}

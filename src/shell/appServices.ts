@@ -1,0 +1,54 @@
+// The composition root's parts: the one place that picks the real adapters. Tests build the screens'
+// states from loopback servers and in-memory stores instead.
+import { deployment } from '../config/deployment';
+import type { DeploymentSettings } from '../config/deploymentSettings';
+import { browserSession } from '../device/browserSession';
+import { clipboard } from '../device/clipboard';
+import type { Clipboard } from '../device/clipboardPort';
+import { logError } from '../device/log';
+import { preferences } from '../device/preferences';
+import { redirectUriFor } from '../device/redirectUri';
+import { secureStore } from '../device/secureStore';
+import { signInCrypto } from '../device/signInCrypto';
+import { exchangeUrlFor } from '../kavrin/exchangeUrl';
+import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
+import type { SignInPorts } from '../signin/ports';
+import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
+import { ChainTrace } from '../trace/ChainTrace';
+import { runSignInPage } from './signInPage/signInPageRegistry';
+
+/** What the screens are built from. */
+export type AppServices = {
+  deployment: DeploymentSettings;
+  settings: SignInSettings;
+  signIn: SignInPorts;
+  kavrin: ExchangeConnection;
+  /** Every request of the chain since the app started, for the token details screen. */
+  trace: ChainTrace;
+  clipboard: Clipboard;
+  log(message: string): void;
+  now(): number;
+};
+
+export function createAppServices(): AppServices {
+  const now = () => Date.now();
+  return {
+    deployment,
+    settings: buildSignInSettings(deployment, redirectUriFor(deployment)),
+    signIn: {
+      secureStore,
+      preferences,
+      browserSession,
+      runSignInPage,
+      fetch: (input, init) => fetch(input, init),
+      now,
+      crypto: signInCrypto,
+      log: logError,
+    },
+    kavrin: { url: exchangeUrlFor(deployment.kavrinOrigin), fetch: (input, init) => fetch(input, init), timeLimitMs: exchangeTimeLimitMs },
+    trace: new ChainTrace(now),
+    clipboard,
+    log: logError,
+    now,
+  };
+}

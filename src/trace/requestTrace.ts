@@ -1,0 +1,26 @@
+import type { FormField } from '../lib/formEncoding';
+import type { HttpAnswer } from '../lib/httpAnswer';
+
+// The port through which the clients tell the trace about each request they make. The trace
+// records what it is told: it never reads an answer to judge it.
+
+/** The requests of the chain, in the order a sign-in through the page makes them. */
+export type ChainRequest = 'authorization' | 'code' | 'refresh' | 'exchange' | 'configuration' | 'keys';
+
+/** What was sent: the query or form fields, or a JSON body's text. */
+export type SentContent = { kind: 'query' | 'form'; fields: readonly FormField[] } | { kind: 'json'; text: string };
+
+export type AskedRequest = { request: ChainRequest; method: string; url: string; sent: SentContent };
+
+/** How a request ended on the wire: an HTTP answer, or where the sign-in page was sent. */
+export type WireEnd = HttpAnswer | { kind: 'redirected'; url: string } | { kind: 'closed' };
+
+/** The client's own verdict on the answer: success, or the failure text it turned the answer into. */
+export type Verdict = { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string };
+
+export type RequestRecording = { end(wire: WireEnd, verdict: Verdict): void };
+
+export type RequestTrace = { begin(asked: AskedRequest): RequestRecording };
+
+/** For callers that keep no trace. */
+export const untraced: RequestTrace = { begin: () => ({ end: () => {} }) };
