@@ -59,7 +59,7 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   await expect(oidRow).toBeVisible();
   await expect(oidRow).toContainText(new RegExp(`oid${guid}Object ID: `));
   await expect(page.getByText(/ · expires in \d+ s$/).first()).toBeVisible();
-  await expect(page.getByText(/^the sign-in page: the code request at /)).toBeVisible();
+  await expect(page.getByText(/^the sign-in page: the code request answered at /)).toBeVisible();
   await expectNoSeriousAccessibilityFindings(page);
   await page.screenshot({ path: test.info().outputPath('token-details.png'), fullPage: true });
   await button(page, 'Back').click();

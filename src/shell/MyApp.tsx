@@ -29,7 +29,7 @@ function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource }
   const details: TokenDetailsSource = {
     accessTokenText: home.accessTokenText,
     idTokenText: home.idTokenText,
-    readCache: () => home._oauth.cachedTokenSet(),
+    readCache: () => home._oauth.inspectCache(),
     trace: services.trace,
     lastSignIn: home.lastSignIn,
     clipboard: services.clipboard,

@@ -4,6 +4,7 @@ import type { TokenSource } from '../signin/SignInClient';
 export type LastSignIn =
   | { kind: 'none' }
   | { kind: 'running' }
-  | { kind: 'signedIn'; source: TokenSource; at: number }
+  /** `at`: when the answer that brought the tokens was read. */
+  | { kind: 'signedIn'; source: TokenSource; at: number | null }
   | { kind: 'failed' }
   | { kind: 'stopped'; reason: string };

@@ -19,6 +19,8 @@ export type SignInOutcome =
   | { kind: 'ok'; set: TokenSet; source: TokenSource; stored: DeviceStep }
   | { kind: 'failed'; failure: SignInFailure };
 
+export type CacheContent = { kind: 'empty' } | { kind: 'cached'; set: TokenSet } | { kind: 'unreadable'; reason: string };
+
 const freshInstallKey = 'freshInstall';
 
 /** The OAuth 2.0 authorization-code sign-in with a token cache in the secure store. */
@@ -66,6 +68,12 @@ export class SignInClient {
     return this.readCache();
   }
 
+  /** What the cache holds, for showing: a stored set that cannot be read says why. */
+  async inspectCache(): Promise<CacheContent> {
+    const content = await this.cacheContent();
+    return content.kind === 'unreadable' ? { kind: 'unreadable', reason: content.reason } : content;
+  }
+
   /** Stops at the first step that fails, so that a sign-out that did not forget the tokens is never taken for one that did. */
   async signOut(): Promise<DeviceStep> {
     const { secureStore, browserSession, log } = this.ports;
@@ -101,21 +109,34 @@ export class SignInClient {
   }
 
   private async readCache(): Promise<TokenSet> {
-    const { secureStore, log } = this.ports;
+    const content = await this.cacheContent();
+    if (content.kind === 'cached') return content.set;
+    if (content.kind === 'unreadable') this.ports.log(content.logLine);
+    return emptyTokenSet;
+  }
+
+  /** What the cache holds, as the sign-in reads it; the log gets the error's name alone, never what was stored. */
+  private async cacheContent(): Promise<Exclude<CacheContent, { kind: 'unreadable' }> | { kind: 'unreadable'; reason: string; logLine: string }> {
     // Until the clean-up has worked, what the store holds may be an earlier installation's.
-    if (!(await this.isInstallCleanedUp())) return emptyTokenSet;
+    if (!(await this.isInstallCleanedUp())) return { kind: 'empty' };
     let content: string | null;
     try {
-      content = await secureStore.getItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
+      content = await this.ports.secureStore.getItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
     } catch (error) {
-      log(`The cached token set could not be read from the secure store (${errorName(error)}); signing in afresh.`);
-      return emptyTokenSet;
+      return {
+        kind: 'unreadable',
+        reason: `the secure store could not read it: ${describeError(error)}`,
+        logLine: `The cached token set could not be read from the secure store (${errorName(error)}); signing in afresh.`,
+      };
     }
-    if (content === null) return emptyTokenSet;
+    if (content === null) return { kind: 'empty' };
     const cached = parseTokenSet(content);
-    if (cached.kind === 'ok') return cached.set;
-    log(`The cached token set is unreadable (${cached.reason}); signing in afresh.`);
-    return emptyTokenSet;
+    if (cached.kind === 'ok') return { kind: 'cached', set: cached.set };
+    return {
+      kind: 'unreadable',
+      reason: `its content is not a token set: ${cached.reason}`,
+      logLine: `The cached token set is unreadable (${cached.reason}); signing in afresh.`,
+    };
   }
 
   private async writeCache(set: TokenSet): Promise<DeviceStep> {

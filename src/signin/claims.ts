@@ -1,4 +1,4 @@
-import type { JsonValue } from '../lib/json';
+import type { JsonObject } from '../lib/json';
 
 /** The ID token's decoded payload: claim name to JSON value. */
-export type Claims = { [claim: string]: JsonValue };
+export type Claims = JsonObject;

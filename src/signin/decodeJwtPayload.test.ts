@@ -36,7 +36,7 @@ describe('decodeJwtPayload', () => {
     ['JSON that is not an object', token('[1,2]'), 'Invalid payload'],
     ['JSON null', token('null'), 'Invalid payload'],
   ])('%s is a format error', (_, value, message) => {
-    expect(decodeJwtPayload(value)).toEqual({ kind: 'failed', message });
+    expect(decodeJwtPayload(value)).toMatchObject({ kind: 'failed', reason: message });
   });
 });
 
@@ -46,7 +46,7 @@ test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])('the payload r
     decodeJwtPayload(token(Uint8Array.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]))),
   ]);
   expect(good).toEqual({ kind: 'ok', claims: { name: 'Zoë' } });
-  expect(bad).toEqual({ kind: 'failed', message: 'Invalid payload' });
+  expect(bad).toEqual({ kind: 'failed', problem: 'payload', reason: 'Invalid payload' });
 });
 
 describe('generated tokens', () => {
@@ -73,9 +73,9 @@ describe('generated tokens', () => {
     } catch {
       // Compared below as a format error.
     }
-    return { kind: 'failed', message: 'Invalid payload' };
+    return { kind: 'failed', problem: 'payload', reason: 'Invalid payload' };
   };
-  const invalidPayload: JwtPayloadOutcome = { kind: 'failed', message: 'Invalid payload' };
+  const invalidPayload: JwtPayloadOutcome = { kind: 'failed', problem: 'payload', reason: 'Invalid payload' };
 
   /** A payload part and what decoding the token must give. */
   function generatedPayload(random: Random): [string, JwtPayloadOutcome] {
@@ -119,7 +119,7 @@ describe('generated tokens', () => {
       const segment = () => random.text(6, ['e', 'y', 'J', '-', '_', '0', '=']);
       const parts = random.chance(0.9) ? 3 : random.pick([1, 2, 4, 5]);
       const token = [segment(), payload, segment(), segment(), segment()].slice(0, parts).join('.');
-      expect(decodeJwtPayload(token)).toEqual(parts === 3 ? expected : { kind: 'failed', message: 'Invalid token' });
+      expect(decodeJwtPayload(token)).toEqual(parts === 3 ? expected : { kind: 'failed', problem: 'notJwt', reason: 'Invalid token' });
     });
   });
 });

@@ -3,7 +3,11 @@ import { isJsonObject, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { Claims } from './claims';
 
-export type JwtPayloadOutcome = { kind: 'ok'; claims: Claims } | { kind: 'failed'; message: 'Invalid token' | 'Invalid payload' };
+/** `problem` tells the two format errors apart; `reason` is the error's text. */
+export type JwtPayloadOutcome =
+  | { kind: 'ok'; claims: Claims }
+  | { kind: 'failed'; problem: 'notJwt'; reason: 'Invalid token' }
+  | { kind: 'failed'; problem: 'payload'; reason: 'Invalid payload' };
 
 /** One part of a JSON Web Token as the JSON object it encodes; null when it is not one. */
 export function decodeJwtSegment(part: string): JsonObject | null {
@@ -22,7 +26,7 @@ export function decodeJwtSegment(part: string): JsonObject | null {
 /** The claims of a JSON Web Token, read without checking its signature: the app only shows them. */
 export function decodeJwtPayload(token: string): JwtPayloadOutcome {
   const parts = token.split('.');
-  if (parts.length !== 3) return { kind: 'failed', message: 'Invalid token' };
+  if (parts.length !== 3) return { kind: 'failed', problem: 'notJwt', reason: 'Invalid token' };
   const payload = decodeJwtSegment(parts[1]);
-  return payload === null ? { kind: 'failed', message: 'Invalid payload' } : { kind: 'ok', claims: payload as Claims };
+  return payload === null ? { kind: 'failed', problem: 'payload', reason: 'Invalid payload' } : { kind: 'ok', claims: payload };
 }

@@ -23,7 +23,6 @@ export function testHomeServices(signInOrigin: string, services: Partial<HomeSer
     kavrin: { url: `${defaults.kavrinOrigin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 },
     trace: new ChainTrace(),
     log: () => {},
-    now: () => Date.now(),
     ...services,
   };
 }

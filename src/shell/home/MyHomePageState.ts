@@ -20,7 +20,6 @@ export type HomeServices = {
   kavrin: ExchangeConnection;
   trace: ChainTrace;
   log(message: string): void;
-  now(): number;
 };
 
 let sharedConfig: SignInSettings | undefined;
@@ -94,10 +93,6 @@ export class _MyHomePageState {
 
   log(message: string): void {
     this.services.log(message);
-  }
-
-  now(): number {
-    return this.services.now();
   }
 
   _onSignInPressed = (): Promise<void> => onSignInPressed(this);

@@ -24,7 +24,6 @@ export type SignInScreen = {
   setSigningOut(busy: boolean): void;
   showMessage(text: string): void;
   log(message: string): void;
-  now(): number;
 };
 
 type ShownTokens = Pick<TokenSet, 'accessToken' | 'idToken'>;
@@ -37,7 +36,7 @@ function showTokens(screen: SignInScreen, { accessToken, idToken }: ShownTokens)
   if (idToken === null) return null;
   screen.idTokenText.text = idToken;
   const payload = decodeJwtPayload(idToken);
-  if (payload.kind === 'failed') return statusTexts.idTokenUnreadable(payload.message);
+  if (payload.kind === 'failed') return statusTexts.idTokenUnreadable(payload.reason);
   screen._claims = payload.claims;
 
   const { name, preferred_username: username } = payload.claims;
@@ -72,8 +71,9 @@ async function reportSignIn(screen: SignInScreen, press: PressTrace, outcome: Si
   return { tokens: outcome.set, notKept };
 }
 
-function lastSignInOf(outcome: SignInOutcome, at: number): LastSignIn {
-  return outcome.kind === 'ok' ? { kind: 'signedIn', source: outcome.source, at } : { kind: 'failed' };
+/** A token set's issue time is when its answer was read: for new tokens, when their request was answered. */
+function lastSignInOf(outcome: SignInOutcome): LastSignIn {
+  return outcome.kind === 'ok' ? { kind: 'signedIn', source: outcome.source, at: outcome.set.issuedAt } : { kind: 'failed' };
 }
 
 export async function onSignInPressed(screen: SignInScreen): Promise<void> {
@@ -82,7 +82,7 @@ export async function onSignInPressed(screen: SignInScreen): Promise<void> {
   const press = screen.trace.press();
   try {
     const outcome = await screen._oauth.signIn(press);
-    screen.lastSignIn.value = lastSignInOf(outcome, screen.now());
+    screen.lastSignIn.value = lastSignInOf(outcome);
     const { tokens, notKept } = await reportSignIn(screen, press, outcome);
     const problem = showTokens(screen, tokens);
     if (problem !== null) {

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CircularProgress } from '../ui/CircularProgress';
+import { Spinner } from '../ui/Spinner';
 
 /** The content of a button's icon slot: a busy indicator while `busy`, else an empty box with no size. */
 export function _getSpinner(busy: boolean) {
   if (!busy) return <View style={styles.idle} testID="spinner-idle" />;
   return (
     <View style={styles.box} testID="spinner">
-      <CircularProgress size={20} strokeWidth={3} color="#ffffff" label="In progress" />
+      <Spinner size={20} strokeWidth={3} color="#ffffff" label="In progress" />
     </View>
   );
 }

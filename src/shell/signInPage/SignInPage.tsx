@@ -6,7 +6,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
 import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
-import { SignInLoadingRing } from './SignInLoadingRing';
+import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 
 /** The identity platform's page in an embedded browser, closed once it is sent to the redirect page. */
@@ -34,7 +34,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
-        <SignInLoadingRing />
+        <SignInPageSpinner />
         <WebView
           source={{ uri: authorizationUrl }}
           style={styles.transparent}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
 import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
-import { SignInLoadingRing } from './SignInLoadingRing';
+import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 import type { SignInPageResult } from '../../signin/ports';
 
@@ -72,7 +72,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   if (!page) return null;
   return (
     <SafeAreaView style={styles.screen}>
-      <SignInLoadingRing />
+      <SignInPageSpinner />
       <View style={styles.actions}>
         {blocked ? (
           <>

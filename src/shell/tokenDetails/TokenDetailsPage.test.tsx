@@ -37,7 +37,7 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
     source: {
       idTokenText,
       accessTokenText,
-      readCache: async () => fields.cached ?? emptyTokenSet,
+      readCache: async () => (fields.cached === undefined ? { kind: 'empty' } : { kind: 'cached', set: fields.cached }),
       trace,
       lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
       clipboard,

@@ -5,10 +5,11 @@ import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
-import type { TokenSet } from '../../signin/tokenSet';
+import { describeError } from '../../lib/describeError';
+import type { CacheContent } from '../../signin/SignInClient';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import type { TextFieldValue } from '../ui/textFieldValue';
-import { cacheNote, cacheView, originLabel, originText, signatureNote, type TokenDetailsView } from './detailsView';
+import { cacheNote, cacheView, originLabel, originText, signatureNote, type CacheRead, type TokenDetailsView } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { tokenDetailsReport } from './report';
 import { Note, Section } from './Section';
@@ -37,16 +38,14 @@ function useNow(now: () => number): number {
   return current;
 }
 
-type CacheRead = TokenSet | null | 'unreadable';
-
 /** The cached set, read again after each request of the chain, since any of them may have changed it. */
-function useCachedSet(readCache: () => Promise<TokenSet>, changes: unknown): CacheRead {
-  const [cached, setCached] = useState<CacheRead>(null);
+function useCachedSet(readCache: () => Promise<CacheContent>, changes: unknown): CacheRead {
+  const [cached, setCached] = useState<CacheRead>({ kind: 'reading' });
   useEffect(() => {
     let shown = true;
     readCache().then(
       (set) => shown && setCached(set),
-      () => shown && setCached('unreadable'),
+      (error: unknown) => shown && setCached({ kind: 'unreadable', reason: describeError(error) }),
     );
     return () => {
       shown = false;
@@ -70,7 +69,7 @@ export function TokenDetailsPage({ source, onBack }: Props) {
     () => ({
       idToken: tokenView(idToken, 'ID token', now),
       accessToken: tokenView(accessToken, 'access token', now),
-      cache: cached === 'unreadable' ? { kind: 'unreadable' } : cacheView(cached, now),
+      cache: cacheView(cached, now),
       origin,
       trace,
     }),

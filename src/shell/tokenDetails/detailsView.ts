@@ -1,12 +1,12 @@
 import type { KeptBySignOut, TraceSnapshot } from '../../trace/ChainTrace';
 import type { ChainRequest } from '../../trace/requestTrace';
 import type { TraceEntry } from '../../trace/traceEntry';
-import type { TokenSet } from '../../signin/tokenSet';
+import type { CacheContent } from '../../signin/SignInClient';
 import type { LastSignIn } from '../lastSignIn';
 import { expiryTime, localDateTime, localTime, relativeTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
-export type CacheView = { kind: 'reading' } | { kind: 'unreadable' } | { kind: 'empty' } | { kind: 'cached'; rows: DetailRow[] };
+export type CacheView = { kind: 'reading' } | { kind: 'unreadable'; reason: string } | { kind: 'empty' } | { kind: 'cached'; rows: DetailRow[] };
 
 /** Everything the screen shows, and the report copies. */
 export type TokenDetailsView = {
@@ -17,13 +17,17 @@ export type TokenDetailsView = {
   trace: TraceSnapshot;
 };
 
+/** The cache as the screen last read it. */
+export type CacheRead = { kind: 'reading' } | CacheContent;
+
 export const signatureNote = 'Signatures are not checked here: this is what the tokens say, not proof that it is true.';
 
 const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null });
 
 /** The cached set's times and whether it holds a refresh token; the refresh token itself never shows. */
-export function cacheView(set: TokenSet | null, now: number): CacheView {
-  if (set === null) return { kind: 'reading' };
+export function cacheView(content: CacheRead, now: number): CacheView {
+  if (content.kind !== 'cached') return content;
+  const { set } = content;
   if (Object.values(set).every((value) => value === null)) return { kind: 'empty' };
   const at = (instant: number | null, describe: (instant: number, now: number) => string) =>
     instant === null ? 'unknown' : `${localDateTime(instant)} · ${describe(instant, now)}`;
@@ -56,7 +60,7 @@ export function cacheNote(cache: CacheView): string | null {
     case 'reading':
       return 'Reading the cache…';
     case 'unreadable':
-      return 'The cache could not be read.';
+      return `A token set is stored, but it cannot be read: ${cache.reason}.`;
     case 'empty':
       return 'No token set is cached.';
     case 'cached':
@@ -79,14 +83,15 @@ export function originText(origin: LastSignIn): string {
   }
 }
 
-function sourceText(source: 'cache' | 'refresh' | 'page', at: number): string {
+function sourceText(source: 'cache' | 'refresh' | 'page', at: number | null): string {
+  const when = at === null ? 'at a time the token set does not tell' : `at ${localTime(at)}`;
   switch (source) {
     case 'cache':
       return 'the cache: the cached access token was still valid, so no request was sent';
     case 'refresh':
-      return `a refresh: the refresh request of the sign-in at ${localTime(at)} brought them`;
+      return `a refresh: the refresh request answered ${when} brought them`;
     case 'page':
-      return `the sign-in page: the code request of the sign-in at ${localTime(at)} brought them`;
+      return `the sign-in page: the code request answered ${when} brought them`;
   }
 }
 

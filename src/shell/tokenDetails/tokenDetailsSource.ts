@@ -1,6 +1,6 @@
 import type { Clipboard } from '../../device/clipboardPort';
 import type { Observable } from '../../lib/observable';
-import type { TokenSet } from '../../signin/tokenSet';
+import type { CacheContent } from '../../signin/SignInClient';
 import type { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
 import type { TextFieldValue } from '../ui/textFieldValue';
@@ -9,7 +9,7 @@ import type { TextFieldValue } from '../ui/textFieldValue';
 export type TokenDetailsSource = {
   accessTokenText: TextFieldValue;
   idTokenText: TextFieldValue;
-  readCache(): Promise<TokenSet>;
+  readCache(): Promise<CacheContent>;
   trace: ChainTrace;
   lastSignIn: Observable<LastSignIn>;
   clipboard: Clipboard;

@@ -34,7 +34,7 @@ export function tokenView(token: string, kind: TokenKind, now: number): TokenVie
   if (parts.length !== 3 && kind === 'access token') return { kind: 'opaque', length: token.length };
   const payload = decodeJwtPayload(token);
   if (payload.kind === 'failed') {
-    const problem = payload.message === 'Invalid token' ? 'It is not a JWT (a JWT has three parts)' : 'Its payload does not decode as a JSON object';
+    const problem = payload.problem === 'notJwt' ? 'It is not a JWT (a JWT has three parts)' : 'Its payload does not decode as a JSON object';
     return { kind: 'unreadable', length: token.length, problem };
   }
   const header = decodeJwtSegment(parts[0]);
@@ -43,7 +43,7 @@ export function tokenView(token: string, kind: TokenKind, now: number): TokenVie
   return {
     kind: 'jwt',
     length: token.length,
-    header: header === null ? [] : rows(Object.entries(header as { [name: string]: JsonValue }), false),
+    header: header === null ? [] : rows(Object.entries(header), false),
     headerProblem: header === null ? 'The header does not decode as a JSON object' : null,
     claims: rows(Object.entries(payload.claims), true),
   };

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../theme';
-import { CircularProgress } from '../ui/CircularProgress';
+import { Spinner } from '../ui/Spinner';
 
 /** Shown under the sign-in page until the identity platform's page paints over it. */
-export function SignInLoadingRing() {
+export function SignInPageSpinner() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <CircularProgress size={40} strokeWidth={4} color={appTheme.colors.primary} label="Loading the sign-in page" testID="signin-loading" />
+      <Spinner size={40} strokeWidth={4} color={appTheme.colors.primary} label="Loading the sign-in page" testID="signin-loading" />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { ringStyle, turnMs, type CircularProgressComponent } from './progressRing';
+import { ringStyle, turnMs, type SpinnerComponent } from './spinnerRing';
 
 /** An indeterminate circular indicator; the toolkit's own ones tie the stroke width to the size. */
-export const CircularProgress = (({ label, testID, ...ring }) => {
+export const Spinner = (({ label, testID, ...ring }) => {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -24,4 +24,4 @@ export const CircularProgress = (({ label, testID, ...ring }) => {
       style={[ringStyle(ring), { transform: [{ rotate }] }]}
     />
   );
-}) satisfies CircularProgressComponent;
+}) satisfies SpinnerComponent;

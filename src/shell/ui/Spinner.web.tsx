@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ringStyle, turnMs, type CircularProgressComponent } from './progressRing';
+import { ringStyle, turnMs, type SpinnerComponent } from './spinnerRing';
 
 // The browser turns the ring with a CSS animation, so no script runs for it at each frame while a
 // handler waits. react-native-web compiles the keyframes into a CSS rule; React Native's style type
@@ -15,7 +15,7 @@ const styles = StyleSheet.create({
 });
 
 /** An indeterminate circular indicator; the toolkit's own ones tie the stroke width to the size. */
-export const CircularProgress = (({ label, testID, ...ring }) => (
+export const Spinner = (({ label, testID, ...ring }) => (
   <View
     accessible
     accessibilityRole="progressbar"
@@ -24,4 +24,4 @@ export const CircularProgress = (({ label, testID, ...ring }) => (
     testID={testID}
     style={[ringStyle(ring), styles.turning]}
   />
-)) satisfies CircularProgressComponent;
+)) satisfies SpinnerComponent;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ViewStyle } from 'react-native';
 
-export type CircularProgressProps = {
+export type SpinnerProps = {
   size: number;
   strokeWidth: number;
   color: string;
@@ -11,13 +11,13 @@ export type CircularProgressProps = {
 };
 
 /** The indicator each platform turns its own way. */
-export type CircularProgressComponent = (props: CircularProgressProps) => ReactElement;
+export type SpinnerComponent = (props: SpinnerProps) => ReactElement;
 
 /** How long one turn takes. */
 export const turnMs = 900;
 
 /** The ring, with one quarter left open so that its turning shows. */
-export function ringStyle({ size, strokeWidth, color }: Omit<CircularProgressProps, 'label' | 'testID'>): ViewStyle {
+export function ringStyle({ size, strokeWidth, color }: Omit<SpinnerProps, 'label' | 'testID'>): ViewStyle {
   return {
     width: size,
     height: size,
