@@ -142,7 +142,7 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50140: {
     title: 'The "Stay signed in?" question interrupted the sign-in',
     meaning: text`This is not a fault in itself: the sign-in page asked whether to stay signed in, and the flow stopped at that question (the page was closed, or the question logged as a step).`,
-    steps: [step`Sign in again and answer the question.`, step`An admin can switch the question off in ${adminCenter} > Company branding > Sign-in form > "Show option to remain signed in".`],
+    steps: [step`Sign in again and answer the question.`, step`An admin can switch the question off in ${adminCenter} > Company branding > Default sign-in > Edit > Sign-in form, with the "Keep me signed in" option.`],
   },
   50158: {
     title: 'An external security check was not passed',
