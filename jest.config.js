@@ -5,11 +5,11 @@ const hermetic = '<rootDir>/jest/hermeticSettings.ts';
 module.exports = {
   projects: [
     {
-      // The sign-in client, the exchange and their helpers are plain TypeScript: they run under plain
+      // The sign-in client, the exchange, the error guide and their helpers are plain TypeScript: they run under plain
       // Node, so a React Native import there fails here.
       displayName: 'client',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace,errorGuide}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic],
     },

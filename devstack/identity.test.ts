@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
@@ -402,5 +403,94 @@ describe('access token lifetime option', () => {
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('ending the tenant session', () => {
+  const endSessionUrl = (params: Record<string, string>) => `${url(paths.logout)}?${new URLSearchParams(params)}`;
+
+  /** A signed-in browser, and the ID token the app got from that sign-in. */
+  async function signedIn(redirectUri: string) {
+    const jar = new CookieJar();
+    const { verifier, challenge } = pkcePair();
+    const redirected = await signIn(jar, { redirectUri, state: 'before-sign-out', challenge });
+    const answer = await redeem(redirected.searchParams.get('code')!, redirectUri, verifier);
+    return { jar, idClaims: decodeJwt(answer.id_token) };
+  }
+
+  /** Sends the confirmation page's form as a browser does (by its script, or by the chosen button). */
+  async function confirm(jar: CookieJar, pageUrl: string, html: string) {
+    const action = /<form method="post" action="([^"]+)">/.exec(html)?.[1];
+    const xsrf = /name="xsrf" value="([^"]+)"/.exec(html)?.[1];
+    assert.ok(action && xsrf, 'the page holds the confirmation form');
+    const form = new URLSearchParams({ xsrf, logout: 'yes' });
+    return send(jar, new URL(action.replaceAll('&amp;', '&'), pageUrl).href, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+  }
+
+  async function expectLoginPageNext(jar: CookieJar, redirectUri: string) {
+    await openLoginPage(jar, { redirectUri, state: 'after-sign-out', challenge: pkcePair().challenge });
+  }
+
+  it('signs the named account out at once, returns to the redirect page, and the next sign-in asks for the password', async () => {
+    const { jar, idClaims } = await signedIn(webRedirectUri);
+    assert.equal(typeof idClaims.login_hint, 'string', 'the ID token carries a login_hint for the end-session request');
+
+    const pageUrl = endSessionUrl({ post_logout_redirect_uri: webRedirectUri, logout_hint: String(idClaims.login_hint) });
+    const confirmation = await send(jar, pageUrl);
+    const html = await confirmation.text();
+    assert.equal(confirmation.status, 200);
+    const script = /<script>([^<]*)<\/script>/.exec(html)?.[1];
+    assert.equal(script, 'document.forms[0].submit();', 'the page sends itself');
+    const scriptHash = createHash('sha256').update(script).digest('base64');
+    assert.ok(confirmation.headers.get('content-security-policy')?.includes(`script-src 'sha256-${scriptHash}'`), 'its policy lets that script run');
+    assert.doesNotMatch(html, /Pick an account/);
+
+    const confirmed = await confirm(jar, pageUrl, html);
+    assert.equal(confirmed.status, 303);
+    assert.equal(confirmed.headers.get('location'), webRedirectUri);
+    await expectLoginPageNext(jar, webRedirectUri);
+  });
+
+  it('asks which account to sign out of without a logout_hint, then returns to the native redirect page', async () => {
+    const { jar } = await signedIn(nativeRedirectUri);
+    const pageUrl = endSessionUrl({ post_logout_redirect_uri: nativeRedirectUri });
+    const picker = await send(jar, pageUrl);
+    const html = await picker.text();
+    assert.equal(picker.status, 200);
+    assert.match(html, /Pick an account/);
+    assert.ok(html.includes(`<button type="submit">${demoUserDefaults.username}</button>`), 'the account is offered');
+    assert.doesNotMatch(html, /<script/);
+
+    const confirmed = await confirm(jar, pageUrl, html);
+    assert.equal(confirmed.status, 303);
+    assert.equal(confirmed.headers.get('location'), nativeRedirectUri);
+    await expectLoginPageNext(jar, nativeRedirectUri);
+  });
+
+  it('says the account is signed out when the request names no page to return to', async () => {
+    const { jar, idClaims } = await signedIn(webRedirectUri);
+    const pageUrl = endSessionUrl({ logout_hint: String(idClaims.login_hint) });
+    const confirmed = await confirm(jar, pageUrl, await (await send(jar, pageUrl)).text());
+    const { last, redirectedTo } = await follow(jar, new URL(confirmed.headers.get('location')!, pageUrl).href, webRedirectUri);
+    assert.equal(redirectedTo, undefined);
+    assert.equal(last.response.status, 200);
+    assert.match(last.body, /signed out of your account/);
+    await expectLoginPageNext(jar, webRedirectUri);
+  });
+
+  it('refuses a page that is not registered, without redirecting, and the session stays', async () => {
+    const { jar } = await signedIn(webRedirectUri);
+    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:9999/auth/redirect' }));
+    assert.equal(refused.status, 400);
+    assert.equal(refused.headers.get('location'), null);
+    assert.match(await refused.text(), /post_logout_redirect_uri not registered/);
+
+    const { challenge } = pkcePair();
+    const silent = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'still', challenge }), webRedirectUri);
+    assert.ok(silent.redirectedTo?.searchParams.get('code'), 'still signed in: a code without the login page');
   });
 });

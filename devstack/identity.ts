@@ -9,7 +9,7 @@ import type { Context, Next } from 'koa';
 import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
 import { identityPlatformPaths } from '../src/config/wirePaths.ts';
-import { loginForm, messagePage, sendHtml } from './loginPage.ts';
+import { loginForm, messagePage, sendHtml, signOutPage, signOutPagePolicy } from './loginPage.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
 
@@ -94,6 +94,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
 
   // The subject is stable per user and app, as on the hosted platform; the oid is the same for all apps.
   const accountId = createHash('sha256').update(`${user.oid}:${options.clientId}`).digest('base64url').slice(0, 43);
+  // Opaque, as the hosted platform's: the app hands it back as the end-session request's logout_hint.
+  const loginHint = createHash('sha256').update(`login_hint:${user.oid}`).digest('base64url');
   const account: Account = {
     accountId,
     claims: () => ({
@@ -104,6 +106,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       name: user.displayName,
       preferred_username: user.username,
       email: user.username,
+      login_hint: loginHint,
     }),
   };
 
@@ -122,6 +125,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         application_type: 'web',
         token_endpoint_auth_method: 'none',
         redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
+        post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
       },
@@ -129,7 +133,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     clientBasedCORS: (_ctx, requestOrigin, client) =>
       client.clientId === options.clientId && webOrigins.has(requestOrigin),
     claims: {
-      openid: ['sub', 'oid', 'tid', 'ver'],
+      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint'],
       profile: ['name', 'preferred_username'],
       email: ['email'],
     },
@@ -145,7 +149,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       pushedAuthorizationRequests: { enabled: false },
       dPoP: { enabled: false },
       userinfo: { enabled: false },
-      rpInitiatedLogout: { enabled: true },
+      rpInitiatedLogout: endSessionPages({ username: user.username, loginHint }),
       resourceIndicators: {
         enabled: true,
         // The app sends no `resource`: its access token is for the default resource, as a JWT.
@@ -204,6 +208,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   }
   provider.on('server_error', (_ctx: unknown, error: Error) => {
     console.error(`identity platform: server error: ${error.stack ?? error.message}`);
+  });
+
+  provider.use(async (ctx: Context, next: Next) => {
+    if (ctx.path === paths.logout && ctx.method === 'GET') nameTheClientOfEndSession(ctx, options.clientId);
+    return next();
   });
 
   provider.use(async (ctx: Context, next: Next) => {
@@ -324,6 +333,44 @@ function addConsentForOfflineAccess(ctx: Context) {
   if (prompt.includes('none') || prompt.includes('consent')) return;
   query.set('prompt', [...prompt, 'consent'].join(' '));
   ctx.querystring = query.toString();
+}
+
+/**
+ * The hosted platform takes post_logout_redirect_uri without a client_id and checks it against the
+ * app's registered redirect pages; the provider drops it unless the request names the client. The
+ * devstack has one client, so a request that names none is taken as that client's.
+ */
+function nameTheClientOfEndSession(ctx: Context, clientId: string) {
+  const query = new URLSearchParams(ctx.querystring);
+  if (query.has('client_id') || query.has('id_token_hint')) return;
+  query.set('client_id', clientId);
+  ctx.querystring = query.toString();
+}
+
+/**
+ * The end-session pages as the hosted platform shows them: a logout_hint naming the signed-in account
+ * signs it out at once, without one the user picks the account to sign out of; then the browser goes
+ * to post_logout_redirect_uri, or without one to a page saying the account is signed out.
+ */
+function endSessionPages(account: { username: string; loginHint: string }) {
+  return {
+    enabled: true,
+    logoutSource: (ctx: KoaContextWithOIDC) => {
+      const xsrf = ctx.oidc.session?.state?.secret;
+      if (typeof xsrf !== 'string') throw new Error('the provider started no sign-out confirmation');
+      const html = signOutPage({
+        action: ctx.oidc.urlFor('end_session_confirm'),
+        xsrf,
+        username: account.username,
+        atOnce: ctx.oidc.params?.logout_hint === account.loginHint,
+      });
+      sendHtml(ctx as unknown as Context, 200, html);
+      ctx.set('Content-Security-Policy', signOutPagePolicy);
+    },
+    postLogoutSuccessSource: (ctx: KoaContextWithOIDC) => {
+      sendHtml(ctx as unknown as Context, 200, messagePage('Signed out', 'You have signed out of your account. You can close this window.'));
+    },
+  };
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

@@ -1,4 +1,5 @@
-// The devstack's own HTML pages: the login form and the message pages of the identity platform.
+// The devstack's own HTML pages: the login form, the sign-out page and the message pages of the identity platform.
+import { createHash } from 'node:crypto';
 import type { Context } from 'koa';
 import { escapeHtml } from './loopback.ts';
 
@@ -59,4 +60,25 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 </div>
 </form>
 <p class="note">Development sign-in page of the devstack.</p>`);
+}
+
+// The one script of the devstack's pages: it sends the sign-out form at once, as the hosted platform
+// does when the app names the account. Allowed by its hash, so the policy still forbids any other.
+const submitAtOnce = 'document.forms[0].submit();';
+const submitAtOnceHash = createHash('sha256').update(submitAtOnce).digest('base64');
+export const signOutPagePolicy = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${submitAtOnceHash}'; frame-ancestors 'none'`;
+
+/**
+ * The end-session confirmation: with the account named by the app it signs out at once; without, it
+ * asks which account to sign out of (the devstack has one). The form is the provider's confirmation.
+ */
+export function signOutPage({ action, xsrf, username, atOnce }: { action: string; xsrf: string; username: string; atOnce: boolean }): string {
+  const form = `<form method="post" action="${escapeHtml(action)}">
+<input type="hidden" name="xsrf" value="${escapeHtml(xsrf)}">
+<input type="hidden" name="logout" value="yes">
+${atOnce ? '<noscript><button type="submit">Continue</button></noscript>' : `<button type="submit">${escapeHtml(username)}</button>`}
+</form>`;
+  return atOnce
+    ? page('Signing out', `<h1>Signing out</h1>\n<p>Signing ${escapeHtml(username)} out…</p>\n${form}\n<script>${submitAtOnce}</script>`)
+    : page('Sign out', `<h1>Pick an account</h1>\n<p>Which account do you want to sign out of?</p>\n${form}`);
 }

@@ -1,0 +1,30 @@
+import { exchangeEntries, type ExchangeFailureKind } from './exchangeEntries';
+import type { GuideEntry } from './guideText';
+
+/** How an exchange ended without a result: an answer with its status, no connection, or no answer in time. */
+export type ExchangeFailure =
+  | { kind: 'answered'; status: number; message: string | null }
+  | { kind: 'noConnection' }
+  | { kind: 'noAnswerInTime' };
+
+export type ExchangeFailureExplanation = {
+  kind: ExchangeFailureKind;
+  entry: GuideEntry;
+  /** The API's own words (a 400's message) or the status it answered with; null when nothing came back. */
+  detail: string | null;
+};
+
+export function explainExchangeFailure(failure: ExchangeFailure): ExchangeFailureExplanation {
+  const kind = failureKind(failure);
+  return { kind, entry: exchangeEntries[kind], detail: detailOf(failure) };
+}
+
+function failureKind(failure: ExchangeFailure): ExchangeFailureKind {
+  if (failure.kind !== 'answered') return failure.kind;
+  return failure.status === 400 && failure.message !== null ? 'refused' : 'unexpectedStatus';
+}
+
+function detailOf(failure: ExchangeFailure): string | null {
+  if (failure.kind !== 'answered') return null;
+  return failure.status === 400 && failure.message !== null ? failure.message : `Status ${failure.status}`;
+}

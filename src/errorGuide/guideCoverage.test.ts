@@ -1,0 +1,71 @@
+import { aadstsEntries } from './aadstsEntries';
+import { renderEntry } from './buildFacts';
+import { exchangeEntries } from './exchangeEntries';
+import type { GuideEntry } from './guideText';
+import { oauthEntries } from './oauthEntries';
+import { testBuilds } from './testBuilds';
+
+// The codes and values the guide promises to explain.
+const codes = [
+  50011, 50020, 50034, 50053, 50055, 50056, 50057, 50058, 50059, 50072, 50074, 50076, 50079, 50097, 50105, 50126,
+  50128, 50133, 50140, 50158, 50173, 50194, 50199, 53003, 54005, 65001, 65004, 70000, 70008, 70011, 70043, 90014,
+  90072, 500011, 500113, 700016, 700054, 700082, 700084, 7000218, 9002313, 9002326, 9002327, 900144, 900971,
+];
+const errorValues = [
+  'invalid_request', 'unauthorized_client', 'access_denied', 'unsupported_response_type', 'invalid_scope',
+  'server_error', 'temporarily_unavailable', 'invalid_client', 'invalid_grant', 'unsupported_grant_type',
+  'interaction_required', 'login_required', 'consent_required', 'account_selection_required',
+];
+const exchangeFailures = ['refused', 'unexpectedStatus', 'noConnection', 'noAnswerInTime'] as const;
+
+const builds = testBuilds();
+
+function expectExplained(entry: GuideEntry | undefined) {
+  expect(entry).toBeDefined();
+  for (const facts of [builds.phone, builds.web]) {
+    const rendered = renderEntry(entry!, facts);
+    expect(rendered.title.trim()).not.toBe('');
+    expect(rendered.meaning.trim()).not.toBe('');
+    expect(rendered.steps.length).toBeGreaterThan(0);
+    for (const line of rendered.steps) expect(line.trim()).not.toBe('');
+  }
+  // A phone build has no web origin: only a web step may name it.
+  for (const guideStep of entry!.steps) {
+    if (guideStep.platform === 'web') continue;
+    expect(guideStep.text).not.toContainEqual({ value: 'webOrigin' });
+  }
+  expect(entry!.meaning).not.toContainEqual({ value: 'webOrigin' });
+}
+
+test.each(codes)('AADSTS%i has a meaning and steps on both platforms', (code) => {
+  expectExplained(aadstsEntries[code]);
+});
+
+test.each(errorValues)('the error value %s has a meaning and steps on both platforms', (error) => {
+  expectExplained(oauthEntries[error]);
+});
+
+test.each(exchangeFailures)('the exchange failure %s has a meaning and steps on both platforms', (kind) => {
+  expectExplained(exchangeEntries[kind]);
+});
+
+describe('an entry as a build shows it', () => {
+  test('names the redirect URI and platform type this build sends', () => {
+    const onWeb = renderEntry(aadstsEntries[50011], builds.web);
+    expect(onWeb.steps[0]).toContain('Under "Single-page application" add http://localhost:8081/auth/redirect, exactly as written here');
+    expect(onWeb.steps[0]).toContain('client ID 9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a');
+    const onPhone = renderEntry(aadstsEntries[50011], builds.phone);
+    expect(onPhone.steps[0]).toContain('Under "Mobile and desktop applications" add https://login.live.com/oauth20_desktop.srf');
+  });
+
+  test("leaves out the other platform's steps", () => {
+    const entry = aadstsEntries[9002327];
+    expect(renderEntry(entry, builds.phone).steps).toEqual([expect.stringContaining('add it under "Mobile and desktop applications"')]);
+    expect(renderEntry(entry, builds.web).steps).toEqual([expect.stringContaining('Sign in from the web app itself')]);
+  });
+
+  test('fills the web origin into the CORS advice of the web build only', () => {
+    expect(renderEntry(exchangeEntries.noConnection, builds.web).steps.join('\n')).toContain('allow the origin http://localhost:8081 (CORS)');
+    expect(renderEntry(exchangeEntries.noConnection, builds.phone).steps.join('\n')).not.toContain('CORS');
+  });
+});

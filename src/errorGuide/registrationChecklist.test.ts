@@ -1,0 +1,40 @@
+import { registrationChecklist } from './registrationChecklist';
+import { testBuilds } from './testBuilds';
+
+const { phone, web } = testBuilds();
+const tenantId = '4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
+const clientId = '9d8c7b6a-5f4e-4d3c-9b2a-1f0e9d8c7b6a';
+const scopes = 'openid profile offline_access';
+
+function labelledValues(rows: ReturnType<typeof registrationChecklist>) {
+  return rows.map(({ label, value, copyable }) => [label, value, copyable]);
+}
+
+test('a phone build registers its redirect URI under Mobile and desktop applications and needs no CORS', () => {
+  expect(labelledValues(registrationChecklist(phone))).toEqual([
+    ['Directory (tenant) ID', tenantId, true],
+    ['Application (client) ID', clientId, true],
+    ['Redirect URI', 'https://login.live.com/oauth20_desktop.srf', true],
+    ['Platform type of the redirect URI', 'Mobile and desktop applications', false],
+    ['Scopes', scopes, true],
+    ['Admin consent', expect.stringMatching(/^Not needed/), false],
+  ]);
+});
+
+test("the web build registers this origin's redirect page as a single-page app, and names the origin for CORS", () => {
+  expect(labelledValues(registrationChecklist(web))).toEqual([
+    ['Directory (tenant) ID', tenantId, true],
+    ['Application (client) ID', clientId, true],
+    ['Redirect URI', 'http://localhost:8081/auth/redirect', true],
+    ['Platform type of the redirect URI', 'Single-page application', false],
+    ['Scopes', scopes, true],
+    ['Admin consent', expect.stringMatching(/^Not needed/), false],
+    ['Origin the Kavrin API must allow (CORS)', 'http://localhost:8081', true],
+  ]);
+});
+
+test('every row says where in the admin center (or at the Kavrin API) it goes', () => {
+  for (const row of [...registrationChecklist(phone), ...registrationChecklist(web)]) {
+    expect(row.where).toMatch(/^(App registrations > your app > \w|the Kavrin API at http)/);
+  }
+});

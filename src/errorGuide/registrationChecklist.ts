@@ -1,0 +1,37 @@
+import { appAuthentication, appOverview, appPermissions } from './adminCenter';
+import { redirectPlatformNames, type BuildFacts } from './buildFacts';
+
+/** One thing the app registration must hold for this build, and where in the admin center it goes. */
+export type ChecklistRow = { label: string; value: string; copyable: boolean; where: string };
+
+/** What the app registration (and, for the web build, the Kavrin API) must hold for this build to sign in. */
+export function registrationChecklist(facts: BuildFacts): ChecklistRow[] {
+  const { deployment, signIn, platform } = facts;
+  const rows: ChecklistRow[] = [
+    { label: 'Directory (tenant) ID', value: deployment.tenantId, copyable: true, where: appOverview },
+    { label: 'Application (client) ID', value: signIn.clientId, copyable: true, where: appOverview },
+    { label: 'Redirect URI', value: signIn.redirectUri, copyable: true, where: appAuthentication },
+    {
+      label: 'Platform type of the redirect URI',
+      value: redirectPlatformNames[platform.kind],
+      copyable: false,
+      where: `${appAuthentication} > Add a platform`,
+    },
+    { label: 'Scopes', value: signIn.scope, copyable: true, where: appPermissions },
+    {
+      label: 'Admin consent',
+      value: 'Not needed: users may consent to these scopes themselves, unless the tenant forbids user consent',
+      copyable: false,
+      where: appPermissions,
+    },
+  ];
+  if (platform.kind === 'web') {
+    rows.push({
+      label: 'Origin the Kavrin API must allow (CORS)',
+      value: platform.origin,
+      copyable: true,
+      where: `the Kavrin API at ${deployment.kavrinOrigin}`,
+    });
+  }
+  return rows;
+}
