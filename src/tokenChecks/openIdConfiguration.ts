@@ -14,15 +14,19 @@ export type OpenIdConfiguration = {
 export type OpenIdConfigurationParse = { kind: 'ok'; configuration: OpenIdConfiguration } | { kind: 'failed'; reason: string };
 
 const tenantPlaceholder = '{tenantid}';
+const uriCharacters = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+$/;
 
 /**
  * An address the document may name: absolute, https (http only on this machine, as the devstack
  * serves it), with no user part or fragment. The placeholder is allowed in the issuer only.
  */
 function addressProblem(value: string, allowPlaceholder: boolean): string | null {
+  const address = allowPlaceholder ? value.split(tenantPlaceholder).join('tenant') : value;
+  // URL would quietly percent-encode what a URI may not hold (spaces, braces, quotes).
+  if (!uriCharacters.test(address)) return 'holds characters that an address may not';
   let url: URL;
   try {
-    url = new URL(allowPlaceholder ? value.split(tenantPlaceholder).join('tenant') : value);
+    url = new URL(address);
   } catch {
     return 'is not an absolute address';
   }
