@@ -1,8 +1,9 @@
 import type { SignatureVerifier } from './signatureVerifierPort';
 
-// A phone's JavaScript engine has no Web Crypto, and the crypto module in this build (expo-crypto)
-// offers digests, random bytes and AES only. Rather than bundle RSA written in JavaScript, the phone
-// build says that it cannot check the signature; the other checks still run.
+// The phone's engine (Hermes) has no Web Crypto, and this build's crypto module (expo-crypto) has
+// digests, random bytes and AES but no RSA. The pure-JavaScript RSA libraries that would run there
+// are either large enough to break the phone bundle's size budget or not audited, so this build
+// does not verify; the other checks still run.
 export const signatureVerifier = {
   verify: async () => ({
     kind: 'not checked',
