@@ -9,7 +9,7 @@ module.exports = {
       // Node, so a React Native import there fails here.
       displayName: 'client',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace,errorGuide}/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace,errorGuide,tokenChecks}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic],
     },

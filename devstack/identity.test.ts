@@ -102,6 +102,19 @@ describe('discovery', () => {
     const response = await fetch(url('/.well-known/openid-configuration'));
     assert.equal(response.status, 404);
   });
+
+  it('lets the web build read the configuration and the keys, as a hosted tenant does (CORS)', async () => {
+    for (const path of [paths.discovery, paths.keys]) {
+      const response = await fetch(url(path), { headers: { Origin: webOrigin } });
+      assert.equal(response.status, 200, path);
+      assert.ok(['*', webOrigin].includes(response.headers.get('access-control-allow-origin') ?? ''), path);
+      assert.match(response.headers.get('content-type') ?? '', /json/, path);
+    }
+    const document = (await (await fetch(url(paths.discovery))).json()) as Record<string, unknown>;
+    assert.deepEqual(document.id_token_signing_alg_values_supported, ['RS256']);
+    const keys = (await (await fetch(url(paths.keys))).json()) as { keys: { kid: string; alg: string; use: string }[] };
+    assert.deepEqual(keys.keys.map(({ alg, use }) => ({ alg, use })), [{ alg: 'RS256', use: 'sig' }]);
+  });
 });
 
 describe('sign-in with the authorization code as the app sends it', () => {

@@ -1,0 +1,151 @@
+import { devstackDefaults } from '../config/deploymentSettings';
+import { devstackKey, makeToken, otherRsaKey, publicJwk, type Signing } from '../testing/signedTokens';
+import { parseKeySet } from './keySet';
+import { signatureVerifier } from './signatureVerifier.web';
+import type { SignatureVerifier } from './signatureVerifierPort';
+import type { ConfigurationOutcome, KeySetOutcome } from './tenantDocuments';
+import { checkAccessToken, checkToken, type CheckName, type CheckStatus, type TokenCheckInput } from './tokenChecks';
+
+// The web twin is used: the client project runs under Node, whose Web Crypto is the browser's API.
+
+const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
+const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
+const origin = 'https://login.example.test';
+const issuer = `${origin}/${tenantId}/v2.0`;
+const jwksUri = `${origin}/${tenantId}/discovery/v2.0/keys`;
+const now = Date.UTC(2026, 11, 20, 12, 0, 0);
+const nowSeconds = now / 1000;
+
+const configuration: ConfigurationOutcome = {
+  kind: 'ok',
+  address: `${origin}/${tenantId}/v2.0/.well-known/openid-configuration`,
+  configuration: {
+    issuer: `${origin}/{tenantid}/v2.0`,
+    authorizationEndpoint: `${origin}/${tenantId}/oauth2/v2.0/authorize`,
+    tokenEndpoint: `${origin}/${tenantId}/oauth2/v2.0/token`,
+    endSessionEndpoint: null,
+    jwksUri,
+  },
+};
+
+function keySetOf(...keys: object[]): KeySetOutcome {
+  const parsed = parseKeySet({ keys });
+  if (parsed.kind !== 'ok') throw new Error(parsed.reason);
+  return { kind: 'ok', address: jwksUri, keys: parsed.keys };
+}
+const keySet = keySetOf(publicJwk(), { kty: 'EC', kid: 'ec-key', crv: 'P-256', x: 'AA', y: 'AA' });
+
+const goodClaims = { iss: issuer, aud: clientId, tid: tenantId, iat: nowSeconds - 60, nbf: nowSeconds - 60, exp: nowSeconds + 3600, name: 'Demo User' };
+const devstackSigning: Signing = { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid };
+const other = otherRsaKey();
+
+function input(token: string, change: Partial<TokenCheckInput> = {}): TokenCheckInput {
+  return { token, configuration, keySet, settings: { clientId, tenantId }, now, verifier: signatureVerifier, ...change };
+}
+
+type Expected = Partial<Record<CheckName, [CheckStatus, RegExp]>>;
+const allPassed: Record<CheckName, [CheckStatus, RegExp]> = {
+  Signature: ['passed', new RegExp(`^Valid: RS256 with the key ${devstackKey.kid} from ${jwksUri}`)],
+  Issuer: ['passed', new RegExp(issuer)],
+  Audience: ['passed', new RegExp(clientId)],
+  Tenant: ['passed', new RegExp(tenantId)],
+  Lifetime: ['passed', /^From 2026-12-20T11:59:00.000Z until 2026-12-20T13:00:00.000Z/],
+};
+
+async function expectLines(checkInput: TokenCheckInput, expected: Expected) {
+  const checks = await checkToken(checkInput);
+  const want = { ...allPassed, ...expected };
+  expect(checks.lines.map((line) => line.name)).toEqual(['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime']);
+  for (const line of checks.lines) {
+    expect([line.name, line.status]).toEqual([line.name, want[line.name][0]]);
+    expect(line.detail).toMatch(want[line.name][1]);
+  }
+  return checks;
+}
+
+describe('the ID token checks', () => {
+  test('a token of the tenant, for this app, valid now, passes every check', async () => {
+    const checks = await expectLines(input(makeToken(goodClaims, devstackSigning)), {});
+    expect(checks.summary).toEqual({ status: 'passed', text: expect.stringMatching(/^Every check passed/) });
+  });
+
+  const hs256: Signing = { kind: 'hs256', secret: JSON.stringify(publicJwk()), kid: devstackKey.kid };
+  test.each<[string, string, Expected]>([
+    ['signed by another key', makeToken(goodClaims, { kind: 'rs256', privateKey: other, kid: devstackKey.kid }), { Signature: ['failed', /does not match the key/] }],
+    ['naming a key the set does not have', makeToken(goodClaims, { kind: 'rs256', privateKey: other, kid: 'unknown-kid' }), { Signature: ['failed', /has no key with the token's ID unknown-kid/] }],
+    ['naming a key that is not an RSA key', makeToken(goodClaims, { ...devstackSigning, kid: 'ec-key' }), { Signature: ['failed', /ec-key .* cannot check it: .*"EC"/] }],
+    ['with alg none', makeToken(goodClaims, { kind: 'none' }), { Signature: ['failed', /not signed at all/] }],
+    ['with alg None and a copied signature', makeToken(goodClaims, devstackSigning, { alg: 'None' }), { Signature: ['failed', /not signed at all/] }],
+    ['HS256 with the public key as the secret', makeToken(goodClaims, hs256), { Signature: ['failed', /HS256 is a shared-secret code/] }],
+    ['RS384, which the platform does not sign ID tokens with', makeToken(goodClaims, devstackSigning, { alg: 'RS384' }), { Signature: ['failed', /"RS384" is not an algorithm the identity platform signs/] }],
+    ['a header without kid', makeToken(goodClaims, devstackSigning, { kid: undefined }), { Signature: ['failed', /names no key/] }],
+    ['a changed payload', (() => {
+      const [header, , signature] = makeToken(goodClaims, devstackSigning).split('.');
+      return [header, Buffer.from(JSON.stringify({ ...goodClaims, name: 'Someone Else' })).toString('base64url'), signature].join('.');
+    })(), { Signature: ['failed', /does not match/] }],
+    ['a wrong aud', makeToken({ ...goodClaims, aud: 'api://other' }, devstackSigning), { Audience: ['failed', /is for api:\/\/other, not for this app's client ID/] }],
+    ['no aud', makeToken({ ...goodClaims, aud: undefined }, devstackSigning), { Audience: ['failed', /names no audience/] }],
+    ['a wrong iss', makeToken({ ...goodClaims, iss: `${origin}/common/v2.0` }, devstackSigning), { Issuer: ['failed', new RegExp(`says ${origin}/common/v2.0, but the tenant's configuration names ${issuer}`)] }],
+    ['a wrong tid', makeToken({ ...goodClaims, tid: '00000000-0000-0000-0000-000000000000' }, devstackSigning), { Tenant: ['failed', /from the tenant 00000000-0000-0000-0000-000000000000, not from this app's tenant/] }],
+    ['expired beyond the leeway', makeToken({ ...goodClaims, exp: nowSeconds - 301 }, devstackSigning), { Lifetime: ['failed', /^It expired at 2026-12-20T11:54:59.000Z \("exp"\), more than five minutes ago\.$/] }],
+    ['not yet valid', makeToken({ ...goodClaims, nbf: nowSeconds + 600 }, devstackSigning), { Lifetime: ['failed', /^It is not valid before 2026-12-20T12:10:00.000Z \("nbf"\)/] }],
+    ['issued in the future', makeToken({ ...goodClaims, iat: nowSeconds + 600, nbf: undefined }, devstackSigning), { Lifetime: ['failed', /issued at 2026-12-20T12:10:00.000Z \("iat"\)/] }],
+    ['without exp, and an nbf that is no time', makeToken({ ...goodClaims, exp: undefined, nbf: '1' }, devstackSigning), { Lifetime: ['failed', /"nbf" is not a time in seconds; it names no expiry/] }],
+  ])('a token %s fails that check alone, with its reason', async (_, token, expected) => {
+    const checks = await expectLines(input(token), expected);
+    expect(checks.summary.status).toBe('failed');
+    expect(checks.summary.text).toContain(`Failed: ${Object.keys(expected).join(', ')}.`);
+  });
+
+  test('the leeway: expired and not yet valid by less than five minutes still pass', async () => {
+    await expectLines(input(makeToken({ ...goodClaims, exp: nowSeconds - 299, nbf: nowSeconds + 299, iat: nowSeconds + 299 }, devstackSigning)), {
+      Lifetime: ['passed', /with five minutes' leeway/],
+    });
+  });
+
+  test('without the configuration or the key set, those checks are not made and say why; the others still run', async () => {
+    const checks = await expectLines(
+      input(makeToken(goodClaims, devstackSigning), {
+        configuration: { kind: 'failed', address: 'x', reason: 'The tenant\'s configuration answered with status 404, not 200.' },
+        keySet: { kind: 'failed', address: null, reason: 'The key set was not fetched.' },
+      }),
+      { Signature: ['not checked', /^Not checked: The key set was not fetched/], Issuer: ['not checked', /status 404/] },
+    );
+    expect(checks.summary).toEqual({ status: 'not checked', text: 'No check failed, but not all were made. Not checked: Signature, Issuer.' });
+  });
+
+  test('a build that cannot verify says so on the Signature line, and the other checks run', async () => {
+    const unable: SignatureVerifier = { verify: async () => ({ kind: 'not checked', reason: 'Not checked in this build.' }) };
+    await expectLines(input(makeToken(goodClaims, devstackSigning), { verifier: unable }), { Signature: ['not checked', /^Not checked in this build\.$/] });
+  });
+
+  test.each([
+    ['two parts', 'a.b', /not three parts/],
+    ['a header that is not JSON', `bm90IGpzb24.${Buffer.from('{}').toString('base64url')}.sig`, /header is not base64url-encoded JSON/],
+    ['a padded signature', `${makeToken(goodClaims, devstackSigning)}=`, /signature part is not base64url/],
+  ])('a token with %s fails every line with the reason', async (_, token, reason) => {
+    const checks = await checkToken(input(token));
+    expect(checks.lines.every((line) => line.status === 'failed' && reason.test(line.detail))).toBe(true);
+    expect(checks.summary.status).toBe('failed');
+  });
+});
+
+describe('the access token', () => {
+  test('one for another API is that API\'s to check, and no signature is shown as failed', async () => {
+    const token = makeToken({ ...goodClaims, aud: 'api://devstack/directory' }, { kind: 'rs256', privateKey: other, kid: 'graph-only' });
+    expect(await checkAccessToken(input(token))).toEqual({
+      kind: 'for its API',
+      audience: 'api://devstack/directory',
+      explanation: expect.stringMatching(/meant for api:\/\/devstack\/directory, which checks it .* A client cannot check it/),
+    });
+  });
+
+  test('one for this app is checked as the ID token is', async () => {
+    const outcome = await checkAccessToken(input(makeToken({ ...goodClaims, exp: nowSeconds - 3600 }, devstackSigning)));
+    expect(outcome.kind === 'checked' && outcome.checks.lines.map((line) => line.status)).toEqual(['passed', 'passed', 'passed', 'passed', 'failed']);
+  });
+
+  test('one that is not a JSON Web Token is not read', async () => {
+    expect(await checkAccessToken(input('opaque-token'))).toEqual({ kind: 'unreadable', reason: expect.stringMatching(/only its API can check it/) });
+  });
+});
