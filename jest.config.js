@@ -1,6 +1,8 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/'];
 // The tests expect the devstack's default settings, whatever the environment holds.
 const hermetic = '<rootDir>/jest/hermeticSettings.ts';
+// The phone's RSA library ships as ES modules only, so Babel compiles it like the app's own code.
+const esmOnly = 'micro-rsa-dsa-dh|@noble/hashes';
 
 module.exports = {
   projects: [
@@ -9,6 +11,7 @@ module.exports = {
       // Node, so a React Native import there fails here.
       displayName: 'client',
       testEnvironment: 'node',
+      transformIgnorePatterns: [`/node_modules/(?!(${esmOnly})/)`],
       testMatch: ['<rootDir>/src/{signin,kavrin,lib,trace,errorGuide,tokenChecks}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic],

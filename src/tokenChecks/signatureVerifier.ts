@@ -1,12 +1,30 @@
+import { PKCS1_SHA256 } from 'micro-rsa-dsa-dh/rsa.js';
+
+import { describeError } from '../lib/describeError';
+import { decodeBase64url } from '../lib/base64url';
 import type { SignatureVerifier } from './signatureVerifierPort';
 
-// The phone's engine (Hermes) has no Web Crypto, and this build's crypto module (expo-crypto) has
-// digests, random bytes and AES but no RSA. The pure-JavaScript RSA libraries that would run there
-// are either large enough to break the phone bundle's size budget or not audited, so this build
-// does not verify; the other checks still run.
+// The phone's engine (Hermes) has no Web Crypto, and the app's crypto module has digests and random
+// bytes but no RSA, so a small maintained library does the RSA work in JavaScript with the engine's
+// BigInt. Checking a published key's signature involves no secret, so its timing reveals nothing.
+
+function bigIntOf(base64url: string): bigint | null {
+  const bytes = decodeBase64url(base64url);
+  if (bytes === null || bytes.length === 0) return null;
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return BigInt(`0x${hex}`);
+}
+
 export const signatureVerifier = {
-  verify: async () => ({
-    kind: 'not checked',
-    reason: 'Not checked in this build: the phone app has no RSA verifier (its crypto module offers digests, random bytes and AES only).',
-  }),
+  async verify({ key, signingInput, signature }) {
+    const n = bigIntOf(key.n);
+    const e = bigIntOf(key.e);
+    if (n === null || e === null) return { kind: 'not checked', reason: 'The key’s modulus or exponent is not base64url.' };
+    try {
+      return PKCS1_SHA256.verify({ n, e }, signingInput, signature) ? { kind: 'valid' } : { kind: 'invalid' };
+    } catch (error) {
+      return { kind: 'not checked', reason: `The RSA library refused the key or the signature (${describeError(error)}).` };
+    }
+  },
 } satisfies SignatureVerifier;
