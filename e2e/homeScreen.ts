@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { demoUser } from './demoUser';
+import { demoUser } from './demoUser.ts';
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });

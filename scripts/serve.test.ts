@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freePorts } from '../devstack/testSupport.ts';
-import { settingsFreeEnvironment, startScript, within } from './runningCommand.ts';
+import { freePorts } from '../devstack/testing/freePorts.ts';
+import { stopAllStarted } from './processes.ts';
+import { settingsFreeEnvironment, startScript, within } from './testing/scriptRun.ts';
 
 const serveScript = resolve(import.meta.dirname, 'serve.ts');
-const runs: ReturnType<typeof startScript>[] = [];
 let project: string;
 
 before(async () => {
@@ -19,14 +19,12 @@ before(async () => {
 });
 
 after(async () => {
-  runs.forEach((run) => run.kill());
+  await stopAllStarted(0);
   await rm(project, { recursive: true, force: true });
 });
 
 function serve(settings: Record<string, string>, cwd = project) {
-  const run = startScript(serveScript, { cwd, env: settingsFreeEnvironment(settings) });
-  runs.push(run);
-  return run;
+  return startScript(serveScript, { cwd, env: settingsFreeEnvironment(settings) });
 }
 
 describe('npm run serve', () => {

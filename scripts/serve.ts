@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { startWebServer } from '../devstack/webServer.ts';
 import { readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
-import { defaultWebPort, readWholeNumber } from '../src/config/localSettings.ts';
-import { readSettingsEnvironment } from '../src/config/settingsEnvironment.ts';
+import { defaultWebPort, readWholeNumber } from './settings/localSettings.ts';
+import { readSettingsEnvironment } from './settings/settingsEnvironment.ts';
 
 const webRoot = 'dist';
 
