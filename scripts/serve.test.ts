@@ -37,6 +37,7 @@ describe('npm run serve', () => {
       const origin = `http://localhost:${port}`;
       assert.match(run.output().stdout, new RegExp(`serve: ready at ${origin}\\n`));
       assert.match(run.output().stdout, new RegExp(`register \\("single-page application"\\): ${origin}/auth/redirect\\n`));
+      assert.match(run.output().stdout, new RegExp(`open ${origin} in a browser`));
       assert.match(await (await fetch(`${origin}/`)).text(), /<title>app<\/title>/);
       assert.match(await (await fetch(`${origin}/auth/redirect`)).text(), /<title>redirect<\/title>/);
       assert.equal((await fetch(`${origin}/common/oauth2/v2.0/token`, { method: 'POST' })).status, 405);

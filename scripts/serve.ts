@@ -54,6 +54,7 @@ async function main() {
 
   console.log(`serve: the web build in ${webRoot}/, with the settings it was exported with`);
   console.log(`serve:   redirect page to register ("single-page application"): ${redirectUri}`);
+  console.log(`serve:   open ${origin} in a browser: the redirect page is on it, and 127.0.0.1 would be another origin`);
   console.log(`serve: ready at ${origin}`);
 
   const stop = () => {
