@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoUser } from './demoUser.ts';
-import { button, expectSignedIn } from './homeScreen.ts';
+import { button, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
 import { expect, test } from './test';
 
 /** What the page writes to the browser's console from now on, as "type: text". */
@@ -13,16 +13,8 @@ function consoleOf(page: Page): string[] {
 
 test('the web build writes nothing to the console while it loads, signs in and opens Details', async ({ page }) => {
   const lines = consoleOf(page);
-  // The first window.open is refused, so that the sign-in page's own button is pressed too.
-  await page.addInitScript(() => {
-    const open = window.open.bind(window);
-    let refused = false;
-    window.open = (...args) => {
-      if (refused) return open(...args);
-      refused = true;
-      return null;
-    };
-  });
+  // So that the sign-in page's own button is pressed too.
+  await refuseFirstPopup(page);
   await page.goto('/');
   await expect(button(page, 'Sign In')).toBeVisible();
   await button(page, 'Sign In').click();
