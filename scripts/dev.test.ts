@@ -10,7 +10,8 @@ const projectRoot = resolve(import.meta.dirname, '..');
 after(() => stopAllStarted(0));
 
 function startDev(settings: Record<string, string>) {
-  return startScript('scripts/dev.ts', { cwd: projectRoot, env: settingsFreeEnvironment(settings) });
+  // The project's own .env files are left out, as a developer's settings are.
+  return startScript('scripts/dev.ts', { cwd: projectRoot, env: settingsFreeEnvironment({ EXPO_NO_DOTENV: '1', ...settings }) });
 }
 
 async function answers(url: string, init: RequestInit = {}): Promise<boolean> {
