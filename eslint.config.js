@@ -15,7 +15,7 @@ module.exports = defineConfig([
     files: ['src/signin/**', 'src/kavrin/**', 'src/lib/**', 'src/trace/**', 'src/errorGuide/**', 'src/tokenChecks/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...reactSide, appSide] }] },
   },
-  // The settings are also read by the build and the devstack under Node (with Expo's own .env reader).
+  // The deployment settings are also read by the build and the devstack under Node.
   { files: ['src/config/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactSide[0], reactSide[1], appSide] }] } },
   { files: ['src/device/**'], rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] } },
   // The shell's composition root alone picks the real adapters; the screens get them handed in.

@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, chromiumPath } from './e2e/chromium';
-import { accessTokenLifetimeSeconds, demoUser } from './e2e/demoUser';
-import { testSettings } from './e2e/testSettings';
+import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
+import { e2eWebRoot, testSettings } from './e2e/testSettings.ts';
 
 export const appOrigin = `http://127.0.0.1:${testSettings.webPort}`;
 
@@ -26,14 +25,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON devstack/start.ts --web-root dist',
+    command: `node --disable-warning=MODULE_TYPELESS_PACKAGE_JSON devstack/start.ts --web-root ${e2eWebRoot}`,
     url: `${appOrigin}/`,
-    env: {
-      PORT: String(testSettings.webPort),
-      DEVSTACK_ACCESS_TOKEN_TTL: String(accessTokenLifetimeSeconds),
-      DEVSTACK_DEMO_USERNAME: demoUser.username,
-      DEVSTACK_DEMO_PASSWORD: demoUser.password,
-    },
+    env: testSettings.environment,
     reuseExistingServer: false,
     stdout: 'pipe',
     timeout: 60_000,

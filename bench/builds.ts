@@ -1,8 +1,24 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { repoRoot, runToEnd, toolEnv } from './processes.ts';
+import { runCommand, type Environment } from '../scripts/processes.ts';
+
+export const repoRoot = join(import.meta.dirname, '..');
+
+/** The environment for tools from the project's packages, with Node 24 among them. */
+export function toolEnv(extra: Record<string, string> = {}): Environment {
+  const bin = join(repoRoot, 'node_modules', '.bin');
+  return { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, ...extra };
+}
+
+/** Runs a command to its end; a failure carries the end of what it printed. */
+async function runToEnd(command: string, args: string[], options: { cwd: string; env: Environment }): Promise<void> {
+  const outcome = await runCommand(command, args, { ...options, timeoutMs: 15 * 60_000 });
+  if (outcome.kind === 'ok') return;
+  const tail = `${outcome.stdout}\n${outcome.stderr}`.trim().split('\n').slice(-25).join('\n');
+  throw new Error(`${command} ${args.join(' ')} (in ${options.cwd}) ${outcome.reason}:\n${tail}`);
+}
 
 export type Build = { web: string; android: string };
 

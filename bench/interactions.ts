@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { demoUser } from '../e2e/demoUser.ts';
+import { button, field, signInWithPassword } from '../e2e/homeScreen.ts';
 import { newThrottledPage } from './browser.ts';
 
 const limitMs = 30_000;
@@ -46,9 +46,6 @@ function installWriteProbe(): void {
     },
   });
 }
-
-const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /**
  * Empties a field so that the awaited text is a change the page must write. The field is left
@@ -99,16 +96,9 @@ async function clickToWrite(page: Page, buttonLabel: string, fieldLabel: string,
   return ms;
 }
 
-/** Presses Sign In and signs in as the demo user in the window that opens. */
-async function signInWithPassword(page: Page): Promise<void> {
-  const popupOpened = page.waitForEvent('popup', { timeout: limitMs });
-  await button(page, 'Sign In').click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  const popupClosed = popup.waitForEvent('close', { timeout: limitMs });
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await popupClosed;
+/** Signs in as the demo user, as the browser tests do, and waits until the app is idle again. */
+async function signIn(page: Page): Promise<void> {
+  await signInWithPassword(page);
   await waitForValue(page, 'Status', 'Logged in successfully');
   await waitForIdle(page);
 }
@@ -137,7 +127,7 @@ export async function measureInteractions(
 ): Promise<InteractionTimes> {
   const { context, page } = await openApp(browser, options.origin, options.cpuSlowdown);
   try {
-    await signInWithPassword(page);
+    await signIn(page);
 
     const cachedSignInMs: number[] = [];
     for (let run = 0; run < warmUps + options.count; run++) {
@@ -187,7 +177,7 @@ export async function measureInteractions(
 
     const signOutMs: number[] = [];
     for (let run = 0; run < warmUps + options.count; run++) {
-      if (run > 0) await signInWithPassword(page);
+      if (run > 0) await signIn(page);
       const ms = await clickToWrite(page, 'Sign Out', 'Status', 'Signed out');
       if (run >= warmUps) signOutMs.push(ms);
     }
@@ -213,7 +203,7 @@ export async function measureHeapGrowth(
   try {
     let afterFirstCycles = 0;
     for (let cycle = 1; cycle <= options.allCycles; cycle++) {
-      await signInWithPassword(page);
+      await signIn(page);
       await button(page, 'Sign Out').click();
       await waitForValue(page, 'Status', 'Signed out');
       await waitForIdle(page);

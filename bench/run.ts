@@ -13,12 +13,14 @@ import { demoUser } from '../e2e/demoUser.ts';
 import { startWebServer } from '../devstack/webServer.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { launchChromium } from './browser.ts';
-import { androidBytecodeSize, exportApp, webJsSize, type Build } from './builds.ts';
+import { startProcess, stopAllStarted } from '../scripts/processes.ts';
+import { androidBytecodeSize, exportApp, repoRoot, toolEnv, webJsSize, type Build } from './builds.ts';
 import { loadApp, loadBlank } from './coldLoads.ts';
 import { measureHeapGrowth, measureInteractions } from './interactions.ts';
-import { repoRoot, startServer, stopAllChildren, toolEnv, type Server } from './processes.ts';
 import { formatTable, tableRows, type LoadTimes, type Measurements } from './report.ts';
 import { summarize } from './stats.ts';
+
+type Server = { stop(): Promise<void> };
 
 const coldLoadsEach = 21;
 const pressesEach = 21;
@@ -53,20 +55,18 @@ async function main(): Promise<number> {
     const sizes = { app: await sizesOf(appBuild), blank: await sizesOf(blankBuild) };
 
     const devstackArgs = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'devstack/start.ts', '--web-root', appBuild.web];
-    servers.push(
-      await startServer(process.execPath, devstackArgs, {
-        cwd: repoRoot,
-        env: toolEnv({
-          ...deployment,
-          PORT: String(port),
-          DEVSTACK_DEMO_USERNAME: demoUser.username,
-          DEVSTACK_DEMO_PASSWORD: demoUser.password,
-          DEVSTACK_ACCESS_TOKEN_TTL: '3600',
-        }),
-        readyText: 'devstack: ready at',
-        timeoutMs: 60_000,
+    const devstack = startProcess(process.execPath, devstackArgs, {
+      cwd: repoRoot,
+      env: toolEnv({
+        ...deployment,
+        PORT: String(port),
+        DEVSTACK_DEMO_USERNAME: demoUser.username,
+        DEVSTACK_DEMO_PASSWORD: demoUser.password,
+        DEVSTACK_ACCESS_TOKEN_TTL: '3600',
       }),
-    );
+    });
+    servers.push({ stop: () => devstack.stop() });
+    await devstack.printed(/^devstack: ready at/m, 60_000);
     const blankServer = await startWebServer({ root: blankBuild.web, port: 0 });
     servers.push({ stop: blankServer.close });
 
@@ -141,16 +141,13 @@ async function main(): Promise<number> {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    stopAllChildren();
-    process.exit(130);
-  });
+  process.on(signal, () => void stopAllStarted().then(() => process.exit(130)));
 }
 
 try {
   process.exitCode = await main();
 } catch (error) {
-  stopAllChildren();
+  await stopAllStarted();
   console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
   process.exitCode = 2;
 }

@@ -15,7 +15,7 @@ import {
   send,
   submitLoginForm,
   type TokenAnswer,
-} from './testSupport.ts';
+} from './testing/appClient.ts';
 
 const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
 const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;

@@ -7,7 +7,7 @@ import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { devKavrinTokenSecret, startKavrinApi, type KavrinApi } from './kavrin.ts';
-import { appAccountExchangeBody, signInForTokens, type TokenAnswer } from './testSupport.ts';
+import { appAccountExchangeBody, signInForTokens, type TokenAnswer } from './testing/appClient.ts';
 
 const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
 const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;

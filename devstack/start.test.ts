@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
+import { stopAllStarted } from '../scripts/processes.ts';
+import { settingsFreeEnvironment, startScript, within } from '../scripts/testing/scriptRun.ts';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
-import { demoUserDefaults } from './identity.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
-import { appAccountExchangeBody, freePorts, signInForTokens } from './testSupport.ts';
+import { demoUserDefaults } from './identity.ts';
+import { appAccountExchangeBody, signInForTokens } from './testing/appClient.ts';
+import { freePorts } from './testing/freePorts.ts';
 
-const startScript = new URL('./start.ts', import.meta.url).pathname;
-const children = new Set<ChildProcess>();
+const startCommand = new URL('./start.ts', import.meta.url).pathname;
 let dir: string;
 let webRoot: string;
 
@@ -23,57 +24,21 @@ before(async () => {
 });
 
 after(async () => {
-  for (const child of children) child.kill('SIGKILL');
+  await stopAllStarted(0);
   await rm(dir, { recursive: true, force: true });
 });
 
-function environment(overrides: Record<string, string>): Record<string, string | undefined> {
-  const env: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (!name.startsWith('EXPO_PUBLIC_') && !name.startsWith('DEVSTACK_') && name !== 'PORT') env[name] = value;
-  }
-  return { ...env, ...overrides };
-}
-
 /**
  * Starts the devstack command in `cwd` (a folder with no .env files unless a test writes them);
- * resolves once it prints its ready line (or exits), within 20 s.
+ * `ready` resolves once it prints its ready line (or exits), within 20 s.
  */
 function startDevstack(args: string[], env: Record<string, string>, cwd = dir) {
-  const child = spawn(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', startScript, ...args], {
-    cwd,
-    env: environment(env) as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.add(child);
-  let stdout = '';
-  let stderr = '';
-  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) =>
-    child.on('exit', (code) => {
-      children.delete(child);
-      resolve(code);
-    }),
-  );
-  const ready = new Promise<'ready' | 'exited'>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no ready line within 20 s:\n${stdout}\n${stderr}`)), 20_000);
-    child.stdout!.on('data', () => {
-      if (/^devstack: ready/m.test(stdout)) {
-        clearTimeout(timer);
-        resolve('ready');
-      }
-    });
-    void exited.then(() => {
-      clearTimeout(timer);
-      resolve('exited');
-    });
-  });
-  return { child, ready, exited, output: () => ({ stdout, stderr }) };
-}
-
-function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return Promise.race([promise, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms).unref())]);
+  const run = startScript(startCommand, { cwd, env: settingsFreeEnvironment(env), args });
+  const ready = Promise.race([
+    run.printed(/^devstack: ready/m, 20_000).then(() => 'ready' as const),
+    run.exited.then(() => 'exited' as const),
+  ]);
+  return { ...run, ready };
 }
 
 describe('devstack command', () => {
@@ -85,11 +50,11 @@ describe('devstack command', () => {
     });
     assert.equal(await run.ready, 'ready', run.output().stderr);
     const { stdout } = run.output();
-    assert.match(stdout, /ready at http:\/\/127\.0\.0\.1:\d+\n/);
+    assert.match(stdout, /ready at http:\/\/localhost:\d+\n/);
     assert.match(stdout, /development stack on loopback only - not for production/);
     assert.ok(stdout.includes(demoUserDefaults.username));
     assert.ok(stdout.includes(`${demoUserDefaults.password} (default`));
-    const app = /app \(web build\): +(http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
+    const app = /app \(web build\): +(http:\/\/localhost:\d+)/.exec(stdout)?.[1];
     const issuer = /identity platform: +(http:\/\/127\.0\.0\.1:\d+\/[\w-]+\/v2\.0)/.exec(stdout)?.[1];
     const kavrin = /Kavrin API: +(http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
     assert.ok(app && issuer && kavrin, stdout);
@@ -151,6 +116,26 @@ describe('devstack command', () => {
 });
 
 describe('devstack settings', () => {
+  it('with --check-settings are checked before any export, and nothing starts', async () => {
+    const run = startDevstack(['--web-root', '/nonexistent/dist', '--check-settings'], { PORT: '0' });
+    assert.equal(await within(run.exited, 10_000, 'checking'), 0, run.output().stderr);
+    assert.deepEqual(run.output(), { stdout: '', stderr: '' });
+  });
+
+  const realTenant = { EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.microsoftonline.com', EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' };
+  for (const { args, instead } of [
+    { args: ['--check-settings'], instead: 'npm run export:web && npm run serve' },
+    { args: ['--no-web-server'], instead: 'npx expo start --localhost' },
+  ]) {
+    it(`of a real tenant are refused with what to run instead on the first line (${args[0]})`, async () => {
+      const run = startDevstack(args, { PORT: '8081', ...realTenant });
+      assert.equal(await within(run.exited, 10_000, 'refusing'), 1);
+      const [first, ...rest] = run.output().stderr.split('\n');
+      assert.ok(first.startsWith('devstack: ') && first.includes(`run ${instead}`), first);
+      assert.match(rest.join('\n'), /EXPO_PUBLIC_SIGNIN_ORIGIN "https:\/\/login\.microsoftonline\.com" is not a loopback address/);
+    });
+  }
+
   it('are read from the environment first, then from .env, for every server it starts', async () => {
     const [web, identity, kavrin, other] = await freePorts(4);
     const project = await mkdtemp(join(tmpdir(), 'devstack-env-'));
@@ -162,7 +147,7 @@ describe('devstack settings', () => {
       const run = startDevstack(['--web-root', webRoot], { PORT: String(web) }, project);
       assert.equal(await run.ready, 'ready', run.output().stderr);
       const { stdout } = run.output();
-      assert.match(stdout, new RegExp(`app \\(web build\\): +http://127\\.0\\.0\\.1:${web} `));
+      assert.match(stdout, new RegExp(`app \\(web build\\): +http://localhost:${web} `));
       assert.match(stdout, new RegExp(`identity platform: +http://127\\.0\\.0\\.1:${identity}/`));
       assert.match(stdout, new RegExp(`Kavrin API: +http://127\\.0\\.0\\.1:${kavrin}\n`));
       assert.match(stdout, /demo user: +from\.env@devstack\.test/);

@@ -1,10 +1,11 @@
 // `npm start` after the web export: serves the web build, the identity platform and the Kavrin API on
 // loopback, with the deployment settings the build was made with. A development stack only.
 //
-//   node devstack/start.ts [--web-root <dir> | --no-web-server]
+//   node devstack/start.ts [--web-root <dir> | --no-web-server] [--check-settings]
 //
 // With --no-web-server the app is served by Expo's dev server on PORT (`npm run dev`), and the devstack
-// runs the identity platform and the Kavrin API for it.
+// runs the identity platform and the Kavrin API for it. With --check-settings it only reads and checks
+// the settings, so that `npm start` refuses a real tenant's before its export rather than after.
 //
 // Settings (the environment first, then the .env files, as the build reads them): the EXPO_PUBLIC_*
 // deployment settings (see src/config/deploymentSettings.ts), PORT (web build, default 8081),
@@ -15,8 +16,8 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { defaultWebPort, readWholeNumber } from '../src/config/localSettings.ts';
-import { readSettingsEnvironment } from '../src/config/settingsEnvironment.ts';
+import { defaultWebPort, readWholeNumber } from '../scripts/settings/localSettings.ts';
+import { readSettingsEnvironment } from '../scripts/settings/settingsEnvironment.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
 import { demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
@@ -30,25 +31,30 @@ function fail(lines: string[]): never {
   process.exit(1);
 }
 
-const usage = 'usage: node devstack/start.ts [--web-root <dir> | --no-web-server]';
+const usage = 'usage: node devstack/start.ts [--web-root <dir> | --no-web-server] [--check-settings]';
 
 /** Where the app comes from: a web build this command serves, or Expo's dev server. */
 type AppSource = { kind: 'webBuild'; root: string } | { kind: 'devServer' };
 
-function readArguments(): AppSource {
+function readArguments(): { app: AppSource; checkOnly: boolean } {
   try {
     const { values } = parseArgs({
       args: process.argv.slice(2),
-      options: { 'web-root': { type: 'string' }, 'web-server': { type: 'boolean', default: true } },
+      options: {
+        'web-root': { type: 'string' },
+        'web-server': { type: 'boolean', default: true },
+        'check-settings': { type: 'boolean', default: false },
+      },
       strict: true,
       allowPositionals: false,
       allowNegative: true,
     });
+    const checkOnly = values['check-settings'];
     if (!values['web-server']) {
       if (values['web-root'] !== undefined) fail(['--web-root and --no-web-server exclude each other', usage]);
-      return { kind: 'devServer' };
+      return { app: { kind: 'devServer' }, checkOnly };
     }
-    return { kind: 'webBuild', root: values['web-root'] ?? 'dist' };
+    return { app: { kind: 'webBuild', root: values['web-root'] ?? 'dist' }, checkOnly };
   } catch (error) {
     fail([error instanceof Error ? error.message : String(error), usage]);
   }
@@ -61,7 +67,7 @@ function wholeNumber(...args: Parameters<typeof readWholeNumber>): number {
 }
 
 async function main() {
-  const app = readArguments();
+  const { app, checkOnly } = readArguments();
   // The same .env files as the build the app comes from: an export, or Expo's dev server (`npm run dev`).
   const environment = readSettingsEnvironment(process.env.NODE_ENV === 'development' ? 'development' : 'production');
   if (environment.kind === 'failed') fail([environment.problem]);
@@ -90,12 +96,14 @@ async function main() {
     }
   }
   if (problems.length > 0) {
+    const instead = app.kind === 'webBuild' ? 'npm run export:web && npm run serve' : 'npx expo start --localhost (the dev server alone)';
     fail([
+      `the settings point at servers off this machine, which the devstack cannot stand in for; for a real tenant, run ${instead} instead`,
       ...problems,
-      'the devstack serves loopback origins only; unset these or point them at http://127.0.0.1:PORT',
-      'to try a web build made for a real tenant, serve it alone: npm run export:web && npm run serve',
+      'the devstack serves loopback origins only: unset these settings or point them at http://127.0.0.1:PORT',
     ]);
   }
+  if (checkOnly) return;
   if (app.kind === 'webBuild') {
     try {
       await access(join(app.root, 'index.html'));
@@ -144,14 +152,16 @@ async function main() {
     started.push(kavrin);
 
     console.log('devstack: a development stack on loopback only - not for production.');
-    if (web && app.kind === 'webBuild') console.log(`devstack:   app (web build):   ${web.origin}  (from ${app.root})`);
-    else console.log(`devstack:   app:               http://localhost:${webPort}  (served by Expo's dev server)`);
+    // Served on 127.0.0.1 and opened as localhost: a real tenant takes plain-http redirect pages only there.
+    const appOrigin = `http://localhost:${webPortBound}`;
+    if (web && app.kind === 'webBuild') console.log(`devstack:   app (web build):   ${appOrigin}  (from ${app.root})`);
+    else console.log(`devstack:   app:               ${appOrigin}  (served by Expo's dev server)`);
     console.log(`devstack:   identity platform: ${identity.issuer}`);
     console.log(`devstack:   Kavrin API:        ${kavrin.origin}`);
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
-    console.log(web ? `devstack: ready at ${web.origin}` : 'devstack: ready');
+    console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();
     const message = error instanceof Error ? error.message : String(error);

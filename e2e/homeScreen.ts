@@ -1,9 +1,22 @@
 import { expect, type Page } from '@playwright/test';
 
-import { demoUser } from './demoUser';
+import { demoUser } from './demoUser.ts';
 
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** Makes the page's first window.open fail, as a popup blocker would. */
+export async function refuseFirstPopup(page: Page) {
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    let refused = false;
+    window.open = (...args) => {
+      if (refused) return open(...args);
+      refused = true;
+      return null;
+    };
+  });
+}
 
 /** Presses Sign In and, in the popup that opens, signs in with the demo user's credentials. */
 export async function signInWithPassword(page: Page) {

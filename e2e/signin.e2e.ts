@@ -1,6 +1,6 @@
 import { expectNoSeriousAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
@@ -77,16 +77,7 @@ test('cancelling on the login page is a cancelled sign-in too', async ({ page })
 });
 
 test('when the browser blocks the login window, the page offers to open it again', async ({ page }) => {
-  // The first window.open of the page is refused, as a popup blocker would.
-  await page.addInitScript(() => {
-    const open = window.open.bind(window);
-    let refused = false;
-    window.open = (...args) => {
-      if (refused) return open(...args);
-      refused = true;
-      return null;
-    };
-  });
+  await refuseFirstPopup(page);
   await page.goto('/');
   await button(page, 'Sign In').click();
   await expect(page.getByText('The browser blocked the sign-in window.')).toBeVisible();

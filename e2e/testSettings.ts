@@ -1,8 +1,16 @@
-import { readDeploymentSettings, type DeploymentEnv, type DeploymentSettings } from '../src/config/deploymentSettings';
-import { defaultWebPort, readWholeNumber } from '../src/config/localSettings';
-import { readSettingsEnvironment } from '../src/config/settingsEnvironment';
+import { readDeploymentSettings, type DeploymentEnv, type DeploymentSettings } from '../src/config/deploymentSettings.ts';
+import { defaultE2ePort, readWholeNumber } from '../scripts/settings/localSettings.ts';
+import { accessTokenLifetimeSeconds, demoUser } from './demoUser.ts';
 
-type TestSettings = { webPort: number; deployment: DeploymentSettings };
+type TestSettings = {
+  webPort: number;
+  deployment: DeploymentSettings;
+  /** For the export of the web build under test and for the devstack it runs against. */
+  environment: Record<string, string>;
+};
+
+/** Where `npm run e2e` exports the web build under test, apart from `npm start`'s dist/. */
+export const e2eWebRoot = 'build/e2e-web';
 
 function stop(lines: string[]): never {
   for (const line of lines) console.error(`e2e: ${line}`);
@@ -10,20 +18,37 @@ function stop(lines: string[]): never {
 }
 
 /**
- * Read as `npm run export:web` reads them (the environment, then the production .env files), so the
- * tests expect what the web build under test was made with, and the devstack they start agrees.
+ * The browser tests' own settings, whatever the environment or the `.env` files hold: the devstack's
+ * defaults, on the ports from E2E_PORT. Every deployment setting is named, empty meaning the default,
+ * since the test runner hands its own environment on to the devstack beneath these.
  */
 function readTestSettings(): TestSettings {
-  const environment = readSettingsEnvironment('production');
-  if (environment.kind === 'failed') stop([environment.problem]);
-  const { env } = environment;
-  // The browser tests take PORT's port unless E2E_PORT gives them one of their own.
-  const portName = env.E2E_PORT ? 'E2E_PORT' : 'PORT';
-  const port = readWholeNumber(portName, env[portName], defaultWebPort, { min: 1, max: 65535 });
-  if (port.kind === 'failed') stop([port.problem]);
-  const deployment = readDeploymentSettings(env as DeploymentEnv);
-  if (deployment.kind === 'failed') stop(['the deployment settings are not valid:', ...deployment.problems.map((p) => `  ${p}`)]);
-  return { webPort: port.value, deployment: deployment.settings };
+  const port = readWholeNumber('E2E_PORT', process.env.E2E_PORT, defaultE2ePort, { min: 1, max: 65533 });
+  if (port.kind === 'failed') stop([`${port.problem}; it is the first of three free ports`]);
+  const deploymentEnv: Required<DeploymentEnv> = {
+    EXPO_PUBLIC_TENANT_ID: '',
+    EXPO_PUBLIC_CLIENT_ID: '',
+    EXPO_PUBLIC_SIGNIN_ORIGIN: `http://127.0.0.1:${port.value + 1}`,
+    EXPO_PUBLIC_REDIRECT_URI: '',
+    EXPO_PUBLIC_WEB_REDIRECT_URI: '',
+    EXPO_PUBLIC_KAVRIN_ORIGIN: `http://127.0.0.1:${port.value + 2}`,
+  };
+  const deployment = readDeploymentSettings(deploymentEnv);
+  if (deployment.kind === 'failed') stop(deployment.problems);
+  return {
+    webPort: port.value,
+    deployment: deployment.settings,
+    environment: {
+      ...deploymentEnv,
+      EXPO_NO_DOTENV: '1',
+      EAS_BUILD_PROFILE: '',
+      PORT: String(port.value),
+      DEVSTACK_ACCESS_TOKEN_TTL: String(accessTokenLifetimeSeconds),
+      DEVSTACK_DEMO_USERNAME: demoUser.username,
+      DEVSTACK_DEMO_PASSWORD: demoUser.password,
+      DEVSTACK_KAVRIN_TOKEN_SECRET: '',
+    },
+  };
 }
 
 export const testSettings = readTestSettings();

@@ -2,17 +2,16 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { resolve } from 'node:path';
 
-import { freePorts } from '../devstack/testSupport.ts';
-import { settingsFreeEnvironment, startScript, within } from './runningCommand.ts';
+import { freePorts } from '../devstack/testing/freePorts.ts';
+import { stopAllStarted } from './processes.ts';
+import { settingsFreeEnvironment, startScript, within } from './testing/scriptRun.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-const runs: ReturnType<typeof startScript>[] = [];
-after(() => runs.forEach((run) => run.kill()));
+after(() => stopAllStarted(0));
 
 function startDev(settings: Record<string, string>) {
-  const run = startScript('scripts/dev.ts', { cwd: projectRoot, env: settingsFreeEnvironment(settings) });
-  runs.push(run);
-  return run;
+  // The project's own .env files are left out, as a developer's settings are.
+  return startScript('scripts/dev.ts', { cwd: projectRoot, env: settingsFreeEnvironment({ EXPO_NO_DOTENV: '1', ...settings }) });
 }
 
 async function answers(url: string, init: RequestInit = {}): Promise<boolean> {

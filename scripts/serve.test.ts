@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freePorts } from '../devstack/testSupport.ts';
-import { settingsFreeEnvironment, startScript, within } from './runningCommand.ts';
+import { freePorts } from '../devstack/testing/freePorts.ts';
+import { stopAllStarted } from './processes.ts';
+import { settingsFreeEnvironment, startScript, within } from './testing/scriptRun.ts';
 
 const serveScript = resolve(import.meta.dirname, 'serve.ts');
-const runs: ReturnType<typeof startScript>[] = [];
 let project: string;
 
 before(async () => {
@@ -19,14 +19,12 @@ before(async () => {
 });
 
 after(async () => {
-  runs.forEach((run) => run.kill());
+  await stopAllStarted(0);
   await rm(project, { recursive: true, force: true });
 });
 
 function serve(settings: Record<string, string>, cwd = project) {
-  const run = startScript(serveScript, { cwd, env: settingsFreeEnvironment(settings) });
-  runs.push(run);
-  return run;
+  return startScript(serveScript, { cwd, env: settingsFreeEnvironment(settings) });
 }
 
 describe('npm run serve', () => {
@@ -39,6 +37,7 @@ describe('npm run serve', () => {
       const origin = `http://localhost:${port}`;
       assert.match(run.output().stdout, new RegExp(`serve: ready at ${origin}\\n`));
       assert.match(run.output().stdout, new RegExp(`register \\("single-page application"\\): ${origin}/auth/redirect\\n`));
+      assert.match(run.output().stdout, new RegExp(`open ${origin} in a browser`));
       assert.match(await (await fetch(`${origin}/`)).text(), /<title>app<\/title>/);
       assert.match(await (await fetch(`${origin}/auth/redirect`)).text(), /<title>redirect<\/title>/);
       assert.equal((await fetch(`${origin}/common/oauth2/v2.0/token`, { method: 'POST' })).status, 405);

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { startWebServer } from '../devstack/webServer.ts';
 import { readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
-import { defaultWebPort, readWholeNumber } from '../src/config/localSettings.ts';
-import { readSettingsEnvironment } from '../src/config/settingsEnvironment.ts';
+import { defaultWebPort, readWholeNumber } from './settings/localSettings.ts';
+import { readSettingsEnvironment } from './settings/settingsEnvironment.ts';
 
 const webRoot = 'dist';
 
@@ -54,6 +54,7 @@ async function main() {
 
   console.log(`serve: the web build in ${webRoot}/, with the settings it was exported with`);
   console.log(`serve:   redirect page to register ("single-page application"): ${redirectUri}`);
+  console.log(`serve:   open ${origin} in a browser: the redirect page is on it, and 127.0.0.1 would be another origin`);
   console.log(`serve: ready at ${origin}`);
 
   const stop = () => {

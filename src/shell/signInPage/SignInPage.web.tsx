@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignInPageProps } from '../navigatorKey';
+import { RaisedButton } from '../ui/RaisedButton';
 import { removeRoute } from './removeRoute';
 import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
 import { SignInPageSpinner } from './SignInPageSpinner';
@@ -77,9 +78,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
         {blocked ? (
           <>
             <Text style={styles.note}>The browser blocked the sign-in window.</Text>
-            <Button mode="contained" onPress={openPopup}>
-              Open sign-in window
-            </Button>
+            <RaisedButton label="Open sign-in window" icon={null} onPress={openPopup} />
           </>
         ) : (
           <Text style={styles.note}>Sign in in the window that opened.</Text>

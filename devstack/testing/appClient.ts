@@ -1,4 +1,4 @@
-// Test helpers: a browser-like HTTP client for the devstack (manual redirects, a cookie jar) that drives
+// A browser-like HTTP client for the devstack (manual redirects, a cookie jar) that drives
 // the sign-in exactly as the app does. Used by the devstack's own tests.
 //
 // The app's requests (authorize URL, token forms, scope, account body) are spelled out here by hand on
@@ -6,9 +6,8 @@
 // the app sends.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import { decodeJwt } from 'jose';
-import { identityPaths } from './identity.ts';
+import { identityPaths } from '../identity.ts';
 
 const requestTimeoutMs = 5000;
 const maxRedirects = 10;
@@ -207,17 +206,4 @@ export function appAccountExchangeBody(tokens: { id_token: string; access_token:
     },
     Graph: {},
   };
-}
-
-/** Ports that were free a moment ago, for servers whose port must be named in advance. */
-export async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from({ length: count }, () => new Promise<Server>((resolve) => {
-      const server = createServer();
-      server.listen(0, '127.0.0.1', () => resolve(server));
-    })),
-  );
-  const ports = servers.map((server) => (server.address() as AddressInfo).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
 }

@@ -1,7 +1,13 @@
-// Settings of the servers and tests that run on this machine, next to the deployment settings.
+// Settings of the servers and tests that run on this machine.
 
 /** The port the web build is served on by `npm start`, `npm run dev` and `npm run serve`. */
 export const defaultWebPort = 8081;
+
+/**
+ * The first of the browser tests' three ports (web build, identity platform, Kavrin API), apart from
+ * `npm start`'s 8081 to 8083 so that both can run at once.
+ */
+export const defaultE2ePort = 8181;
 
 export type WholeNumberOutcome = { kind: 'ok'; value: number } | { kind: 'failed'; problem: string };
 

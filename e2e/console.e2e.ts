@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+import { demoUser } from './demoUser.ts';
+import { button, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
+import { expect, test } from './test';
+
+/** What the page writes to the browser's console from now on, as "type: text". */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  return lines;
+}
+
+test('the web build writes nothing to the console while it loads, signs in and opens Details', async ({ page }) => {
+  const lines = consoleOf(page);
+  // So that the sign-in page's own button is pressed too.
+  await refuseFirstPopup(page);
+  await page.goto('/');
+  await expect(button(page, 'Sign In')).toBeVisible();
+  await button(page, 'Sign In').click();
+  const popupOpened = page.waitForEvent('popup');
+  await button(page, 'Open sign-in window').click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Username').fill(demoUser.username);
+  await popup.getByLabel('Password').fill(demoUser.password);
+  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expectSignedIn(page);
+  await button(page, 'Token details').click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(button(page, 'Sign In')).toBeVisible();
+  expect(lines).toEqual([]);
+});

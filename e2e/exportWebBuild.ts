@@ -1,0 +1,15 @@
+// The first step of `npm run e2e`: the web build under test, exported with the browser tests' own
+// settings, so that it talks to the devstack the tests start.
+
+import { resolve } from 'node:path';
+
+import { startProcess } from '../scripts/processes.ts';
+import { e2eWebRoot, testSettings } from './testSettings.ts';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const run = startProcess('sh', ['scripts/export.sh', 'web', e2eWebRoot], {
+  cwd: projectRoot,
+  env: { ...process.env, ...testSettings.environment },
+  echo: true,
+});
+process.exitCode = (await run.exited) ?? 1;
