@@ -94,6 +94,16 @@ describe('a sign-in from the cache', () => {
     expect(await client.cachedAccessToken()).toBe('at-new');
   });
 
+  test('a refresh answer without "refresh_token" keeps the cached one, which the next refresh sends again', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+    answer = { body: '{"access_token":"at-refreshed","expires_in":60}' };
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { accessToken: 'at-refreshed', refreshToken: 'rt-old' } });
+    platform.clock.now += 56_000;
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { refreshToken: 'rt-old' } });
+    expect(platform.pages).toHaveLength(0);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('refresh_token'))).toEqual(['rt-old', 'rt-old']);
+  });
+
   test('a refused refresh is not reported: the page follows', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt', expiresAt: Date.UTC(2020, 0) } });
     answer = { status: 400, body: '{"error":"invalid_grant","error_description":"expired"}' };

@@ -34,7 +34,8 @@ export class SignInClient {
 
     if (set.refreshToken !== null) {
       const refreshed = await this.refresh(set.refreshToken);
-      set = refreshed.kind === 'ok' ? refreshed.set : { ...set, accessToken: null };
+      // An answer may leave out the refresh token, and the one in hand then stays good (RFC 6749 section 6).
+      set = refreshed.kind === 'ok' ? { ...refreshed.set, refreshToken: refreshed.set.refreshToken ?? set.refreshToken } : { ...set, accessToken: null };
     }
     if (!isValidTokenSet(set, this.ports.now())) {
       const fromPage = await this.signInWithPage();
