@@ -143,8 +143,9 @@ export class SignInClient {
       authorizationUrl: authorizationUrl(this.settings, secrets, await browserSession.authorizationFields()),
       redirectUri: this.settings.redirectUri,
     });
-    const code = result.kind === 'redirect' ? codeFrom(result.url, secrets.state) : null;
-    if (code === null) return { kind: 'failed', failure: canceledFailure };
+    if (result.kind === 'closed') return { kind: 'failed', failure: canceledFailure };
+    const answer = codeFrom(result.url, secrets.state);
+    if (answer.kind === 'failed') return answer;
     await browserSession.signedIn();
 
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
@@ -152,7 +153,7 @@ export class SignInClient {
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
       ['scope', scope],
-      ['code', code],
+      ['code', answer.code],
       ['redirect_uri', redirectUri],
       ['code_verifier', secrets.codeVerifier],
     ];

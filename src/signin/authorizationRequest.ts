@@ -1,7 +1,8 @@
 import { encodeBase64url } from '../lib/base64url';
 import { encodeForm, type FormField } from '../lib/formEncoding';
-import { queryOf } from '../lib/urlQuery';
+import { queryFields } from '../lib/urlQuery';
 import type { SignInCrypto } from './ports';
+import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
 
 export type AuthorizationSecrets = { state: string; codeVerifier: string; codeChallenge: string };
@@ -38,12 +39,23 @@ export function authorizationUrl(
  */
 export function isAuthorizationAnswer(url: string, redirectUri: string): boolean {
   if (!url.startsWith(redirectUri) || !['', '?', '#'].includes(url.charAt(redirectUri.length))) return false;
-  const query = queryOf(url);
-  return query.has('code') || query.has('error');
+  return queryFields(url).some(([name]) => name === 'code' || name === 'error');
 }
 
-/** The code of a redirect, unless it answers another request than ours. */
-export function codeFrom(redirectUrl: string, expectedState: string): string | null {
-  const query = queryOf(redirectUrl);
-  return query.get('state') === expectedState ? (query.get('code') ?? null) : null;
+/** What the sign-in page's answer yields: the code to send, or why it is not used. */
+export type AuthorizationAnswer = { kind: 'code'; code: string } | { kind: 'failed'; failure: SignInFailure };
+
+/** Each of these has one meaning in an answer; given twice, nothing tells which value is meant. */
+const singleFields = ['code', 'state', 'error'];
+
+/** The code of a redirect, unless the answer is malformed or answers another request than ours. */
+export function codeFrom(redirectUrl: string, expectedState: string): AuthorizationAnswer {
+  const fields = queryFields(redirectUrl);
+  const repeated = singleFields.find((single) => fields.filter(([name]) => name === single).length > 1);
+  if (repeated !== undefined) {
+    return { kind: 'failed', failure: signInPageFailure(`The sign-in page's answer was not used: it carries "${repeated}" more than once.`) };
+  }
+  const valueOf = (wanted: string) => fields.find(([name]) => name === wanted)?.[1];
+  const code = valueOf('code');
+  return code !== undefined && valueOf('state') === expectedState ? { kind: 'code', code } : { kind: 'failed', failure: canceledFailure };
 }
