@@ -85,8 +85,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 export const secureStore = {
   async getItem(name) {
-    // The key first: loading it may remove the items sealed with a key that had to be replaced.
+    if (localStorage.getItem(itemPrefix + name) === null) return null;
     const sealingKey = await key();
+    // Read after the key: loading it removes the items sealed with a key that had to be replaced.
     const sealed = localStorage.getItem(itemPrefix + name);
     if (sealed === null) return null;
     const [iv, data] = sealed.split('.');
