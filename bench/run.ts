@@ -67,7 +67,7 @@ async function main(): Promise<number> {
     });
     servers.push({ stop: () => devstack.stop() });
     await devstack.printed(/^devstack: ready at/m, 60_000);
-    const blankServer = await startWebServer({ root: blankBuild.web, port: 0 });
+    const blankServer = await startWebServer({ root: blankBuild.web, port: 0, connectOrigins: [] });
     servers.push({ stop: blankServer.close });
 
     const browser = await launchChromium();

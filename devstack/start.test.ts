@@ -43,10 +43,11 @@ function startDevstack(args: string[], env: Record<string, string>, cwd = dir) {
 
 describe('devstack command', () => {
   it('starts the three servers on loopback, wired together, and stops on SIGTERM', async () => {
+    const [identityPort, kavrinPort] = await freePorts(2);
     const run = startDevstack(['--web-root', webRoot], {
       PORT: '0',
-      EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:0',
-      EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:0',
+      EXPO_PUBLIC_SIGNIN_ORIGIN: `http://127.0.0.1:${identityPort}`,
+      EXPO_PUBLIC_KAVRIN_ORIGIN: `http://127.0.0.1:${kavrinPort}`,
     });
     assert.equal(await run.ready, 'ready', run.output().stderr);
     const { stdout } = run.output();
@@ -159,11 +160,11 @@ describe('devstack settings', () => {
   });
 
   it('with --no-web-server serves no app, and lets the app on PORT sign in and call the Kavrin API', async () => {
-    const [web] = await freePorts(1);
+    const [web, identityPort, kavrinPort] = await freePorts(3);
     const run = startDevstack(['--no-web-server'], {
       PORT: String(web),
-      EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:0',
-      EXPO_PUBLIC_KAVRIN_ORIGIN: 'http://127.0.0.1:0',
+      EXPO_PUBLIC_SIGNIN_ORIGIN: `http://127.0.0.1:${identityPort}`,
+      EXPO_PUBLIC_KAVRIN_ORIGIN: `http://127.0.0.1:${kavrinPort}`,
     });
     assert.equal(await run.ready, 'ready', run.output().stderr);
     const { stdout } = run.output();

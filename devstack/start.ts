@@ -116,7 +116,7 @@ async function main() {
   const stopAll = () => Promise.allSettled(started.reverse().map((server) => server.close()));
 
   try {
-    const web = app.kind === 'webBuild' ? await startWebServer({ root: app.root, port: webPort }) : undefined;
+    const web = app.kind === 'webBuild' ? await startWebServer({ root: app.root, port: webPort, connectOrigins: [settings.signInOrigin, settings.kavrinOrigin] }) : undefined;
     if (web) started.push(web);
     const webPortBound = web ? new URL(web.origin).port : String(webPort);
     const webRedirectUris = [

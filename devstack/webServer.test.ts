@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,7 +26,13 @@ before(async () => {
   await writeFile(join(root, 'font.woff2'), 'x');
   await writeFile(join(dir, 'secret.txt'), 'outside the web root');
   await symlink(join(dir, 'secret.txt'), join(root, 'linked.txt'));
-  web = await startWebServer({ root, port: 0 });
+  await mkdir(join(root, '.git'), { recursive: true });
+  await writeFile(join(root, '.env'), 'HIDDEN=1');
+  await writeFile(join(root, '.git', 'config'), 'HIDDEN=1');
+  await writeFile(join(root, 'auth', '.draft.html'), 'HIDDEN=1');
+  await symlink(join(root, '.env'), join(root, 'settings.txt'));
+  await writeFile(join(root, 'styled.html'), '<!doctype html><style>\r\nbody { margin: 0 }\r\n</style><STYLE media="print">p{}</STYLE>');
+  web = await startWebServer({ root, port: 0, connectOrigins: ['http://127.0.0.1:8082', 'https://kavrin.example'] });
 });
 
 after(async () => {
@@ -34,7 +41,7 @@ after(async () => {
 });
 
 /** A raw GET, so that the path reaches the server exactly as written (fetch would normalise `..`). */
-function rawGet(path: string, method = 'GET'): Promise<{ status: number; type: string; cache: string; body: string }> {
+function rawGet(path: string, method = 'GET'): Promise<{ status: number; type: string; cache: string; policy: string; referrer: string; body: string }> {
   const { hostname, port } = new URL(web.origin);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path, method, timeout: 5000 }, (res) => {
@@ -46,6 +53,8 @@ function rawGet(path: string, method = 'GET'): Promise<{ status: number; type: s
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
           cache: String(res.headers['cache-control'] ?? ''),
+          policy: String(res.headers['content-security-policy'] ?? ''),
+          referrer: String(res.headers['referrer-policy'] ?? ''),
           body,
         }),
       );
@@ -112,6 +121,31 @@ describe('static web server', () => {
     }
   });
 
+  it('answers 404 for a hidden file or folder, also behind a link, and never with the app instead', async () => {
+    for (const path of ['/.env', '/.git/config', '/.git', '/.git/', '/auth/.draft', '/auth/.draft.html', '/%2eenv', '/.well-known/x', '/settings.txt']) {
+      const response = await rawGet(path);
+      assert.equal(response.status, 404, path);
+      assert.ok(!response.body.includes('HIDDEN') && !response.body.includes('<title>'), `${path} answered ${response.body}`);
+    }
+  });
+
+  it("sends a policy with the app's own scripts, requests to its two platforms, no framing and no Referer", async () => {
+    const emptySheet = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+    const policy = (styles: string) =>
+      `default-src 'none'; script-src 'self'; style-src 'self' ${styles}; img-src 'self'; font-src 'self'; ` +
+      "connect-src http://127.0.0.1:8082 https://kavrin.example; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+    for (const path of ['/', '/auth/redirect', '/_expo/static/js/entry-abc.js', '/missing.js', '/.env']) {
+      const response = await rawGet(path);
+      assert.equal(response.policy, policy(emptySheet), path);
+      assert.equal(response.referrer, 'no-referrer', path);
+    }
+    // The browser hashes a style element's text with its line ends made LF, as HTML parsing does.
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const styled = await rawGet('/styled.html');
+    assert.equal(styled.policy, policy([emptySheet, hash('\nbody { margin: 0 }\n'), hash('p{}')].join(' ')));
+    assert.equal((await rawGet('/styled.html', 'HEAD')).policy, styled.policy);
+  });
+
   it('takes GET and HEAD only', async () => {
     const head = await rawGet('/', 'HEAD');
     assert.equal(head.status, 200);
@@ -121,6 +155,6 @@ describe('static web server', () => {
   });
 
   it('refuses to start on a missing web root with a clear message', async () => {
-    await assert.rejects(startWebServer({ root: join(dir, 'no-such-dist'), port: 0 }), /does not exist: build the web export first/);
+    await assert.rejects(startWebServer({ root: join(dir, 'no-such-dist'), port: 0, connectOrigins: [] }), /does not exist: build the web export first/);
   });
 });

@@ -1,10 +1,11 @@
 // Serves the web export (`dist/`) on loopback for development and the end-to-end tests: static files,
 // with the single-page app's index.html for paths that are app routes rather than files.
 
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { closeServer, HttpRefusal, listen, originOf } from './loopback.ts';
 
 export type WebServerOptions = {
@@ -14,6 +15,8 @@ export type WebServerOptions = {
   port: number;
   /** Loopback address to listen on (default 127.0.0.1). */
   host?: string;
+  /** The origins the app sends requests to: the sign-in's and the Kavrin API's. */
+  connectOrigins: readonly string[];
 };
 
 export type WebServer = { origin: string; close(): Promise<void> };
@@ -47,6 +50,36 @@ export function contentTypeFor(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+function styleHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+/** The text of each `<style>` element, as the browser hashes it: HTML parsing turns CR LF and CR into LF. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([^]*?)<\/style\s*>/gi)].map((match) => match[1].replace(/\r\n?/g, '\n'));
+}
+
+/**
+ * What a page may load: its own scripts, fonts and images only, requests to the app's two platforms
+ * only, and styles from its own files or from the inline `<style>` elements it was served with. The
+ * empty style element is allowed too: react-native-web adds one and fills it through the CSSOM, which
+ * the policy does not govern. Nothing may frame the app, and no page sends a Referer.
+ */
+export function contentSecurityPolicy(connectOrigins: readonly string[], pageStyles: readonly string[] = []): string {
+  const styles = [...new Set(['', ...pageStyles])].map(styleHash);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `style-src 'self' ${styles.join(' ')}`,
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src ${connectOrigins.length > 0 ? connectOrigins.join(' ') : "'none'"}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function startWebServer(options: WebServerOptions): Promise<WebServer> {
   const root = await realpath(resolve(options.root)).catch(() => {
     throw new Error(`the web root "${options.root}" does not exist: build the web export first`);
@@ -54,7 +87,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
   if (!(await stat(root)).isDirectory()) throw new Error(`the web root "${options.root}" is not a folder`);
   const host = options.host ?? '127.0.0.1';
 
+  const policy = contentSecurityPolicy(options.connectOrigins);
   const server = createServer((request, response) => {
+    response.setHeader('Content-Security-Policy', policy);
+    response.setHeader('Referrer-Policy', 'no-referrer');
     serve(request, response).catch((error: unknown) => {
       const status = error instanceof HttpRefusal ? error.status : 500;
       const message = error instanceof HttpRefusal ? error.message : 'Internal error';
@@ -85,6 +121,13 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     response.setHeader('Content-Length', info.size);
     response.setHeader('Cache-Control', type.startsWith('text/html') ? 'no-store' : 'no-cache');
     response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (type.startsWith('text/html')) {
+      const page = await readFile(file);
+      response.setHeader('Content-Length', page.length);
+      response.setHeader('Content-Security-Policy', contentSecurityPolicy(options.connectOrigins, inlineStyles(page.toString('utf8'))));
+      response.end(request.method === 'HEAD' ? undefined : page);
+      return;
+    }
     if (request.method === 'HEAD') {
       response.end();
       return;
@@ -106,7 +149,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
 /**
  * Maps a request target to a file under root: the exact file; else `<path>.html`; else
  * `<path>/index.html`; else, for a path without an extension, the app's `index.html`. Refuses anything
- * that would leave root.
+ * that would leave root, and hidden files.
  */
 export async function resolveFile(root: string, target: string): Promise<string> {
   const rawPath = target.split('?')[0].split('#')[0];
@@ -123,6 +166,8 @@ export async function resolveFile(root: string, target: string): Promise<string>
   if (segments.some((segment) => segment === '..' || segment === '.')) {
     throw new HttpRefusal(403, 'Forbidden: the path leaves the web root');
   }
+  // Files and folders whose names start with "." (.env, .git) are never part of the app.
+  if (segments.some(isHidden)) throw new HttpRefusal(404, 'Not found');
   const base = join(root, ...segments);
   const candidates = [base];
   if (segments.length > 0) candidates.push(`${base}.html`);
@@ -136,6 +181,10 @@ export async function resolveFile(root: string, target: string): Promise<string>
   throw new HttpRefusal(404, 'Not found');
 }
 
+function isHidden(name: string): boolean {
+  return name.startsWith('.');
+}
+
 async function existingFileUnder(root: string, candidate: string): Promise<string | undefined> {
   let real: string;
   try {
@@ -143,8 +192,9 @@ async function existingFileUnder(root: string, candidate: string): Promise<strin
   } catch {
     return undefined;
   }
-  // A link inside the export must not lead out of it.
+  // A link inside the export must not lead out of it, nor to a hidden file in it.
   if (real !== root && !real.startsWith(root + sep)) return undefined;
+  if (relative(root, real).split(sep).some(isHidden)) return undefined;
   const info = await stat(real);
   return info.isFile() ? real : undefined;
 }

@@ -55,6 +55,38 @@ test('a browser without IndexedDB cannot keep the sign-in: Status says so, and t
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
+for (const kind of ['a text', 'an HMAC key', 'a decrypt-only key'] as const) {
+  test(`${kind} in IndexedDB in place of the store's key is replaced: the sign-in is kept, and the log says so once`, async ({ page }) => {
+    const notes: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes("secure store's key was replaced")) notes.push(message.text());
+    });
+    await page.evaluate(async (kind) => {
+      const key =
+        kind === 'a text'
+          ? 'not a key'
+          : kind === 'an HMAC key'
+            ? await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+            : await crypto.subtle.importKey('raw', new Uint8Array(32), 'AES-GCM', false, ['decrypt']);
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('secure-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('keys');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('keys', 'readwrite');
+          transaction.objectStore('keys').put(key, 'item-key');
+          transaction.oncomplete = () => resolve(open.result.close());
+          transaction.onerror = () => reject(transaction.error);
+        };
+      });
+    }, kind);
+    await page.reload();
+    await signInWithPassword(page);
+    await expectSignedIn(page);
+    expect(notes).toHaveLength(1);
+  });
+}
+
 test('closing the login window cancels the sign-in and stops the indicator', async ({ page }) => {
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Sign In').click();

@@ -45,7 +45,11 @@ async function main() {
 
   let server: Awaited<ReturnType<typeof startWebServer>>;
   try {
-    server = await startWebServer({ root: webRoot, port: port.value });
+    server = await startWebServer({
+      root: webRoot,
+      port: port.value,
+      connectOrigins: [deployment.settings.signInOrigin, deployment.settings.kavrinOrigin],
+    });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     const inUse = typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE';

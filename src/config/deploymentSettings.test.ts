@@ -55,12 +55,26 @@ describe('deployment settings', () => {
     ['an origin with a path', { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com/api/v1' }, 'EXPO_PUBLIC_KAVRIN_ORIGIN must be a scheme and host only'],
     ['another scheme', { EXPO_PUBLIC_REDIRECT_URI: 'ftp://login.example.com/x' }, 'EXPO_PUBLIC_REDIRECT_URI must be an https URL'],
     ['http to a look-alike of loopback', { EXPO_PUBLIC_WEB_REDIRECT_URI: 'http://127.0.0.1.example.com/auth/redirect' }, 'EXPO_PUBLIC_WEB_REDIRECT_URI must use https'],
+    ['an origin on port 0', { EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.example.com:0' }, 'EXPO_PUBLIC_SIGNIN_ORIGIN must not use port 0'],
+    ['a loopback redirect page on port 0', { EXPO_PUBLIC_WEB_REDIRECT_URI: 'http://127.0.0.1:00/auth/redirect' }, 'EXPO_PUBLIC_WEB_REDIRECT_URI must not use port 0'],
   ])('%s is refused with a message naming the setting', (_, env, message) => {
     const outcome = readDeploymentSettings(env);
     expect(outcome.kind).toBe('failed');
     expect(outcome.kind === 'failed' && outcome.problems).toEqual([expect.stringContaining(message)]);
   });
 
+  test.each<[keyof DeploymentEnv, string]>([
+    ['EXPO_PUBLIC_SIGNIN_ORIGIN', 'https://admin:hunter2@login.example.com'],
+    ['EXPO_PUBLIC_SIGNIN_ORIGIN', 'https://admin@hunter2@login.example.com/path'],
+    ['EXPO_PUBLIC_KAVRIN_ORIGIN', 'http://admin:hunter2@kavrin.example.com'],
+    ['EXPO_PUBLIC_KAVRIN_ORIGIN', 'https:\\\\admin:hunter2@kavrin.example.com'],
+    ['EXPO_PUBLIC_REDIRECT_URI', ' HTTPS:admin:hunter2@app.example/auth/redirect'],
+    ['EXPO_PUBLIC_WEB_REDIRECT_URI', 'ht\ttps://admin:hunter2@app.example/auth/redirect'],
+  ])('%s with credentials (%j) is refused without repeating them', (name, value) => {
+    const outcome = readDeploymentSettings({ [name]: value });
+    expect(outcome.kind === 'failed' && outcome.problems).toEqual([expect.stringMatching(new RegExp(`^${name} must `))]);
+    expect(outcome.kind === 'failed' && outcome.problems.join('\n')).not.toMatch(/hunter2|admin/);
+  });
 });
 
 describe('app.config.ts', () => {
@@ -122,4 +136,21 @@ describe('app.config.ts', () => {
     if (refusal) expect(loadConfig(env)).toThrow(refusal);
     else expect(loadConfig(env)).not.toThrow();
   });
+
+  test.each(
+    ['localhost.', 'foo.localhost', 'Foo.LocalHost.', '0.0.0.0', '0', '[::ffff:127.0.0.1]', '[::127.0.0.1]', '[::]', '2130706433', '127.1.2.3'].flatMap(
+      (host) => [`https://${host}`, `http://${host}`],
+    ),
+  )('a release build refuses %s, which points at the phone itself', (origin) => {
+    expect(loadConfig({ EAS_BUILD_PROFILE: 'production', ...realTenant, EXPO_PUBLIC_KAVRIN_ORIGIN: origin })).toThrow(
+      /^[^]*\n {2}EXPO_PUBLIC_KAVRIN_ORIGIN [^\n]+$/,
+    );
+  });
+
+  test.each(['https://localhost.example.com', 'https://127.0.0.1.example.com', 'https://[2001:db8::127:0:0:1]'])(
+    'a release build takes %s, a real host whose name merely looks like loopback',
+    (origin) => {
+      expect(loadConfig({ EAS_BUILD_PROFILE: 'production', ...realTenant, EXPO_PUBLIC_KAVRIN_ORIGIN: origin })).not.toThrow();
+    },
+  );
 });

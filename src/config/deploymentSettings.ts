@@ -58,17 +58,39 @@ function parseSecureUrl(value: string): URL | string {
   } catch {
     return 'is not a URL';
   }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:') {
-    return isLoopbackHost(url.hostname) ? url : 'must use https (http is allowed only for localhost, 127.0.0.0/8 and [::1])';
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an https URL';
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+    return 'must use https (http is allowed only for localhost, 127.0.0.0/8 and [::1])';
   }
-  return 'must be an https URL';
+  if (url.username || url.password) return 'must not hold credentials';
+  // Port 0 asks the system for any free port when listening; nothing can be reached there.
+  if (url.port === '0') return 'must not use port 0';
+  return url;
+}
+
+// The scheme, then the user name and password up to the last "@" before the host, as a URL parser reads them.
+const userInfoPattern = /^(\s*[a-z][a-z\d+.-]*:[\\/]*)[^\\/?#]*@/i;
+
+function hasCredentials(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.username !== '' || url.password !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The value as a message may repeat it: a URL's user name and password never are. */
+function shownValue(value: string): string {
+  const hidden = value.replace(userInfoPattern, '$1(credentials hidden)@');
+  if (hidden !== value) return hidden;
+  return hasCredentials(value) ? 'a URL with credentials, not repeated here' : value;
 }
 
 function checkOrigin(value: string): Check {
   const url = parseSecureUrl(value);
   if (typeof url === 'string') return { problem: url };
-  if (url.username || url.password || url.search || url.hash || url.pathname !== '/' || value.endsWith('/')) {
+  if (url.search || url.hash || url.pathname !== '/' || value.endsWith('/')) {
     return { problem: 'must be a scheme and host only, with no path, like https://host.example' };
   }
   return { value: url.origin };
@@ -83,7 +105,6 @@ function checkPageUrl(value: string): Check {
   const given = value.trim();
   const url = parseSecureUrl(given);
   if (typeof url === 'string') return { problem: url };
-  if (url.username || url.password) return { problem: 'must not hold credentials' };
   const path = /^[a-z][a-z\d+.-]*:\/\/[^/?#]+(.*)$/is.exec(given)?.[1] ?? '';
   if (!path.startsWith('/')) return { problem: 'must have a path, like https://host.example/auth/redirect' };
   if (/[?#]/.test(path)) return { problem: 'must not hold a query or a fragment' };
@@ -97,7 +118,7 @@ export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOu
     const given = env[name];
     const outcome = check(given === undefined || given === '' ? fallback : given);
     if ('problem' in outcome) {
-      problems.push(`${name} ${outcome.problem} (it is "${given}")`);
+      problems.push(`${name} ${outcome.problem} (it is "${shownValue(given ?? '')}")`);
       return '';
     }
     return outcome.value;

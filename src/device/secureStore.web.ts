@@ -1,5 +1,6 @@
 import { decodeUtf8 } from '../lib/utf8';
 import type { SecureStore } from '../signin/ports';
+import { logNote } from './log';
 
 // Items are sealed with AES-GCM under a key that the page can use but never read out: it is made
 // non-extractable and kept in IndexedDB, while the sealed items sit in localStorage.
@@ -27,11 +28,35 @@ function inKeyStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: I
 
 let itemKey: Promise<CryptoKey> | undefined;
 
+/** Why a stored key cannot seal items, or null when it can: an AES-GCM key that encrypts, decrypts and never leaves the browser. */
+function keyProblem(stored: unknown): string | null {
+  if (!(stored instanceof CryptoKey)) return 'it is not a key';
+  if (stored.algorithm.name !== 'AES-GCM') return `it is for ${stored.algorithm.name}, not AES-GCM`;
+  const missing = (['encrypt', 'decrypt'] as const).filter((usage) => !stored.usages.includes(usage));
+  if (missing.length > 0) return `it cannot ${missing.join(' or ')}`;
+  return stored.extractable ? 'it can be read out of the browser' : null;
+}
+
+/** Items sealed with a key that is gone can never be opened again. */
+function removeSealedItems(): void {
+  const names: string[] = [];
+  for (let index = 0; index < localStorage.length; index++) {
+    const name = localStorage.key(index);
+    if (name?.startsWith(itemPrefix)) names.push(name);
+  }
+  for (const name of names) localStorage.removeItem(name);
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const db = await openDatabase();
   try {
-    const stored = await inKeyStore<CryptoKey | undefined>(db, 'readonly', (store) => store.get(keyName));
-    if (stored) return stored;
+    const stored = await inKeyStore<unknown>(db, 'readonly', (store) => store.get(keyName));
+    if (stored !== undefined) {
+      const problem = keyProblem(stored);
+      if (problem === null) return stored as CryptoKey;
+      removeSealedItems();
+      logNote(`The secure store's key was replaced (${problem}); the items sealed with it could not be opened any more and were removed.`);
+    }
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await inKeyStore(db, 'readwrite', (store) => store.put(key, keyName));
     return key;
@@ -60,11 +85,14 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 export const secureStore = {
   async getItem(name) {
+    if (localStorage.getItem(itemPrefix + name) === null) return null;
+    const sealingKey = await key();
+    // Read after the key: loading it removes the items sealed with a key that had to be replaced.
     const sealed = localStorage.getItem(itemPrefix + name);
     if (sealed === null) return null;
     const [iv, data] = sealed.split('.');
     if (iv === undefined || data === undefined) throw new Error('The stored item is not sealed as expected');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(data));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, sealingKey, fromBase64(data));
     const value = decodeUtf8(new Uint8Array(plain));
     if (value === null) throw new Error('The stored item is not UTF-8 text');
     return value;

@@ -1,18 +1,22 @@
-/** The query of an address as names to their first value; a part that is not valid percent-encoding is skipped. */
-export function queryOf(url: string): Map<string, string> {
-  const query = new Map<string, string>();
-  const start = url.indexOf('?');
-  if (start < 0) return query;
-  const end = url.indexOf('#', start);
-  for (const part of url.slice(start + 1, end < 0 ? undefined : end).split('&')) {
-    const equals = part.indexOf('=');
-    const [name, value] = equals < 0 ? [part, ''] : [part.slice(0, equals), part.slice(equals + 1)];
-    try {
-      const key = decodeURIComponent(name.replace(/\+/g, ' '));
-      if (!query.has(key)) query.set(key, decodeURIComponent(value.replace(/\+/g, ' ')));
-    } catch {
-      continue;
-    }
-  }
-  return query;
+import { decodeForm, type FormField } from './formEncoding';
+
+/**
+ * An address cut as RFC 3986 cuts it: the fragment starts at the first "#", and the query runs from
+ * the first "?" before it; a "?" inside the fragment belongs to the fragment. `query` and `fragment`
+ * are null when the address has none, and come without their "?" and "#".
+ */
+export type UrlParts = { address: string; query: string | null; fragment: string | null };
+
+export function splitUrl(url: string): UrlParts {
+  const hash = url.indexOf('#');
+  const beforeFragment = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? null : url.slice(hash + 1);
+  const question = beforeFragment.indexOf('?');
+  if (question < 0) return { address: beforeFragment, query: null, fragment };
+  return { address: beforeFragment.slice(0, question), query: beforeFragment.slice(question + 1), fragment };
+}
+
+/** The fields of the address's query, in order; a name that comes twice is there twice. */
+export function queryFields(url: string): FormField[] {
+  return decodeForm(splitUrl(url).query ?? '');
 }

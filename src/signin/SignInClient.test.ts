@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { SignInClient } from './SignInClient';
+import type { SignInPageRequest } from './ports';
 import { describeFailure } from './signInFailure';
 import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
 import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
@@ -94,6 +95,16 @@ describe('a sign-in from the cache', () => {
     expect(await client.cachedAccessToken()).toBe('at-new');
   });
 
+  test('a refresh answer without "refresh_token" keeps the cached one, which the next refresh sends again', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+    answer = { body: '{"access_token":"at-refreshed","expires_in":60}' };
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { accessToken: 'at-refreshed', refreshToken: 'rt-old' } });
+    platform.clock.now += 56_000;
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { refreshToken: 'rt-old' } });
+    expect(platform.pages).toHaveLength(0);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('refresh_token'))).toEqual(['rt-old', 'rt-old']);
+  });
+
   test('a refused refresh is not reported: the page follows', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt', expiresAt: Date.UTC(2020, 0) } });
     answer = { status: 400, body: '{"error":"invalid_grant","error_description":"expired"}' };
@@ -170,6 +181,7 @@ describe('a sign-in through the page', () => {
     ['the page closed', () => ({ kind: 'closed' as const })],
     ['the redirect carried "error"', redirectWith('error=access_denied&state={state}')],
     ['the redirect answers another request', redirectWith('code=c&state=someone-else')],
+    ['the code is in the fragment', (request: SignInPageRequest, state: string) => ({ kind: 'redirect' as const, url: `${request.redirectUri}#frag?code=c&state=${state}` })],
   ])('%s: cancelled, no request, the cache as it was', async (_, page) => {
     const cached = { accessToken: 'old', idToken: 'old-id', expiresAt: Date.UTC(2020, 0) };
     const { platform, client } = setUp({ cached });
@@ -180,6 +192,28 @@ describe('a sign-in through the page', () => {
     );
     expect(endpoint.requests).toHaveLength(0);
     expect(await client.cachedAccessToken()).toBe('old');
+  });
+
+  test.each([
+    ['code', 'code=a&code=b&state={state}'],
+    ['state', 'code=c&state={state}&state={state}'],
+    ['error', 'error=e&code=c&error=e&state={state}'],
+  ])('a redirect that carries "%s" twice is refused with a clear text, and no request', async (name, query) => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = redirectWith(query);
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      `SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page's answer was not used: it carries "${name}" more than once.)`,
+    );
+    expect(endpoint.requests).toHaveLength(0);
+    expect(await client.cachedAccessToken()).toBe('old');
+  });
+
+  test('parameters in the fragment are not the query\'s: the code of the query is sent', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?code=c&state=${state}#code=other&state=x` });
+    expect((await client.signIn()).kind).toBe('ok');
+    expect(new URLSearchParams(endpoint.requests[0].body).get('code')).toBe('c');
   });
 
   test('a refused code request is returned and leaves the cache as it was', async () => {

@@ -41,7 +41,8 @@ export class SignInClient {
     let source: TokenSource = 'refresh';
     if (set.refreshToken !== null) {
       const refreshed = await this.refresh(set.refreshToken, trace);
-      set = refreshed.kind === 'ok' ? refreshed.set : { ...set, accessToken: null };
+      // An answer may leave out the refresh token, and the one in hand then stays good (RFC 6749 section 6).
+      set = refreshed.kind === 'ok' ? { ...refreshed.set, refreshToken: refreshed.set.refreshToken ?? set.refreshToken } : { ...set, accessToken: null };
     }
     if (!isValidTokenSet(set, this.ports.now())) {
       const fromPage = await this.signInWithPage(trace);
@@ -173,8 +174,8 @@ export class SignInClient {
       return { kind: 'failed', failure: canceledFailure };
     }
     const answer = codeFrom(result.url, secrets.state);
-    recording.end({ kind: 'redirected', url: result.url }, answer.kind === 'ok' ? { kind: 'ok', summary: 'Redirected with a code' } : answer);
-    if (answer.kind === 'failed') return { kind: 'failed', failure: canceledFailure };
+    recording.end({ kind: 'redirected', url: result.url }, answer.kind === 'code' ? { kind: 'ok', summary: 'Redirected with a code' } : { kind: 'failed', reason: answer.reason });
+    if (answer.kind === 'failed') return { kind: 'failed', failure: answer.failure };
     await browserSession.signedIn();
     const { clientId, scope, redirectUri, tokenEndpoint } = this.settings;
     const fields: FormField[] = [

@@ -30,6 +30,8 @@ describe('an address the browser is sent to', () => {
     ['a host that starts with a path-less redirect URI', 'https://app.example', 'https://app.example.evil.test/?code=c', false],
     ['another page with a code', 'https://app.example/auth/redirect', 'https://app.example/other?code=c', false],
     ['the redirect page without an answer', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s', false],
+    ['a code in the fragment, after a "?"', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect#frag?code=c&state=s', false],
+    ['a query that ends where the fragment starts', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s#code=c', false],
   ])('%s: %s', (_, redirectUri, url, answers) => {
     expect(isAuthorizationAnswer(url, redirectUri)).toBe(answers);
   });

@@ -1,7 +1,8 @@
 import { encodeBase64url } from '../lib/base64url';
 import { encodeForm, type FormField } from '../lib/formEncoding';
-import { queryOf } from '../lib/urlQuery';
+import { queryFields } from '../lib/urlQuery';
 import type { SignInCrypto } from './ports';
+import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
 
 export type AuthorizationSecrets = { state: string; codeVerifier: string; codeChallenge: string };
@@ -42,20 +43,32 @@ export function authorizationUrl(settings: SignInSettings, fields: readonly Form
  */
 export function isAuthorizationAnswer(url: string, redirectUri: string): boolean {
   if (!url.startsWith(redirectUri) || !['', '?', '#'].includes(url.charAt(redirectUri.length))) return false;
-  const query = queryOf(url);
-  return query.has('code') || query.has('error');
+  return queryFields(url).some(([name]) => name === 'code' || name === 'error');
 }
 
-export type RedirectAnswer = { kind: 'ok'; code: string } | { kind: 'failed'; reason: string };
+/** What the sign-in page's answer yields: the code to send, or why it is not used (`reason` is for the trace). */
+export type AuthorizationAnswer = { kind: 'code'; code: string } | { kind: 'failed'; failure: SignInFailure; reason: string };
 
-/** The code of a redirect, unless it answers another request than ours. */
-export function codeFrom(redirectUrl: string, expectedState: string): RedirectAnswer {
-  const query = queryOf(redirectUrl);
-  const code = query.get('code');
-  const error = query.get('error');
-  if (code === undefined) {
-    return { kind: 'failed', reason: error === undefined ? 'Redirected without a code' : `Redirected with the error "${error}"` };
+/** Each of these has one meaning in an answer; given twice, nothing tells which value is meant. */
+const singleFields = ['code', 'state', 'error'];
+
+/** The code of a redirect, unless the answer is malformed or answers another request than ours. */
+export function codeFrom(redirectUrl: string, expectedState: string): AuthorizationAnswer {
+  const fields = queryFields(redirectUrl);
+  const repeated = singleFields.find((single) => fields.filter(([name]) => name === single).length > 1);
+  if (repeated !== undefined) {
+    const message = `The sign-in page's answer was not used: it carries "${repeated}" more than once.`;
+    return { kind: 'failed', failure: signInPageFailure(message), reason: message };
   }
-  if (query.get('state') !== expectedState) return { kind: 'failed', reason: 'Redirected with a code for another request (its state differs)' };
-  return { kind: 'ok', code };
+  const valueOf = (wanted: string) => fields.find(([name]) => name === wanted)?.[1];
+  const code = valueOf('code');
+  const error = valueOf('error');
+  if (code === undefined) {
+    const reason = error === undefined ? 'Redirected without a code' : `Redirected with the error "${error}"`;
+    return { kind: 'failed', failure: canceledFailure, reason };
+  }
+  if (valueOf('state') !== expectedState) {
+    return { kind: 'failed', failure: canceledFailure, reason: 'Redirected with a code for another request (its state differs)' };
+  }
+  return { kind: 'code', code };
 }

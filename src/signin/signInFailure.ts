@@ -3,11 +3,12 @@ export type SignInFailure =
   | { failureClass: 'SignInPageError'; kind: 'AccessDeniedOrAuthenticationCanceled'; message: string }
   | { failureClass: 'TokenRequestError'; kind: 'InvalidJson'; message: string };
 
-export const canceledFailure: SignInFailure = {
-  failureClass: 'SignInPageError',
-  kind: 'AccessDeniedOrAuthenticationCanceled',
-  message: 'Access denied or authentication canceled.',
-};
+/** The page gave no code the app can use; the message says why when it is more than a refusal or a cancel. */
+export function signInPageFailure(message: string): SignInFailure {
+  return { failureClass: 'SignInPageError', kind: 'AccessDeniedOrAuthenticationCanceled', message };
+}
+
+export const canceledFailure = signInPageFailure('Access denied or authentication canceled.');
 
 export function invalidJsonFailure(message: string): SignInFailure {
   return { failureClass: 'TokenRequestError', kind: 'InvalidJson', message };

@@ -33,7 +33,7 @@ export function settingsFor(signInOrigin: string): SignInSettings {
 export type PageScript = (request: SignInPageRequest, state: string) => SignInPageResult;
 
 export function redirectWith(query: string): PageScript {
-  return (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?${query.replace('{state}', state)}` });
+  return (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?${query.replaceAll('{state}', state)}` });
 }
 
 export type TestPorts = SignInPorts & {

@@ -111,6 +111,7 @@ describe('the sign-in chain as the client tells it', () => {
     ['a page closed without an answer', () => ({ kind: 'closed' as const }), 'The sign-in page closed without an answer'],
     ['a redirect with an error', redirectWith('error=access_denied&error_description=The+user+cancelled&state={state}'), 'Redirected with the error "access_denied"'],
     ['a code for another request', redirectWith('code=c&state=not-ours'), 'Redirected with a code for another request (its state differs)'],
+    ['a code given twice', redirectWith('code=a&code=b&state={state}'), 'The sign-in page\'s answer was not used: it carries "code" more than once.'],
   ])('%s is a failed authorization request, and no code request follows', async (_case, page, reason) => {
     const { platform, trace, client } = tracedSignIn();
     platform.nextPage = page;

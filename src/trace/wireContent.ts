@@ -1,6 +1,7 @@
-import { decodeForm, type FormField } from '../lib/formEncoding';
+import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
+import { queryFields } from '../lib/urlQuery';
 import { isSafeAnswer, isSafeSent, maskedValue } from './masking';
 import type { ChainRequest, SentContent, WireEnd } from './requestTrace';
 import type { TraceField } from './traceEntry';
@@ -23,13 +24,6 @@ function parsedJson(text: string): { kind: 'ok'; value: unknown } | { kind: 'fai
   }
 }
 
-/** The query of the address the sign-in page was sent to: it ends where the fragment starts. */
-function redirectFields(url: string): FormField[] {
-  const withoutFragment = url.split('#', 1)[0];
-  const start = withoutFragment.indexOf('?');
-  return start < 0 ? [] : decodeForm(withoutFragment.slice(start + 1));
-}
-
 function sizeText(byteLength: number): string {
   return byteLength < 1024 ? `${byteLength} bytes` : `${(byteLength / 1024).toFixed(1)} KiB`;
 }
@@ -50,7 +44,7 @@ export function shownAnswer(request: ChainRequest, wire: WireEnd): ShownAnswer {
     case 'closed':
       return { status: null, fields: [], note: 'The page closed without being sent to the redirect page.' };
     case 'redirected': {
-      const fields = redirectFields(wire.url).map(([name, value]) => ({ name, value: maskedValue(isSafeAnswer(request, name, null), value) }));
+      const fields = queryFields(wire.url).map(([name, value]) => ({ name, value: maskedValue(isSafeAnswer(request, name, null), value) }));
       return { status: null, fields, note: null };
     }
     case 'failed':
