@@ -1,10 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
 import { devstackDefaults } from '../config/deploymentSettings';
+import { ChainTrace } from '../trace/ChainTrace';
 import { devstackKey, makeToken, publicJwk } from '../testing/signedTokens';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
 import { signatureVerifier } from './signatureVerifier.web';
-import { fetchTenantDocuments } from './tenantDocuments';
+import { fetchTenantDocuments, tenantDocumentTimeLimitMs } from './tenantDocuments';
 import { checkToken } from './tokenChecks';
 
 const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
@@ -59,24 +60,44 @@ function idToken(origin: string, kid = devstackKey.kid) {
   );
 }
 
-async function check(origin: string, token: string) {
-  const documents = await fetchTenantDocuments(fetch, origin, tenantId);
+async function check(origin: string, token: string, timeLimitMs = tenantDocumentTimeLimitMs) {
+  const trace = new ChainTrace();
+  const documents = await fetchTenantDocuments({ fetch, signInOrigin: origin, tenantId, timeLimitMs }, trace);
   const checks = await checkToken({ token, ...documents, settings: { clientId, tenantId }, now: Date.now(), verifier: signatureVerifier });
-  return { documents, checks, statuses: Object.fromEntries(checks.lines.map((line) => [line.name, line.status])) };
+  return { documents, checks, trace: trace.snapshot().entries, statuses: Object.fromEntries(checks.lines.map((line) => [line.name, line.status])) };
 }
 
-test('a tenant that publishes both documents: two GETs, and every check passes', async () => {
+test('a tenant that publishes both documents: two GETs, both in the trace with what they answered, and every check passes', async () => {
   const tenant = await startTenant((origin) => ({ [configurationPath]: json(tenantDocument(origin)), [keysPath]: json({ keys: [publicJwk()] }) }));
-  const { documents, checks } = await check(tenant.origin, idToken(tenant.origin));
+  const { documents, checks, trace } = await check(tenant.origin, idToken(tenant.origin));
   expect(tenant.received.map((request) => [request.method, request.path])).toEqual([['GET', configurationPath], ['GET', keysPath]]);
   expect(documents.configuration).toEqual({ kind: 'ok', address: `${tenant.origin}${configurationPath}`, configuration: expect.objectContaining({ jwksUri: `${tenant.origin}${keysPath}` }) });
   expect(checks.summary.status).toBe('passed');
+  expect(trace.map(({ request, method, url, status, outcome }) => ({ request, method, url, status, outcome }))).toEqual([
+    { request: 'keys', method: 'GET', url: `${tenant.origin}${keysPath}`, status: 200, outcome: { kind: 'ok', summary: 'The tenant\'s key set was read' } },
+    { request: 'configuration', method: 'GET', url: `${tenant.origin}${configurationPath}`, status: 200, outcome: { kind: 'ok', summary: 'The tenant\'s configuration was read' } },
+  ]);
+  // Both documents are public, so the trace shows them in clear.
+  expect(trace[1].answer).toContainEqual({ name: 'issuer', value: `${tenant.origin}/${tenantId}/v2.0` });
+  expect(trace[0].answer.map((field) => field.value).join(' ')).toContain(devstackKey.kid);
+});
+
+test.each([
+  ['sends no answer', (response: ServerResponse) => response.flushHeaders()],
+  ['stops in the middle of its body', (response: ServerResponse) => (response.writeHead(200, { 'Content-Type': 'application/json' }), response.write('{"issuer":'))],
+])('a tenant that %s: the time limit ends the wait, with the reason, in the checks and in the trace', async (_, stall) => {
+  server = await startTestServer((_request, response) => stall(response));
+  const { documents, statuses, trace } = await check(server.origin, idToken(server.origin), 300);
+  expect(documents.configuration).toMatchObject({ kind: 'failed', reason: 'The tenant\'s configuration did not answer within 0.3 seconds.' });
+  expect(statuses.Issuer).toBe('not checked');
+  expect(trace).toEqual([expect.objectContaining({ request: 'configuration', answerNote: 'No answer: none within 0.3 seconds', outcome: { kind: 'failed', reason: 'The tenant\'s configuration did not answer within 0.3 seconds.' } })]);
 });
 
 test('an unreachable tenant: the reason says so, the key set is not asked for, and the token\'s own checks still run', async () => {
   const origin = await closedOrigin();
-  const { documents, statuses } = await check(origin, idToken(origin));
+  const { documents, statuses, trace } = await check(origin, idToken(origin));
   expect(documents.configuration).toEqual({ kind: 'failed', address: `${origin}${configurationPath}`, reason: expect.stringMatching(/^The tenant's configuration could not be reached \(TypeError: fetch failed\)\.$/) });
+  expect(trace.map((entry) => [entry.request, entry.outcome])).toEqual([['configuration', { kind: 'failed', reason: expect.stringMatching(/could not be reached/) }]]);
   expect(documents.keySet).toEqual({ kind: 'failed', address: null, reason: expect.stringMatching(/not fetched/) });
   expect(statuses).toEqual({ Signature: 'not checked', Issuer: 'not checked', Audience: 'passed', Tenant: 'passed', Lifetime: 'passed' });
 });
@@ -93,7 +114,8 @@ test.each([
     [configurationPath]: change.configuration ?? json(tenantDocument(origin)),
     [keysPath]: change.keys ?? json({ keys: [publicJwk()] }),
   }));
-  const { documents, statuses } = await check(tenant.origin, idToken(tenant.origin));
+  const { documents, statuses, trace } = await check(tenant.origin, idToken(tenant.origin));
+  expect(trace[0].outcome).toEqual({ kind: 'failed', reason: expect.stringMatching((configurationReason ?? keySetReason)!) });
   if (configurationReason) {
     expect(documents.configuration).toMatchObject({ kind: 'failed', reason: expect.stringMatching(configurationReason) });
     expect(statuses.Issuer).toBe('not checked');
