@@ -4,11 +4,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { devstackDefaults } from '../../config/deploymentSettings';
 import type { SignatureVerifier } from '../../tokenChecks/signatureVerifierPort';
 import { nodeFetch } from '../../testing/loopbackFetch';
-import { devstackKey, makeToken, publicJwk } from '../../testing/signedTokens';
+import { devstackKey, publicJwk } from '../../testing/signedTokens';
 import { startTestServer, type TestServer } from '../../testing/testServer';
+import { clientId, closedOrigin, configurationPath, html, json, keysPath, signedIdToken, startTenant, tenantDocument, tenantId } from '../../testing/testTenant';
 import { ChainTrace } from '../../trace/ChainTrace';
 import { Observable } from '../../lib/observable';
 import type { LastSignIn } from '../lastSignIn';
@@ -29,24 +29,7 @@ jest.mock('../../tokenChecks/signatureVerifier', () => {
 });
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const tenantId = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
-const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
-const configurationPath = `/${tenantId}/v2.0/.well-known/openid-configuration`;
-const keysPath = `/${tenantId}/discovery/v2.0/keys`;
 const checkNames = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
-
-type Answer = { status: number; contentType: string; body: string };
-const json = (value: unknown): Answer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) });
-
-function tenantDocument(origin: string) {
-  return {
-    issuer: `${origin}/${tenantId}/v2.0`,
-    authorization_endpoint: `${origin}/${tenantId}/oauth2/v2.0/authorize`,
-    token_endpoint: `${origin}/${tenantId}/oauth2/v2.0/token`,
-    end_session_endpoint: `${origin}/${tenantId}/oauth2/v2.0/logout`,
-    jwks_uri: `${origin}${keysPath}`,
-  };
-}
 
 let servers: TestServer[] = [];
 afterEach(async () => {
@@ -55,29 +38,14 @@ afterEach(async () => {
   servers = [];
 });
 
-type Documents = { configuration?: Answer; keys?: Answer };
-
-/** A tenant on 127.0.0.1 publishing both documents, or what `change` puts in their place. */
-async function startTenant(change: (origin: string) => Documents = () => ({})) {
-  let answers: Record<string, Answer> = {};
-  const server = await startTestServer((request, response) => {
-    const answer = answers[request.path] ?? { status: 404, contentType: 'text/plain', body: 'not here' };
-    response.writeHead(answer.status, { 'Content-Type': answer.contentType });
-    response.end(answer.body);
-  });
+/** A server that the test leaves to `afterEach` to close. */
+async function closedAfterTest(start: Promise<TestServer>) {
+  const server = await start;
   servers.push(server);
-  const { configuration, keys } = change(server.origin);
-  answers = { [configurationPath]: configuration ?? json(tenantDocument(server.origin)), [keysPath]: keys ?? json({ keys: [publicJwk()] }) };
   return server;
 }
 
-function signedToken(origin: string, claims: object = {}) {
-  const now = Math.floor(Date.now() / 1000);
-  return makeToken(
-    { iss: `${origin}/${tenantId}/v2.0`, aud: clientId, tid: tenantId, iat: now, nbf: now, exp: now + 3600, name: 'Zoë Demo', ...claims },
-    { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid },
-  );
-}
+const signedToken = (origin: string, claims: object = {}) => signedIdToken(origin, { name: 'Zoë Demo', ...claims });
 
 async function show(origin: string, tokens: { idToken: string; accessToken?: string }) {
   const copied: string[] = [];
@@ -123,17 +91,9 @@ async function checkLines(part: 'id' | 'access'): Promise<Record<string, [string
 const summaryOf = (part: 'id' | 'access') => textsOf(within(screen.getByTestId(`checks-${part}`)).getByTestId('checks-summary') as unknown as Node).join('');
 const traceOutcomes = (trace: ChainTrace) => trace.snapshot().entries.map((entry) => [entry.request, entry.outcome]);
 
-/** A loopback origin on which nothing listens: a server's port, after it closed. */
-async function closedOrigin() {
-  const closed = await startTestServer((_request, response) => response.end());
-  await closed.close();
-  return closed.origin;
-}
-
 test('while the documents are on their way, both sections say so and "Check again" waits; the trace shows the request running', async () => {
   const held: ServerResponse[] = [];
-  const server = await startTestServer((_request, response) => held.push(response));
-  servers.push(server);
+  const server = await closedAfterTest(startTestServer((_request, response) => held.push(response)));
   const { trace } = await show(server.origin, { idToken: signedToken(server.origin) });
   expect(screen.getByText('Fetching the tenant’s configuration and key set…')).toBeTruthy();
   expect(screen.getAllByText('Checking against the tenant’s configuration and key set…')).toHaveLength(1);
@@ -146,7 +106,7 @@ test('while the documents are on their way, both sections say so and "Check agai
 
 test('every check passes against a tenant that publishes both documents; both requests are in the trace and the report', async () => {
   mockVerifierTwin = 'web';
-  const tenant = await startTenant();
+  const tenant = await closedAfterTest(startTenant());
   const idToken = signedToken(tenant.origin);
   const { trace, copied } = await show(tenant.origin, { idToken, accessToken: signedToken(tenant.origin, { aud: 'api://kavrin' }) });
   const lines = await checkLines('id');
@@ -186,7 +146,7 @@ test('every check passes against a tenant that publishes both documents; both re
 });
 
 test('the phone build says its signature was not checked, and why; every other check runs, of an access token for this app too', async () => {
-  const tenant = await startTenant();
+  const tenant = await closedAfterTest(startTenant());
   await show(tenant.origin, { idToken: signedToken(tenant.origin), accessToken: signedToken(tenant.origin, { scp: 'User.Read' }) });
   for (const part of ['id', 'access'] as const) {
     const lines = await checkLines(part);
@@ -205,7 +165,7 @@ test.each([
   [
     'answers with an HTML page',
     async () => {
-      const tenant = await startTenant(() => ({ configuration: { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Sign in to your network</body></html>' } }));
+      const tenant = await closedAfterTest(startTenant(() => ({ configuration: html })));
       return { origin: tenant.origin };
     },
     /^The tenant's configuration answered with an HTML page, not JSON\.$/,
@@ -228,7 +188,7 @@ test.each([
 
 test('a key set without the token\'s key: the Signature line fails and names it, and the key set\'s IDs are listed', async () => {
   mockVerifierTwin = 'web';
-  const tenant = await startTenant(() => ({ keys: json({ keys: [publicJwk(undefined, 'rolled-over-key'), { kty: 'EC', kid: 'ec-key', crv: 'P-256' }] }) }));
+  const tenant = await closedAfterTest(startTenant(() => ({ keys: json({ keys: [publicJwk(undefined, 'rolled-over-key'), { kty: 'EC', kid: 'ec-key', crv: 'P-256' }] }) })));
   await show(tenant.origin, { idToken: signedToken(tenant.origin) });
   const lines = await checkLines('id');
   expect(lines.Signature).toEqual(['failed', `The key set at ${tenant.origin}${keysPath} has no key with the token's ID ${devstackKey.kid}.`]);
