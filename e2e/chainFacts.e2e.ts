@@ -29,7 +29,9 @@ test('a sign-in that stopped before any request does not claim the cache gave it
 
   await openTokenDetails(page);
   await expect(page.getByText('nowhere: the last sign-in stopped (Error: no randomness), so the tokens shown are what the fields held before')).toBeVisible();
-  await expect(page.getByText('No request yet.')).toBeVisible();
+  // The screen's own requests for the tenant's documents are all the trace holds: the sign-in sent none.
+  await expect(page.getByTestId('trace-keys')).toBeVisible();
+  await expect(page.getByTestId(/^trace-(authorization|code|refresh)$/)).toHaveCount(0);
 });
 
 test('a sign-out that could not delete the cached tokens keeps the trace and says so', async ({ page }) => {

@@ -34,6 +34,8 @@ function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource }
     lastSignIn: home.lastSignIn,
     clipboard: services.clipboard,
     now: services.now,
+    tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },
+    fetch: services.signIn.fetch,
   };
   return { home, details };
 }

@@ -1,5 +1,7 @@
 import { describeError } from '../lib/describeError';
+import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
+import type { RequestTrace } from '../trace/requestTrace';
 import { parseKeySet, type PublishedKey } from './keySet';
 import { parseOpenIdConfiguration, type OpenIdConfiguration } from './openIdConfiguration';
 
@@ -38,42 +40,73 @@ export function readJsonAnswer(status: number, contentType: string | null, body:
   }
 }
 
-/** One GET of a JSON document; every failure, the network's included, comes back as a reason. */
-async function getJson(fetchFn: typeof fetch, address: string): Promise<JsonAnswer> {
-  let response: Response;
+/** The app's limit for one of the tenant's documents, from sending the request to the answer's last byte. */
+export const tenantDocumentTimeLimitMs = 20_000;
+
+/** Where the tenant's documents come from: this build's sign-in origin and tenant. */
+export type TenantConnection = { fetch: typeof fetch; signInOrigin: string; tenantId: string; timeLimitMs: number };
+
+type Fetched = { answer: HttpAnswer; json: JsonAnswer };
+
+/** One GET; every failure, the network's included, comes back as what the trace shows and why no JSON was read. */
+async function get(connection: TenantConnection, address: string): Promise<Fetched> {
+  const controller = new AbortController();
+  // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
+  const timer = setTimeout(() => controller.abort(), connection.timeLimitMs);
+  let answered = false;
   try {
-    response = await fetchFn(address, { method: 'GET', headers: { Accept: 'application/json' } });
-  } catch (error) {
-    return { kind: 'failed', reason: `could not be reached (${describeError(error)})` };
-  }
-  try {
+    const response = await connection.fetch(address, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
+    answered = true;
+    const [status, contentType] = [response.status, response.headers.get('content-type')];
     const body = new Uint8Array(await response.arrayBuffer());
-    return readJsonAnswer(response.status, response.headers.get('content-type'), body);
+    return { answer: { kind: 'answered', status, contentType, body }, json: readJsonAnswer(status, contentType, body) };
   } catch (error) {
-    return { kind: 'failed', reason: `broke off its answer (${describeError(error)})` };
+    if (controller.signal.aborted) {
+      const seconds = connection.timeLimitMs / 1000;
+      return { answer: { kind: 'failed', reason: `none within ${seconds} seconds` }, json: { kind: 'failed', reason: `did not answer within ${seconds} seconds` } };
+    }
+    const cause = describeError(error);
+    const reason = answered ? `broke off its answer (${cause})` : `could not be reached (${cause})`;
+    return { answer: { kind: 'failed', reason: cause }, json: { kind: 'failed', reason } };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-export async function fetchConfiguration(fetchFn: typeof fetch, signInOrigin: string, tenantId: string): Promise<ConfigurationOutcome> {
-  const address = configurationAddress(signInOrigin, tenantId);
-  const answer = await getJson(fetchFn, address);
-  if (answer.kind === 'failed') return { kind: 'failed', address, reason: `The tenant's configuration ${answer.reason}.` };
-  const parsed = parseOpenIdConfiguration(answer.value);
+type Failed = { kind: 'failed'; reason: string };
+
+/** Fetches one document and parses it; the trace is told what was asked, what came back and the verdict on it. */
+async function fetchDocument<T extends { kind: 'ok' } | Failed>(
+  connection: TenantConnection,
+  trace: RequestTrace,
+  request: 'configuration' | 'keys',
+  address: string,
+  parse: (value: unknown) => T,
+): Promise<T | Failed> {
+  const what = request === 'configuration' ? 'The tenant\'s configuration' : 'The tenant\'s key set';
+  const recording = trace.begin({ request, method: 'GET', url: address, sent: { kind: 'query', fields: [] } });
+  const { answer, json } = await get(connection, address);
+  const parsed = json.kind === 'ok' ? parse(json.value) : { kind: 'failed' as const, reason: `${what} ${json.reason}.` };
+  recording.end(answer, parsed.kind === 'ok' ? { kind: 'ok', summary: `${what} was read` } : { kind: 'failed', reason: parsed.reason });
+  return parsed;
+}
+
+export async function fetchConfiguration(connection: TenantConnection, trace: RequestTrace): Promise<ConfigurationOutcome> {
+  const address = configurationAddress(connection.signInOrigin, connection.tenantId);
+  const parsed = await fetchDocument(connection, trace, 'configuration', address, parseOpenIdConfiguration);
   return parsed.kind === 'ok' ? { kind: 'ok', address, configuration: parsed.configuration } : { kind: 'failed', address, reason: parsed.reason };
 }
 
-export async function fetchKeySet(fetchFn: typeof fetch, address: string): Promise<KeySetOutcome> {
-  const answer = await getJson(fetchFn, address);
-  if (answer.kind === 'failed') return { kind: 'failed', address, reason: `The tenant's key set ${answer.reason}.` };
-  const parsed = parseKeySet(answer.value);
+export async function fetchKeySet(connection: TenantConnection, trace: RequestTrace, address: string): Promise<KeySetOutcome> {
+  const parsed = await fetchDocument(connection, trace, 'keys', address, parseKeySet);
   return parsed.kind === 'ok' ? { kind: 'ok', address, keys: parsed.keys } : { kind: 'failed', address, reason: parsed.reason };
 }
 
 /** The configuration, then the key set it names; without a configuration there is no key set to fetch. */
-export async function fetchTenantDocuments(fetchFn: typeof fetch, signInOrigin: string, tenantId: string): Promise<TenantDocuments> {
-  const configuration = await fetchConfiguration(fetchFn, signInOrigin, tenantId);
+export async function fetchTenantDocuments(connection: TenantConnection, trace: RequestTrace): Promise<TenantDocuments> {
+  const configuration = await fetchConfiguration(connection, trace);
   if (configuration.kind === 'failed') {
     return { configuration, keySet: { kind: 'failed', address: null, reason: 'The key set was not fetched: the tenant\'s configuration could not be read.' } };
   }
-  return { configuration, keySet: await fetchKeySet(fetchFn, configuration.configuration.jwksUri) };
+  return { configuration, keySet: await fetchKeySet(connection, trace, configuration.configuration.jwksUri) };
 }

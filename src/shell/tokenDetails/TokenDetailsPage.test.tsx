@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { devstackDefaults } from '../../config/deploymentSettings';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { Clipboard } from '../../device/clipboardPort';
 import { post } from '../../kavrin/post';
@@ -9,11 +10,13 @@ import { decodeForm } from '../../lib/formEncoding';
 import { Observable } from '../../lib/observable';
 import { SignInClient } from '../../signin/SignInClient';
 import { emptyTokenSet, type TokenSet } from '../../signin/tokenSet';
+import { nodeFetch } from '../../testing/loopbackFetch';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
 import type { LastSignIn } from '../lastSignIn';
 import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { claimMeanings } from './claimMeanings';
+import { checksNote } from './detailsView';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
@@ -42,6 +45,8 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
       lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
       clipboard,
       now: () => now,
+      tenant: { signInOrigin: 'http://127.0.0.1:9', tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID, clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID },
+      fetch: nodeFetch,
     },
   };
 }
@@ -113,7 +118,7 @@ describe('the claim table', () => {
     // A claim the screen has no meaning for is listed all the same.
     expect(texts).toEqual(expect.arrayContaining(['hd', 'tenant.test']));
     expect(texts).toEqual(expect.arrayContaining(['alg', 'none']));
-    expect(texts).toContain('Signatures are not checked here: this is what the tokens say, not proof that it is true.');
+    expect(texts).toContain(checksNote);
     expect(screen.getByRole('button', { name: 'Copy ID token' })).toBeTruthy();
     expect(texts.join('\n')).not.toContain(idToken);
   });
@@ -132,18 +137,19 @@ describe('the claim table', () => {
     await show(sourceWith(tokens));
     const shown = screen.getByText(note);
     expect(shown).toHaveStyle({ color: isProblem ? '#b00020' : '#212121' });
-    expect(screen.queryByText('No request yet.')).toBeTruthy();
+    expect(await screen.findByText(/^Tenant configuration, /)).toBeTruthy();
   });
 
   test('before any sign-in it says there is nothing yet', async () => {
     const shown = sourceWith();
     await show(shown);
-    for (const text of ['No ID token yet: sign in on the home screen first.', 'No access token yet: sign in on the home screen first.', 'No token set is cached.', 'No request yet.']) {
+    for (const text of ['No ID token yet: sign in on the home screen first.', 'No access token yet: sign in on the home screen first.', 'No token set is cached.']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('no sign-in since the app started (or since the last sign-out)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Copy ID token' })).toBeNull();
-    expect(await copyReport(shown)).toContain('No request yet.');
+    // Opening the screen asks the tenant for its documents: the trace's only request.
+    expect(await copyReport(shown)).toMatch(/## Trace, newest first\n\n### Tenant configuration, [^\n]+\n\n- GET http:\/\/127\.0\.0\.1:9\//);
   });
 
   test('the cache: its times with a countdown that moves, and whether it holds a refresh token, never the token', async () => {
@@ -217,7 +223,7 @@ describe('masking', () => {
   });
 
   test('the chain was recorded whole, newest first', () => {
-    expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['exchange', 'refresh', 'code', 'authorization']);
+    expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['configuration', 'exchange', 'refresh', 'code', 'authorization']);
     for (const title of ['Kavrin exchange', 'Refresh request', 'Code request', 'Authorization request']) {
       expect(traceText).toContain(title);
       expect(report).toContain(`### ${title}`);

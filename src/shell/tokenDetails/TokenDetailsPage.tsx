@@ -9,14 +9,17 @@ import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import type { TextFieldValue } from '../ui/textFieldValue';
-import { cacheNote, cacheView, originLabel, originText, signatureNote, type CacheRead, type TokenDetailsView } from './detailsView';
+import { cacheNote, cacheView, checksNote, originLabel, originText, type CacheRead, type TokenDetailsView } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { tokenDetailsReport } from './report';
 import { Note, Section } from './Section';
+import { TenantSection } from './TenantSection';
+import { TokenChecksSection } from './TokenChecksSection';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 import { TokenSection } from './TokenSection';
 import { tokenView } from './tokenView';
 import { TraceSection } from './TraceSection';
+import { useTenantChecks } from './useTenantChecks';
 
 type Props = { source: TokenDetailsSource; onBack: () => void };
 
@@ -63,6 +66,7 @@ export function TokenDetailsPage({ source, onBack }: Props) {
   const origin = useSyncExternalStore(source.lastSignIn.subscribe, source.lastSignIn.snapshot, source.lastSignIn.snapshot);
   const cached = useCachedSet(source.readCache, trace);
   const now = useNow(source.now);
+  const tenant = useTenantChecks(source, idToken, accessToken);
   const [copied, setCopied] = useState<string | null>(null);
 
   const view: TokenDetailsView = useMemo(
@@ -72,8 +76,9 @@ export function TokenDetailsPage({ source, onBack }: Props) {
       cache: cacheView(cached, now),
       origin,
       trace,
+      tenant: tenant.view,
     }),
-    [idToken, accessToken, cached, origin, trace, now],
+    [idToken, accessToken, cached, origin, trace, now, tenant.view],
   );
 
   const copy = useCallback(
@@ -100,9 +105,11 @@ export function TokenDetailsPage({ source, onBack }: Props) {
         <Text aria-live="polite" style={styles.copied}>
           {copied ?? ''}
         </Text>
-        <Note>{signatureNote}</Note>
+        <Note>{checksNote}</Note>
         <TokenSection title="ID token" kind="ID token" view={view.idToken} onCopy={() => copy(idToken, 'ID token')} />
         <TokenSection title="Access token" kind="access token" view={view.accessToken} onCopy={() => copy(accessToken, 'Access token')} />
+        <TokenChecksSection view={view.tenant} />
+        <TenantSection state={view.tenant.documents} onCheckAgain={tenant.checkAgain} />
         <Section title="Cache">
           {cacheProblem === null ? null : <Note>{cacheProblem}</Note>}
           <DetailTable

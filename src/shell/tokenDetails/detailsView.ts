@@ -3,6 +3,7 @@ import type { ChainRequest } from '../../trace/requestTrace';
 import type { TraceEntry } from '../../trace/traceEntry';
 import type { CacheContent } from '../../signin/SignInClient';
 import type { LastSignIn } from '../lastSignIn';
+import type { TenantChecksView } from './tenantChecksView';
 import { expiryTime, localDateTime, localTime, relativeTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
@@ -15,12 +16,13 @@ export type TokenDetailsView = {
   cache: CacheView;
   origin: LastSignIn;
   trace: TraceSnapshot;
+  tenant: TenantChecksView;
 };
 
 /** The cache as the screen last read it. */
 export type CacheRead = { kind: 'reading' } | CacheContent;
 
-export const signatureNote = 'Signatures are not checked here: this is what the tokens say, not proof that it is true.';
+export const checksNote = 'The claims are what the tokens say; the token checks say whether the tenant’s published keys and this build’s settings bear them out.';
 
 const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null });
 

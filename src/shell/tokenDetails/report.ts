@@ -3,6 +3,7 @@ import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import {
   answerCaption,
   cacheNote,
+  checksNote,
   droppedNote,
   entryOutcome,
   entryStatus,
@@ -11,10 +12,10 @@ import {
   keptNote,
   originLabel,
   originText,
-  signatureNote,
   tokenNote,
   type TokenDetailsView,
 } from './detailsView';
+import { tenantChecksReport } from './tenantChecksView';
 import { localDateTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
@@ -62,10 +63,11 @@ export function tokenDetailsReport(view: TokenDetailsView, now: number): string 
     '',
     `Copied ${localDateTime(now)}. Every token and secret is shown by its length only.`,
     '',
-    signatureNote,
+    checksNote,
     '',
     ...tokenSection('ID token', 'ID token', view.idToken),
     ...tokenSection('Access token', 'access token', view.accessToken),
+    ...tenantChecksReport(view.tenant),
     '## Cache',
     '',
     ...(cache === null ? [] : [cache, '']),

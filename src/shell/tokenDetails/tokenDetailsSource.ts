@@ -5,7 +5,10 @@ import type { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
 import type { TextFieldValue } from '../ui/textFieldValue';
 
-/** What the details screen reads, handed in by the app shell: the home screen's two token fields, the cache, the trace. */
+/**
+ * What the details screen reads, handed in by the app shell: the home screen's two token fields, the
+ * cache, the trace, and this build's tenant and app with a fetch for the tenant's documents.
+ */
 export type TokenDetailsSource = {
   accessTokenText: TextFieldValue;
   idTokenText: TextFieldValue;
@@ -14,4 +17,6 @@ export type TokenDetailsSource = {
   lastSignIn: Observable<LastSignIn>;
   clipboard: Clipboard;
   now(): number;
+  tenant: { signInOrigin: string; tenantId: string; clientId: string };
+  fetch: typeof fetch;
 };

@@ -1,0 +1,42 @@
+import { button, expectSignedIn, signInWithPassword } from './homeScreen';
+import { expect, test } from './test';
+
+test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+
+const checkNames = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
+
+test('the details screen checks a devstack ID token against the tenant’s published documents: every check passes, both requests in the trace', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('response', (response) => {
+    if (/\/v2\.0\/\.well-known\/openid-configuration$|\/discovery\/v2\.0\/keys$/.test(response.url())) fetched.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto('/');
+  await signInWithPassword(page);
+  await expectSignedIn(page);
+
+  await button(page, 'Token details').click();
+  const idChecks = page.getByTestId('checks-id');
+  await expect(idChecks.getByTestId('checks-summary')).toHaveText('Every check passed: the tenant issued this token for this app, and it is valid now.');
+  for (const name of checkNames) await expect(idChecks.getByTestId(`check-${name}`)).toContainText(`${name}passed`);
+  await expect(idChecks.getByTestId('check-Signature')).toContainText(/Valid: RS256 with the key \S+ from http:\/\/127\.0\.0\.1:\d+\/[0-9a-f-]{36}\/discovery\/v2\.0\/keys\./);
+  // The devstack's access token is for its directory API, which is that API's to check.
+  await expect(page.getByTestId('checks-access')).toContainText('This token is meant for api://devstack/directory, which checks it');
+  await expect(page.getByTestId('checks-access').getByText('failed', { exact: true })).toHaveCount(0);
+
+  const tenant = page.getByTestId('tenant-configuration');
+  await expect(tenant).toContainText(/Issuerhttp:\/\/127\.0\.0\.1:\d+\/[0-9a-f-]{36}\/v2\.0/);
+  await expect(tenant).toContainText(/usable: RSA, 2048 bits, RS256/);
+  await expect(page.getByTestId('trace-configuration')).toContainText("The tenant's configuration was read");
+  await expect(page.getByTestId('trace-keys')).toContainText("The tenant's key set was read");
+  expect(fetched).toEqual([expect.stringMatching(/^200 .*openid-configuration$/), expect.stringMatching(/^200 .*\/keys$/)]);
+
+  await idChecks.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('token-checks.png') });
+  await tenant.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('tenant-configuration.png') });
+
+  await button(page, 'Check again').click();
+  await expect(idChecks.getByTestId('checks-summary')).toHaveText(/^Every check passed/);
+  await expect(page.getByTestId('trace-keys')).toHaveCount(2);
+  expect(fetched).toHaveLength(4);
+});

@@ -1,0 +1,110 @@
+import type { PublishedKey } from '../../tokenChecks/keySet';
+import type { TenantDocuments } from '../../tokenChecks/tenantDocuments';
+import type { AccessTokenChecks, TokenChecks } from '../../tokenChecks/tokenChecks';
+import { localTime } from './timeText';
+import type { DetailRow } from './tokenView';
+
+/** One token's checks: none without a token, and none until the tenant's documents are in. */
+export type TokenCheckState<T> = { kind: 'no token' } | { kind: 'checking' } | { kind: 'checked'; at: number; checks: T };
+
+export type DocumentsState = { kind: 'fetching' } | { kind: 'fetched'; documents: TenantDocuments };
+
+/** The tenant's documents as the screen last fetched them (in memory only), and the tokens' checks against them. */
+export type TenantChecksView = { documents: DocumentsState; idToken: TokenCheckState<TokenChecks>; accessToken: TokenCheckState<AccessTokenChecks> };
+
+export const fetchingNote = 'Fetching the tenant’s configuration and key set…';
+export const checkingNote = 'Checking against the tenant’s configuration and key set…';
+
+const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null });
+
+export function configurationRows(documents: TenantDocuments): DetailRow[] {
+  const { configuration, keySet } = documents;
+  if (configuration.kind === 'failed') return [row('Address', configuration.address)];
+  const published = configuration.configuration;
+  return [
+    row('Address', configuration.address),
+    row('Issuer', published.issuer),
+    row('Authorization endpoint', published.authorizationEndpoint),
+    row('Token endpoint', published.tokenEndpoint),
+    row('End-session endpoint', published.endSessionEndpoint ?? 'not published'),
+    row('Key set', keySet.address ?? published.jwksUri),
+  ];
+}
+
+function keyText(entry: PublishedKey): string {
+  if (!entry.usable) return `not usable: ${entry.reason}`;
+  const { key } = entry;
+  return `usable: RSA, ${key.bits} bits${key.alg === null ? '' : `, ${key.alg}`}`;
+}
+
+/** Every key the set publishes by its ID, usable or not, with the reason when not. */
+export function keyRows(documents: TenantDocuments): DetailRow[] {
+  if (documents.keySet.kind === 'failed') return [];
+  return documents.keySet.keys.map((entry) => {
+    const kid = entry.usable ? entry.key.kid : entry.kid;
+    return row(kid ?? '(no key ID)', keyText(entry));
+  });
+}
+
+/** Why the configuration or the key set could not be used, one reason each. */
+export function documentProblems(documents: TenantDocuments): string[] {
+  const { configuration, keySet } = documents;
+  if (configuration.kind === 'failed') return [configuration.reason];
+  return keySet.kind === 'failed' ? [keySet.reason] : [];
+}
+
+export function checkedNote(at: number): string {
+  return `Checked at ${localTime(at)}.`;
+}
+
+export function noTokenNote(kind: 'ID token' | 'access token'): string {
+  return `No ${kind} to check: sign in on the home screen first.`;
+}
+
+/** The summary, then one line a check. */
+function checkLines(checks: TokenChecks): string[] {
+  return [checks.summary.text, '', ...checks.lines.map((line) => `- ${line.name}: ${line.status}. ${line.detail}`), ''];
+}
+
+function tokenCheckLines<T>(title: string, kind: 'ID token' | 'access token', state: TokenCheckState<T>, lines: (checks: T) => string[]): string[] {
+  const heading = [`### ${title}`, ''];
+  switch (state.kind) {
+    case 'no token':
+      return [...heading, noTokenNote(kind), ''];
+    case 'checking':
+      return [...heading, checkingNote, ''];
+    case 'checked':
+      return [...heading, checkedNote(state.at), '', ...lines(state.checks)];
+  }
+}
+
+/** Why an access token is not checked as the ID token is. */
+export function accessTokenNote(checks: Exclude<AccessTokenChecks, { kind: 'checked' }>): string {
+  return checks.kind === 'for its API' ? checks.explanation : checks.reason;
+}
+
+function accessTokenLines(checks: AccessTokenChecks): string[] {
+  return checks.kind === 'checked' ? checkLines(checks.checks) : [accessTokenNote(checks), ''];
+}
+
+function documentsReport(state: DocumentsState): string[] {
+  const lines = ['## Tenant configuration', ''];
+  if (state.kind === 'fetching') return [...lines, fetchingNote, ''];
+  const { documents } = state;
+  lines.push(...documentProblems(documents).flatMap((problem) => [problem, '']));
+  lines.push(...configurationRows(documents).map(({ name, value }) => `- ${name}: ${value}`), '');
+  const keys = keyRows(documents);
+  if (keys.length > 0) lines.push('Key IDs:', '', ...keys.map(({ name, value }) => `- ${name}: ${value}`), '');
+  return lines;
+}
+
+/** The tenant's configuration and the token checks, as Markdown for the report. */
+export function tenantChecksReport(view: TenantChecksView): string[] {
+  return [
+    ...documentsReport(view.documents),
+    '## Token checks',
+    '',
+    ...tokenCheckLines('ID token', 'ID token', view.idToken, checkLines),
+    ...tokenCheckLines('Access token', 'access token', view.accessToken, accessTokenLines),
+  ];
+}

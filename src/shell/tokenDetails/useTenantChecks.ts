@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { signatureVerifier } from '../../tokenChecks/signatureVerifier';
+import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../tokenChecks/tenantDocuments';
+import { checkAccessToken, checkToken, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../tokenChecks/tokenChecks';
+import type { DocumentsState, TenantChecksView, TokenCheckState } from './tenantChecksView';
+import type { TokenDetailsSource } from './tokenDetailsSource';
+
+/** Checks made of these tokens against these documents; others are stale until checked again. */
+type Checked = {
+  documents: TenantDocuments;
+  idToken: string;
+  accessToken: string;
+  at: number;
+  id: TokenChecks | null;
+  access: AccessTokenChecks | null;
+};
+
+function stateOf<T>(token: string, checked: Checked | null, checks: T | null): TokenCheckState<T> {
+  if (token === '') return { kind: 'no token' };
+  return checked === null || checks === null ? { kind: 'checking' } : { kind: 'checked', at: checked.at, checks };
+}
+
+/**
+ * The tenant's configuration and key set, fetched when the screen opens and on "Check again", and
+ * the two tokens checked against them and this build's settings whenever either changes. Nothing of
+ * it is stored.
+ */
+export function useTenantChecks(source: TokenDetailsSource, idToken: string, accessToken: string): { view: TenantChecksView; checkAgain(): void } {
+  const [fetched, setFetched] = useState<DocumentsState>({ kind: 'fetching' });
+  const [round, setRound] = useState(0);
+  const [checked, setChecked] = useState<Checked | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const { signInOrigin, tenantId } = source.tenant;
+    fetchTenantDocuments({ fetch: source.fetch, signInOrigin, tenantId, timeLimitMs: tenantDocumentTimeLimitMs }, source.trace).then(
+      (documents) => shown && setFetched({ kind: 'fetched', documents }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [source, round]);
+
+  useEffect(() => {
+    if (fetched.kind !== 'fetched') return;
+    let shown = true;
+    const { documents } = fetched;
+    const at = source.now();
+    const input = (token: string): TokenCheckInput => ({
+      token,
+      ...documents,
+      settings: { clientId: source.tenant.clientId, tenantId: source.tenant.tenantId },
+      now: at,
+      verifier: signatureVerifier,
+    });
+    Promise.all([idToken === '' ? null : checkToken(input(idToken)), accessToken === '' ? null : checkAccessToken(input(accessToken))]).then(
+      ([id, access]) => shown && setChecked({ documents, idToken, accessToken, at, id, access }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [source, fetched, idToken, accessToken]);
+
+  const checkAgain = useCallback(() => {
+    setFetched({ kind: 'fetching' });
+    setRound((count) => count + 1);
+  }, []);
+
+  const view = useMemo((): TenantChecksView => {
+    const current =
+      fetched.kind === 'fetched' && checked?.documents === fetched.documents && checked.idToken === idToken && checked.accessToken === accessToken ? checked : null;
+    return {
+      documents: fetched,
+      idToken: stateOf(idToken, current, current?.id ?? null),
+      accessToken: stateOf(accessToken, current, current?.access ?? null),
+    };
+  }, [fetched, checked, idToken, accessToken]);
+  return { view, checkAgain };
+}
