@@ -3,6 +3,11 @@ const ignored = ['/node_modules/', '/dist/', '/e2e/'];
 const hermetic = '<rootDir>/jest/hermeticSettings.ts';
 // The phone's RSA library ships as ES modules only, so Babel compiles it like the app's own code.
 const esmOnly = 'micro-rsa-dsa-dh|@noble/hashes';
+/** The Expo preset's own list of packages it compiles, with the RSA library added. */
+function compilingEsmOnly(presetModule) {
+  const [packages, ...rest] = require(presetModule).transformIgnorePatterns;
+  return [packages.replace('(?!(', `(?!(${esmOnly}|`), ...rest];
+}
 
 module.exports = {
   projects: [
@@ -19,6 +24,7 @@ module.exports = {
     {
       displayName: 'logic',
       preset: 'jest-expo/node',
+      transformIgnorePatterns: compilingEsmOnly('jest-expo/node/jest-preset'),
       testMatch: ['<rootDir>/src/{shell,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       setupFiles: [hermetic, '<rootDir>/jest/logic.setup.ts'],
@@ -26,6 +32,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      transformIgnorePatterns: compilingEsmOnly('jest-expo/android/jest-preset'),
       testEnvironment: '<rootDir>/jest/nativeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,

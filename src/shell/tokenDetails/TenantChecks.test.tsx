@@ -4,7 +4,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SignatureVerifier } from '../../tokenChecks/signatureVerifierPort';
 import { nodeFetch } from '../../testing/loopbackFetch';
 import { devstackKey, publicJwk } from '../../testing/signedTokens';
 import { startTestServer, type TestServer } from '../../testing/testServer';
@@ -17,23 +16,12 @@ import { TextFieldValue } from '../ui/textFieldValue';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
-// The screen imports the phone's verifier here, as on a phone; a test may switch it to the browser's
-// (Web Crypto runs under Node too), to see every check pass.
-let mockVerifierTwin: 'phone' | 'web' = 'phone';
-jest.mock('../../tokenChecks/signatureVerifier', () => {
-  const twins: Record<'phone' | 'web', { signatureVerifier: SignatureVerifier }> = {
-    phone: jest.requireActual('../../tokenChecks/signatureVerifier'),
-    web: jest.requireActual('../../tokenChecks/signatureVerifier.web'),
-  };
-  return { signatureVerifier: { verify: (request) => twins[mockVerifierTwin].signatureVerifier.verify(request) } satisfies SignatureVerifier };
-});
-
+// The screen imports the phone's verifier here, as on a phone: its RSA library runs under Node too.
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const checkNames = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
 
 let servers: TestServer[] = [];
 afterEach(async () => {
-  mockVerifierTwin = 'phone';
   await Promise.all(servers.map((server) => server.close()));
   servers = [];
 });
@@ -105,7 +93,6 @@ test('while the documents are on their way, both sections say so and "Check agai
 });
 
 test('every check passes against a tenant that publishes both documents; both requests are in the trace and the report', async () => {
-  mockVerifierTwin = 'web';
   const tenant = await closedAfterTest(startTenant());
   const idToken = signedToken(tenant.origin);
   const { trace, copied } = await show(tenant.origin, { idToken, accessToken: signedToken(tenant.origin, { aud: 'api://kavrin' }) });
@@ -145,14 +132,14 @@ test('every check passes against a tenant that publishes both documents; both re
   expect(summaryOf('id')).toMatch(/^Every check passed/);
 });
 
-test('the phone build says its signature was not checked, and why; every other check runs, of an access token for this app too', async () => {
+test('the phone build checks the signature with its own RSA library, of an access token for this app too', async () => {
   const tenant = await closedAfterTest(startTenant());
   await show(tenant.origin, { idToken: signedToken(tenant.origin), accessToken: signedToken(tenant.origin, { scp: 'User.Read' }) });
   for (const part of ['id', 'access'] as const) {
     const lines = await checkLines(part);
-    expect(lines.Signature).toEqual(['not checked', expect.stringMatching(/^Not checked in this build: the phone app has no RSA verifier/)]);
+    expect(lines.Signature).toEqual(['passed', expect.stringMatching(/^Valid: RS256 with the key /)]);
     expect([lines.Issuer[0], lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual(['passed', 'passed', 'passed', 'passed']);
-    expect(summaryOf(part)).toBe('No check failed, but not all were made. Not checked: Signature.');
+    expect(summaryOf(part)).toMatch(/^Every check passed/);
   }
 });
 
@@ -171,7 +158,6 @@ test.each([
     /^The tenant's configuration answered with an HTML page, not JSON\.$/,
   ],
 ])('a tenant whose configuration %s: the reason, the checks it takes not made, and the rest of the screen as it was', async (_, start, reason) => {
-  mockVerifierTwin = 'web';
   const { origin } = await start();
   const { trace } = await show(origin, { idToken: signedToken(origin) });
   const lines = await checkLines('id');
@@ -187,7 +173,6 @@ test.each([
 });
 
 test('a key set without the token\'s key: the Signature line fails and names it, and the key set\'s IDs are listed', async () => {
-  mockVerifierTwin = 'web';
   const tenant = await closedAfterTest(startTenant(() => ({ keys: json({ keys: [publicJwk(undefined, 'rolled-over-key'), { kty: 'EC', kid: 'ec-key', crv: 'P-256' }] }) })));
   await show(tenant.origin, { idToken: signedToken(tenant.origin) });
   const lines = await checkLines('id');
