@@ -96,6 +96,13 @@ const wellKnownClaims = {
   sid: '0043a1b2-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
 };
 
+// React Native and Paper load most of a screen's modules on its first draw, not on import; with a cold
+// transform cache that load takes seconds, which would count against the first test's own time limit.
+beforeAll(async () => {
+  await show(sourceWith());
+  screen.unmount();
+}, 60_000);
+
 describe('the claim table', () => {
   test('every well-known claim with its value and its one-line meaning; times as local time and how long from now', async () => {
     const idToken = jwtWith({ ...wellKnownClaims, hd: 'tenant.test' });
