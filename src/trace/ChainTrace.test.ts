@@ -129,6 +129,19 @@ describe('the sign-in chain as the client tells it', () => {
     expect(code.answerNote).toBe(`The body is not a JSON object: ${20 + accessToken.length} bytes of text/html, not shown.`);
   });
 
+  test('a parser’s message that quotes an answer that is not JSON is masked where it quotes it, in the verdict and in the Status text', async () => {
+    const { trace, client } = tracedSignIn();
+    answer = { status: 200, contentType: 'text/plain', body: 'kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0' };
+    const press = trace.press();
+    const outcome = await client.signIn(press);
+    const message = outcome.kind === 'failed' ? outcome.failure.message : '';
+    press.quote(message);
+    const [code] = entries(trace);
+    expect(message).toContain('"kv_9f8e7d6"');
+    expect(code.outcome).toEqual({ kind: 'failed', reason: 'Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON' });
+    expect(code.statusText).toBe('Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON');
+  });
+
   test('no connection: the request is recorded with the reason the client gives', async () => {
     const closed = await startTestServer(() => {});
     await closed.close();
