@@ -119,6 +119,19 @@ describe('the sign-in chain as the client tells it', () => {
     expect(entries(trace)[0].outcome).toEqual({ kind: 'failed', reason });
   });
 
+  const signed = jwtWith({ sub: 'in the description' });
+  test.each([
+    ['a signed JWT', signed],
+    ['a padded one', signed.replace(/\./g, '=.')],
+    ['one wrapped over lines', signed.replace(/(.{16})/g, '$1\r\n')],
+    ['an encrypted one, of five parts', `${signed}.aGVsbG8gd29ybGQ.c2VjcmV0`],
+  ])('%s inside an error’s description is masked, and so is a Bearer value', async (_case, token) => {
+    const { trace, client } = tracedSignIn();
+    answer = { status: 400, body: JSON.stringify({ error: 'invalid_grant', error_description: `rejected ${token} sent as Bearer opaque-value_1234, try again` }) };
+    await client.signIn(trace);
+    expect(valueOf(entries(trace)[0].answer, 'error_description')).toBe(`rejected •••• ${token.length} chars sent as Bearer •••• 17 chars, try again`);
+  });
+
   test('an answer that is not JSON is masked whole, with its size and type', async () => {
     const { trace, client } = tracedSignIn();
     answer = { status: 502, contentType: 'text/html', body: `<h1>Bad gateway</h1>${accessToken}` };
