@@ -8,9 +8,11 @@ import { createAppServices } from './appServices';
 import { appTitle } from './branding';
 import { MyHomePage } from './home/MyHomePage';
 import { _MyHomePageState } from './home/MyHomePageState';
-import { navigatorKey, type RootRoutes } from './navigatorKey';
+import { navigatorKey, type RootRoutes, type SignInPageProps } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
+import { RouteBoundary } from './RouteBoundary';
 import { SignInPage } from './signInPage/SignInPage';
+import { openSignInPage } from './signInPage/signInPageRegistry';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
@@ -22,7 +24,7 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 const noIcons = { icon: () => null };
 
 /** The composition root: builds the services once and hands them to both screens. */
-function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource } {
+function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource; log: (message: string) => void } {
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
@@ -37,20 +39,46 @@ function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource }
     tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },
     fetch: services.signIn.fetch,
   };
-  return { home, details };
+  return { home, details, log: services.log };
+}
+
+/** A sign-in page that failed ends its run as closed, so the sign-in it belongs to does not wait for it. */
+function SignInRoute({ log, ...props }: SignInPageProps & { log: (message: string) => void }) {
+  const leave = () => {
+    openSignInPage(props.route.params.pageId)?.finish({ kind: 'closed' });
+    props.navigation.popTo('Home');
+  };
+  return (
+    <RouteBoundary screen="sign-in page" log={log} onHome={leave}>
+      <SignInPage {...props} />
+    </RouteBoundary>
+  );
 }
 
 export function MyApp() {
-  const [{ home, details }] = useState(startScreens);
+  const [{ home, details, log }] = useState(startScreens);
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home">{() => <MyHomePage state={home} onOpenDetails={openTokenDetails} />}</Stack.Screen>
-            <Stack.Screen name="SignIn" component={SignInPage} options={{ presentation: 'card' }} />
+            <Stack.Screen name="Home">
+              {() => (
+                // The home state lives outside the screen: drawing the screen again shows it as it was.
+                <RouteBoundary screen="home" log={log} onHome={() => {}}>
+                  <MyHomePage state={home} onOpenDetails={openTokenDetails} />
+                </RouteBoundary>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="SignIn" options={{ presentation: 'card' }}>
+              {(props) => <SignInRoute {...props} log={log} />}
+            </Stack.Screen>
             <Stack.Screen name="TokenDetails">
-              {({ navigation }) => <TokenDetailsPage source={details} onBack={() => navigation.goBack()} />}
+              {({ navigation }) => (
+                <RouteBoundary screen="token details" log={log} onHome={() => navigation.popTo('Home')}>
+                  <TokenDetailsPage source={details} onBack={() => navigation.goBack()} />
+                </RouteBoundary>
+              )}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -11,7 +11,7 @@ export type TokenOutcome = { kind: 'ok'; set: TokenSet } | { kind: 'failed'; fai
 
 const defaultExpiresInSeconds = 60;
 /** Taken off the expiry so that a token is renewed a little before the identity platform stops taking it. */
-const expiryMarginMs = 5_000;
+export const expiryMarginMs = 5_000;
 /** The latest instant a date can hold; the cache writes an infinite instant as null, which would read back as no expiry. */
 const latestInstantMs = 8.64e15;
 

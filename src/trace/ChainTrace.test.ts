@@ -120,6 +120,19 @@ describe('the sign-in chain as the client tells it', () => {
     expect(entries(trace)[0].outcome).toEqual({ kind: 'failed', reason });
   });
 
+  const signed = jwtWith({ sub: 'in the description' });
+  test.each([
+    ['a signed JWT', signed],
+    ['a padded one', signed.replace(/\./g, '=.')],
+    ['one wrapped over lines', signed.replace(/(.{16})/g, '$1\r\n')],
+    ['an encrypted one, of five parts', `${signed}.aGVsbG8gd29ybGQ.c2VjcmV0`],
+  ])('%s inside an error’s description is masked, and so is a Bearer value', async (_case, token) => {
+    const { trace, client } = tracedSignIn();
+    answer = { status: 400, body: JSON.stringify({ error: 'invalid_grant', error_description: `rejected ${token} sent as Bearer opaque-value_1234, try again` }) };
+    await client.signIn(trace);
+    expect(valueOf(entries(trace)[0].answer, 'error_description')).toBe(`rejected •••• ${token.length} chars sent as Bearer •••• 17 chars, try again`);
+  });
+
   test('an answer that is not JSON is masked whole, with its size and type', async () => {
     const { trace, client } = tracedSignIn();
     answer = { status: 502, contentType: 'text/html', body: `<h1>Bad gateway</h1>${accessToken}` };
@@ -128,6 +141,19 @@ describe('the sign-in chain as the client tells it', () => {
     expect(code.outcome).toMatchObject({ kind: 'failed', reason: expect.stringMatching(/^Token json is invalid: SyntaxError/) });
     expect(code.answer).toEqual([]);
     expect(code.answerNote).toBe(`The body is not a JSON object: ${20 + accessToken.length} bytes of text/html, not shown.`);
+  });
+
+  test('a parser’s message that quotes an answer that is not JSON is masked where it quotes it, in the verdict and in the Status text', async () => {
+    const { trace, client } = tracedSignIn();
+    answer = { status: 200, contentType: 'text/plain', body: 'kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0' };
+    const press = trace.press();
+    const outcome = await client.signIn(press);
+    const message = outcome.kind === 'failed' ? outcome.failure.message : '';
+    press.quote(message);
+    const [code] = entries(trace);
+    expect(message).toContain('"kv_9f8e7d6"');
+    expect(code.outcome).toEqual({ kind: 'failed', reason: 'Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON' });
+    expect(code.statusText).toBe('Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON');
   });
 
   test('no connection: the request is recorded with the reason the client gives', async () => {

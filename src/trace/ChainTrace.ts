@@ -1,5 +1,5 @@
 import type { AskedRequest, RequestRecording, RequestTrace, Verdict, WireEnd } from './requestTrace';
-import { maskFreeText } from './masking';
+import { maskFreeText, maskQuotedSecrets } from './masking';
 import type { TraceEntry } from './traceEntry';
 import { sentFields, shownAnswer } from './wireContent';
 
@@ -28,13 +28,14 @@ export class ChainTrace implements RequestTrace {
   begin(asked: AskedRequest): RequestRecording & { seq: number } {
     this.lastSeq += 1;
     const seq = this.lastSeq;
+    const sent = sentFields(asked.request, asked.sent);
     const entry: TraceEntry = {
       seq,
       request: asked.request,
       startedAt: this.now(),
       method: asked.method,
       url: asked.url,
-      fields: sentFields(asked.request, asked.sent).fields,
+      fields: sent.fields,
       status: null,
       durationMs: null,
       answer: [],
@@ -44,20 +45,27 @@ export class ChainTrace implements RequestTrace {
     };
     const kept = [entry, ...this.current.entries];
     this.replace({ ...this.current, entries: kept.slice(0, keptEntries), dropped: this.current.dropped + Math.max(0, kept.length - keptEntries) });
-    return { seq, end: (wire, verdict) => this.end(seq, entry, wire, verdict) };
+    return { seq, end: (wire, verdict) => this.end(seq, entry, sent.secrets, wire, verdict) };
   }
 
   /** A trace for one press: the requests it begins are the ones its Status text is about. */
   press(): PressTrace {
     const begun = new Set<number>();
+    // Held only while the press lasts: its Status text may quote what its answers held.
+    const secrets: string[] = [];
     return {
       begin: (asked) => {
         const recording = this.begin(asked);
         begun.add(recording.seq);
-        return recording;
+        return {
+          end: (wire, verdict) => {
+            secrets.push(...sentFields(asked.request, asked.sent).secrets, ...shownAnswer(asked.request, wire).secrets);
+            recording.end(wire, verdict);
+          },
+        };
       },
       quote: (text) => {
-        const statusText = maskFreeText(text);
+        const statusText = maskQuotedSecrets(maskFreeText(text), secrets);
         this.update((entry) => (begun.has(entry.seq) ? { ...entry, statusText } : entry));
       },
     };
@@ -80,9 +88,10 @@ export class ChainTrace implements RequestTrace {
     return () => this.listeners.delete(listener);
   };
 
-  private end(seq: number, started: TraceEntry, wire: WireEnd, verdict: Verdict): void {
+  private end(seq: number, started: TraceEntry, sentSecrets: string[], wire: WireEnd, verdict: Verdict): void {
     const answer = shownAnswer(started.request, wire);
-    const outcome = verdict.kind === 'ok' ? verdict : { kind: 'failed' as const, reason: maskFreeText(verdict.reason) };
+    const masked = (text: string) => maskQuotedSecrets(maskFreeText(text), [...sentSecrets, ...answer.secrets]);
+    const outcome = verdict.kind === 'ok' ? { kind: 'ok' as const, summary: masked(verdict.summary) } : { kind: 'failed' as const, reason: masked(verdict.reason) };
     const ended = (entry: TraceEntry): TraceEntry => ({
       ...entry,
       status: answer.status,

@@ -84,3 +84,33 @@ export function maskedValue(safe: boolean, value: string): string {
   // Cut by code points, so that no character is split in half.
   return `${Array.from(masked).slice(0, shownLimit).join('')}… (${masked.length} chars in all)`;
 }
+
+/** As short a run of a secret as an error message quotes and a reader could still use. */
+const quotedRun = 6;
+
+/**
+ * A client's own text about an answer (a parser's error message among it) may quote the answer: every
+ * run of it that also stands in one of the request's secrets is masked.
+ */
+export function maskQuotedSecrets(text: string, secrets: readonly string[]): string {
+  if (text.length < quotedRun || secrets.length === 0) return text;
+  const starts = new Map<string, number[]>();
+  for (let at = 0; at + quotedRun <= text.length; at++) {
+    const run = text.slice(at, at + quotedRun);
+    starts.set(run, [...(starts.get(run) ?? []), at]);
+  }
+  const masked = new Array<boolean>(text.length).fill(false);
+  for (const secret of secrets) {
+    for (let at = 0; at + quotedRun <= secret.length; at++) {
+      for (const start of starts.get(secret.slice(at, at + quotedRun)) ?? []) masked.fill(true, start, start + quotedRun);
+    }
+  }
+  let out = '';
+  for (let at = 0; at < text.length; ) {
+    let end = at;
+    while (end < text.length && masked[end] === masked[at]) end++;
+    out += masked[at] ? maskedLength(text.slice(at, end)) : text.slice(at, end);
+    at = end;
+  }
+  return out;
+}

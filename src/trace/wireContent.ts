@@ -28,27 +28,34 @@ function sizeText(byteLength: number): string {
   return byteLength < 1024 ? `${byteLength} bytes` : `${(byteLength / 1024).toFixed(1)} KiB`;
 }
 
-export function sentFields(request: ChainRequest, sent: SentContent): { fields: TraceField[]; note: string | null } {
-  const mask = ([name, value]: FormField): TraceField => ({ name, value: maskedValue(isSafeSent(request, name), value) });
-  if (sent.kind !== 'json') return { fields: sent.fields.map(mask), note: null };
+/** The values that were masked, for the trace to mask where a client's own text quotes them. */
+const maskedValues = (fields: FormField[], isSafe: (name: string) => boolean) => fields.filter(([name]) => !isSafe(name)).map(([, value]) => value);
+
+export function sentFields(request: ChainRequest, sent: SentContent): { fields: TraceField[]; secrets: string[] } {
+  const isSafe = (name: string) => isSafeSent(request, name);
+  const mask = ([name, value]: FormField): TraceField => ({ name, value: maskedValue(isSafe(name), value) });
+  if (sent.kind !== 'json') return { fields: sent.fields.map(mask), secrets: maskedValues([...sent.fields], isSafe) };
   const parsed = parsedJson(sent.text);
-  if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) return { fields: [{ name: 'body', value: maskedValue(false, sent.text) }], note: null };
-  return { fields: jsonMembers(parsed.value).map(mask), note: null };
+  if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) return { fields: [{ name: 'body', value: maskedValue(false, sent.text) }], secrets: [sent.text] };
+  const members = jsonMembers(parsed.value);
+  return { fields: members.map(mask), secrets: maskedValues(members, isSafe) };
 }
 
-export type ShownAnswer = { status: number | null; fields: TraceField[]; note: string | null };
+export type ShownAnswer = { status: number | null; fields: TraceField[]; note: string | null; secrets: string[] };
 
 /** The answer's JSON members, masked unless known to be safe; any other body is masked whole. */
 export function shownAnswer(request: ChainRequest, wire: WireEnd): ShownAnswer {
   switch (wire.kind) {
     case 'closed':
-      return { status: null, fields: [], note: 'The page closed without being sent to the redirect page.' };
+      return { status: null, fields: [], note: 'The page closed without being sent to the redirect page.', secrets: [] };
     case 'redirected': {
-      const fields = queryFields(wire.url).map(([name, value]) => ({ name, value: maskedValue(isSafeAnswer(request, name, null), value) }));
-      return { status: null, fields, note: null };
+      const query = queryFields(wire.url);
+      const isSafe = (name: string) => isSafeAnswer(request, name, null);
+      const fields = query.map(([name, value]) => ({ name, value: maskedValue(isSafe(name), value) }));
+      return { status: null, fields, note: null, secrets: maskedValues(query, isSafe) };
     }
     case 'failed':
-      return { status: null, fields: [], note: `No answer: ${maskedValue(true, wire.reason)}` };
+      return { status: null, fields: [], note: `No answer: ${maskedValue(true, wire.reason)}`, secrets: [] };
     case 'answered': {
       const { status, contentType, body } = wire;
       const decoded = decodeAnswerBody(contentType, body);
@@ -56,10 +63,12 @@ export function shownAnswer(request: ChainRequest, wire: WireEnd): ShownAnswer {
       const type = contentType ?? 'no content type';
       if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) {
         const note = body.length === 0 ? `An empty body (${type}).` : `The body is not a JSON object: ${sizeText(body.length)} of ${type}, not shown.`;
-        return { status, fields: [], note };
+        return { status, fields: [], note, secrets: [decoded.kind === 'ok' ? decoded.text : new TextDecoder('utf-8').decode(body)] };
       }
-      const fields = jsonMembers(parsed.value).map(([name, value]) => ({ name, value: maskedValue(isSafeAnswer(request, name, status), value) }));
-      return { status, fields, note: null };
+      const members = jsonMembers(parsed.value);
+      const isSafe = (name: string) => isSafeAnswer(request, name, status);
+      const fields = members.map(([name, value]) => ({ name, value: maskedValue(isSafe(name), value) }));
+      return { status, fields, note: null, secrets: maskedValues(members, isSafe) };
     }
   }
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CountdownText } from './clock';
 import type { DetailRow } from './tokenView';
 
 type Props = { caption: string; rows: readonly DetailRow[] };
@@ -11,14 +12,18 @@ export function DetailTable({ caption, rows }: Props) {
   return (
     <View style={styles.table}>
       <Text style={styles.caption}>{caption}</Text>
-      {rows.map(({ name, value, meaning }, index) => (
-        <View key={`${index}-${name}`} style={[styles.row, index > 0 && styles.rule]}>
-          <Text style={styles.name}>{name}</Text>
+      {rows.map((row, index) => (
+        <View key={`${index}-${row.name}`} style={[styles.row, index > 0 && styles.rule]}>
+          <Text style={styles.name}>{row.name}</Text>
           <View style={styles.cell}>
-            <Text style={styles.value} selectable>
-              {value}
-            </Text>
-            {meaning === null ? null : <Text style={styles.meaning}>{meaning}</Text>}
+            {row.countdown === null ? (
+              <Text style={styles.value} selectable>
+                {row.value}
+              </Text>
+            ) : (
+              <CountdownText row={row} style={styles.value} />
+            )}
+            {row.meaning === null ? null : <Text style={styles.meaning}>{row.meaning}</Text>}
           </View>
         </View>
       ))}

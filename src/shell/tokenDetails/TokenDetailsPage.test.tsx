@@ -15,7 +15,7 @@ import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/tes
 import type { LastSignIn } from '../lastSignIn';
 import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
-import { claimMeanings } from './claimMeanings';
+import { claimMeaning } from './claimMeanings';
 import { checksNote } from './detailsView';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
@@ -101,6 +101,13 @@ const wellKnownClaims = {
   sid: '0043a1b2-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
 };
 
+// React Native and Paper load most of a screen's modules on its first draw, not on import; with a cold
+// transform cache that load takes seconds, which would count against the first test's own time limit.
+beforeAll(async () => {
+  await show(sourceWith());
+  screen.unmount();
+}, 60_000);
+
 describe('the claim table', () => {
   test('every well-known claim with its value and its one-line meaning; times as local time and how long from now', async () => {
     const idToken = jwtWith({ ...wellKnownClaims, hd: 'tenant.test' });
@@ -108,11 +115,11 @@ describe('the claim table', () => {
     const texts = shownTexts();
     for (const [name, value] of Object.entries(wellKnownClaims)) {
       expect(texts).toContain(name);
-      expect(texts).toContain(claimMeanings.get(name));
+      expect(texts).toContain(claimMeaning(name, 'ID token'));
       if (typeof value === 'string') expect(texts).toContain(value);
     }
     expect(texts).toContain('["Reader","Writer"]');
-    expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(/ · Dec 20, 2026, .* · expires in 54 min$/);
+    expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(/ · Dec 20, 2026, .* UTC · expires in 55 min$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.iat} · `))).toMatch(/ · 3 min ago$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.auth_time} · `))).toMatch(/ · 2 h ago$/);
     // A claim the screen has no meaning for is listed all the same.
@@ -131,7 +138,7 @@ describe('the claim table', () => {
       false,
     ],
     ['an ID token whose payload does not decode', { idToken: 'eyJhbGciOiJub25lIn0.bm90IGpzb24.c2ln' }, 'Its payload does not decode as a JSON object (36 chars).', true],
-    ['an ID token that is not a JWT at all', { idToken: 'opaque' }, 'It is not a JWT (a JWT has three parts) (6 chars).', true],
+    ['an ID token that is not a JWT at all', { idToken: 'opaque' }, 'It is not a JWT, which has three parts (6 chars).', true],
     ['an access token whose header does not decode', { accessToken: `bm90.${jwtWith({ scp: 'x' }).split('.')[1]}.c2ln` }, 'The header does not decode as a JSON object', true],
   ])('%s', async (_case, tokens, note, isProblem) => {
     await show(sourceWith(tokens));
@@ -166,7 +173,7 @@ describe('the claim table', () => {
       let clock = now;
       shown.source.now = () => clock;
       await show(shown);
-      expect(await screen.findByText(/ · expires in 1 min$/)).toBeTruthy();
+      expect(await screen.findByText(/ · expires in 2 min$/)).toBeTruthy();
       expect(screen.getByText(/ · 5 min ago$/)).toBeTruthy();
       expect(screen.getByText('yes')).toBeTruthy();
       clock += 45_000;

@@ -9,6 +9,7 @@ import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import type { TextFieldValue } from '../ui/textFieldValue';
+import { ClockProvider } from './clock';
 import { cacheNote, cacheView, checksNote, originLabel, originText, type CacheRead, type TokenDetailsView } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { tokenDetailsReport } from './report';
@@ -25,20 +26,8 @@ type Props = { source: TokenDetailsSource; onBack: () => void };
 
 export const tokenDetailsTitle = 'Token details';
 
-const tickMs = 1000;
-
 function useText(value: TextFieldValue): string {
   return useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
-}
-
-/** The clock, moved on every second while the screen is shown, for the countdowns. */
-function useNow(now: () => number): number {
-  const [current, setCurrent] = useState(now);
-  useEffect(() => {
-    const timer = setInterval(() => setCurrent(now()), tickMs);
-    return () => clearInterval(timer);
-  }, [now]);
-  return current;
 }
 
 /** The cached set, read again after each request of the chain, since any of them may have changed it. */
@@ -58,27 +47,34 @@ function useCachedSet(readCache: () => Promise<CacheContent>, changes: unknown):
 }
 
 /** The decoded tokens, the cache and every request of the chain, to read or to paste into a ticket. */
-export function TokenDetailsPage({ source, onBack }: Props) {
+export function TokenDetailsPage(props: Props) {
+  return (
+    <ClockProvider now={props.source.now}>
+      <DetailsScreen {...props} />
+    </ClockProvider>
+  );
+}
+
+function DetailsScreen({ source, onBack }: Props) {
   const theme = useTheme<MD2Theme>();
   const idToken = useText(source.idTokenText);
   const accessToken = useText(source.accessTokenText);
   const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
   const origin = useSyncExternalStore(source.lastSignIn.subscribe, source.lastSignIn.snapshot, source.lastSignIn.snapshot);
   const cached = useCachedSet(source.readCache, trace);
-  const now = useNow(source.now);
   const tenant = useTenantChecks(source, idToken, accessToken);
   const [copied, setCopied] = useState<string | null>(null);
 
   const view: TokenDetailsView = useMemo(
     () => ({
-      idToken: tokenView(idToken, 'ID token', now),
-      accessToken: tokenView(accessToken, 'access token', now),
-      cache: cacheView(cached, now),
+      idToken: tokenView(idToken, 'ID token'),
+      accessToken: tokenView(accessToken, 'access token'),
+      cache: cacheView(cached),
       origin,
       trace,
       tenant: tenant.view,
     }),
-    [idToken, accessToken, cached, origin, trace, now, tenant.view],
+    [idToken, accessToken, cached, origin, trace, tenant.view],
   );
 
   const copy = useCallback(
@@ -114,7 +110,7 @@ export function TokenDetailsPage({ source, onBack }: Props) {
           {cacheProblem === null ? null : <Note>{cacheProblem}</Note>}
           <DetailTable
             caption="Cached token set"
-            rows={[...(view.cache.kind === 'cached' ? view.cache.rows : []), { name: originLabel, value: originText(view.origin), meaning: null }]}
+            rows={[...(view.cache.kind === 'cached' ? view.cache.rows : []), { name: originLabel, value: originText(view.origin), meaning: null, countdown: null }]}
           />
         </Section>
         <TraceSection trace={trace} />

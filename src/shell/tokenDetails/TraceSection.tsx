@@ -8,7 +8,7 @@ import { answerCaption, droppedNote, entryOutcome, entryStatus, entryTitle, fiel
 import { DetailTable } from './DetailTable';
 import { Note, Section } from './Section';
 
-const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => ({ name, value, meaning: null }));
+const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => ({ name, value, meaning: null, countdown: null }));
 
 function TraceItem({ entry }: { entry: TraceEntry }) {
   const { outcome } = entry;

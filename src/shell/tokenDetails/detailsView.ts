@@ -4,7 +4,8 @@ import type { TraceEntry } from '../../trace/traceEntry';
 import type { CacheContent } from '../../signin/SignInClient';
 import type { LastSignIn } from '../lastSignIn';
 import type { TenantChecksView } from './tenantChecksView';
-import { expiryTime, localDateTime, localTime, relativeTime } from './timeText';
+import type { Countdown } from './countdown';
+import { localDateTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
 export type CacheView = { kind: 'reading' } | { kind: 'unreadable'; reason: string } | { kind: 'empty' } | { kind: 'cached'; rows: DetailRow[] };
@@ -24,21 +25,21 @@ export type CacheRead = { kind: 'reading' } | CacheContent;
 
 export const checksNote = 'The claims are what the tokens say; the token checks say whether the tenant’s published keys and this build’s settings bear them out.';
 
-const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null });
+const row = (name: string, value: string, countdown: Countdown | null = null): DetailRow => ({ name, value, meaning: null, countdown });
 
 /** The cached set's times and whether it holds a refresh token; the refresh token itself never shows. */
-export function cacheView(content: CacheRead, now: number): CacheView {
+export function cacheView(content: CacheRead): CacheView {
   if (content.kind !== 'cached') return content;
   const { set } = content;
   if (Object.values(set).every((value) => value === null)) return { kind: 'empty' };
-  const at = (instant: number | null, describe: (instant: number, now: number) => string) =>
-    instant === null ? 'unknown' : `${localDateTime(instant)} · ${describe(instant, now)}`;
+  const at = (name: string, instant: number | null, kind: 'since' | 'expiry') =>
+    instant === null ? row(name, 'unknown') : row(name, localDateTime(instant), { kind, at: instant });
   return {
     kind: 'cached',
     rows: [
-      row('Access token', set.accessToken === null ? 'none' : set.expiresAt !== null && set.expiresAt > now ? 'valid' : 'expired'),
-      row('Issued', at(set.issuedAt, relativeTime)),
-      row('Expires', at(set.expiresAt, expiryTime)),
+      row('Access token', '', { kind: 'validity', expiresAt: set.expiresAt, hasToken: set.accessToken !== null }),
+      at('Issued', set.issuedAt, 'since'),
+      at('Expires', set.expiresAt, 'expiry'),
       row('Refresh token', set.refreshToken === null ? 'no' : 'yes'),
     ],
   };
@@ -86,7 +87,7 @@ export function originText(origin: LastSignIn): string {
 }
 
 function sourceText(source: 'cache' | 'refresh' | 'page', at: number | null): string {
-  const when = at === null ? 'at a time the token set does not tell' : `at ${localTime(at)}`;
+  const when = at === null ? 'at a time the token set does not tell' : `at ${localDateTime(at)}`;
   switch (source) {
     case 'cache':
       return 'the cache: the cached access token was still valid, so no request was sent';
@@ -98,7 +99,7 @@ function sourceText(source: 'cache' | 'refresh' | 'page', at: number | null): st
 }
 
 export function keptNote(kept: KeptBySignOut): string {
-  return `The sign-out at ${localTime(kept.at)} failed (${kept.reason}), so the cached tokens and this trace were kept.`;
+  return `The sign-out at ${localDateTime(kept.at)} failed (${kept.reason}), so the cached tokens and this trace were kept.`;
 }
 
 export function droppedNote(count: number): string {
@@ -117,12 +118,15 @@ const requestTitles: Record<ChainRequest, string> = {
 };
 
 export function entryTitle(entry: TraceEntry): string {
-  return `${requestTitles[entry.request]}, ${localTime(entry.startedAt)}`;
+  return `${requestTitles[entry.request]}, ${localDateTime(entry.startedAt)}`;
 }
+
+/** On the web, fetch reports status 0 for an answer the browser keeps from the app. */
+const hiddenAnswer = 'the browser hid the answer: a redirect, or a cross-origin read it refused';
 
 export function entryStatus(entry: TraceEntry): string {
   if (entry.outcome.kind === 'pending') return 'waiting for the answer';
-  const status = entry.status === null ? 'no HTTP status' : `status ${entry.status}`;
+  const status = entry.status === null ? 'no HTTP status' : entry.status === 0 ? `status 0 (${hiddenAnswer})` : `status ${entry.status}`;
   return entry.durationMs === null ? status : `${status}, ${entry.durationMs} ms`;
 }
 

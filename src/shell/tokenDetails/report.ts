@@ -16,6 +16,7 @@ import {
   type TokenDetailsView,
 } from './detailsView';
 import { tenantChecksReport } from './tenantChecksView';
+import { rowValue } from './countdown';
 import { localDateTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
@@ -33,14 +34,14 @@ function table(headings: string[], rows: string[][]): string[] {
   ];
 }
 
-function tokenSection(title: string, kind: TokenKind, view: TokenView): string[] {
+function tokenSection(title: string, kind: TokenKind, view: TokenView, now: number): string[] {
   const lines = [`## ${title}`, ''];
   if (view.kind !== 'none') lines.push(`Token: ${lengthMask(view.length)}`, '');
   const note = tokenNote(view, kind);
   if (note !== null) lines.push(note, '');
   if (view.kind !== 'jwt') return lines;
-  const claimRows = (rows: DetailRow[]) => rows.map(({ name, value, meaning }) => [name, value, meaning ?? '']);
-  if (view.header.length > 0) lines.push('### Header', '', ...table(['Name', 'Value'], view.header.map(({ name, value }) => [name, value])));
+  const claimRows = (rows: DetailRow[]) => rows.map((row) => [row.name, rowValue(row, now), row.meaning ?? '']);
+  if (view.header.length > 0) lines.push('### Header', '', ...table(['Name', 'Value'], view.header.map((row) => [row.name, rowValue(row, now)])));
   lines.push('### Claims', '', ...table(['Claim', 'Value', 'Meaning'], claimRows(view.claims)));
   return lines;
 }
@@ -65,13 +66,13 @@ export function tokenDetailsReport(view: TokenDetailsView, now: number): string 
     '',
     checksNote,
     '',
-    ...tokenSection('ID token', 'ID token', view.idToken),
-    ...tokenSection('Access token', 'access token', view.accessToken),
+    ...tokenSection('ID token', 'ID token', view.idToken, now),
+    ...tokenSection('Access token', 'access token', view.accessToken, now),
     ...tenantChecksReport(view.tenant),
     '## Cache',
     '',
     ...(cache === null ? [] : [cache, '']),
-    ...(view.cache.kind === 'cached' ? view.cache.rows.map(({ name, value }) => `- ${name}: ${value}`) : []),
+    ...(view.cache.kind === 'cached' ? view.cache.rows.map((row) => `- ${row.name}: ${rowValue(row, now)}`) : []),
     `- ${originLabel}: ${originText(view.origin)}`,
     '',
     '## Trace, newest first',

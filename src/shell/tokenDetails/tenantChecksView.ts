@@ -1,7 +1,7 @@
 import type { PublishedKey } from '../../tokenChecks/keySet';
 import type { TenantDocuments } from '../../tokenChecks/tenantDocuments';
 import type { AccessTokenChecks, TokenChecks } from '../../tokenChecks/tokenChecks';
-import { localTime } from './timeText';
+import { localDateTime } from './timeText';
 import type { DetailRow } from './tokenView';
 
 /** One token's checks: none without a token, and none until the tenant's documents are in. */
@@ -15,7 +15,7 @@ export type TenantChecksView = { documents: DocumentsState; idToken: TokenCheckS
 export const fetchingNote = 'Fetching the tenant’s configuration and key set…';
 export const checkingNote = 'Checking against the tenant’s configuration and key set…';
 
-const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null });
+const row = (name: string, value: string): DetailRow => ({ name, value, meaning: null, countdown: null });
 
 export function configurationRows(documents: TenantDocuments): DetailRow[] {
   const { configuration, keySet } = documents;
@@ -54,7 +54,7 @@ export function documentProblems(documents: TenantDocuments): string[] {
 }
 
 export function checkedNote(at: number): string {
-  return `Checked at ${localTime(at)}.`;
+  return `Checked at ${localDateTime(at)}.`;
 }
 
 export function noTokenNote(kind: 'ID token' | 'access token'): string {

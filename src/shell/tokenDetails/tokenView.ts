@@ -1,9 +1,11 @@
 import type { JsonValue } from '../../lib/json';
 import { decodeJwtPayload, decodeJwtSegment } from '../../signin/decodeJwtPayload';
-import { claimMeanings, timeClaims } from './claimMeanings';
-import { expiryTime, localDateTime, relativeTime } from './timeText';
+import { claimMeaning, timeClaims } from './claimMeanings';
+import type { Countdown } from './countdown';
+import { tokenTimeText } from './timeText';
 
-export type DetailRow = { name: string; value: string; meaning: string | null };
+/** A name and its value; a value with a countdown reads differently as the clock moves. */
+export type DetailRow = { name: string; value: string; meaning: string | null; countdown: Countdown | null };
 
 export type TokenKind = 'ID token' | 'access token';
 
@@ -17,29 +19,28 @@ function valueText(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-function claimValue(name: string, value: JsonValue, now: number): string {
-  if (!timeClaims.has(name) || typeof value !== 'number') return valueText(value);
-  const at = value * 1000;
-  const relative = name === 'exp' ? expiryTime(at, now) : relativeTime(at, now);
-  return `${value} · ${localDateTime(at)} · ${relative}`;
+function claimValue(name: string, value: JsonValue): Pick<DetailRow, 'value' | 'countdown'> {
+  if (!timeClaims.has(name) || typeof value !== 'number') return { value: valueText(value), countdown: null };
+  const { text, at } = tokenTimeText(value);
+  return { value: text, countdown: at === null ? null : { kind: name === 'exp' ? 'expiry' : 'since', at } };
 }
 
 /**
  * A token as the details screen shows it. The identity platform may give an access token that is not
  * a JWT, meant for its own API alone: that is shown as such, while an ID token must be a JWT.
  */
-export function tokenView(token: string, kind: TokenKind, now: number): TokenView {
+export function tokenView(token: string, kind: TokenKind): TokenView {
   if (token === '') return { kind: 'none' };
   const parts = token.split('.');
   if (parts.length !== 3 && kind === 'access token') return { kind: 'opaque', length: token.length };
   const payload = decodeJwtPayload(token);
   if (payload.kind === 'failed') {
-    const problem = payload.problem === 'notJwt' ? 'It is not a JWT (a JWT has three parts)' : 'Its payload does not decode as a JSON object';
+    const problem = payload.problem === 'notJwt' ? 'It is not a JWT, which has three parts' : 'Its payload does not decode as a JSON object';
     return { kind: 'unreadable', length: token.length, problem };
   }
   const header = decodeJwtSegment(parts[0]);
   const rows = (entries: [string, JsonValue][], withMeaning: boolean) =>
-    entries.map(([name, value]) => ({ name, value: claimValue(name, value, now), meaning: withMeaning ? (claimMeanings.get(name) ?? null) : null }));
+    entries.map(([name, value]) => ({ name, ...claimValue(name, value), meaning: withMeaning ? claimMeaning(name, kind) : null }));
   return {
     kind: 'jwt',
     length: token.length,

@@ -1,0 +1,115 @@
+import { jwtWith } from '../../testing/testSignIn';
+import type { TenantChecksView } from './tenantChecksView';
+import type { TraceEntry } from '../../trace/traceEntry';
+import { claimMeaning } from './claimMeanings';
+import { countdownText, rowValue } from './countdown';
+import { cacheView, entryStatus, entryTitle, originText } from './detailsView';
+import { tokenDetailsReport } from './report';
+import { relativeTime } from './timeText';
+import { tokenView, type TokenView } from './tokenView';
+
+const now = Date.UTC(2026, 11, 20, 12);
+
+function claimRow(view: TokenView, name: string) {
+  if (view.kind !== 'jwt') throw new Error(`not a JWT: ${view.kind}`);
+  const row = view.claims.find((claim) => claim.name === name);
+  if (row === undefined) throw new Error(`no claim ${name}`);
+  return row;
+}
+
+describe('a time claim', () => {
+  test.each([
+    ['a date beyond what a date can hold', 9e12, /^9000000000000 · outside the range of dates · it looks like milliseconds \(as milliseconds: Mar 14, 2255, .* UTC\), but a token’s times are in seconds$/],
+    ['a number no date can hold even as milliseconds', 1e300, /^1e\+300 · outside the range of dates · it looks like milliseconds, but a token’s times are in seconds$/],
+    ['a negative one', -9e12, /^-9000000000000 · outside the range of dates · it looks like milliseconds/],
+    ['milliseconds that still make a date as seconds', 1_797_771_270_000, /^1797771270000 · .* · it looks like milliseconds \(as milliseconds: Dec 20, 2026, 12:54:30 PM UTC\), but a token’s times are in seconds · expires in \d+ days$/],
+    ['an ordinary one', 1_797_771_270, /^1797771270 · Dec 20, 2026, 12:54:30 PM UTC · expires in 55 min$/],
+  ])('%s is shown as its number and what it is', (_case, exp, shown) => {
+    for (const kind of ['ID token', 'access token'] as const) {
+      expect(rowValue(claimRow(tokenView(jwtWith({ exp, iat: exp, nbf: exp, auth_time: exp }), kind), 'exp'), now)).toMatch(shown);
+    }
+  });
+
+  test('no time of a token or of the cache stops the report', () => {
+    const token = jwtWith({ exp: 1e300, iat: -1e300, nbf: 8.64e12 + 1, auth_time: 1e16 });
+    const cached = cacheView({ kind: 'cached', set: { accessToken: 'a', tokenType: null, refreshToken: null, idToken: null, issuedAt: -1e300, expiresAt: 1e300, expiresIn: null } });
+    const view = { idToken: tokenView(token, 'ID token'), accessToken: tokenView(token, 'access token'), cache: cached, origin: { kind: 'none' as const }, trace: { entries: [], dropped: 0, keptBySignOut: null }, tenant: noTenant };
+    expect(tokenDetailsReport(view, now)).toContain('- Issued: outside the range of dates · ');
+  });
+});
+
+const noTenant: TenantChecksView = { documents: { kind: 'fetching' }, idToken: { kind: 'no token' }, accessToken: { kind: 'no token' } };
+
+describe('spans are rounded to the nearest unit', () => {
+  test.each([
+    [29_400, '29 s ago'],
+    [29_600, '30 s ago'],
+    [59_600, '1 min ago'],
+    [89_000, '1 min ago'],
+    [90_000, '2 min ago'],
+    [59 * 60_000 + 40_000, '1 h ago'],
+    [2 * 3600_000 + 30 * 60_000 + 20_000, '2 h 30 min ago'], [2 * 3600_000 + 30 * 60_000 + 40_000, '2 h 31 min ago'],
+    [47 * 3600_000 + 59 * 60_000 + 40_000, '2 days ago'],
+    [3.6 * 86_400_000, '4 days ago'],
+  ])('%d ms is "%s"', (ago, text) => {
+    expect(relativeTime(now - ago, now)).toBe(text);
+  });
+});
+
+test.each([
+  [6_000, 'valid'],
+  [2_000, 'valid'],
+  [0, 'expired for this app: it renews within 5 s of `exp`'],
+  [-4_000, 'expired for this app: it renews within 5 s of `exp`'],
+  [-5_000, 'expired'],
+])('a cached access token whose cache expiry is %d ms from now is "%s"', (fromNow, text) => {
+  expect(countdownText({ kind: 'validity', expiresAt: now + fromNow, hasToken: true }, now)).toBe(text);
+});
+
+describe('the trace and the origin', () => {
+  const entry = (status: number | null): TraceEntry => ({
+    seq: 1,
+    request: 'exchange',
+    startedAt: now,
+    method: 'POST',
+    url: 'https://kavrin.test',
+    fields: [],
+    status,
+    durationMs: 12,
+    answer: [],
+    answerNote: null,
+    outcome: { kind: 'failed', reason: 'r' },
+    statusText: null,
+  });
+
+  test('a title and the origin line carry the date and the time zone, like the claim times', () => {
+    expect(entryTitle(entry(200))).toBe('Kavrin exchange, Dec 20, 2026, 12:00:00 PM UTC');
+    expect(originText({ kind: 'signedIn', source: 'page', at: now })).toBe('the sign-in page: the code request answered at Dec 20, 2026, 12:00:00 PM UTC brought them');
+  });
+
+  test.each([
+    [0, 'status 0 (the browser hid the answer: a redirect, or a cross-origin read it refused), 12 ms'],
+    [302, 'status 302, 12 ms'],
+    [null, 'no HTTP status, 12 ms'],
+  ])('status %p reads "%s"', (status, text) => {
+    expect(entryStatus(entry(status))).toBe(text);
+  });
+});
+
+describe('claim meanings', () => {
+  const listed = ['jti', 'scope', 'scp', 'roles', 'client_id', 'acr', 'amr', 'aio', 'idtyp', 'idp', 'groups', 'wids', 'uti', 'rh', 'unique_name', 'upn', 'email', 'given_name', 'family_name', 'acct', 'at_hash', 'c_hash', 'nonce', 'login_hint', 'sid', 'xms_cc', 'xms_pdl', 'azp', 'azpacr', 'appid', 'appidacr'];
+
+  test('each claim the identity platform and its standards use has a meaning of its own', () => {
+    const meanings = listed.map((name) => claimMeaning(name, 'access token'));
+    expect(meanings).not.toContain(null);
+    expect(new Set(meanings).size).toBe(listed.length - 1); // the xms_ family shares one
+  });
+
+  test('`aud` means something else in each token; `exp` is not accepted on or after its time', () => {
+    expect(claimMeaning('aud', 'ID token')).toContain('this app’s client ID');
+    expect(claimMeaning('aud', 'access token')).not.toContain('this app’s client ID');
+    expect(claimMeaning('aud', 'access token')).toContain('the API the token is for');
+    expect(claimMeaning('exp', 'ID token')).toContain('not accepted on or after this time');
+    expect(claimMeaning('constructor', 'ID token')).toBeNull();
+  });
+});
