@@ -1,7 +1,7 @@
 import type { AskedRequest, RequestRecording, RequestTrace, Verdict, WireEnd } from './requestTrace';
 import { maskFreeText } from './masking';
 import type { TraceEntry } from './traceEntry';
-import { sentFields, shownAnswer } from './wireContent';
+import { sentFields, sentHeaders, shownAnswer } from './wireContent';
 
 /** Enough for every request of many sign-ins; older ones are dropped, and the screen says how many. */
 export const keptEntries = 100;
@@ -34,6 +34,7 @@ export class ChainTrace implements RequestTrace {
       startedAt: this.now(),
       method: asked.method,
       url: asked.url,
+      headers: sentHeaders(asked.headers),
       fields: sentFields(asked.request, asked.sent).fields,
       status: null,
       durationMs: null,
@@ -82,7 +83,7 @@ export class ChainTrace implements RequestTrace {
 
   private end(seq: number, started: TraceEntry, wire: WireEnd, verdict: Verdict): void {
     const answer = shownAnswer(started.request, wire);
-    const outcome = verdict.kind === 'ok' ? verdict : { kind: 'failed' as const, reason: maskFreeText(verdict.reason) };
+    const outcome = verdict.kind === 'ok' ? verdict : { ...verdict, reason: maskFreeText(verdict.reason) };
     const ended = (entry: TraceEntry): TraceEntry => ({
       ...entry,
       status: answer.status,

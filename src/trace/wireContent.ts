@@ -1,7 +1,7 @@
 import { decodeForm, type FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
-import { isSafeAnswer, isSafeSent, maskedValue } from './masking';
+import { isSafeAnswer, isSafeHeader, isSafeSent, maskedValue } from './masking';
 import type { ChainRequest, SentContent, WireEnd } from './requestTrace';
 import type { TraceField } from './traceEntry';
 
@@ -40,6 +40,10 @@ export function sentFields(request: ChainRequest, sent: SentContent): { fields: 
   const parsed = parsedJson(sent.text);
   if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) return { fields: [{ name: 'body', value: maskedValue(false, sent.text) }], note: null };
   return { fields: jsonMembers(parsed.value).map(mask), note: null };
+}
+
+export function sentHeaders(headers: Readonly<Record<string, string>>): TraceField[] {
+  return Object.entries(headers).map(([name, value]) => ({ name, value: maskedValue(isSafeHeader(name), value) }));
 }
 
 export type ShownAnswer = { status: number | null; fields: TraceField[]; note: string | null };
