@@ -11,6 +11,7 @@ import { _MyHomePageState } from './home/MyHomePageState';
 import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
 import { SignInPage } from './signInPage/SignInPage';
+import { endTenantSession } from './tenantSession';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
@@ -32,6 +33,11 @@ function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource }
     readCache: () => home._oauth.inspectCache(),
     trace: services.trace,
     lastSignIn: home.lastSignIn,
+    lastSignOut: home.lastSignOut,
+    facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
+    endTenantSession: () => endTenantSession(home._oauth, home.lastSignOut, services.trace),
+    expireAccessToken: () => home._oauth.expireAccessToken(),
+    dropRefreshToken: () => home._oauth.dropRefreshToken(),
     clipboard: services.clipboard,
     now: services.now,
   };

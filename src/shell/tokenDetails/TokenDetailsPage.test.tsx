@@ -10,7 +10,9 @@ import { Observable } from '../../lib/observable';
 import { SignInClient } from '../../signin/SignInClient';
 import { emptyTokenSet, type TokenSet } from '../../signin/tokenSet';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
+import { testBuilds } from '../../errorGuide/testBuilds';
 import type { LastSignIn } from '../lastSignIn';
+import type { LastSignOut } from '../lastSignOut';
 import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { claimMeanings } from './claimMeanings';
@@ -40,6 +42,11 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
       readCache: async () => (fields.cached === undefined ? { kind: 'empty' } : { kind: 'cached', set: fields.cached }),
       trace,
       lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
+      lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
+      facts: testBuilds().phone,
+      endTenantSession: async () => ({ kind: 'returned' }),
+      expireAccessToken: async () => ({ kind: 'changed' }),
+      dropRefreshToken: async () => ({ kind: 'changed' }),
       clipboard,
       now: () => now,
     },
