@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BuildFacts } from '../../errorGuide/buildFacts';
@@ -36,7 +37,7 @@ export function FailureGuideView({ guide, copy }: { guide: FailureGuide; copy: C
 }
 
 /** At the top of the screen: the newest request, when it failed, with the guide's words for it. */
-export function LastFailureSection({ trace, facts, copy }: { trace: TraceSnapshot; facts: BuildFacts; copy: Copy }) {
+export const LastFailureSection = memo(function LastFailureSection({ trace, facts, copy }: { trace: TraceSnapshot; facts: BuildFacts; copy: Copy }) {
   const failed = lastFailure(trace.entries);
   const guide = failed === null ? null : failureGuide(failed, facts);
   if (failed === null || guide === null) return null;
@@ -46,7 +47,7 @@ export function LastFailureSection({ trace, facts, copy }: { trace: TraceSnapsho
       <FailureGuideView guide={guide} copy={copy} />
     </Section>
   );
-}
+});
 
 const styles = StyleSheet.create({
   guide: { marginTop: 6, paddingLeft: 8, borderLeftWidth: 3, borderLeftColor: '#b00020' },

@@ -6,9 +6,9 @@ import { Button, Text } from 'react-native-paper';
 export type Copy = (text: string, what: string) => Promise<void>;
 
 /** A button of this screen, its label drawn as written. */
-export function DetailsButton({ label, onPress, accessibilityLabel, mode = 'outlined' }: { label: string; onPress: () => void; accessibilityLabel?: string; mode?: 'outlined' | 'contained' }) {
+export function DetailsButton({ label, onPress, accessibilityLabel }: { label: string; onPress: () => void; accessibilityLabel?: string }) {
   return (
-    <Button mode={mode} uppercase={false} compact onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.button}>
+    <Button mode="outlined" uppercase={false} compact onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.button}>
       {label}
     </Button>
   );
