@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { appLocale, appTitle, primaryBlue } from './src/shell/branding.ts';
+import { appLocale, appTitle, appVersion, primaryBlue } from './src/shell/branding.ts';
 import { readDeploymentSettings, type DeploymentEnv } from './src/config/deploymentSettings.ts';
 import { checkReleaseSettings, isReleaseProfile } from './src/config/releaseBuild.ts';
 
@@ -31,7 +31,7 @@ if (isReleaseProfile(env.EAS_BUILD_PROFILE)) {
 const config: ExpoConfig = {
   name: appTitle,
   slug: 'signin-tester',
-  version: '1.0.0',
+  version: appVersion,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',

@@ -31,15 +31,16 @@ describe('with the cookie module in the build', () => {
     const { session, warnings } = loadSession(clearAllCookies);
     let finished = false;
 
-    const forgetting = session.forget().then(() => {
+    const forgetting = session.forget().then((how) => {
       finished = true;
+      return how;
     });
     await Promise.resolve();
     await Promise.resolve();
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
     expect(finished).toBe(false);
     cleared.resolve();
-    await forgetting;
+    expect(await forgetting).toBe('cookiesCleared');
     expect(finished).toBe(true);
     expect(await session.authorizationFields()).toEqual([]);
     expect(warnings).toEqual([]);

@@ -1,12 +1,19 @@
 import CookieJar from '../../modules/cookie-jar';
-import type { BrowserSession } from '../signin/ports';
+import type { BrowserSession, ForgottenSession } from '../signin/ports';
 import { logNote } from './log';
 import { preferences } from './preferences';
 import { promptLoginSession } from './promptLoginSession';
 
 /** Clears every web-view cookie, so that the next sign-in starts without the identity platform's session. */
 function cookieClearingSession(clearAllCookies: () => Promise<void>): BrowserSession {
-  return { forget: clearAllCookies, authorizationFields: async () => [], signedIn: async () => {} };
+  return {
+    forget: async (): Promise<ForgottenSession> => {
+      await clearAllCookies();
+      return 'cookiesCleared';
+    },
+    authorizationFields: async () => [],
+    signedIn: async () => {},
+  };
 }
 
 function chooseSession(): BrowserSession {

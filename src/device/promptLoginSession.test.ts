@@ -20,7 +20,7 @@ test('after a sign-out the next authorization request asks for the credentials, 
   await client.signIn();
   ports.store.clear();
   await client.signIn();
-  await client.signOut();
+  expect((await client.signOut()).steps.pageSession).toEqual({ kind: 'passwordAskedNext' });
   await client.signIn();
 
   // The first run's clean-up counts as a sign-out; a page closed without a code leaves the prompt pending.

@@ -9,7 +9,10 @@ const pendingKey = 'signin:prompt-login';
  */
 export function promptLoginSession(preferences: Preferences): BrowserSession {
   return {
-    forget: () => preferences.setItem(pendingKey, 'true'),
+    forget: async () => {
+      await preferences.setItem(pendingKey, 'true');
+      return 'passwordAskedNext';
+    },
     authorizationFields: async () => ((await preferences.getItem(pendingKey)) === null ? [] : [['prompt', 'login']]),
     signedIn: () => preferences.removeItem(pendingKey),
   };

@@ -1,7 +1,7 @@
 import { describeError } from '../lib/describeError';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
-import { untraced, type RequestTrace } from '../trace/requestTrace';
+import { untraced, type ReadProblem, type RequestTrace } from '../trace/requestTrace';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
 export const exchangeTimeLimitMs = 20_000;
@@ -13,16 +13,22 @@ export type ExchangeConnection = {
 };
 
 /** The answer's text whatever its status, or why no answer could be read. */
-export type ExchangeResult = { kind: 'answered'; status: number; text: string } | { kind: 'failed'; reason: string };
+export type ExchangeResult = { kind: 'answered'; status: number; text: string } | { kind: 'failed'; problem: ReadProblem; reason: string };
 
-async function fetchAnswer(body: string, options: ExchangeConnection): Promise<HttpAnswer> {
+/** The headers of every exchange request. */
+export const exchangeHeaders = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+
+/** An HTTP answer, or why none came back. */
+type FetchedAnswer = Extract<HttpAnswer, { kind: 'answered' }> | { kind: 'failed'; problem: Exclude<ReadProblem, 'undecodable'>; reason: string };
+
+async function fetchAnswer(body: string, options: ExchangeConnection): Promise<FetchedAnswer> {
   const controller = new AbortController();
   // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
   const timer = setTimeout(() => controller.abort(), options.timeLimitMs);
   try {
     const response = await options.fetch(options.url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: exchangeHeaders,
       body: new TextEncoder().encode(body),
       // A redirect must not turn this POST into a GET somewhere else: the app takes the redirect
       // itself as the answer (on the web, an opaque one with status 0 and no body).
@@ -32,24 +38,24 @@ async function fetchAnswer(body: string, options: ExchangeConnection): Promise<H
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { kind: 'answered', status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
   } catch (error) {
-    const reason = controller.signal.aborted ? `No answer within ${options.timeLimitMs / 1000} seconds` : `No answer: ${describeError(error)}`;
-    return { kind: 'failed', reason };
+    if (controller.signal.aborted) return { kind: 'failed', problem: 'timedOut', reason: `No answer within ${options.timeLimitMs / 1000} seconds` };
+    return { kind: 'failed', problem: 'noConnection', reason: `No answer: ${describeError(error)}` };
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** An answer whose bytes are not valid in their charset is no answer the app can show. */
-export function readExchangeAnswer(answer: HttpAnswer): ExchangeResult {
+export function readExchangeAnswer(answer: FetchedAnswer): ExchangeResult {
   if (answer.kind === 'failed') return answer;
   const decoded = decodeAnswerBody(answer.contentType, answer.body);
-  if (decoded.kind === 'failed') return { kind: 'failed', reason: `The answer could not be decoded: ${decoded.reason}` };
+  if (decoded.kind === 'failed') return { kind: 'failed', problem: 'undecodable', reason: `The answer could not be decoded: ${decoded.reason}` };
   return { kind: 'answered', status: answer.status, text: decoded.text };
 }
 
 /** Sends the body to Kavrin and yields its answer; the trace is told what was sent and what came back. */
 export async function post(body: string, connection: ExchangeConnection, trace: RequestTrace = untraced): Promise<ExchangeResult> {
-  const recording = trace.begin({ request: 'exchange', method: 'POST', url: connection.url, sent: { kind: 'json', text: body } });
+  const recording = trace.begin({ request: 'exchange', method: 'POST', url: connection.url, headers: exchangeHeaders, sent: { kind: 'json', text: body } });
   const answer = await fetchAnswer(body, connection);
   const result = readExchangeAnswer(answer);
   if (result.kind === 'failed') recording.end(answer, result);

@@ -13,6 +13,7 @@ import { openTokenDetails } from './openTokenDetails';
 import { RouteBoundary } from './RouteBoundary';
 import { SignInPage } from './signInPage/SignInPage';
 import { openSignInPage } from './signInPage/signInPageRegistry';
+import { endTenantSession } from './tenantSession';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
@@ -34,6 +35,11 @@ function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource; 
     readCache: () => home._oauth.inspectCache(),
     trace: services.trace,
     lastSignIn: home.lastSignIn,
+    lastSignOut: home.lastSignOut,
+    facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
+    endTenantSession: () => endTenantSession(home._oauth, home.lastSignOut, services.trace),
+    expireAccessToken: () => home._oauth.expireAccessToken(),
+    dropRefreshToken: () => home._oauth.dropRefreshToken(),
     clipboard: services.clipboard,
     now: services.now,
     tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },

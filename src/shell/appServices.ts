@@ -3,6 +3,7 @@
 import { deployment } from '../config/deployment';
 import type { DeploymentSettings } from '../config/deploymentSettings';
 import { browserSession } from '../device/browserSession';
+import { buildPlatform } from '../device/buildPlatform';
 import { clipboard } from '../device/clipboard';
 import type { Clipboard } from '../device/clipboardPort';
 import { logError } from '../device/log';
@@ -10,6 +11,7 @@ import { preferences } from '../device/preferences';
 import { redirectUriFor } from '../device/redirectUri';
 import { secureStore } from '../device/secureStore';
 import { signInCrypto } from '../device/signInCrypto';
+import type { BuildPlatform } from '../errorGuide/buildFacts';
 import { exchangeUrlFor } from '../kavrin/exchangeUrl';
 import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
 import type { SignInPorts } from '../signin/ports';
@@ -21,6 +23,8 @@ import { runSignInPage } from './signInPage/signInPageRegistry';
 export type AppServices = {
   deployment: DeploymentSettings;
   settings: SignInSettings;
+  /** A phone, or the web build on its origin: what the error guide and the registration checklist name. */
+  platform: BuildPlatform;
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
   /** Every request of the chain since the app started, for the token details screen. */
@@ -35,6 +39,7 @@ export function createAppServices(): AppServices {
   return {
     deployment,
     settings: buildSignInSettings(deployment, redirectUriFor(deployment)),
+    platform: buildPlatform,
     signIn: {
       secureStore,
       preferences,

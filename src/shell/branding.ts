@@ -3,6 +3,9 @@
 /** Shown by the operating system's task switcher and as the web page's title. */
 export const appTitle = 'Sign-in Demo';
 
+/** The version the stores and the exported HAR files name. */
+export const appVersion = '1.0.0';
+
 /** The app bar's title. */
 export const homeTitle = 'Entra ID Sign-in Test';
 

@@ -4,7 +4,7 @@ import { SignInClient } from './SignInClient';
 import type { SignInPageRequest } from './ports';
 import { describeFailure } from './signInFailure';
 import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
-import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
+import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 
 const freshAnswer = '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
 
@@ -288,15 +288,100 @@ test('a sign-out that cannot delete the cached tokens says so, and stops before 
   platform.secureStore.deleteItem = async () => {
     throw new Error('store locked');
   };
-  expect(await client.signOut()).toEqual({ kind: 'failed', reason: 'the cached tokens could not be deleted: Error: store locked' });
+  const reason = 'the cached tokens could not be deleted: Error: store locked';
+  expect(await client.signOut()).toEqual({
+    kind: 'failed',
+    reason,
+    steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession: { kind: 'stillOpen' } },
+    loginHint: null,
+  });
   expect(platform.sessionForgets).toBe(0);
   expect(await client.cachedAccessToken()).toBe('at');
 });
 
-test('signOut empties the cache and clears the cookies', async () => {
-  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
-  expect(await client.signOut()).toEqual({ kind: 'ok' });
+test('signOut empties the cache and clears the cookies, says so step by step, and keeps the ID token’s login_hint', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', idToken: jwtWith({ login_hint: 'hint-1' }), expiresAt: Date.UTC(2030, 0) } });
+  expect(await client.signOut()).toEqual({
+    kind: 'ok',
+    steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' }, tenantSession: { kind: 'stillOpen' } },
+    loginHint: 'hint-1',
+  });
   expect(platform.store.has('Token')).toBe(false);
   expect(platform.sessionForgets).toBe(1);
   expect(await client.cachedAccessToken()).toBeNull();
+});
+
+test('a sign-out whose cookies cannot be cleared has deleted the tokens, and says the page step failed', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
+  platform.browserSession.forget = async () => {
+    throw new Error('no web view');
+  };
+  const outcome = await client.signOut();
+  expect(outcome).toMatchObject({ kind: 'failed', steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'failed', reason: "the sign-in page's session could not be forgotten: Error: no web view" } } });
+  expect(platform.store.has('Token')).toBe(false);
+});
+
+describe('ending the tenant session', () => {
+  test.each([
+    ['with the account named', 'hint-1', [['post_logout_redirect_uri', null], ['logout_hint', 'hint-1']]],
+    ['without a hint', null, [['post_logout_redirect_uri', null]]],
+  ])('opens the end-session endpoint in the sign-in page %s, and waits for the arrival at the redirect page', async (_case, hint, query) => {
+    const { platform, settings, client } = setUp();
+    platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
+    expect(await client.endTenantSession(hint)).toEqual({ kind: 'returned' });
+    const [page] = platform.pages;
+    expect(page).toMatchObject({ redirectUri: settings.redirectUri, awaits: 'arrival' });
+    const url = new URL(page.authorizationUrl);
+    expect(`${url.origin}${url.pathname}`).toBe(settings.endSessionEndpoint);
+    expect(settings.endSessionEndpoint).toMatch(/\/oauth2\/v2\.0\/logout$/);
+    expect([...url.searchParams]).toEqual(query.map(([name, value]) => [name, value ?? settings.redirectUri]));
+  });
+
+  test('a page closed before it came back says so', async () => {
+    const { client } = setUp();
+    expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
+  });
+});
+
+describe('the test controls of the cache', () => {
+  const cachedSet = { accessToken: 'at', refreshToken: 'rt', issuedAt: Date.UTC(2026, 11, 20, 11), expiresAt: Date.UTC(2026, 11, 20, 13) };
+
+  test('"expire now" sets only the expiry, to now; the next sign-in sends one refresh request and opens no page', async () => {
+    const { platform, client } = setUp({ cached: cachedSet });
+    expect(await client.expireAccessToken()).toEqual({ kind: 'changed' });
+    expect(await client.cachedTokenSet()).toEqual({ ...emptyTokenSet, ...cachedSet, expiresAt: platform.clock.now });
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', source: 'refresh' });
+    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual(['refresh_token']);
+    expect(platform.pages).toHaveLength(0);
+  });
+
+  test('"drop the refresh token" removes only it; once expired, the next sign-in opens the page', async () => {
+    const { platform, client } = setUp({ cached: cachedSet });
+    expect(await client.dropRefreshToken()).toEqual({ kind: 'changed' });
+    expect(await client.cachedTokenSet()).toEqual({ ...emptyTokenSet, ...cachedSet, refreshToken: null });
+    await client.expireAccessToken();
+    platform.nextPage = codeRedirect;
+    expect(await client.signIn()).toMatchObject({ kind: 'ok', source: 'page' });
+    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual(['authorization_code']);
+  });
+
+  test.each([
+    ['nothing cached', undefined, 'expireAccessToken', { kind: 'unchanged', why: 'nothingCached' }],
+    ['no access token', { refreshToken: 'rt' }, 'expireAccessToken', { kind: 'unchanged', why: 'noAccessToken' }],
+    ['no refresh token', { accessToken: 'at' }, 'dropRefreshToken', { kind: 'unchanged', why: 'noRefreshToken' }],
+    ['an unreadable item', 'not json', 'dropRefreshToken', { kind: 'failed', reason: 'its content is not a token set: not JSON' }],
+  ] as const)('%s: says why nothing changed', async (_case, cached, control, edit) => {
+    const { platform, client } = setUp({ cached });
+    const before = new Map(platform.store);
+    expect(await client[control]()).toEqual(edit);
+    expect(platform.store).toEqual(before);
+  });
+
+  test('a store that refuses the write says so', async () => {
+    const { platform, client } = setUp({ cached: cachedSet });
+    platform.secureStore.setItem = async () => {
+      throw new Error('store locked');
+    };
+    expect(await client.expireAccessToken()).toEqual({ kind: 'failed', reason: 'Error: store locked' });
+  });
 });

@@ -1,8 +1,9 @@
 import { describeError, errorName } from '../lib/describeError';
-import type { FormField } from '../lib/formEncoding';
+import { encodeForm, type FormField } from '../lib/formEncoding';
 import { untraced, type RequestTrace } from '../trace/requestTrace';
 import { authorizationFields, authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
-import type { SignInPorts } from './ports';
+import { decodeJwtPayload } from './decodeJwtPayload';
+import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
@@ -20,6 +21,29 @@ export type SignInOutcome =
   | { kind: 'failed'; failure: SignInFailure };
 
 export type CacheContent = { kind: 'empty' } | { kind: 'cached'; set: TokenSet } | { kind: 'unreadable'; reason: string };
+
+/** What each step of a sign-out did; a step after one that failed is not tried. */
+export type SignOutSteps = {
+  tokenSet: { kind: 'deleted' } | { kind: 'failed'; reason: string };
+  pageSession: { kind: ForgottenSession } | { kind: 'failed'; reason: string } | { kind: 'notTried' };
+  /** Signing out of the app never signs the account out at the identity platform. */
+  tenantSession: { kind: 'stillOpen' };
+};
+
+/**
+ * The sign-out's outcome with its steps, and the `login_hint` of the ID token it deleted, which the
+ * end of the tenant session names the account by.
+ */
+export type SignOutOutcome = DeviceStep & { steps: SignOutSteps; loginHint: string | null };
+
+/** How the end of the tenant session went: the browser came back to the redirect page, or the page closed first. */
+export type EndSessionOutcome = { kind: 'returned' } | { kind: 'closed' };
+
+/** A test control's change to the cached set: made, not needed (and why), or not written. */
+export type CacheEdit =
+  | { kind: 'changed' }
+  | { kind: 'unchanged'; why: 'nothingCached' | 'noAccessToken' | 'noRefreshToken' }
+  | { kind: 'failed'; reason: string };
 
 const freshInstallKey = 'freshInstall';
 
@@ -76,21 +100,71 @@ export class SignInClient {
   }
 
   /** Stops at the first step that fails, so that a sign-out that did not forget the tokens is never taken for one that did. */
-  async signOut(): Promise<DeviceStep> {
+  async signOut(): Promise<SignOutOutcome> {
     const { secureStore, browserSession, log } = this.ports;
+    const loginHint = await this.cachedLoginHint();
+    const tenantSession = { kind: 'stillOpen' } as const;
     try {
       await secureStore.deleteItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
     } catch (error) {
       log(`The cached token set could not be deleted from the secure store (${errorName(error)}).`);
-      return { kind: 'failed', reason: `the cached tokens could not be deleted: ${describeError(error)}` };
+      const reason = `the cached tokens could not be deleted: ${describeError(error)}`;
+      return { kind: 'failed', reason, steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession }, loginHint };
     }
+    const tokenSet = { kind: 'deleted' } as const;
     try {
-      await browserSession.forget();
+      const forgotten = await browserSession.forget();
+      return { kind: 'ok', steps: { tokenSet, pageSession: { kind: forgotten }, tenantSession }, loginHint };
     } catch (error) {
       log(`The sign-in page's session could not be forgotten (${errorName(error)}).`);
-      return { kind: 'failed', reason: `the sign-in page's session could not be forgotten: ${describeError(error)}` };
+      const reason = `the sign-in page's session could not be forgotten: ${describeError(error)}`;
+      return { kind: 'failed', reason, steps: { tokenSet, pageSession: { kind: 'failed', reason }, tenantSession }, loginHint };
     }
-    return { kind: 'ok' };
+  }
+
+  /** The cached ID token's `login_hint` claim, which names the account to the end-session endpoint. */
+  async cachedLoginHint(): Promise<string | null> {
+    const content = await this.cacheContent();
+    if (content.kind !== 'cached' || content.set.idToken === null) return null;
+    const payload = decodeJwtPayload(content.set.idToken);
+    return payload.kind === 'ok' && typeof payload.claims.login_hint === 'string' ? payload.claims.login_hint : null;
+  }
+
+  /**
+   * Opens the tenant's end-session endpoint in the sign-in page, to sign the account out at the
+   * identity platform, and waits until the browser is back at the redirect page.
+   */
+  async endTenantSession(loginHint: string | null, trace: RequestTrace = untraced): Promise<EndSessionOutcome> {
+    const { endSessionEndpoint, redirectUri } = this.settings;
+    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField])];
+    const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
+    const result = await this.ports.runSignInPage({ authorizationUrl: `${endSessionEndpoint}?${encodeForm(query)}`, redirectUri, awaits: 'arrival' });
+    if (result.kind === 'closed') {
+      recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
+      return { kind: 'closed' };
+    }
+    recording.end({ kind: 'redirected', url: result.url }, { kind: 'ok', summary: 'Back at the redirect page' });
+    return { kind: 'returned' };
+  }
+
+  /** A test control: the cached access token expires now, so the next sign-in refreshes it. */
+  expireAccessToken(): Promise<CacheEdit> {
+    return this.editCache((set) => (set.accessToken === null ? 'noAccessToken' : { ...set, expiresAt: this.ports.now() }));
+  }
+
+  /** A test control: the cached set forgets its refresh token, so the sign-in after expiry opens the page. */
+  dropRefreshToken(): Promise<CacheEdit> {
+    return this.editCache((set) => (set.refreshToken === null ? 'noRefreshToken' : { ...set, refreshToken: null }));
+  }
+
+  private async editCache(change: (set: TokenSet) => TokenSet | 'noAccessToken' | 'noRefreshToken'): Promise<CacheEdit> {
+    const content = await this.cacheContent();
+    if (content.kind === 'unreadable') return { kind: 'failed', reason: content.reason };
+    if (content.kind === 'empty') return { kind: 'unchanged', why: 'nothingCached' };
+    const changed = change(content.set);
+    if (typeof changed === 'string') return { kind: 'unchanged', why: changed };
+    const written = await this.writeCache(changed);
+    return written.kind === 'ok' ? { kind: 'changed' } : written;
   }
 
   /** A token set left behind by an earlier installation must not sign the new one in; until this has worked, it runs again. */
@@ -167,8 +241,8 @@ export class SignInClient {
     const { browserSession } = this.ports;
     const secrets = await newAuthorizationSecrets(this.ports.crypto);
     const query = authorizationFields(this.settings, secrets, await browserSession.authorizationFields());
-    const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query), redirectUri: this.settings.redirectUri });
+    const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
+    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query), redirectUri: this.settings.redirectUri, awaits: 'answer' });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer' });
       return { kind: 'failed', failure: canceledFailure };

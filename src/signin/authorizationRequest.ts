@@ -1,7 +1,7 @@
 import { encodeBase64url } from '../lib/base64url';
 import { encodeForm, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
-import type { SignInCrypto } from './ports';
+import type { SignInCrypto, SignInPageRequest } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
 
@@ -37,13 +37,22 @@ export function authorizationUrl(settings: SignInSettings, fields: readonly Form
 }
 
 /**
- * True when the browser was sent to the redirect page with an answer to the authorization request.
- * The address must end where the redirect URI does, or go on with its query or fragment: a longer
- * path or host that merely starts the same is another page.
+ * True when the browser is at the redirect page. The address must end where the redirect URI does,
+ * or go on with its query or fragment: a longer path or host that merely starts the same is another page.
  */
+function isAtRedirectPage(url: string, redirectUri: string): boolean {
+  return url.startsWith(redirectUri) && ['', '?', '#'].includes(url.charAt(redirectUri.length));
+}
+
+/** True when the browser was sent to the redirect page with an answer to the authorization request. */
 export function isAuthorizationAnswer(url: string, redirectUri: string): boolean {
-  if (!url.startsWith(redirectUri) || !['', '?', '#'].includes(url.charAt(redirectUri.length))) return false;
+  if (!isAtRedirectPage(url, redirectUri)) return false;
   return queryFields(url).some(([name]) => name === 'code' || name === 'error');
+}
+
+/** True when the browser, at `url`, has reached what the page's run waits for. */
+export function endsPageRun(url: string, request: SignInPageRequest): boolean {
+  return request.awaits === 'answer' ? isAuthorizationAnswer(url, request.redirectUri) : isAtRedirectPage(url, request.redirectUri);
 }
 
 /** What the sign-in page's answer yields: the code to send, or why it is not used (`reason` is for the trace). */

@@ -25,15 +25,25 @@ export type SignInCrypto = {
 
 /** The identity platform's session in the browser that shows the sign-in page. */
 export type BrowserSession = {
-  /** Forgets the session, so that the next sign-in asks for the user's credentials again. */
-  forget(): Promise<void>;
+  /** Forgets the session, so that the next sign-in asks for the user's credentials again; says how. */
+  forget(): Promise<ForgottenSession>;
   /** Fields the next authorization request needs for that (none where the cookies could be cleared). */
   authorizationFields(): Promise<readonly FormField[]>;
   /** The page came back with a code: the credentials were asked for, nothing is pending any more. */
   signedIn(): Promise<void>;
 };
 
-export type SignInPageRequest = { authorizationUrl: string; redirectUri: string };
+/**
+ * How the browser's session was forgotten: its cookies cleared, or (where the app cannot clear them)
+ * the next authorization request marked to ask for the password again.
+ */
+export type ForgottenSession = 'cookiesCleared' | 'passwordAskedNext';
+
+/**
+ * `awaits`: what ends the page's run at the redirect page: a sign-in's answer (a code or an error),
+ * or any arrival there, as after the end of the tenant session.
+ */
+export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival' };
 
 /** `redirect` carries the address of the redirect page the browser was sent to, with its query. */
 export type SignInPageResult = { kind: 'redirect'; url: string } | { kind: 'closed' };

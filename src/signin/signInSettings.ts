@@ -5,6 +5,8 @@ import type { SecureItemOptions } from './ports';
 export type SignInSettings = {
   authorizationEndpoint: string;
   tokenEndpoint: string;
+  /** Where the tenant's session at the identity platform is ended. */
+  endSessionEndpoint: string;
   clientId: string;
   responseType: string;
   redirectUri: string;
@@ -21,6 +23,7 @@ export function buildSignInSettings(deployment: DeploymentSettings, redirectUri:
   return {
     authorizationEndpoint: `${deployment.signInOrigin}${paths.authorize}`,
     tokenEndpoint: `${deployment.signInOrigin}${paths.token}`,
+    endSessionEndpoint: `${deployment.signInOrigin}${paths.logout}`,
     clientId: deployment.clientId,
     responseType: 'code',
     redirectUri,

@@ -90,11 +90,14 @@ export function readTokenAnswer(contentType: string | null, body: Uint8Array, no
   }
 }
 
+/** The headers of every token request. */
+export const tokenRequestHeaders = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } as const;
+
 async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: readonly FormField[]): Promise<HttpAnswer> {
   try {
     const response = await fetchFn(tokenEndpoint, {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      headers: tokenRequestHeaders,
       body: encodeForm(fields),
     });
     const body = new Uint8Array(await response.arrayBuffer());
@@ -118,7 +121,7 @@ export type TokenRequest = {
  * the client made of it.
  */
 export async function requestTokens({ request, fetch: fetchFn, tokenEndpoint, fields, now }: TokenRequest, trace: RequestTrace): Promise<TokenOutcome> {
-  const recording = trace.begin({ request, method: 'POST', url: tokenEndpoint, sent: { kind: 'form', fields } });
+  const recording = trace.begin({ request, method: 'POST', url: tokenEndpoint, headers: tokenRequestHeaders, sent: { kind: 'form', fields } });
   const answer = await sendForm(fetchFn, tokenEndpoint, fields);
   const outcome = answer.kind === 'answered' ? readTokenAnswer(answer.contentType, answer.body, now()) : failed(`Token json is invalid: ${answer.reason}`);
   recording.end(answer, outcome.kind === 'ok' ? { kind: 'ok', summary: 'Tokens received' } : { kind: 'failed', reason: outcome.failure.message });

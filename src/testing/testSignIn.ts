@@ -69,6 +69,7 @@ export function testPorts(fetchFn: typeof fetch = (input, init) => fetch(input, 
     browserSession: {
       forget: async () => {
         ports.sessionForgets += 1;
+        return 'cookiesCleared';
       },
       authorizationFields: async () => [],
       signedIn: async () => {},

@@ -84,7 +84,7 @@ async function fetchDocument<T extends { kind: 'ok' } | Failed>(
   parse: (value: unknown) => T,
 ): Promise<T | Failed> {
   const what = request === 'configuration' ? 'The tenant\'s configuration' : 'The tenant\'s key set';
-  const recording = trace.begin({ request, method: 'GET', url: address, sent: { kind: 'query', fields: [] } });
+  const recording = trace.begin({ request, method: 'GET', url: address, headers: {}, sent: { kind: 'query', fields: [] } });
   const { answer, json } = await get(connection, address);
   const parsed = json.kind === 'ok' ? parse(json.value) : { kind: 'failed' as const, reason: `${what} ${json.reason}.` };
   recording.end(answer, parsed.kind === 'ok' ? { kind: 'ok', summary: `${what} was read` } : { kind: 'failed', reason: parsed.reason });

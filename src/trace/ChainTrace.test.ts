@@ -1,6 +1,6 @@
 import { post } from '../kavrin/post';
 import { SignInClient } from '../signin/SignInClient';
-import { startTestServer } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 import { ChainTrace, keptEntries } from './ChainTrace';
 import type { TraceEntry } from './traceEntry';
@@ -55,6 +55,11 @@ describe('the sign-in chain as the client tells it', () => {
       ['code_verifier', '•••• 43 chars'],
     ]);
     expect(code.outcome).toEqual({ kind: 'ok', summary: 'Tokens received' });
+    expect(code.headers).toEqual([
+      { name: 'Accept', value: 'application/json' },
+      { name: 'Content-Type', value: 'application/x-www-form-urlencoded; charset=utf-8' },
+    ]);
+    expect(authorization.headers).toEqual([]);
     expect(code.answer).toEqual([
       { name: 'access_token', value: `•••• ${accessToken.length} chars` },
       { name: 'refresh_token', value: '•••• 20 chars' },
@@ -171,6 +176,9 @@ describe('the sign-in chain as the client tells it', () => {
 });
 
 describe('the Kavrin exchange as told by its client', () => {
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((server) => server.close())));
+
   const exchangeOf = async (status: number, contentType: string, body: Uint8Array | string, sent = '{"Account":{},"Graph":{}}') => {
     const server = await startTestServer((_request, response) => {
       response.writeHead(status, { 'Content-Type': contentType });
@@ -222,12 +230,29 @@ describe('the Kavrin exchange as told by its client', () => {
   test('a 200 answer whose bytes cannot be decoded is a failure, as the client judged it', async () => {
     const exchange = await exchangeOf(200, 'application/json; charset=utf-8', Uint8Array.from([0x7b, 0xff, 0x7d]));
     expect(exchange.status).toBe(200);
-    expect(exchange.outcome).toMatchObject({ kind: 'failed', reason: expect.stringMatching(/^The answer could not be decoded: /) });
+    expect(exchange.outcome).toMatchObject({ kind: 'failed', problem: 'undecodable', reason: expect.stringMatching(/^The answer could not be decoded: /) });
+  });
+
+  test.each([
+    ['no connection', 'noConnection', async () => {
+      const closed = await startTestServer(() => {});
+      await closed.close();
+      return closed.origin;
+    }],
+    ['no answer in time', 'timedOut', async () => {
+      const silent = await startTestServer(() => {});
+      servers.push(silent);
+      return silent.origin;
+    }],
+  ])('%s: no status, and the problem as the client named it', async (_case, problem, origin) => {
+    const trace = new ChainTrace();
+    await post('{}', { url: `${await origin()}/api/v1/auth/msauth`, fetch, timeLimitMs: 300 }, trace);
+    expect(entries(trace)[0]).toMatchObject({ status: null, outcome: { kind: 'failed', problem } });
   });
 });
 
 describe('the trace', () => {
-  const asked = { request: 'exchange' as const, method: 'POST', url: 'u', sent: { kind: 'json' as const, text: '{}' } };
+  const asked = { request: 'exchange' as const, method: 'POST', url: 'u', headers: {}, sent: { kind: 'json' as const, text: '{}' } };
   const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
 
   test('a clear forgets what has ended; a request still running is kept and recorded when it ends', () => {

@@ -1,7 +1,7 @@
 import type { AskedRequest, RequestRecording, RequestTrace, Verdict, WireEnd } from './requestTrace';
 import { maskFreeText, maskQuotedSecrets } from './masking';
 import type { TraceEntry } from './traceEntry';
-import { sentFields, shownAnswer } from './wireContent';
+import { sentFields, sentHeaders, shownAnswer } from './wireContent';
 
 /** Enough for every request of many sign-ins; older ones are dropped, and the screen says how many. */
 export const keptEntries = 100;
@@ -35,6 +35,7 @@ export class ChainTrace implements RequestTrace {
       startedAt: this.now(),
       method: asked.method,
       url: asked.url,
+      headers: sentHeaders(asked.headers),
       fields: sent.fields,
       status: null,
       durationMs: null,
@@ -91,7 +92,7 @@ export class ChainTrace implements RequestTrace {
   private end(seq: number, started: TraceEntry, sentSecrets: string[], wire: WireEnd, verdict: Verdict): void {
     const answer = shownAnswer(started.request, wire);
     const masked = (text: string) => maskQuotedSecrets(maskFreeText(text), [...sentSecrets, ...answer.secrets]);
-    const outcome = verdict.kind === 'ok' ? { kind: 'ok' as const, summary: masked(verdict.summary) } : { kind: 'failed' as const, reason: masked(verdict.reason) };
+    const outcome = verdict.kind === 'ok' ? { kind: 'ok' as const, summary: masked(verdict.summary) } : { ...verdict, reason: masked(verdict.reason) };
     const ended = (entry: TraceEntry): TraceEntry => ({
       ...entry,
       status: answer.status,

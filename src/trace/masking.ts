@@ -40,7 +40,16 @@ const safeNames: Record<ChainRequest, SafeNames> = {
   },
   configuration: published,
   keys: published,
+  // The account's hint names who signs out: not shown.
+  endSession: { sent: new Set(['post_logout_redirect_uri']), answer: new Set(platformSafeNames) },
 };
+
+/** Headers that say how a body is written; any other header (an Authorization one) may carry a secret. */
+const safeHeaderNames = new Set(['accept', 'content-type']);
+
+export function isSafeHeader(name: string): boolean {
+  return safeHeaderNames.has(name.toLowerCase());
+}
 
 export function isSafeSent(request: ChainRequest, name: string): boolean {
   return safeNames[request].sent.has(name);

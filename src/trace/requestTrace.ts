@@ -5,18 +5,25 @@ import type { HttpAnswer } from '../lib/httpAnswer';
 // records what it is told: it never reads an answer to judge it.
 
 /** The requests of the chain, in the order a sign-in through the page makes them. */
-export type ChainRequest = 'authorization' | 'code' | 'refresh' | 'exchange' | 'configuration' | 'keys';
+export type ChainRequest = 'authorization' | 'code' | 'refresh' | 'exchange' | 'configuration' | 'keys' | 'endSession';
 
 /** What was sent: the query or form fields, or a JSON body's text. */
 export type SentContent = { kind: 'query' | 'form'; fields: readonly FormField[] } | { kind: 'json'; text: string };
 
-export type AskedRequest = { request: ChainRequest; method: string; url: string; sent: SentContent };
+/** `headers`: the ones the app itself set (a page the browser opens has none of its own). */
+export type AskedRequest = { request: ChainRequest; method: string; url: string; headers: Readonly<Record<string, string>>; sent: SentContent };
 
 /** How a request ended on the wire: an HTTP answer, or where the sign-in page was sent. */
 export type WireEnd = HttpAnswer | { kind: 'redirected'; url: string } | { kind: 'closed' };
 
-/** The client's own verdict on the answer: success, or the failure text it turned the answer into. */
-export type Verdict = { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string };
+/** Why no answer could be read: nothing came back, not within the time limit, or bytes not valid in their charset. */
+export type ReadProblem = 'noConnection' | 'timedOut' | 'undecodable';
+
+/**
+ * The client's own verdict on the answer: success, or the failure text it turned the answer into,
+ * with the reason no answer could be read when that is what failed.
+ */
+export type Verdict = { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string; problem?: ReadProblem };
 
 export type RequestRecording = { end(wire: WireEnd, verdict: Verdict): void };
 

@@ -1,9 +1,9 @@
-import type { ChainRequest } from './requestTrace';
+import type { ChainRequest, ReadProblem } from './requestTrace';
 
 /** A name and a value as the trace shows them: every value not known to be safe already masked. */
 export type TraceField = { name: string; value: string };
 
-export type TraceOutcome = { kind: 'pending' } | { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string };
+export type TraceOutcome = { kind: 'pending' } | { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string; problem?: ReadProblem };
 
 export type TraceEntry = {
   /** Rises with every request since the app started; a cleared trace goes on counting. */
@@ -13,6 +13,8 @@ export type TraceEntry = {
   method: string;
   /** The address without its query: the query's fields are listed in `fields`. */
   url: string;
+  /** The headers the app set, masked like the fields. */
+  headers: TraceField[];
   fields: TraceField[];
   status: number | null;
   durationMs: number | null;

@@ -2,7 +2,7 @@ import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { queryFields } from '../lib/urlQuery';
-import { isSafeAnswer, isSafeSent, maskedValue } from './masking';
+import { isSafeAnswer, isSafeHeader, isSafeSent, maskedValue } from './masking';
 import type { ChainRequest, SentContent, WireEnd } from './requestTrace';
 import type { TraceField } from './traceEntry';
 
@@ -39,6 +39,10 @@ export function sentFields(request: ChainRequest, sent: SentContent): { fields: 
   if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) return { fields: [{ name: 'body', value: maskedValue(false, sent.text) }], secrets: [sent.text] };
   const members = jsonMembers(parsed.value);
   return { fields: members.map(mask), secrets: maskedValues(members, isSafe) };
+}
+
+export function sentHeaders(headers: Readonly<Record<string, string>>): TraceField[] {
+  return Object.entries(headers).map(([name, value]) => ({ name, value: maskedValue(isSafeHeader(name), value) }));
 }
 
 export type ShownAnswer = { status: number | null; fields: TraceField[]; note: string | null; secrets: string[] };

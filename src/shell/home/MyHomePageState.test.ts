@@ -145,6 +145,7 @@ describe('Sign Out', () => {
     expect(screen.kavrinTokenText.text).toBe('kavrin');
     expect(screen._signingOut).toBe(false);
     expect(platform.store.has('Token')).toBe(false);
+    expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', outcome: { kind: 'ok', steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' } } } });
   });
 
   test('a sign-out that cannot delete the cached tokens says so, and the fields keep what they show', async () => {
@@ -156,6 +157,7 @@ describe('Sign Out', () => {
     await screen._onSignOutPressed();
     expect(screen.statusText.text).toBe('Sign-out stopped: the cached tokens could not be deleted: Error: store locked');
     expect([screen.accessTokenText.text, screen.nameText.text, screen._signingOut]).toEqual(['at-1', 'Zoë Demo', false]);
+    expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', outcome: { kind: 'failed', steps: { tokenSet: { kind: 'failed' }, pageSession: { kind: 'notTried' } } } });
   });
 
   test('with nothing cached still writes "Signed out"', async () => {

@@ -8,6 +8,7 @@ import type { ChainTrace } from '../../trace/ChainTrace';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { onKavrinPressed } from './kavrinAction';
 import type { LastSignIn } from '../lastSignIn';
+import type { LastSignOut } from '../lastSignOut';
 import { onSignInPressed, onSignOutPressed } from './signInActions';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
@@ -46,6 +47,8 @@ export class _MyHomePageState {
   _claims: Claims | null = null;
   /** What the last press of Sign In came to, for the details screen. */
   readonly lastSignIn = new Observable<LastSignIn>({ kind: 'none' });
+  /** What the last press of Sign Out did, step by step, for the details screen. */
+  readonly lastSignOut = new Observable<LastSignOut>({ kind: 'none' });
   readonly trace: ChainTrace;
 
   private readonly listeners = new Set<() => void>();

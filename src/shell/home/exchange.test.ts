@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { exchangeUrlFor } from '../../kavrin/exchangeUrl';
 import { exchangeTimeLimitMs, post, readExchangeAnswer, type ExchangeResult } from '../../kavrin/post';
 import { forEachCase, type Random } from '../../testing/random';
+import type { ReadProblem } from '../../trace/requestTrace';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../../testing/testServer';
 import { exchangeTexts, type ExchangeTexts } from './kavrinAction';
 
@@ -25,14 +26,19 @@ function answering(status: number, contentType: string | undefined, body: Buffer
   };
 }
 
-async function postTo(answer: Answer, options: { timeLimitMs?: number; fetch?: typeof fetch } = {}) {
+type PostOptions = { timeLimitMs?: number; fetch?: typeof fetch };
+
+async function exchangeWith(answer: Answer, options: PostOptions = {}): Promise<ExchangeResult> {
   server = await startTestServer(answer);
-  const outcome = await post('{"Account":{},"Graph":{}}', {
+  return post('{"Account":{},"Graph":{}}', {
     url: exchangeUrlFor(server.origin),
     fetch: options.fetch ?? fetch,
     timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
   });
-  return statusAndResult(outcome);
+}
+
+async function postTo(answer: Answer, options: PostOptions = {}) {
+  return statusAndResult(await exchangeWith(answer, options));
 }
 
 /** What the user sees: the Status messages written (at most one) and the result. */
@@ -97,25 +103,28 @@ describe('the answer by charset', () => {
   });
 });
 
-describe('an exchange that fails shows the network error and yields null', () => {
+describe('an exchange that fails shows the network error, yields null and names its problem', () => {
   const stalled: Answer = (_request, response) => {
     response.writeHead(200, { 'Content-Type': json, 'Content-Length': '64' });
     response.write('{"token":"k');
   };
 
-  test.each<[string, Answer]>([
-    ['invalid UTF-8 bytes', answering(200, json, Buffer.from([0x6b, 0xff]))],
-    ['invalid US-ASCII bytes', answering(200, 'text/plain; charset=us-ascii', Buffer.from([0x6b, 0xe9]))],
-    ['invalid bytes in a 400 answer', answering(400, json, Buffer.from([0xff]))],
-    ['a reset connection', (_request, response) => response.socket?.destroy()],
-    ['no answer within the limit', () => {}],
-    ['a body that stops arriving within the limit', stalled],
-  ])('%s', async (_case, answer) => {
-    expect(await postTo(answer, { timeLimitMs: 300 })).toEqual({ result: null, messages: [networkError] });
+  test.each<[string, Answer, ReadProblem]>([
+    ['invalid UTF-8 bytes', answering(200, json, Buffer.from([0x6b, 0xff])), 'undecodable'],
+    ['invalid US-ASCII bytes', answering(200, 'text/plain; charset=us-ascii', Buffer.from([0x6b, 0xe9])), 'undecodable'],
+    ['invalid bytes in a 400 answer', answering(400, json, Buffer.from([0xff])), 'undecodable'],
+    ['a reset connection', (_request, response) => response.socket?.destroy(), 'noConnection'],
+    ['no answer within the limit', () => {}, 'timedOut'],
+    ['a body that stops arriving within the limit', stalled, 'timedOut'],
+  ])('%s', async (_case, answer, problem) => {
+    const outcome = await exchangeWith(answer, { timeLimitMs: 300 });
+    expect(outcome).toMatchObject({ kind: 'failed', problem });
+    expect(statusAndResult(outcome)).toEqual({ result: null, messages: [networkError] });
   });
 
   test('a request that cannot be sent', async () => {
     const outcome = await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300 });
+    expect(outcome).toMatchObject({ kind: 'failed', problem: 'noConnection' });
     expect(statusAndResult(outcome)).toEqual({ result: null, messages: [networkError] });
   });
 });

@@ -8,6 +8,7 @@ import type { TokenSet } from '../../signin/tokenSet';
 import type { ChainTrace, PressTrace } from '../../trace/ChainTrace';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import type { LastSignIn } from '../lastSignIn';
+import type { LastSignOut } from '../lastSignOut';
 import { statusTexts } from './statusTexts';
 
 /** The part of the home screen that the Sign In and Sign Out buttons work on. */
@@ -19,6 +20,7 @@ export type SignInScreen = {
   readonly usernameText: TextFieldValue;
   readonly trace: ChainTrace;
   readonly lastSignIn: Observable<LastSignIn>;
+  readonly lastSignOut: Observable<LastSignOut>;
   _claims: Claims | null;
   setSigningIn(busy: boolean): void;
   setSigningOut(busy: boolean): void;
@@ -103,6 +105,7 @@ export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningOut(true);
   try {
     const outcome = await screen._oauth.signOut();
+    screen.lastSignOut.value = { kind: 'done', outcome };
     if (outcome.kind === 'failed') {
       screen.trace.keepAfterFailedSignOut(outcome.reason);
       screen.showMessage(statusTexts.signOutStopped(outcome.reason));

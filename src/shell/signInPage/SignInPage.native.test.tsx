@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../MyApp';
 import { navigatorKey } from '../navigatorKey';
 import { runSignInPage } from './signInPageRegistry';
-import type { SignInPageResult } from '../../signin/ports';
+import type { SignInPageRequest, SignInPageResult } from '../../signin/ports';
 
 type WebViewProps = Record<string, unknown> & { onShouldStartLoadWithRequest(event: { url: string }): boolean };
 const webViews: WebViewProps[] = [];
@@ -18,11 +18,11 @@ jest.mock('react-native-webview', () => ({
 const redirectUri = 'https://login.live.com/oauth20_desktop.srf';
 const authorizationUrl = 'https://login.test/tenant/oauth2/v2.0/authorize?client_id=c';
 
-async function openPage() {
+async function openPage(awaits: SignInPageRequest['awaits'] = 'answer') {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
   await act(async () => {
-    const run = runSignInPage({ authorizationUrl, redirectUri });
+    const run = runSignInPage({ authorizationUrl, redirectUri, awaits });
     void run.then((value) => (result = value));
   });
   const props = webViews[webViews.length - 1];
@@ -76,6 +76,15 @@ test('the redirect with a code closes the page once and hands over its address',
   expect(await page.report(answer)).toBe(true);
   expect(await page.report(`${redirectUri}?code=later&state=s`)).toBe(true);
   expect(page.result()).toEqual({ kind: 'redirect', url: answer });
+  expect(routeNames()).toEqual(['Home']);
+});
+
+test('a run that awaits the arrival at the redirect page (the end of the tenant session) closes there without an answer', async () => {
+  const page = await openPage('arrival');
+  expect(await page.report(`${redirectUri}X`)).toBe(true);
+  expect(page.result()).toBeUndefined();
+  expect(await page.report(redirectUri)).toBe(true);
+  expect(page.result()).toEqual({ kind: 'redirect', url: redirectUri });
   expect(routeNames()).toEqual(['Home']);
 });
 

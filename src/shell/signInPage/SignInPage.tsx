@@ -5,7 +5,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
-import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
+import { endsPageRun } from '../../signin/authorizationRequest';
 import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 
@@ -21,9 +21,8 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   }, [page, navigation, route.key]);
   if (!page) return null;
 
-  const { authorizationUrl, redirectUri } = page.request;
   const onNavigation = ({ url }: WebViewNavigation): boolean => {
-    if (!closed.current && isAuthorizationAnswer(url, redirectUri)) {
+    if (!closed.current && endsPageRun(url, page.request)) {
       closed.current = true;
       page.finish({ kind: 'redirect', url });
       removeRoute(navigation, route.key);
@@ -36,7 +35,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
       <View style={styles.screen}>
         <SignInPageSpinner />
         <WebView
-          source={{ uri: authorizationUrl }}
+          source={{ uri: page.request.authorizationUrl }}
           style={styles.transparent}
           containerStyle={styles.transparent}
           onShouldStartLoadWithRequest={onNavigation}

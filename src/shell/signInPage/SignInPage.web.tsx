@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SignInPageProps } from '../navigatorKey';
 import { RaisedButton } from '../ui/RaisedButton';
 import { removeRoute } from './removeRoute';
-import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
+import { endsPageRun } from '../../signin/authorizationRequest';
 import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 import type { SignInPageResult } from '../../signin/ports';
@@ -59,7 +59,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
       if (opened === null) return;
       if (opened.closed) return close({ kind: 'closed' });
       const address = readableAddress(opened);
-      if (address !== null && isAuthorizationAnswer(address, page.request.redirectUri)) {
+      if (address !== null && endsPageRun(address, page.request)) {
         close({ kind: 'redirect', url: address });
       }
     }, watchIntervalMs);

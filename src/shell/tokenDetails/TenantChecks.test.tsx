@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { detailsDefaults } from '../../testing/testDetails';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,6 +41,7 @@ async function show(origin: string, tokens: { idToken: string; accessToken?: str
   const text = (value: string) => Object.assign(new TextFieldValue(), { text: value });
   const trace = new ChainTrace();
   const source: TokenDetailsSource = {
+    ...detailsDefaults(),
     idTokenText: text(tokens.idToken),
     accessTokenText: text(tokens.accessToken ?? ''),
     readCache: async () => ({ kind: 'empty' }),

@@ -12,11 +12,14 @@ import { SignInClient } from '../../signin/SignInClient';
 import { emptyTokenSet, type TokenSet } from '../../signin/tokenSet';
 import { nodeFetch } from '../../testing/loopbackFetch';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
+import { testBuilds } from '../../errorGuide/testBuilds';
 import type { LastSignIn } from '../lastSignIn';
+import type { LastSignOut } from '../lastSignOut';
 import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { claimMeaning } from './claimMeanings';
 import { checksNote } from './detailsView';
+import type { Har } from './har';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
@@ -43,6 +46,11 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
       readCache: async () => (fields.cached === undefined ? { kind: 'empty' } : { kind: 'cached', set: fields.cached }),
       trace,
       lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
+      lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
+      facts: testBuilds().phone,
+      endTenantSession: async () => ({ kind: 'returned' }),
+      expireAccessToken: async () => ({ kind: 'changed' }),
+      dropRefreshToken: async () => ({ kind: 'changed' }),
       clipboard,
       now: () => now,
       tenant: { signInOrigin: 'http://127.0.0.1:9', tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID, clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID },
@@ -196,9 +204,10 @@ describe('masking', () => {
     IdToken: jwtWith({ typed: 'id' }),
     AccessToken: 'secret-typed-access-token-5c3a',
     kavrinToken: jwtWith({ kavrin: 'token' }),
+    logout_hint: 'secret-login-hint-4a2f',
   };
 
-  /** The whole chain as its clients tell it: page, code, refresh, the exchange. */
+  /** The whole chain as its clients tell it: page, code, refresh, the end of the tenant session, the exchange. */
   async function recordedChain(): Promise<ChainTrace> {
     const trace = new ChainTrace();
     const platform = testPorts(async (_input, init) => {
@@ -212,6 +221,8 @@ describe('masking', () => {
     await client.signIn(trace);
     platform.clock.now += 2 * 3600_000;
     await client.signIn(trace);
+    platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
+    await client.endTenantSession(secrets.logout_hint, trace);
     const exchange = { url: 'https://kavrin.test/api/v1/auth/msauth', fetch: async () => new Response(JSON.stringify({ token: secrets.kavrinToken })), timeLimitMs: 20_000 };
     await post(JSON.stringify({ Account: { IdToken: secrets.IdToken, AccessToken: secrets.AccessToken }, Graph: {} }), exchange, trace);
     return trace;
@@ -220,6 +231,8 @@ describe('masking', () => {
   let trace: ChainTrace;
   let traceText: string;
   let report: string;
+  let harText: string;
+  let curlLines: string[];
 
   beforeAll(async () => {
     trace = await recordedChain();
@@ -227,21 +240,175 @@ describe('masking', () => {
     await show(shown);
     traceText = shownTexts().join('\n');
     report = await copyReport(shown);
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy as HAR' }));
+    harText = shown.copied[shown.copied.length - 1];
+    curlLines = [];
+    for (const button of screen.getAllByRole('button', { name: /^Copy as curl: / })) {
+      await fireEvent.press(button);
+      curlLines.push(shown.copied[shown.copied.length - 1]);
+    }
   });
 
   test('the chain was recorded whole, newest first', () => {
-    expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['configuration', 'exchange', 'refresh', 'code', 'authorization']);
-    for (const title of ['Kavrin exchange', 'Refresh request', 'Code request', 'Authorization request']) {
+    expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['configuration', 'exchange', 'endSession', 'refresh', 'code', 'authorization']);
+    for (const title of ['Kavrin exchange', 'End-session request', 'Refresh request', 'Code request', 'Authorization request']) {
       expect(traceText).toContain(title);
       expect(report).toContain(`### ${title}`);
     }
   });
 
-  test.each(Object.keys(secrets))('%s is absent from the trace’s text and from the report, its length in its place', (name) => {
+  test.each(Object.keys(secrets))('%s is absent from the trace’s text, the report, the HAR and every curl line, its length in its place', (name) => {
     const secret = secrets[name as keyof typeof secrets];
     expect(secret.length).toBeGreaterThan(10);
-    expect(traceText).not.toContain(secret);
-    expect(report).not.toContain(secret);
+    expect(curlLines).toHaveLength(6);
+    for (const text of [traceText, report, harText, ...curlLines]) expect(text).not.toContain(secret);
     expect(report).toContain(`•••• ${secret.length} chars`);
+    expect(harText).toContain(`•••• ${secret.length} chars`);
+  });
+
+  test('the HAR: a 1.2 log with its creator, one entry per request, oldest first, as the app sent them', () => {
+    const har = JSON.parse(harText) as Har;
+    expect(har.log).toMatchObject({ version: '1.2', creator: { name: 'Sign-in Demo', version: '1.0.0' } });
+    const { entries } = har.log;
+    const settings = settingsFor('https://login.test');
+    expect(entries.map((entry) => `${entry.request.method} ${entry.request.url.split('?')[0]}`)).toEqual([
+      `GET ${settings.authorizationEndpoint}`,
+      `POST ${settings.tokenEndpoint}`,
+      `POST ${settings.tokenEndpoint}`,
+      `GET ${settings.endSessionEndpoint}`,
+      'POST https://kavrin.test/api/v1/auth/msauth',
+      `GET http://127.0.0.1:9/${settings.authorizationEndpoint.split('/')[3]}/v2.0/.well-known/openid-configuration`,
+    ]);
+    for (const entry of entries) {
+      expect(new Date(entry.startedDateTime).toISOString()).toBe(entry.startedDateTime);
+      expect(entry.time).toBeGreaterThanOrEqual(0);
+    }
+    const [authorization, code, , endSession, exchange] = entries;
+    expect(authorization.request.queryString.map(({ name }) => name)).toEqual(['client_id', 'response_type', 'redirect_uri', 'scope', 'state', 'code_challenge', 'code_challenge_method']);
+    expect(authorization.request.postData).toBeUndefined();
+    expect(code.request.headers).toEqual([
+      { name: 'Accept', value: 'application/json' },
+      { name: 'Content-Type', value: 'application/x-www-form-urlencoded; charset=utf-8' },
+    ]);
+    expect(code.request.postData).toMatchObject({ mimeType: 'application/x-www-form-urlencoded', params: expect.arrayContaining([{ name: 'grant_type', value: 'authorization_code' }]) });
+    expect(code.response).toMatchObject({ status: 200, content: { mimeType: 'application/json' } });
+    expect(JSON.parse(code.response.content.text)).toMatchObject({ expires_in: '3600', access_token: `•••• ${secrets.access_token.length} chars` });
+    expect(endSession.request.queryString).toEqual([
+      { name: 'post_logout_redirect_uri', value: settings.redirectUri },
+      { name: 'logout_hint', value: `•••• ${secrets.logout_hint.length} chars` },
+    ]);
+    expect(JSON.parse(exchange.request.postData?.text ?? '')).toEqual({
+      Account: { IdToken: `•••• ${secrets.IdToken.length} chars`, AccessToken: `•••• ${secrets.AccessToken.length} chars` },
+      Graph: '•••• 2 chars',
+    });
+    expect(exchange.response).toMatchObject({ status: 200, content: { mimeType: 'application/json', text: JSON.stringify({ token: `•••• ${secrets.kavrinToken.length} chars` }) } });
+  });
+
+  test('each curl line starts by saying that secrets were replaced, then the request as sent', () => {
+    for (const command of curlLines) expect(command.split('\n')[0]).toMatch(/^# Secrets were replaced/);
+    expect(curlLines[0].split('\n')[1]).toMatch(/^curl 'http:\/\/127\.0\.0\.1:9\/.*\/openid-configuration'/);
+    expect(curlLines[1].split('\n')[1]).toMatch(/^curl -X POST 'https:\/\/kavrin\.test\/api\/v1\/auth\/msauth' -H 'Content-Type: application\/json; charset=utf-8' --data-raw '\{"Account":/);
+    expect(curlLines[2].split('\n')[1]).toMatch(/^curl 'https:\/\/login\.test\/.*\/logout\?post_logout_redirect_uri=/);
+  });
+});
+
+
+describe('the error guide under a failed request', () => {
+  const { phone } = testBuilds();
+  const tokenRequest = { request: 'code' as const, method: 'POST', url: phone.signIn.redirectUri, headers: {}, sent: { kind: 'form' as const, fields: [] } };
+  const ids = { trace_id: 'trace-9', correlation_id: 'correlation-9', timestamp: '2026-12-20 12:00:00Z' };
+
+  function failedCodeRequest(answer: object): ChainTrace {
+    const trace = new ChainTrace(() => now);
+    const body = new TextEncoder().encode(JSON.stringify(answer));
+    trace.begin(tokenRequest).end({ kind: 'answered', status: 400, contentType: 'application/json', body }, { kind: 'failed', reason: 'refused' });
+    return trace;
+  }
+
+  test('a known code: what it means and how to fix it with this build’s redirect URI, the IDs to copy and the answer’s link, at the top too', async () => {
+    const description = `AADSTS50011: The redirect URI '${phone.signIn.redirectUri}' specified in the request does not match.`;
+    const shown = sourceWith({ trace: failedCodeRequest({ error: 'invalid_request', error_description: description, error_codes: [50011], error_uri: 'https://login.test/error?code=50011', ...ids }) });
+    await show(shown);
+    expect(screen.getByRole('header', { name: 'The last failure' })).toBeTruthy();
+    expect(screen.getAllByRole('header', { name: 'What it means' })).toHaveLength(2);
+    expect(screen.getAllByRole('header', { name: 'How to fix it' })).toHaveLength(2);
+    const texts = shownTexts();
+    expect(texts.filter((text) => text.includes(`add ${phone.signIn.redirectUri}, exactly as written`) && text.includes('Mobile and desktop applications'))).toHaveLength(2);
+    expect(texts).toContain('Trace ID: trace-9');
+    expect(screen.getAllByRole('link', { name: 'https://login.test/error?code=50011' })).toHaveLength(2);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Copy IDs' })[0]);
+    expect(shown.copied).toEqual(['Trace ID: trace-9\nCorrelation ID: correlation-9\nTimestamp: 2026-12-20 12:00:00Z']);
+    const report = await copyReport(shown);
+    expect(report).toContain('#### What it means');
+    expect(report).toContain(`add ${phone.signIn.redirectUri}, exactly as written`);
+    expect(report).toContain('- Correlation ID: correlation-9');
+  });
+
+  test('a code the guide does not hold: its description whole, the words that it is not in the guide, and the lookup page', async () => {
+    const description = 'AADSTS99999: Something this app has never heard of. '.repeat(4).trim();
+    await show(sourceWith({ trace: failedCodeRequest({ error: 'strange_error', error_description: description, error_codes: [99999] }) }));
+    expect(screen.getAllByText("AADSTS99999 is not in this app's guide: look it up at the link below.")).toHaveLength(2);
+    expect(screen.getAllByText(description).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getAllByRole('link', { name: 'https://login.microsoftonline.com/error?code=99999' })).toHaveLength(2);
+  });
+
+  test.each([
+    ['no answer in time', { kind: 'failed' as const, reason: 'No answer within 20 seconds' }, { kind: 'failed' as const, reason: 'No answer within 20 seconds', problem: 'timedOut' as const }, 'The Kavrin API did not answer in time'],
+    ['no connection', { kind: 'failed' as const, reason: 'No answer: TypeError' }, { kind: 'failed' as const, reason: 'No answer: TypeError', problem: 'noConnection' as const }, 'The Kavrin API could not be reached'],
+  ])('an exchange with %s is explained by the problem the client named', async (_case, wire, verdict, title) => {
+    const trace = new ChainTrace(() => now);
+    trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test/api', headers: {}, sent: { kind: 'json', text: '{}' } }).end(wire, verdict);
+    await show(sourceWith({ trace }));
+    expect(screen.getAllByText(title)).toHaveLength(2);
+  });
+
+  test('a request that succeeded after the failure leaves the top alone; the failure keeps its guide in the trace', async () => {
+    const trace = failedCodeRequest({ error: 'invalid_grant', error_codes: [70008] });
+    const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
+    trace.begin(tokenRequest).end(answered, { kind: 'ok', summary: 'Tokens received' });
+    await show(sourceWith({ trace }));
+    expect(screen.queryByRole('header', { name: 'The last failure' })).toBeNull();
+    expect(screen.getAllByRole('header', { name: 'What it means' })).toHaveLength(1);
+  });
+});
+
+describe('the registration checklist, the sign-out and the test controls', () => {
+  test('each copyable value of the checklist copies as written', async () => {
+    const shown = sourceWith();
+    await show(shown);
+    expect(screen.getByRole('header', { name: 'What your app registration needs' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy Redirect URI' }));
+    expect(shown.copied).toEqual([testBuilds().phone.signIn.redirectUri]);
+    expect(screen.getByText('Redirect URI copied.')).toBeTruthy();
+  });
+
+  test('the last sign-out’s steps, and the end of the tenant session once the browser is back', async () => {
+    const shown = sourceWith();
+    const steps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' }, tenantSession: { kind: 'stillOpen' } } as const;
+    shown.source.lastSignOut.value = { kind: 'done', outcome: { kind: 'ok', steps, loginHint: null } };
+    let ended = 0;
+    shown.source.endTenantSession = async () => (ended++, { kind: 'returned' });
+    await show(shown);
+    expect(screen.getByText('Cached token set: deleted')).toBeTruthy();
+    expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the next sign-in asks for the password again$/)).toBeTruthy();
+    expect(screen.getByText(/^Tenant session: still open at the identity platform/)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'End the tenant session' }));
+    expect(await screen.findByText(/^The browser came back to the redirect page: the tenant session has ended/)).toBeTruthy();
+    expect(ended).toBe(1);
+  });
+
+  test('"Expire the access token now" says what it did, and the cache summary reads the change at once', async () => {
+    let cached: TokenSet = { ...emptyTokenSet, accessToken: 'at', refreshToken: 'rt', issuedAt: now - 60_000, expiresAt: now + 3600_000 };
+    const shown = sourceWith();
+    shown.source.readCache = async () => ({ kind: 'cached', set: cached });
+    shown.source.expireAccessToken = async () => ((cached = { ...cached, expiresAt: now }), { kind: 'changed' });
+    shown.source.dropRefreshToken = async () => ({ kind: 'unchanged', why: 'noRefreshToken' });
+    await show(shown);
+    expect(await screen.findByText('valid')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Expire the access token now' }));
+    expect(await screen.findByText(/^expired/)).toBeTruthy();
+    expect(screen.getByText('The cached access token has expired: the next Sign In sends a refresh request.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Drop the refresh token' }));
+    expect(await screen.findByText('Nothing changed: the cached set holds no refresh token.')).toBeTruthy();
   });
 });

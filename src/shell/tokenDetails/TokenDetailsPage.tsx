@@ -20,6 +20,11 @@ import type { TokenDetailsSource } from './tokenDetailsSource';
 import { TokenSection } from './TokenSection';
 import { tokenView } from './tokenView';
 import { TraceSection } from './TraceSection';
+import { LastFailureSection } from './ErrorGuideSection';
+import { traceAsHar } from './har';
+import { LifetimeLab } from './LifetimeLab';
+import { RegistrationSection } from './RegistrationSection';
+import { SignOutSection } from './SignOutSection';
 import { useTenantChecks } from './useTenantChecks';
 
 type Props = { source: TokenDetailsSource; onBack: () => void };
@@ -61,7 +66,9 @@ function DetailsScreen({ source, onBack }: Props) {
   const accessToken = useText(source.accessTokenText);
   const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
   const origin = useSyncExternalStore(source.lastSignIn.subscribe, source.lastSignIn.snapshot, source.lastSignIn.snapshot);
-  const cached = useCachedSet(source.readCache, trace);
+  const [cacheEdits, setCacheEdits] = useState(0);
+  const cacheChanges = useMemo(() => ({ trace, cacheEdits }), [trace, cacheEdits]);
+  const cached = useCachedSet(source.readCache, cacheChanges);
   const tenant = useTenantChecks(source, idToken, accessToken);
   const [copied, setCopied] = useState<string | null>(null);
 
@@ -94,13 +101,17 @@ function DetailsScreen({ source, onBack }: Props) {
       </AppbarHeader>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.actions}>
-          <Button mode="contained" onPress={() => copy(tokenDetailsReport(view, source.now()), 'Report')}>
+          <Button mode="contained" onPress={() => copy(tokenDetailsReport(view, source.now(), source.facts), 'Report')}>
             Copy report
+          </Button>
+          <Button mode="outlined" uppercase={false} onPress={() => copy(JSON.stringify(traceAsHar(trace, source.facts), null, 2), 'HAR')}>
+            Copy as HAR
           </Button>
         </View>
         <Text aria-live="polite" style={styles.copied}>
           {copied ?? ''}
         </Text>
+        <LastFailureSection trace={trace} facts={source.facts} copy={copy} />
         <Note>{checksNote}</Note>
         <TokenSection title="ID token" kind="ID token" view={view.idToken} onCopy={() => copy(idToken, 'ID token')} />
         <TokenSection title="Access token" kind="access token" view={view.accessToken} onCopy={() => copy(accessToken, 'Access token')} />
@@ -112,8 +123,11 @@ function DetailsScreen({ source, onBack }: Props) {
             caption="Cached token set"
             rows={[...(view.cache.kind === 'cached' ? view.cache.rows : []), { name: originLabel, value: originText(view.origin), meaning: null, countdown: null }]}
           />
+          <LifetimeLab {...source} onChanged={() => setCacheEdits((count) => count + 1)} />
         </Section>
-        <TraceSection trace={trace} />
+        <SignOutSection {...source} />
+        <RegistrationSection facts={source.facts} copy={copy} />
+        <TraceSection trace={trace} facts={source.facts} copy={copy} />
       </ScrollView>
     </View>
   );
@@ -122,6 +136,6 @@ function DetailsScreen({ source, onBack }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, paddingBottom: 32 },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   copied: { minHeight: 20, marginTop: 4, color: '#212121' },
 });

@@ -2,16 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { BuildFacts } from '../../errorGuide/buildFacts';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import { answerCaption, droppedNote, entryOutcome, entryStatus, entryTitle, fieldsCaption, keptNote } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { Note, Section } from './Section';
+import { curlCommand } from './curl';
+import { type Copy, DetailsButton } from './detailsControls';
+import { FailureGuideView } from './ErrorGuideSection';
+import { failureGuide } from './errorGuideView';
+
+type Props = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy };
 
 const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => ({ name, value, meaning: null, countdown: null }));
 
-function TraceItem({ entry }: { entry: TraceEntry }) {
+function TraceItem({ entry, facts, copy }: { entry: TraceEntry } & Omit<Props, 'trace'>) {
   const { outcome } = entry;
+  const guide = failureGuide(entry, facts);
   return (
     <View style={styles.entry} testID={`trace-${entry.request}`}>
       <Text style={styles.title}>{entryTitle(entry)}</Text>
@@ -21,16 +29,18 @@ function TraceItem({ entry }: { entry: TraceEntry }) {
       <DetailTable caption={fieldsCaption(entry)} rows={rowsOf(entry.fields)} />
       <DetailTable caption={answerCaption(entry)} rows={rowsOf(entry.answer)} />
       {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
+      {guide === null ? null : <FailureGuideView guide={guide} copy={copy} />}
+      <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlCommand(entry), 'curl command')} />
     </View>
   );
 }
 
 /** The trace does not change with the clock, so the countdown's ticks leave it alone. */
-export const TraceSection = memo(function TraceSection({ trace }: { trace: TraceSnapshot }) {
+export const TraceSection = memo(function TraceSection({ trace, facts, copy }: Props) {
   return (
     <Section title="Trace, newest first">
       {trace.keptBySignOut === null ? null : <Note tone="problem">{keptNote(trace.keptBySignOut)}</Note>}
-      {trace.entries.length === 0 ? <Note>No request yet.</Note> : trace.entries.map((entry) => <TraceItem key={entry.seq} entry={entry} />)}
+      {trace.entries.length === 0 ? <Note>No request yet.</Note> : trace.entries.map((entry) => <TraceItem key={entry.seq} entry={entry} facts={facts} copy={copy} />)}
       {trace.dropped === 0 ? null : <Note>{droppedNote(trace.dropped)}</Note>}
     </Section>
   );

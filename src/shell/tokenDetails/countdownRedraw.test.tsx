@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { unreachableTenant } from '../../testing/loopbackFetch';
+import { detailsDefaults } from '../../testing/testDetails';
 import { createElement, Profiler, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -45,14 +45,14 @@ test('the one-second tick redraws the countdowns alone, never a table or the scr
     const idTokenText = new TextFieldValue();
     idTokenText.text = jwtWith({ exp: start / 1000 + 3600, iat: start / 1000 - 60, name: 'Zoë' });
     const trace = new ChainTrace(() => clock);
-    trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test', sent: { kind: 'json', text: '{}' } });
+    trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test', headers: {}, sent: { kind: 'json', text: '{}' } });
     const set = { ...emptyTokenSet, accessToken: 'at', issuedAt: start - 60_000, expiresAt: start + 3_600_000 };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={appTheme}>
           <TokenDetailsPage
             source={{
-              ...unreachableTenant,
+              ...detailsDefaults(),
               idTokenText,
               accessTokenText: new TextFieldValue(),
               readCache: async () => ({ kind: 'cached', set }),

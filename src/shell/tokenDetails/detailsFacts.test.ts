@@ -1,4 +1,5 @@
 import { jwtWith } from '../../testing/testSignIn';
+import { testBuilds } from '../../errorGuide/testBuilds';
 import type { TenantChecksView } from './tenantChecksView';
 import type { TraceEntry } from '../../trace/traceEntry';
 import { claimMeaning } from './claimMeanings';
@@ -34,7 +35,7 @@ describe('a time claim', () => {
     const token = jwtWith({ exp: 1e300, iat: -1e300, nbf: 8.64e12 + 1, auth_time: 1e16 });
     const cached = cacheView({ kind: 'cached', set: { accessToken: 'a', tokenType: null, refreshToken: null, idToken: null, issuedAt: -1e300, expiresAt: 1e300, expiresIn: null } });
     const view = { idToken: tokenView(token, 'ID token'), accessToken: tokenView(token, 'access token'), cache: cached, origin: { kind: 'none' as const }, trace: { entries: [], dropped: 0, keptBySignOut: null }, tenant: noTenant };
-    expect(tokenDetailsReport(view, now)).toContain('- Issued: outside the range of dates · ');
+    expect(tokenDetailsReport(view, now, testBuilds().phone)).toContain('- Issued: outside the range of dates · ');
   });
 });
 
@@ -70,6 +71,7 @@ describe('the trace and the origin', () => {
   const entry = (status: number | null): TraceEntry => ({
     seq: 1,
     request: 'exchange',
+    headers: [],
     startedAt: now,
     method: 'POST',
     url: 'https://kavrin.test',

@@ -115,6 +115,7 @@ const requestTitles: Record<ChainRequest, string> = {
   configuration: 'Tenant configuration',
   keys: 'Tenant signing keys',
   exchange: 'Kavrin exchange',
+  endSession: 'End-session request',
 };
 
 export function entryTitle(entry: TraceEntry): string {

@@ -1,3 +1,4 @@
+import type { BuildFacts } from '../../errorGuide/buildFacts';
 import { lengthMask } from '../../trace/masking';
 import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import {
@@ -15,8 +16,9 @@ import {
   tokenNote,
   type TokenDetailsView,
 } from './detailsView';
-import { tenantChecksReport } from './tenantChecksView';
 import { rowValue } from './countdown';
+import { failureGuide, guideLines } from './errorGuideView';
+import { tenantChecksReport } from './tenantChecksView';
 import { localDateTime } from './timeText';
 import type { DetailRow, TokenKind, TokenView } from './tokenView';
 
@@ -48,16 +50,18 @@ function tokenSection(title: string, kind: TokenKind, view: TokenView, now: numb
 
 const fieldRows = (fields: TraceField[]) => fields.map(({ name, value }) => [name, value]);
 
-function entrySection(entry: TraceEntry): string[] {
+function entrySection(entry: TraceEntry, facts: BuildFacts): string[] {
   const lines = [`### ${entryTitle(entry)}`, '', `- ${entry.method} ${entry.url}`, `- ${entryStatus(entry)}`, `- ${entryOutcome(entry)}`, ''];
   if (entry.fields.length > 0) lines.push(...table([fieldsCaption(entry), 'Value'], fieldRows(entry.fields)));
   if (entry.answer.length > 0) lines.push(...table([answerCaption(entry), 'Value'], fieldRows(entry.answer)));
   if (entry.answerNote !== null) lines.push(entry.answerNote, '');
+  const guide = failureGuide(entry, facts);
+  if (guide !== null) lines.push(...guideLines(guide, '####'));
   return lines;
 }
 
 /** The screen as Markdown for a support ticket; its tokens and secrets are masked like the screen's. */
-export function tokenDetailsReport(view: TokenDetailsView, now: number): string {
+export function tokenDetailsReport(view: TokenDetailsView, now: number, facts: BuildFacts): string {
   const cache = cacheNote(view.cache);
   const lines = [
     '# Token details',
@@ -78,7 +82,7 @@ export function tokenDetailsReport(view: TokenDetailsView, now: number): string 
     '## Trace, newest first',
     '',
     ...(view.trace.keptBySignOut === null ? [] : [keptNote(view.trace.keptBySignOut), '']),
-    ...(view.trace.entries.length === 0 ? ['No request yet.', ''] : view.trace.entries.flatMap(entrySection)),
+    ...(view.trace.entries.length === 0 ? ['No request yet.', ''] : view.trace.entries.flatMap((entry) => entrySection(entry, facts))),
     ...(view.trace.dropped === 0 ? [] : [droppedNote(view.trace.dropped), '']),
   ];
   return lines.join('\n');

@@ -1,8 +1,10 @@
 import type { Clipboard } from '../../device/clipboardPort';
 import type { Observable } from '../../lib/observable';
-import type { CacheContent } from '../../signin/SignInClient';
+import type { BuildFacts } from '../../errorGuide/buildFacts';
+import type { CacheContent, CacheEdit, EndSessionOutcome } from '../../signin/SignInClient';
 import type { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
+import type { LastSignOut } from '../lastSignOut';
 import type { TextFieldValue } from '../ui/textFieldValue';
 
 /**
@@ -15,6 +17,13 @@ export type TokenDetailsSource = {
   readCache(): Promise<CacheContent>;
   trace: ChainTrace;
   lastSignIn: Observable<LastSignIn>;
+  lastSignOut: Observable<LastSignOut>;
+  /** This build's settings and platform, for the error guide and the registration checklist. */
+  facts: BuildFacts;
+  endTenantSession(): Promise<EndSessionOutcome>;
+  /** The cache's test controls: they change the cached item only. */
+  expireAccessToken(): Promise<CacheEdit>;
+  dropRefreshToken(): Promise<CacheEdit>;
   clipboard: Clipboard;
   now(): number;
   tenant: { signInOrigin: string; tenantId: string; clientId: string };

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { unreachableTenant } from '../../testing/loopbackFetch';
+import { detailsDefaults } from '../../testing/testDetails';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -141,7 +141,7 @@ test('over generated answers of every kind, no value off the safe list shows on 
         <PaperProvider theme={appTheme}>
           <TokenDetailsPage
             source={{
-              ...unreachableTenant,
+              ...detailsDefaults(),
               idTokenText: new TextFieldValue(),
               accessTokenText: new TextFieldValue(),
               readCache: async () => ({ kind: 'empty' }),

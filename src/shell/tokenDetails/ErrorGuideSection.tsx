@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BuildFacts } from '../../errorGuide/buildFacts';
+import type { TraceSnapshot } from '../../trace/ChainTrace';
+import { entryTitle } from './detailsView';
+import { type Copy, DetailsButton, SubHeading, WebLink } from './detailsControls';
+import { failureGuide, fixHeading, idsText, lastFailure, meaningHeading, notInGuideText, type FailureGuide } from './errorGuideView';
+import { Note, Section } from './Section';
+
+/** What the guide says about one failure: what it means, how to fix it, the IDs to find it by, and a link. */
+export function FailureGuideView({ guide, copy }: { guide: FailureGuide; copy: Copy }) {
+  const notInGuide = notInGuideText(guide);
+  return (
+    <View style={styles.guide}>
+      {guide.detail === null ? null : <Note>{guide.detail}</Note>}
+      {guide.sections.map((section) => (
+        <View key={section.title}>
+          <Note>{section.title}</Note>
+          <SubHeading>{meaningHeading}</SubHeading>
+          <Note>{section.meaning}</Note>
+          <SubHeading>{fixHeading}</SubHeading>
+          {section.steps.map((step, index) => (
+            <Note key={step}>{`${index + 1}. ${step}`}</Note>
+          ))}
+        </View>
+      ))}
+      {notInGuide === null ? null : <Note tone="problem">{notInGuide}</Note>}
+      {guide.notInGuide?.description == null ? null : <Note>{guide.notInGuide.description}</Note>}
+      {guide.ids.map(({ label, value }) => (
+        <Note key={label}>{`${label}: ${value}`}</Note>
+      ))}
+      {guide.ids.length === 0 ? null : <DetailsButton label="Copy IDs" onPress={() => void copy(idsText(guide.ids), 'IDs')} />}
+      {guide.link === null ? null : <WebLink url={guide.link} />}
+    </View>
+  );
+}
+
+/** At the top of the screen: the newest request, when it failed, with the guide's words for it. */
+export const LastFailureSection = memo(function LastFailureSection({ trace, facts, copy }: { trace: TraceSnapshot; facts: BuildFacts; copy: Copy }) {
+  const failed = lastFailure(trace.entries);
+  const guide = failed === null ? null : failureGuide(failed, facts);
+  if (failed === null || guide === null) return null;
+  return (
+    <Section title="The last failure">
+      <Note tone="problem">{entryTitle(failed)}</Note>
+      <FailureGuideView guide={guide} copy={copy} />
+    </Section>
+  );
+});
+
+const styles = StyleSheet.create({
+  guide: { marginTop: 6, paddingLeft: 8, borderLeftWidth: 3, borderLeftColor: '#b00020' },
+});

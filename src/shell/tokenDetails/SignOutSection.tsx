@@ -1,0 +1,33 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { describeError } from '../../lib/describeError';
+import type { TokenDetailsSource } from './tokenDetailsSource';
+import { DetailsButton } from './detailsControls';
+import { Note, Section } from './Section';
+import { endSessionLabel, endSessionText, signOutLines, type EndSessionView } from './signOutView';
+
+type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession'>;
+
+/** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
+export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
+  const signedOut = useSyncExternalStore(lastSignOut.subscribe, lastSignOut.snapshot, lastSignOut.snapshot);
+  const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
+  const endSession = async () => {
+    setEnding({ kind: 'running' });
+    try {
+      setEnding({ kind: 'ended', outcome: await endTenantSession() });
+    } catch (error) {
+      setEnding({ kind: 'stopped', reason: describeError(error) });
+    }
+  };
+  const ended = endSessionText(ending);
+  return (
+    <Section title="Sign-out">
+      {signOutLines(signedOut).map((line) => (
+        <Note key={line}>{line}</Note>
+      ))}
+      <DetailsButton label={endSessionLabel} onPress={() => void endSession()} />
+      <Note>{ended ?? ''}</Note>
+    </Section>
+  );
+}

@@ -1,0 +1,133 @@
+import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
+import { explainExchangeFailure, type ExchangeFailure } from '../../errorGuide/explainExchangeFailure';
+import { explainIdentityError } from '../../errorGuide/explainIdentityError';
+import type { ChainRequest } from '../../trace/requestTrace';
+import type { TraceEntry, TraceField } from '../../trace/traceEntry';
+
+/** One entry of the guide as this build shows it. */
+export type GuideSection = { title: string; meaning: string; steps: string[] };
+
+/** What the screen, the report and the HAR say under a failed request. */
+export type FailureGuide = {
+  sections: GuideSection[];
+  /** Said when the guide has no entry for (some of) what the answer names, with its description whole. */
+  notInGuide: { codes: number[]; description: string | null } | null;
+  /** The answer's own words that the sections refer to: the API's message or its status. */
+  detail: string | null;
+  ids: { label: string; value: string }[];
+  link: string | null;
+};
+
+export const meaningHeading = 'What it means';
+export const fixHeading = 'How to fix it';
+
+const identityRequests: ReadonlySet<ChainRequest> = new Set(['authorization', 'code', 'refresh', 'endSession']);
+
+/**
+ * The error members of an identity-platform answer, as the trace keeps them: every one is on the
+ * trace's safe list, so they are there in clear (only tokens quoted inside are masked).
+ */
+function errorAnswerOf(answer: readonly TraceField[]): Record<string, unknown> {
+  const members: Record<string, unknown> = {};
+  for (const { name, value } of answer) members[name] = name === 'error_codes' ? parsedCodes(value) : value;
+  return members;
+}
+
+function parsedCodes(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text.split(/[\s,]+/);
+  }
+}
+
+function identityGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide | null {
+  const members = errorAnswerOf(entry.answer);
+  if (members.error === undefined && members.error_description === undefined) return null;
+  const explained = explainIdentityError(members);
+  const unknown = explained.unknownCodes.map(({ code }) => code);
+  const { traceId, correlationId, timestamp } = explained.ids;
+  const ids = [
+    { label: 'Trace ID', value: traceId },
+    { label: 'Correlation ID', value: correlationId },
+    { label: 'Timestamp', value: timestamp },
+  ].flatMap(({ label, value }) => (value === null ? [] : [{ label, value }]));
+  return {
+    sections: explained.matches.map(({ entry: guideEntry }) => renderEntry(guideEntry, facts)),
+    notInGuide: unknown.length > 0 || explained.matches.length === 0 ? { codes: unknown, description: explained.description ?? explained.error } : null,
+    detail: null,
+    ids,
+    link: explained.link,
+  };
+}
+
+/** The exchange's failure as the client named it: its problem when nothing could be read, else the status. */
+function exchangeFailureOf(entry: TraceEntry): ExchangeFailure | null {
+  const { outcome } = entry;
+  if (outcome.kind !== 'failed') return null;
+  if (outcome.problem === 'timedOut') return { kind: 'noAnswerInTime' };
+  if (outcome.problem !== undefined || entry.status === null) return { kind: 'noConnection' };
+  const message = entry.answer.find((field) => field.name === 'message')?.value ?? null;
+  return { kind: 'answered', status: entry.status, message };
+}
+
+function exchangeGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide | null {
+  const failure = exchangeFailureOf(entry);
+  if (failure === null) return null;
+  const explained = explainExchangeFailure(failure);
+  return { sections: [renderEntry(explained.entry, facts)], notInGuide: null, detail: explained.detail, ids: [], link: null };
+}
+
+/** What the guide says about a failed request; null for one that did not fail or tells nothing to explain. */
+export function failureGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide | null {
+  if (entry.outcome.kind !== 'failed') return null;
+  if (entry.request === 'exchange') return exchangeGuide(entry, facts);
+  return identityRequests.has(entry.request) ? identityGuide(entry, facts) : null;
+}
+
+/** The tenant's documents are fetched by this screen itself, which shows their failures in their own section. */
+const fetchedByTheScreen: ReadonlySet<ChainRequest> = new Set(['configuration', 'keys']);
+
+/** The newest request of the chain, when it failed: the failure the top of the screen explains. */
+export function lastFailure(entries: readonly TraceEntry[]): TraceEntry | null {
+  const ended = entries.find((entry) => entry.outcome.kind !== 'pending' && !fetchedByTheScreen.has(entry.request));
+  return ended?.outcome.kind === 'failed' ? ended : null;
+}
+
+export function notInGuideText({ notInGuide, link }: FailureGuide): string | null {
+  if (notInGuide === null) return null;
+  const what = notInGuide.codes.length === 0 ? 'This error' : notInGuide.codes.map((code) => `AADSTS${code}`).join(', ');
+  return `${what} is not in this app's guide${link === null ? '.' : ': look it up at the link below.'}`;
+}
+
+/** The IDs as one text, to paste where the tenant's sign-in logs are searched. */
+export function idsText(ids: FailureGuide['ids']): string {
+  return ids.map(({ label, value }) => `${label}: ${value}`).join('\n');
+}
+
+/** The guide as Markdown lines, for the report. */
+export function guideLines(guide: FailureGuide, level: string): string[] {
+  const lines: string[] = [];
+  if (guide.detail !== null) lines.push(guide.detail, '');
+  for (const section of guide.sections) {
+    lines.push(`${level} ${section.title}`, '', `${level}# ${meaningHeading}`, '', section.meaning, '', `${level}# ${fixHeading}`, '');
+    lines.push(...section.steps.map((guideStep, index) => `${index + 1}. ${guideStep}`), '');
+  }
+  const notInGuide = notInGuideText(guide);
+  if (guide.notInGuide !== null && notInGuide !== null) {
+    lines.push(notInGuide, '');
+    if (guide.notInGuide.description !== null) lines.push(guide.notInGuide.description, '');
+  }
+  lines.push(...guide.ids.map(({ label, value }) => `- ${label}: ${value}`));
+  if (guide.link !== null) lines.push(`- More: ${guide.link}`);
+  if (guide.ids.length > 0 || guide.link !== null) lines.push('');
+  return lines;
+}
+
+/** The guide as plain text, for the HAR's comment. */
+export function guidePlainText(guide: FailureGuide): string {
+  return guideLines(guide, '')
+    .map((line) => line.replace(/^#* /, ''))
+    .join('\n')
+    .trim();
+}

@@ -1,0 +1,90 @@
+import type { BuildFacts } from '../../errorGuide/buildFacts';
+import type { TraceSnapshot } from '../../trace/ChainTrace';
+import type { TraceEntry } from '../../trace/traceEntry';
+import { appTitle, appVersion } from '../branding';
+import { entryOutcome } from './detailsView';
+import { failureGuide, guidePlainText } from './errorGuideView';
+import { answerText, sentBody, sentInQuery, sentUrl } from './sentRequest';
+
+type NameValue = { name: string; value: string };
+
+export type HarEntry = {
+  startedDateTime: string;
+  time: number;
+  request: {
+    method: string;
+    url: string;
+    httpVersion: string;
+    cookies: NameValue[];
+    headers: NameValue[];
+    queryString: NameValue[];
+    postData?: { mimeType: string; text: string; params?: NameValue[] };
+    headersSize: -1;
+    bodySize: -1;
+  };
+  response: {
+    status: number;
+    statusText: string;
+    httpVersion: string;
+    cookies: NameValue[];
+    headers: NameValue[];
+    content: { size: number; mimeType: string; text: string };
+    redirectURL: string;
+    headersSize: -1;
+    bodySize: -1;
+  };
+  cache: Record<string, never>;
+  timings: { send: number; wait: number; receive: number };
+  comment: string;
+};
+
+export type Har = { log: { version: '1.2'; creator: { name: string; version: string }; entries: HarEntry[]; comment: string } };
+
+function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
+  const body = sentBody(entry);
+  const answer = answerText(entry);
+  const time = entry.durationMs ?? 0;
+  const guide = failureGuide(entry, facts);
+  return {
+    startedDateTime: new Date(entry.startedAt).toISOString(),
+    time,
+    request: {
+      method: entry.method,
+      url: sentUrl(entry),
+      httpVersion: 'HTTP/1.1',
+      cookies: [],
+      headers: entry.headers,
+      queryString: sentInQuery(entry) ? entry.fields : [],
+      ...(body === null ? {} : { postData: { mimeType: body.mimeType, text: body.text, ...(body.params === null ? {} : { params: body.params }) } }),
+      headersSize: -1,
+      bodySize: -1,
+    },
+    response: {
+      // A page sent to the redirect page, or a request that got no answer, has no status: HAR writes 0.
+      status: entry.status ?? 0,
+      statusText: '',
+      httpVersion: 'HTTP/1.1',
+      cookies: [],
+      headers: [],
+      content: { size: answer.text.length, mimeType: answer.mimeType, text: answer.text },
+      redirectURL: '',
+      headersSize: -1,
+      bodySize: -1,
+    },
+    cache: {},
+    timings: { send: 0, wait: time, receive: 0 },
+    comment: guide === null ? entryOutcome(entry) : `${entryOutcome(entry)}\n\n${guidePlainText(guide)}`,
+  };
+}
+
+/** The trace as a HAR 1.2 log, oldest request first, its secrets masked as on the screen. */
+export function traceAsHar(trace: TraceSnapshot, facts: BuildFacts): Har {
+  return {
+    log: {
+      version: '1.2',
+      creator: { name: appTitle, version: appVersion },
+      entries: [...trace.entries].reverse().map((entry) => harEntry(entry, facts)),
+      comment: 'Every token and secret is shown by its length only ("•••• N chars").',
+    },
+  };
+}

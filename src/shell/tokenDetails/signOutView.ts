@@ -1,0 +1,49 @@
+import type { EndSessionOutcome, SignOutSteps } from '../../signin/SignInClient';
+import type { LastSignOut } from '../lastSignOut';
+
+export const endSessionLabel = 'End the tenant session';
+
+/** The last sign-out's steps as lines: the cached set, the sign-in page's session, the tenant session. */
+export function signOutLines(lastSignOut: LastSignOut): string[] {
+  if (lastSignOut.kind === 'none') return ['No sign-out since the app started.'];
+  return stepLines(lastSignOut.outcome.steps);
+}
+
+function stepLines({ tokenSet, pageSession }: SignOutSteps): string[] {
+  return [
+    `Cached token set: ${tokenSet.kind === 'deleted' ? 'deleted' : `not deleted: ${tokenSet.reason}`}`,
+    `Sign-in page's session: ${pageSessionText(pageSession)}`,
+    'Tenant session: still open at the identity platform. Signing out of the app does not end it; the action below does.',
+  ];
+}
+
+function pageSessionText(step: SignOutSteps['pageSession']): string {
+  switch (step.kind) {
+    case 'cookiesCleared':
+      return 'its cookies were cleared';
+    case 'passwordAskedNext':
+      return 'its cookies cannot be cleared here (on the web and in Expo Go), so the next sign-in asks for the password again';
+    case 'failed':
+      return `not forgotten: ${step.reason}`;
+    case 'notTried':
+      return 'not forgotten: the sign-out stopped before it';
+  }
+}
+
+/** What the end of the tenant session came to. */
+export type EndSessionView = { kind: 'idle' } | { kind: 'running' } | { kind: 'ended'; outcome: EndSessionOutcome } | { kind: 'stopped'; reason: string };
+
+export function endSessionText(view: EndSessionView): string | null {
+  switch (view.kind) {
+    case 'idle':
+      return null;
+    case 'running':
+      return 'The end-session page is open…';
+    case 'ended':
+      return view.outcome.kind === 'returned'
+        ? 'The browser came back to the redirect page: the tenant session has ended, and the next sign-in asks for the password.'
+        : 'The end-session page closed before it came back: the tenant session may still be open.';
+    case 'stopped':
+      return `The end-session page could not be opened: ${view.reason}`;
+  }
+}

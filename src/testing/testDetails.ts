@@ -1,0 +1,22 @@
+import { devstackDefaults } from '../config/deploymentSettings';
+import { testBuilds } from '../errorGuide/testBuilds';
+import { Observable } from '../lib/observable';
+import type { LastSignOut } from '../shell/lastSignOut';
+import type { TokenDetailsSource } from '../shell/tokenDetails/tokenDetailsSource';
+import { nodeFetch } from './loopbackFetch';
+
+/**
+ * The parts of the details screen's source that a test does not look at: a phone build, no sign-out
+ * yet, test controls that change nothing, and a tenant at an address where nothing listens.
+ */
+export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 'idTokenText' | 'readCache' | 'trace' | 'lastSignIn' | 'clipboard' | 'now'> {
+  return {
+    lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
+    facts: testBuilds().phone,
+    endTenantSession: async () => ({ kind: 'returned' }),
+    expireAccessToken: async () => ({ kind: 'changed' }),
+    dropRefreshToken: async () => ({ kind: 'changed' }),
+    tenant: { signInOrigin: 'http://127.0.0.1:9', tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID, clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID },
+    fetch: nodeFetch,
+  };
+}
