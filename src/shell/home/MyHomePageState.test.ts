@@ -122,6 +122,19 @@ describe('Sign In', () => {
     expect(screen._signingIn).toBe(false);
   });
 
+  test('a sign-in that is not kept and whose ID token has a problem says both, the warning first', async () => {
+    const { screen, platform } = shownScreen();
+    answer = tokenAnswer(jwtWith({ preferred_username: 'u' }));
+    platform.secureStore.setItem = async () => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    };
+    await screen._onSignInPressed();
+    expect(screen.statusText.text).toBe(
+      'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.\n' +
+        'The ID token has no "name" claim that is a text',
+    );
+  });
+
   test('two presses run two sign-ins, each with its own page', async () => {
     const { screen, platform } = shownScreen();
     await Promise.all([screen._onSignInPressed(), screen._onSignInPressed()]);
