@@ -10,6 +10,7 @@ import { MyHomePage } from './home/MyHomePage';
 import { _MyHomePageState } from './home/MyHomePageState';
 import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
+import { screenAddresses } from './screenAddresses';
 import { SignInPage } from './signInPage/SignInPage';
 import { appTheme } from './theme';
 import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
@@ -43,7 +44,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
-        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
+        <NavigationContainer ref={navigatorKey} linking={screenAddresses} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home">{() => <MyHomePage state={home} onOpenDetails={openTokenDetails} />}</Stack.Screen>
             <Stack.Screen name="SignIn" component={SignInPage} options={{ presentation: 'card' }} />

@@ -4,6 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignInPageProps } from '../navigatorKey';
+import { Heading, type HeadingRef } from '../ui/Heading';
+import { useScreenFocus } from '../ui/screenFocus';
 import { removeRoute } from './removeRoute';
 import { isAuthorizationAnswer } from '../../signin/authorizationRequest';
 import { SignInPageSpinner } from './SignInPageSpinner';
@@ -30,6 +32,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   const [page] = useState(() => openSignInPage(route.params.pageId));
   const popup = useRef<Window | null>(null);
   const [blocked, setBlocked] = useState(false);
+  const heading = useRef<HeadingRef>(null);
 
   const close = useCallback(
     (result: SignInPageResult) => {
@@ -40,6 +43,8 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
     },
     [page, navigation, route.key],
   );
+
+  useScreenFocus(heading, () => close({ kind: 'closed' }));
 
   const openPopup = useCallback(() => {
     if (!page) return;
@@ -71,8 +76,11 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
 
   if (!page) return null;
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <SignInPageSpinner />
+      <Heading level={1} ref={heading} style={styles.heading}>
+        Signing in
+      </Heading>
       <View style={styles.actions}>
         {blocked ? (
           <>
@@ -93,5 +101,6 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   actions: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center', gap: 8 },
+  heading: { marginTop: 32, paddingHorizontal: 16, textAlign: 'center', fontSize: 20, color: '#212121' },
   note: { textAlign: 'center' },
 });

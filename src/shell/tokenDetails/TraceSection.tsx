@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Heading } from '../ui/Heading';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import { answerCaption, droppedNote, entryOutcome, entryStatus, entryTitle, fieldsCaption, keptNote } from './detailsView';
 import { DetailTable } from './DetailTable';
 import { Note, Section } from './Section';
+import { requestLineText } from './wrapPoints';
 
 const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => ({ name, value, meaning: null }));
 
@@ -14,8 +15,10 @@ function TraceItem({ entry }: { entry: TraceEntry }) {
   const { outcome } = entry;
   return (
     <View style={styles.entry} testID={`trace-${entry.request}`}>
-      <Text style={styles.title}>{entryTitle(entry)}</Text>
-      <Note>{`${entry.method} ${entry.url}`}</Note>
+      <Heading level={3} style={styles.title}>
+        {entryTitle(entry)}
+      </Heading>
+      <Note>{requestLineText(`${entry.method} ${entry.url}`)}</Note>
       <Note>{entryStatus(entry)}</Note>
       <Note tone={outcome.kind === 'failed' ? 'problem' : 'plain'}>{entryOutcome(entry)}</Note>
       <DetailTable caption={fieldsCaption(entry)} rows={rowsOf(entry.fields)} />

@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-type Props = { label: string; accessibilityLabel?: string; onPress: () => void; testID?: string };
+type Props = { label: string; accessibilityLabel?: string; labelStyle?: StyleProp<TextStyle>; onPress: () => void; testID?: string };
 
 /** An app-bar action shown as its word: the app draws no icons from an icon font. */
-export function AppBarTextButton({ label, accessibilityLabel = label, onPress, testID }: Props) {
+export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle, onPress, testID }: Props) {
   return (
     <TouchableRipple
       testID={testID}
@@ -15,7 +15,10 @@ export function AppBarTextButton({ label, accessibilityLabel = label, onPress, t
       style={styles.touch}
       borderless
     >
-      <Text style={styles.label}>{label}</Text>
+      {/* A drawn sign (an arrow) is named by the button alone, so readers do not spell it out as well. */}
+      <Text style={[styles.label, labelStyle]} aria-hidden={accessibilityLabel !== label}>
+        {label}
+      </Text>
     </TouchableRipple>
   );
 }
