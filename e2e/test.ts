@@ -1,13 +1,13 @@
 import { test as base } from '@playwright/test';
 
-import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { expectNoAccessibilityFindings } from './accessibility';
 
 /** Every browser test ends with an accessibility check of the screen it leaves behind. */
 export const test = base.extend<{ accessibilityCheck: void }>({
   accessibilityCheck: [
     async ({ page }, use) => {
       await use();
-      if (!page.isClosed() && page.url().startsWith('http')) await expectNoSeriousAccessibilityFindings(page);
+      if (!page.isClosed() && page.url().startsWith('http')) await expectNoAccessibilityFindings(page);
     },
     { auto: true },
   ],

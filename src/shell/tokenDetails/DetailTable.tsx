@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, fontWeight: '500', color: '#424242', marginBottom: 2 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bdbdbd' },
-  name: { paddingRight: 8, fontFamily: 'monospace', fontSize: nameFontSize, fontWeight: '700', color: '#212121' },
+  name: { paddingRight: 8, fontFamily: 'monospace', fontSize: nameFontSize, lineHeight: 18, fontWeight: '700', color: '#212121' },
   cell: { flex: 1, minWidth: 0 },
   value: { fontFamily: 'monospace', fontSize: 13, color: '#212121' },
   meaning: { fontSize: 12, color: '#616161', marginTop: 1 },

@@ -58,11 +58,11 @@ async function show({ source }: Shown) {
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };
 
-/** Every text the screen shows, one string each. */
+/** Every text the screen shows, one string each, without the invisible break points of names and addresses. */
 function shownTexts(node: Node | Node[] | null = screen.toJSON() as Node | Node[] | null, out: string[] = []): string[] {
   if (node === null) return out;
   for (const child of Array.isArray(node) ? node : (node.children ?? [])) {
-    if (typeof child === 'string') out.push(child);
+    if (typeof child === 'string') out.push(child.replaceAll('\u200B', ''));
     else shownTexts(child, out);
   }
   return out;
@@ -106,7 +106,7 @@ describe('the claim table', () => {
       expect(texts).toContain(claimMeanings.get(name));
       if (typeof value === 'string') expect(texts).toContain(value);
     }
-    expect(texts).toContain('["Reader","Writer"]');
+    expect(texts).toContain('[\n  "Reader",\n  "Writer"\n]');
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(/ · Dec 20, 2026, .* · expires in 54 min$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.iat} · `))).toMatch(/ · 3 min ago$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.auth_time} · `))).toMatch(/ · 2 h ago$/);
