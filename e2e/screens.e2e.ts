@@ -41,6 +41,7 @@ test('the sign-in page keeps the address of the home screen, and the browser’s
   const popup = await popupOpened;
   await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
+  await page.screenshot({ path: test.info().outputPath('signin-waiting.png') });
   const popupClosed = popup.waitForEvent('close');
   await page.goBack();
   await popupClosed;

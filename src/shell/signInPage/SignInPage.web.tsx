@@ -85,14 +85,14 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
         {blocked ? (
           <>
             <Text style={styles.note}>The browser blocked the sign-in window.</Text>
-            <Button mode="contained" onPress={openPopup}>
+            <Button mode="contained" uppercase={false} onPress={openPopup}>
               Open sign-in window
             </Button>
           </>
         ) : (
           <Text style={styles.note}>Sign in in the window that opened.</Text>
         )}
-        <Button onPress={() => close({ kind: 'closed' })}>Cancel</Button>
+        <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>Cancel</Button>
       </View>
     </SafeAreaView>
   );

@@ -5,6 +5,8 @@ type Props = { label: string; accessibilityLabel?: string; labelStyle?: StylePro
 
 /** An app-bar action shown as its word: the app draws no icons from an icon font. */
 export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle, onPress, testID }: Props) {
+  // A drawn sign (the back arrow) or a short word is read out as the button's name alone, not spelt out after it.
+  const labelIsNotTheName = accessibilityLabel !== label;
   return (
     <TouchableRipple
       testID={testID}
@@ -15,8 +17,7 @@ export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle
       style={styles.touch}
       borderless
     >
-      {/* A drawn sign (an arrow) is named by the button alone, so readers do not spell it out as well. */}
-      <Text style={[styles.label, labelStyle]} aria-hidden={accessibilityLabel !== label}>
+      <Text style={[styles.label, labelStyle]} aria-hidden={labelIsNotTheName}>
         {label}
       </Text>
     </TouchableRipple>
