@@ -1,4 +1,4 @@
-import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { expectNoAccessibilityFindings } from './accessibility';
 import { button, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
@@ -13,7 +13,7 @@ test('the home screen is one main landmark, with its buttons named and drawn as 
     // innerText is the text as drawn, after any change of case by the page's styles.
     expect(await button(page, label).innerText()).toBe(label);
   }
-  await expectNoSeriousAccessibilityFindings(page);
+  await expectNoAccessibilityFindings(page);
 
   const iconLink = await page.locator('link[rel~="icon"]').getAttribute('href');
   const icon = await page.request.get(iconLink ?? '/favicon.ico');
@@ -31,7 +31,7 @@ test('every progress indicator has a name, and Status is announced when it chang
   await button(page, 'Sign In').click();
   const popup = await popupOpened;
   await expect(page.getByRole('progressbar', { name: 'Loading the sign-in page' })).toBeVisible();
-  await expectNoSeriousAccessibilityFindings(page);
+  await expectNoAccessibilityFindings(page);
   await popup.close();
   await expect(status).toHaveText(/^SignInPageError\(ErrorKind\.AccessDeniedOrAuthenticationCanceled/);
 
@@ -48,8 +48,29 @@ test('every progress indicator has a name, and Status is announced when it chang
   });
   await button(page, 'Get Kavrin Token').click();
   await expect(button(page, 'Get Kavrin Token').getByRole('progressbar', { name: 'In progress' })).toBeVisible();
-  await expectNoSeriousAccessibilityFindings(page);
+  await expectNoAccessibilityFindings(page);
   answer();
   await expect(field(page, 'Kavrin Token')).toHaveValue('{"token":"k"}');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the details screen for a reader: a main landmark, headings by level, and tables of names and values', async ({ page }) => {
+  await page.goto('/');
+  await signInWithPassword(page);
+  await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
+  await button(page, 'Token details').click();
+
+  const main = page.getByRole('main');
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Token details', level: 1 })).toBeVisible();
+  for (const section of ['ID token', 'Access token', 'Cache', 'Trace, newest first']) {
+    await expect(main.getByRole('heading', { name: section, level: 2 })).toBeVisible();
+  }
+  await expect(main.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  expect(await main.getByRole('heading', { level: 3 }).count()).toBeGreaterThanOrEqual(2);
+
+  const claims = main.getByRole('table', { name: 'Claims' }).first();
+  const oid = claims.getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'oid', exact: true }) });
+  await expect(oid.getByRole('cell')).toContainText('Object ID: ');
+  await expect(main.getByRole('table', { name: 'Cached token set' })).toBeVisible();
+  await expectNoAccessibilityFindings(page);
 });

@@ -1,4 +1,4 @@
-import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
 import { button, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
@@ -114,7 +114,7 @@ test('when the browser blocks the login window, the page offers to open it again
   await button(page, 'Sign In').click();
   await expect(page.getByText('The browser blocked the sign-in window.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('popup-blocked.png') });
-  await expectNoSeriousAccessibilityFindings(page);
+  await expectNoAccessibilityFindings(page);
 
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Open sign-in window' }).click();

@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 
-import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { expectNoAccessibilityFindings } from './accessibility';
 
 /**
  * Every browser test ends with an accessibility check of the screen it leaves behind, and fails when
@@ -10,7 +10,7 @@ export const test = base.extend<{ accessibilityCheck: void; policyRefusals: void
   accessibilityCheck: [
     async ({ page }, use) => {
       await use();
-      if (!page.isClosed() && page.url().startsWith('http')) await expectNoSeriousAccessibilityFindings(page);
+      if (!page.isClosed() && page.url().startsWith('http')) await expectNoAccessibilityFindings(page);
     },
     { auto: true },
   ],

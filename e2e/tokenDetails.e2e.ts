@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { appOrigin } from '../playwright.config';
-import { expectNoSeriousAccessibilityFindings } from './accessibility';
+import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds } from './demoUser';
 import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
@@ -55,12 +55,12 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   const shownTokens = [await field(page, 'Access Token').inputValue(), await field(page, 'Identify Token').inputValue()];
 
   await openTokenDetails(page);
-  const oidRow = page.getByText('oid', { exact: true }).first().locator('xpath=..');
+  const oidRow = page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'oid', exact: true }) }).first();
   await expect(oidRow).toBeVisible();
   await expect(oidRow).toContainText(new RegExp(`oid${guid}Object ID: `));
   await expect(page.getByText(/ · expires in \d+ s$/).first()).toBeVisible();
   await expect(page.getByText(/^the sign-in page: the code request answered at /)).toBeVisible();
-  await expectNoSeriousAccessibilityFindings(page);
+  await expectNoAccessibilityFindings(page);
   await page.screenshot({ path: test.info().outputPath('token-details.png'), fullPage: true });
   await button(page, 'Back').click();
 

@@ -11,6 +11,7 @@ import { _MyHomePageState } from './home/MyHomePageState';
 import { navigatorKey, type RootRoutes, type SignInPageProps } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
 import { RouteBoundary } from './RouteBoundary';
+import { screenAddresses } from './screenAddresses';
 import { SignInPage } from './signInPage/SignInPage';
 import { openSignInPage } from './signInPage/signInPageRegistry';
 import { endTenantSession } from './tenantSession';
@@ -66,7 +67,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
-        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
+        <NavigationContainer ref={navigatorKey} linking={screenAddresses} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home">
               {() => (

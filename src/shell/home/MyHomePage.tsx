@@ -6,7 +6,9 @@ import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/Appbar
 
 import { homeTitle } from '../branding';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
+import { AppBarTitle, growingAppBar } from '../ui/AppBarTitle';
 import { LabeledTextField } from '../ui/LabeledTextField';
+import { readableColumn } from '../ui/readableWidth';
 import { BusyButton } from './BusyButton';
 import type { _MyHomePageState } from './MyHomePageState';
 
@@ -19,12 +21,12 @@ export function MyHomePage({ state, onOpenDetails }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View role="banner">
-        <AppbarHeader>
-          <AppbarContent title={homeTitle} />
+        <AppbarHeader style={growingAppBar}>
+          <AppbarContent title={<AppBarTitle title={homeTitle} />} />
           <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={onOpenDetails} testID="token-details" />
         </AppbarHeader>
       </View>
-      <ScrollView role="main" contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         <LabeledTextField label="Tenant ID" value={state.tenantIdText} testID="tenant-id" />
         <LabeledTextField label="Client ID" value={state.clientIdText} testID="client-id" />
         <LabeledTextField label="Scope" value={state.scopeText} testID="scope" />

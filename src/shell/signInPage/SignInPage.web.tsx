@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SignInPageProps } from '../navigatorKey';
 import { RaisedButton } from '../ui/RaisedButton';
+import { Heading, type HeadingRef } from '../ui/Heading';
+import { useScreenFocus } from '../ui/screenFocus';
 import { removeRoute } from './removeRoute';
 import { endsPageRun } from '../../signin/authorizationRequest';
 import { SignInPageSpinner } from './SignInPageSpinner';
@@ -31,6 +33,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   const [page] = useState(() => openSignInPage(route.params.pageId));
   const popup = useRef<Window | null>(null);
   const [blocked, setBlocked] = useState(false);
+  const heading = useRef<HeadingRef>(null);
 
   const close = useCallback(
     (result: SignInPageResult) => {
@@ -41,6 +44,8 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
     },
     [page, navigation, route.key],
   );
+
+  useScreenFocus(heading, () => close({ kind: 'closed' }));
 
   const openPopup = useCallback(() => {
     if (!page) return;
@@ -72,8 +77,11 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
 
   if (!page) return null;
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <SignInPageSpinner />
+      <Heading level={1} ref={heading} style={styles.heading}>
+        Signing in
+      </Heading>
       <View style={styles.actions}>
         {blocked ? (
           <>
@@ -83,7 +91,7 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
         ) : (
           <Text style={styles.note}>Sign in in the window that opened.</Text>
         )}
-        <Button onPress={() => close({ kind: 'closed' })}>Cancel</Button>
+        <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>Cancel</Button>
       </View>
     </SafeAreaView>
   );
@@ -92,5 +100,6 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   actions: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center', gap: 8 },
+  heading: { marginTop: 32, paddingHorizontal: 16, textAlign: 'center', fontSize: 20, color: '#212121' },
   note: { textAlign: 'center' },
 });

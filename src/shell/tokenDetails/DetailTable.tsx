@@ -1,32 +1,53 @@
-import { StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { readableWidth } from '../ui/readableWidth';
 import { CountdownText } from './clock';
 import type { DetailRow } from './tokenView';
+import { nameColumnWidth, nameFontSize, nameText, valueText } from './wrapPoints';
 
 type Props = { caption: string; rows: readonly DetailRow[] };
 
-/** Names and values, each value wrapping under its name's column; a meaning, if any, below its value. */
+// The screen's padding on either side of its tables.
+const screenPadding = 32;
+
+/**
+ * Names and values as a table of one row per name (a reader announces each name as the header of
+ * its row), each value wrapping under its name's column; a meaning, if any, below its value.
+ */
 export function DetailTable({ caption, rows }: Props) {
+  const captionId = useId();
+  const { width } = useWindowDimensions();
   if (rows.length === 0) return null;
+  const nameWidth = nameColumnWidth(
+    rows.map(({ name }) => name),
+    Math.min(width, readableWidth) - screenPadding,
+  );
   return (
     <View style={styles.table}>
-      <Text style={styles.caption}>{caption}</Text>
-      {rows.map((row, index) => (
-        <View key={`${index}-${row.name}`} style={[styles.row, index > 0 && styles.rule]}>
-          <Text style={styles.name}>{row.name}</Text>
-          <View style={styles.cell}>
-            {row.countdown === null ? (
-              <Text style={styles.value} selectable>
-                {row.value}
-              </Text>
-            ) : (
-              <CountdownText row={row} style={styles.value} />
-            )}
-            {row.meaning === null ? null : <Text style={styles.meaning}>{row.meaning}</Text>}
+      <Text style={styles.caption} nativeID={captionId}>
+        {caption}
+      </Text>
+      <View role="table" aria-labelledby={captionId}>
+        {rows.map((row, index) => (
+          <View key={`${index}-${row.name}`} role="row" style={[styles.row, index > 0 && styles.rule]}>
+            <View role="rowheader" style={{ width: nameWidth }}>
+              <Text style={styles.name}>{nameText(row.name)}</Text>
+            </View>
+            <View role="cell" style={styles.cell}>
+              {row.countdown === null ? (
+                <Text style={styles.value} selectable>
+                  {valueText(row.value)}
+                </Text>
+              ) : (
+                <CountdownText row={row} style={styles.value} />
+              )}
+              {row.meaning === null ? null : <Text style={styles.meaning}>{row.meaning}</Text>}
+            </View>
           </View>
-        </View>
-      ))}
+        ))}
+      </View>
     </View>
   );
 }
@@ -36,7 +57,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, fontWeight: '500', color: '#424242', marginBottom: 2 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bdbdbd' },
-  name: { width: 128, paddingRight: 8, fontFamily: 'monospace', fontSize: 13, fontWeight: '700', color: '#212121' },
+  name: { paddingRight: 8, fontFamily: 'monospace', fontSize: nameFontSize, lineHeight: 18, fontWeight: '700', color: '#212121' },
   cell: { flex: 1, minWidth: 0 },
   value: { fontFamily: 'monospace', fontSize: 13, color: '#212121' },
   meaning: { fontSize: 12, color: '#616161', marginTop: 1 },

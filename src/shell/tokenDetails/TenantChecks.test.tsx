@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { ignoringBreakPoints } from '../../testing/breakPoints';
 import { detailsDefaults } from '../../testing/testDetails';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -109,7 +110,7 @@ test('every check passes against a tenant that publishes both documents; both re
   const published = tenantDocument(tenant.origin);
   const shownTenant = within(screen.getByTestId('tenant-configuration'));
   for (const value of [published.issuer, published.authorization_endpoint, published.token_endpoint, published.end_session_endpoint, published.jwks_uri, devstackKey.kid]) {
-    expect(shownTenant.getByText(value)).toBeTruthy();
+    expect(shownTenant.getByText(value, ignoringBreakPoints)).toBeTruthy();
   }
   expect(shownTenant.getByText('usable: RSA, 2048 bits, RS256')).toBeTruthy();
   expect(traceOutcomes(trace)).toEqual([
@@ -168,7 +169,7 @@ test.each([
   expect(lines.Signature).toEqual(['not checked', 'Not checked: The key set was not fetched: the tenant\'s configuration could not be read.']);
   expect(lines.Issuer).toEqual(['not checked', `Not checked: ${textsOf(shownReason as unknown as Node).join('')}`]);
   expect([lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual(['passed', 'passed', 'passed']);
-  expect(within(screen.getByTestId('tenant-configuration')).getByText(`${origin}${configurationPath}`)).toBeTruthy();
+  expect(within(screen.getByTestId('tenant-configuration')).getByText(`${origin}${configurationPath}`, ignoringBreakPoints)).toBeTruthy();
   expect(screen.getByText('Zoë Demo')).toBeTruthy();
   expect(traceOutcomes(trace)).toEqual([['configuration', { kind: 'failed', reason: expect.stringMatching(reason) }]]);
   expect(screen.getByRole('button', { name: 'Check again' })).toBeEnabled();

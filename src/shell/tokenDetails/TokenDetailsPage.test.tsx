@@ -71,11 +71,11 @@ async function show({ source }: Shown) {
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };
 
-/** Every text the screen shows, one string each. */
+/** Every text the screen shows, one string each, without the invisible break points of names and addresses. */
 function shownTexts(node: Node | Node[] | null = screen.toJSON() as Node | Node[] | null, out: string[] = []): string[] {
   if (node === null) return out;
   for (const child of Array.isArray(node) ? node : (node.children ?? [])) {
-    if (typeof child === 'string') out.push(child);
+    if (typeof child === 'string') out.push(child.replaceAll('\u200B', ''));
     else shownTexts(child, out);
   }
   return out;
@@ -126,7 +126,7 @@ describe('the claim table', () => {
       expect(texts).toContain(claimMeaning(name, 'ID token'));
       if (typeof value === 'string') expect(texts).toContain(value);
     }
-    expect(texts).toContain('["Reader","Writer"]');
+    expect(texts).toContain('[\n  "Reader",\n  "Writer"\n]');
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(/ · Dec 20, 2026, .* UTC · expires in 55 min$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.iat} · `))).toMatch(/ · 3 min ago$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.auth_time} · `))).toMatch(/ · 2 h ago$/);
@@ -329,7 +329,7 @@ describe('the error guide under a failed request', () => {
     const description = `AADSTS50011: The redirect URI '${phone.signIn.redirectUri}' specified in the request does not match.`;
     const shown = sourceWith({ trace: failedCodeRequest({ error: 'invalid_request', error_description: description, error_codes: [50011], error_uri: 'https://login.test/error?code=50011', ...ids }) });
     await show(shown);
-    expect(screen.getByRole('header', { name: 'The last failure' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'The last failure' })).toBeTruthy();
     expect(screen.getAllByRole('header', { name: 'What it means' })).toHaveLength(2);
     expect(screen.getAllByRole('header', { name: 'How to fix it' })).toHaveLength(2);
     const texts = shownTexts();
@@ -376,7 +376,7 @@ describe('the registration checklist, the sign-out and the test controls', () =>
   test('each copyable value of the checklist copies as written', async () => {
     const shown = sourceWith();
     await show(shown);
-    expect(screen.getByRole('header', { name: 'What your app registration needs' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'What your app registration needs' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Copy Redirect URI' }));
     expect(shown.copied).toEqual([testBuilds().phone.signIn.redirectUri]);
     expect(screen.getByText('Redirect URI copied.')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 // As on the home screen: the app bar's two parts alone, without Paper's actions and icons.
@@ -7,7 +7,11 @@ import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/Appbar
 
 import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
-import { AppBarTextButton } from '../ui/AppBarTextButton';
+import { AppBarBackButton } from '../ui/AppBarBackButton';
+import { AppBarTitle, growingAppBar } from '../ui/AppBarTitle';
+import type { HeadingRef } from '../ui/Heading';
+import { readableColumn } from '../ui/readableWidth';
+import { useScreenFocus } from '../ui/screenFocus';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { ClockProvider } from './clock';
 import { cacheNote, cacheView, checksNote, originLabel, originText, type CacheRead, type TokenDetailsView } from './detailsView';
@@ -71,6 +75,8 @@ function DetailsScreen({ source, onBack }: Props) {
   const cached = useCachedSet(source.readCache, cacheChanges);
   const tenant = useTenantChecks(source, idToken, accessToken);
   const [copied, setCopied] = useState<string | null>(null);
+  const heading = useRef<HeadingRef>(null);
+  useScreenFocus(heading, onBack);
 
   const view: TokenDetailsView = useMemo(
     () => ({
@@ -95,13 +101,15 @@ function DetailsScreen({ source, onBack }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppbarHeader>
-        <AppBarTextButton label="Back" onPress={onBack} testID="token-details-back" />
-        <AppbarContent title={tokenDetailsTitle} />
-      </AppbarHeader>
-      <ScrollView contentContainerStyle={styles.body}>
+      <View role="banner">
+        <AppbarHeader style={growingAppBar}>
+          <AppBarBackButton onPress={onBack} testID="token-details-back" />
+          <AppbarContent title={<AppBarTitle title={tokenDetailsTitle} ref={heading} />} />
+        </AppbarHeader>
+      </View>
+      <ScrollView role="main" contentContainerStyle={[styles.body, readableColumn]}>
         <View style={styles.actions}>
-          <Button mode="contained" onPress={() => copy(tokenDetailsReport(view, source.now(), source.facts), 'Report')}>
+          <Button mode="contained" uppercase={false} onPress={() => copy(tokenDetailsReport(view, source.now(), source.facts), 'Report')}>
             Copy report
           </Button>
           <Button mode="outlined" uppercase={false} onPress={() => copy(JSON.stringify(traceAsHar(trace, source.facts), null, 2), 'HAR')}>

@@ -15,7 +15,7 @@ export function TokenSection({ title, kind, view, onCopy }: Props) {
       {note === null ? null : <Note tone={view.kind === 'unreadable' || view.kind === 'jwt' ? 'problem' : 'plain'}>{note}</Note>}
       {view.kind === 'none' ? null : (
         <View style={styles.actions}>
-          <Button mode="outlined" onPress={onCopy} accessibilityLabel={`Copy ${kind}`}>
+          <Button mode="outlined" uppercase={false} onPress={onCopy} accessibilityLabel={`Copy ${kind}`}>
             {`Copy ${kind}`}
           </Button>
         </View>

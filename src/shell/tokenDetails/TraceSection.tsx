@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { BuildFacts } from '../../errorGuide/buildFacts';
+import { Heading } from '../ui/Heading';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { TraceEntry, TraceField } from '../../trace/traceEntry';
 import { answerCaption, droppedNote, entryOutcome, entryStatus, entryTitle, fieldsCaption, keptNote } from './detailsView';
@@ -12,6 +12,7 @@ import { curlCommand } from './curl';
 import { type Copy, DetailsButton } from './detailsControls';
 import { FailureGuideView } from './ErrorGuideSection';
 import { failureGuide } from './errorGuideView';
+import { requestLineText } from './wrapPoints';
 
 type Props = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy };
 
@@ -22,8 +23,10 @@ function TraceItem({ entry, facts, copy }: { entry: TraceEntry } & Omit<Props, '
   const guide = failureGuide(entry, facts);
   return (
     <View style={styles.entry} testID={`trace-${entry.request}`}>
-      <Text style={styles.title}>{entryTitle(entry)}</Text>
-      <Note>{`${entry.method} ${entry.url}`}</Note>
+      <Heading level={3} style={styles.title}>
+        {entryTitle(entry)}
+      </Heading>
+      <Note>{requestLineText(`${entry.method} ${entry.url}`)}</Note>
       <Note>{entryStatus(entry)}</Note>
       <Note tone={outcome.kind === 'failed' ? 'problem' : 'plain'}>{entryOutcome(entry)}</Note>
       <DetailTable caption={fieldsCaption(entry)} rows={rowsOf(entry.fields)} />

@@ -16,7 +16,7 @@ export type TokenView =
   | { kind: 'unreadable'; length: number; problem: string };
 
 function valueText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? value : JSON.stringify(value, null, 2);
 }
 
 function claimValue(name: string, value: JsonValue): Pick<DetailRow, 'value' | 'countdown'> {

@@ -1,10 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-type Props = { label: string; accessibilityLabel?: string; onPress: () => void; testID?: string };
+type Props = { label: string; accessibilityLabel?: string; labelStyle?: StyleProp<TextStyle>; onPress: () => void; testID?: string };
 
 /** An app-bar action shown as its word: the app draws no icons from an icon font. */
-export function AppBarTextButton({ label, accessibilityLabel = label, onPress, testID }: Props) {
+export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle, onPress, testID }: Props) {
+  // A drawn sign (the back arrow) or a short word is read out as the button's name alone, not spelt out after it.
+  const labelIsNotTheName = accessibilityLabel !== label;
   return (
     <TouchableRipple
       testID={testID}
@@ -15,7 +17,9 @@ export function AppBarTextButton({ label, accessibilityLabel = label, onPress, t
       style={styles.touch}
       borderless
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]} aria-hidden={labelIsNotTheName}>
+        {label}
+      </Text>
     </TouchableRipple>
   );
 }

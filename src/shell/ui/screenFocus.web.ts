@@ -1,0 +1,28 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+import type { FocusTarget, useScreenFocus as nativeScreenFocus } from './screenFocus';
+
+export type { FocusTarget } from './screenFocus';
+
+/** Focus to the screen's heading while it is shown, back to the opener after; Escape leaves the screen. */
+export function useScreenFocus(heading: RefObject<FocusTarget | null>, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    heading.current?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) escape.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      // The screen below is shown again by the time this runs, so its button can take the focus.
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [heading]);
+}
+
+useScreenFocus satisfies typeof nativeScreenFocus;
