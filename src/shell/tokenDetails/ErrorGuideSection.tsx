@@ -9,7 +9,7 @@ import { failureGuide, fixHeading, idsText, lastFailure, meaningHeading, notInGu
 import { Note, Section } from './Section';
 
 /** What the guide says about one failure: what it means, how to fix it, the IDs to find it by, and a link. */
-export function FailureGuideView({ guide, copy }: { guide: FailureGuide; copy: Copy }) {
+export function FailureGuideView({ guide, copy, headingLevel }: { guide: FailureGuide; copy: Copy; headingLevel: 3 | 4 }) {
   const notInGuide = notInGuideText(guide);
   return (
     <View style={styles.guide}>
@@ -17,9 +17,9 @@ export function FailureGuideView({ guide, copy }: { guide: FailureGuide; copy: C
       {guide.sections.map((section) => (
         <View key={section.title}>
           <Note>{section.title}</Note>
-          <SubHeading>{meaningHeading}</SubHeading>
+          <SubHeading level={headingLevel}>{meaningHeading}</SubHeading>
           <Note>{section.meaning}</Note>
-          <SubHeading>{fixHeading}</SubHeading>
+          <SubHeading level={headingLevel}>{fixHeading}</SubHeading>
           {section.steps.map((step, index) => (
             <Note key={step}>{`${index + 1}. ${step}`}</Note>
           ))}
@@ -44,7 +44,7 @@ export const LastFailureSection = memo(function LastFailureSection({ trace, fact
   return (
     <Section title="The last failure">
       <Note tone="problem">{entryTitle(failed)}</Note>
-      <FailureGuideView guide={guide} copy={copy} />
+      <FailureGuideView guide={guide} copy={copy} headingLevel={3} />
     </Section>
   );
 });

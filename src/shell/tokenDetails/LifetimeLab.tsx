@@ -42,7 +42,7 @@ export function LifetimeLab({ expireAccessToken, dropRefreshToken, onChanged }: 
   };
   return (
     <>
-      <SubHeading>Test controls</SubHeading>
+      <SubHeading level={3}>Test controls</SubHeading>
       <Note>These change the cached token set on this device only, to try the next sign-in’s path now.</Note>
       <DetailsButton label={expireLabel} onPress={() => void run('expire', expireAccessToken)} />
       <DetailsButton label={dropLabel} onPress={() => void run('drop', dropRefreshToken)} />

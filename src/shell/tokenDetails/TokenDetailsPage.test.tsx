@@ -330,8 +330,8 @@ describe('the error guide under a failed request', () => {
     const shown = sourceWith({ trace: failedCodeRequest({ error: 'invalid_request', error_description: description, error_codes: [50011], error_uri: 'https://login.test/error?code=50011', ...ids }) });
     await show(shown);
     expect(screen.getByRole('heading', { name: 'The last failure' })).toBeTruthy();
-    expect(screen.getAllByRole('header', { name: 'What it means' })).toHaveLength(2);
-    expect(screen.getAllByRole('header', { name: 'How to fix it' })).toHaveLength(2);
+    expect(screen.getAllByRole('heading', { name: 'What it means' })).toHaveLength(2);
+    expect(screen.getAllByRole('heading', { name: 'How to fix it' })).toHaveLength(2);
     const texts = shownTexts();
     expect(texts.filter((text) => text.includes(`add ${phone.signIn.redirectUri}, exactly as written`) && text.includes('Mobile and desktop applications'))).toHaveLength(2);
     expect(texts).toContain('Trace ID: trace-9');
@@ -367,8 +367,8 @@ describe('the error guide under a failed request', () => {
     const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
     trace.begin(tokenRequest).end(answered, { kind: 'ok', summary: 'Tokens received' });
     await show(sourceWith({ trace }));
-    expect(screen.queryByRole('header', { name: 'The last failure' })).toBeNull();
-    expect(screen.getAllByRole('header', { name: 'What it means' })).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'The last failure' })).toBeNull();
+    expect(screen.getAllByRole('heading', { name: 'What it means' })).toHaveLength(1);
   });
 });
 

@@ -32,7 +32,7 @@ function TraceItem({ entry, facts, copy }: { entry: TraceEntry } & Omit<Props, '
       <DetailTable caption={fieldsCaption(entry)} rows={rowsOf(entry.fields)} />
       <DetailTable caption={answerCaption(entry)} rows={rowsOf(entry.answer)} />
       {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
-      {guide === null ? null : <FailureGuideView guide={guide} copy={copy} />}
+      {guide === null ? null : <FailureGuideView guide={guide} copy={copy} headingLevel={4} />}
       <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlCommand(entry), 'curl command')} />
     </View>
   );

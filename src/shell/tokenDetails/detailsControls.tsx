@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { Heading } from '../ui/Heading';
+
 /** Copies a text through the clipboard and says on screen whether it worked. */
 export type Copy = (text: string, what: string) => Promise<void>;
 
@@ -15,11 +17,12 @@ export function DetailsButton({ label, onPress, accessibilityLabel }: { label: s
 }
 
 /** A heading inside a section. */
-export function SubHeading({ children }: { children: ReactNode }) {
+/** A heading inside a section (level 3) or inside a trace entry (level 4). */
+export function SubHeading({ level, children }: { level: 3 | 4; children: ReactNode }) {
   return (
-    <Text accessibilityRole="header" style={styles.subHeading}>
+    <Heading level={level} style={styles.subHeading}>
       {children}
-    </Text>
+    </Heading>
   );
 }
 
