@@ -12,8 +12,8 @@ import { navigatorKey, type RootRoutes } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
 import { SignInPage } from './signInPage/SignInPage';
 import { appTheme } from './theme';
-import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
-import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
+import { detailsLoader, type DetailsLoader } from './tokenDetailsRoute/detailsLoader';
+import { TokenDetailsRoute } from './tokenDetailsRoute/TokenDetailsRoute';
 import { firstWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -21,20 +21,25 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 // The app draws no icons from an icon font, so Paper is told not to look for one.
 const noIcons = { icon: () => null };
 
-/** The composition root: builds the services once and hands them to both screens. */
-function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource } {
+/**
+ * The composition root: builds the services once and hands them to both screens. The details screen
+ * and what only it uses are loaded when it is first opened, off the home screen's start.
+ */
+function startScreens(): { home: _MyHomePageState; details: DetailsLoader } {
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
-  const details: TokenDetailsSource = {
-    accessTokenText: home.accessTokenText,
-    idTokenText: home.idTokenText,
-    readCache: () => home._oauth.inspectCache(),
-    trace: services.trace,
-    lastSignIn: home.lastSignIn,
-    clipboard: services.clipboard,
-    now: services.now,
-  };
+  const details = detailsLoader(
+    {
+      accessTokenText: home.accessTokenText,
+      idTokenText: home.idTokenText,
+      readCache: () => home._oauth.inspectCache(),
+      trace: services.trace,
+      lastSignIn: home.lastSignIn,
+      now: services.now,
+    },
+    services.loadDetailsServices,
+  );
   return { home, details };
 }
 
@@ -48,7 +53,7 @@ export function MyApp() {
             <Stack.Screen name="Home">{() => <MyHomePage state={home} onOpenDetails={openTokenDetails} />}</Stack.Screen>
             <Stack.Screen name="SignIn" component={SignInPage} options={{ presentation: 'card' }} />
             <Stack.Screen name="TokenDetails">
-              {({ navigation }) => <TokenDetailsPage source={details} onBack={() => navigation.goBack()} />}
+              {({ navigation }) => <TokenDetailsRoute loader={details} onBack={() => navigation.goBack()} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

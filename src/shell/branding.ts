@@ -6,6 +6,9 @@ export const appTitle = 'Sign-in Demo';
 /** The app bar's title. */
 export const homeTitle = 'Entra ID Sign-in Test';
 
+/** The details screen's app bar title, drawn also while that screen is still loading. */
+export const tokenDetailsTitle = 'Token details';
+
 /** The one locale the app offers, whatever the device's language. */
 export const appLocale = 'en-US';
 

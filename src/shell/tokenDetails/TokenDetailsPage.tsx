@@ -7,6 +7,7 @@ import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/Appbar
 
 import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
+import { tokenDetailsTitle } from '../branding';
 import { AppBarTextButton } from '../ui/AppBarTextButton';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { cacheNote, cacheView, originLabel, originText, signatureNote, type CacheRead, type TokenDetailsView } from './detailsView';
@@ -19,8 +20,6 @@ import { tokenView } from './tokenView';
 import { TraceSection } from './TraceSection';
 
 type Props = { source: TokenDetailsSource; onBack: () => void };
-
-export const tokenDetailsTitle = 'Token details';
 
 const tickMs = 1000;
 
