@@ -13,7 +13,7 @@ import { demoUser } from '../e2e/demoUser.ts';
 import { startWebServer } from '../devstack/webServer.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { launchChromium } from './browser.ts';
-import { androidBytecodeSize, exportApp, webJsSize, type Build } from './builds.ts';
+import { androidBytecodeSize, exportApp, webSizes, type Build } from './builds.ts';
 import { loadApp, loadBlank } from './coldLoads.ts';
 import { measureHeapGrowth, measureInteractions } from './interactions.ts';
 import { repoRoot, startServer, stopAllChildren, toolEnv, type Server } from './processes.ts';
@@ -37,7 +37,7 @@ function readPortBase(): number {
 }
 
 async function sizesOf(build: Build) {
-  return { web: await webJsSize(build.web), androidBytecode: await androidBytecodeSize(build.android) };
+  return { web: await webSizes(build.web), androidBytecode: await androidBytecodeSize(build.android) };
 }
 
 async function main(): Promise<number> {

@@ -21,8 +21,10 @@ async function sourcesOf(script: string): Promise<string[]> {
 
 before(async () => {
   out = await mkdtemp(join(tmpdir(), 'web-bundle-'));
-  const env = settingsFreeEnvironment({ CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', PATH: `${join(projectRoot, 'node_modules', '.bin')}:${process.env.PATH}` });
-  await promisify(execFile)('sh', [join(projectRoot, 'scripts', 'export.sh'), 'web', out, '--source-maps'], { cwd: projectRoot, env, maxBuffer: 1 << 24 });
+  const bin = join(projectRoot, 'node_modules', '.bin');
+  const env = settingsFreeEnvironment({ CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', PATH: `${bin}:${process.env.PATH}` });
+  const exportScript = join(projectRoot, 'scripts', 'export.sh');
+  await promisify(execFile)('sh', [exportScript, 'web', out, '--source-maps'], { cwd: projectRoot, env: env as NodeJS.ProcessEnv, maxBuffer: 1 << 24 });
   scripts = await webScripts(out);
 });
 
