@@ -1,24 +1,33 @@
 import { appLocale } from '../branding';
 
-const dateTime = new Intl.DateTimeFormat(appLocale, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  second: '2-digit',
-  // A support engineer compares these with the identity platform's times, which are in UTC.
-  timeZoneName: 'short',
-});
-const timeOfDay = new Intl.DateTimeFormat(appLocale, { hour: 'numeric', minute: '2-digit', second: '2-digit' });
+// Made on first use: building a date format loads the locale's data, which takes long on a slow
+// phone, and the screen needs it only once it shows a time.
+let formats: { dateTime: Intl.DateTimeFormat; timeOfDay: Intl.DateTimeFormat } | undefined;
+
+function timeFormats() {
+  formats ??= {
+    dateTime: new Intl.DateTimeFormat(appLocale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      second: '2-digit',
+      // A support engineer compares these with the identity platform's times, which are in UTC.
+      timeZoneName: 'short',
+    }),
+    timeOfDay: new Intl.DateTimeFormat(appLocale, { hour: 'numeric', minute: '2-digit', second: '2-digit' }),
+  };
+  return formats;
+}
 
 /** The device's local date and time of an instant in milliseconds. */
 export function localDateTime(at: number): string {
-  return dateTime.format(at);
+  return timeFormats().dateTime.format(at);
 }
 
 export function localTime(at: number): string {
-  return timeOfDay.format(at);
+  return timeFormats().timeOfDay.format(at);
 }
 
 /** A span as a person reads it: seconds under a minute, then minutes, hours with minutes, days. */
