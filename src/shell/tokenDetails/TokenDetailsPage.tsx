@@ -1,14 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
-// As on the home screen: the app bar's two parts alone, without Paper's actions and icons.
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
-import { tokenDetailsTitle } from '../branding';
-import { AppBarTextButton } from '../ui/AppBarTextButton';
+import { DetailsAppBar } from '../ui/DetailsAppBar';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { cacheNote, cacheView, originLabel, originText, signatureNote, type CacheRead, type TokenDetailsView } from './detailsView';
 import { DetailTable } from './DetailTable';
@@ -86,10 +82,7 @@ export function TokenDetailsPage({ source, onBack }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppbarHeader>
-        <AppBarTextButton label="Back" onPress={onBack} testID="token-details-back" />
-        <AppbarContent title={tokenDetailsTitle} />
-      </AppbarHeader>
+      <DetailsAppBar onBack={onBack} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.actions}>
           <Button mode="contained" onPress={() => copy(tokenDetailsReport(view, source.now()), 'Report')}>

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
-import { primaryBlue, tokenDetailsTitle } from '../branding';
-import { AppBarTextButton } from '../ui/AppBarTextButton';
+import { primaryBlue } from '../branding';
+import { DetailsAppBar } from '../ui/DetailsAppBar';
 import { RaisedButton } from '../ui/RaisedButton';
 import { Spinner } from '../ui/Spinner';
 import type { DetailsLoad, DetailsLoader } from './detailsLoader';
@@ -57,10 +55,7 @@ function Placeholder({ onBack, children }: { onBack: () => void; children: React
   const theme = useTheme<MD2Theme>();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppbarHeader>
-        <AppBarTextButton label="Back" onPress={onBack} testID="token-details-back" />
-        <AppbarContent title={tokenDetailsTitle} />
-      </AppbarHeader>
+      <DetailsAppBar onBack={onBack} />
       <View style={styles.body}>{children}</View>
     </View>
   );
