@@ -18,14 +18,16 @@ module.exports = defineConfig([
   // The deployment settings are also read by the build and the devstack under Node.
   { files: ['src/config/**'], rules: { 'no-restricted-imports': ['error', { patterns: [reactSide[0], reactSide[1], appSide] }] } },
   { files: ['src/device/**'], rules: { 'no-restricted-imports': ['error', { patterns: [appSide] }] } },
-  // The shell's composition root alone picks the real adapters; the screens get them handed in.
+  // The shell's composition root alone picks the real adapters; the screens get them handed in. Its
+  // second half, detailsServices.ts, holds the adapters that only the details screen uses: it is
+  // imported when that screen is first opened, so that they stay off the home screen's start.
   {
     files: ['src/shell/**'],
-    ignores: ['src/shell/appServices.ts'],
+    ignores: ['src/shell/appServices.ts', 'src/shell/detailsServices.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/device/*'], allowTypeImports: true, message: 'Only src/shell/appServices.ts picks the device adapters.' }] },
+        { patterns: [{ group: ['**/device/*'], allowTypeImports: true, message: 'Only src/shell/appServices.ts and detailsServices.ts pick the device adapters.' }] },
       ],
     },
   },

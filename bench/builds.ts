@@ -2,6 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { webScripts } from '../scripts/webScripts.ts';
 import { runCommand, type Environment } from '../scripts/processes.ts';
 
 export const repoRoot = join(import.meta.dirname, '..');
@@ -44,11 +45,9 @@ async function filesEndingWith(dir: string, ending: string): Promise<string[]> {
 
 export type WebJsSize = { raw: number; gzip: number; brotli: number };
 
-/** The bytes of every script of the web export, as stored and as a server would compress them at its best. */
-export async function webJsSize(webDir: string): Promise<WebJsSize> {
+/** The bytes of the given scripts, as stored and as a server would compress them at its best. */
+async function jsSize(scripts: string[]): Promise<WebJsSize> {
   const size = { raw: 0, gzip: 0, brotli: 0 };
-  const scripts = await filesEndingWith(join(webDir, '_expo', 'static', 'js'), '.js');
-  if (scripts.length === 0) throw new Error(`no scripts in the web export at ${webDir}`);
   for (const file of scripts) {
     const bytes = await readFile(file);
     size.raw += bytes.length;
@@ -58,6 +57,14 @@ export async function webJsSize(webDir: string): Promise<WebJsSize> {
     }).length;
   }
   return size;
+}
+
+export type WebSizes = { initial: WebJsSize; onDemand: WebJsSize };
+
+/** The scripts the page names, which the first screen waits for, apart from the chunks loaded later. */
+export async function webSizes(webDir: string): Promise<WebSizes> {
+  const scripts = await webScripts(webDir);
+  return { initial: await jsSize(scripts.initial), onDemand: await jsSize(scripts.onDemand) };
 }
 
 /** The bytes of the Hermes bytecode bundles of the Android export. */

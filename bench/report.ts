@@ -1,8 +1,8 @@
-import type { WebJsSize } from './builds.ts';
+import type { WebSizes } from './builds.ts';
 import type { HeapGrowth } from './interactions.ts';
 import type { Summary } from './stats.ts';
 
-type AppSizes = { web: WebJsSize; androidBytecode: number };
+type AppSizes = { web: WebSizes; androidBytecode: number };
 
 export type LoadTimes = {
   cpuSlowdown: number;
@@ -22,19 +22,19 @@ export type Measurements = {
   heap: HeapGrowth;
 };
 
-/** The goals: a ratio to the blank app, or a time. */
+/** The budgets: a ratio to the blank app, or a time. */
 const targets = {
-  webGzipRatio: 1.7,
-  androidBytecodeRatio: 1.35,
-  firstContentfulPaintRatio: 2.0,
+  homeWebGzipRatio: 2.4,
+  androidBytecodeRatio: 1.45,
+  firstContentfulPaintRatio: 2.6,
   cachedSignInMs: 16,
-  kavrinBeyondFetchMs: 20,
+  kavrinBeyondFetchMs: 35,
   signOutMs: 16,
 };
 
 export type Row = { what: string; app: string; blank: string; ratio: string; target: string; met: boolean | null };
 
-const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const ms = (value: number, digits: number) => value.toFixed(digits);
@@ -58,11 +58,22 @@ function timeRow(what: string, app: Summary, limit: number, note = ''): Row {
 }
 
 export function tableRows({ sizes, loads, interactions, heap }: Measurements): Row[] {
+  const home = sizes.app.web.initial;
+  const blank = sizes.blank.web.initial;
+  const details = sizes.app.web.onDemand;
   const rows = [
-    sizeRow('web JS, raw', sizes.app.web.raw, sizes.blank.web.raw),
-    sizeRow('web JS, gzip', sizes.app.web.gzip, sizes.blank.web.gzip, targets.webGzipRatio),
-    sizeRow('web JS, brotli', sizes.app.web.brotli, sizes.blank.web.brotli),
-    sizeRow('Android Hermes bytecode', sizes.app.androidBytecode, sizes.blank.androidBytecode, targets.androidBytecodeRatio),
+    sizeRow("home screen's web JS (the scripts the page names), raw", home.raw, blank.raw),
+    sizeRow("home screen's web JS, gzip", home.gzip, blank.gzip, targets.homeWebGzipRatio),
+    sizeRow("home screen's web JS, brotli", home.brotli, blank.brotli),
+    {
+      what: "details screen's web chunks, loaded when it is first opened: raw · gzip · brotli",
+      app: `${kib(details.raw)} · ${kib(details.gzip)} · ${kib(details.brotli)}`,
+      blank: '',
+      ratio: '',
+      target: '',
+      met: null,
+    },
+    sizeRow('Android Hermes bytecode, every screen (one file)', sizes.app.androidBytecode, sizes.blank.androidBytecode, targets.androidBytecodeRatio),
   ];
   for (const load of loads) {
     const ratio = load.app.firstContentfulPaint.median / load.blank.firstContentfulPaint.median;

@@ -14,7 +14,7 @@ import { startWebServer } from '../devstack/webServer.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { launchChromium } from './browser.ts';
 import { startProcess, stopAllStarted } from '../scripts/processes.ts';
-import { androidBytecodeSize, exportApp, repoRoot, toolEnv, webJsSize, type Build } from './builds.ts';
+import { androidBytecodeSize, exportApp, repoRoot, toolEnv, webSizes, type Build } from './builds.ts';
 import { loadApp, loadBlank } from './coldLoads.ts';
 import { measureHeapGrowth, measureInteractions } from './interactions.ts';
 import { formatTable, tableRows, type LoadTimes, type Measurements } from './report.ts';
@@ -39,7 +39,7 @@ function readPortBase(): number {
 }
 
 async function sizesOf(build: Build) {
-  return { web: await webJsSize(build.web), androidBytecode: await androidBytecodeSize(build.android) };
+  return { web: await webSizes(build.web), androidBytecode: await androidBytecodeSize(build.android) };
 }
 
 async function main(): Promise<number> {

@@ -1,4 +1,3 @@
-import { decodeUtf8 } from '../lib/utf8';
 import type { SecureStore } from '../signin/ports';
 import { logNote } from './log';
 
@@ -79,9 +78,17 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+// A plain loop: mapping the string through `Uint8Array.from` calls back once per character, and a
+// Sign In from the cache waits for this before it can write its answer.
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
+
+// Every browser has a strict TextDecoder; the app's own decoder is for phones that may lack one.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const secureStore = {
   async getItem(name) {
@@ -93,9 +100,11 @@ export const secureStore = {
     const [iv, data] = sealed.split('.');
     if (iv === undefined || data === undefined) throw new Error('The stored item is not sealed as expected');
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, sealingKey, fromBase64(data));
-    const value = decodeUtf8(new Uint8Array(plain));
-    if (value === null) throw new Error('The stored item is not UTF-8 text');
-    return value;
+    try {
+      return strictUtf8.decode(plain);
+    } catch {
+      throw new Error('The stored item is not UTF-8 text');
+    }
   },
   async setItem(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));

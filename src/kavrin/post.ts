@@ -55,8 +55,10 @@ export function readExchangeAnswer(answer: FetchedAnswer): ExchangeResult {
 
 /** Sends the body to Kavrin and yields its answer; the trace is told what was sent and what came back. */
 export async function post(body: string, connection: ExchangeConnection, trace: RequestTrace = untraced): Promise<ExchangeResult> {
+  // The request goes out first: the trace's masking of what was sent runs while the answer is on its way.
+  const answering = fetchAnswer(body, connection);
   const recording = trace.begin({ request: 'exchange', method: 'POST', url: connection.url, headers: exchangeHeaders, sent: { kind: 'json', text: body } });
-  const answer = await fetchAnswer(body, connection);
+  const answer = await answering;
   const result = readExchangeAnswer(answer);
   if (result.kind === 'failed') recording.end(answer, result);
   else if (result.status === 200) recording.end(answer, { kind: 'ok', summary: 'Answered with status 200' });

@@ -16,8 +16,8 @@ import { SignInPage } from './signInPage/SignInPage';
 import { openSignInPage } from './signInPage/signInPageRegistry';
 import { endTenantSession } from './tenantSession';
 import { appTheme } from './theme';
-import { TokenDetailsPage } from './tokenDetails/TokenDetailsPage';
-import type { TokenDetailsSource } from './tokenDetails/tokenDetailsSource';
+import { detailsLoader, type DetailsLoader } from './tokenDetailsRoute/detailsLoader';
+import { TokenDetailsRoute } from './tokenDetailsRoute/TokenDetailsRoute';
 import { firstWindowMetrics } from './windowMetrics';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -25,27 +25,32 @@ const Stack = createNativeStackNavigator<RootRoutes>();
 // The app draws no icons from an icon font, so Paper is told not to look for one.
 const noIcons = { icon: () => null };
 
-/** The composition root: builds the services once and hands them to both screens. */
-function startScreens(): { home: _MyHomePageState; details: TokenDetailsSource; log: (message: string) => void } {
+/**
+ * The composition root: builds the services once and hands them to both screens. The details screen
+ * and what only it uses are loaded when it is first opened, off the home screen's start.
+ */
+function startScreens(): { home: _MyHomePageState; details: DetailsLoader; log: (message: string) => void } {
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
-  const details: TokenDetailsSource = {
-    accessTokenText: home.accessTokenText,
-    idTokenText: home.idTokenText,
-    readCache: () => home._oauth.inspectCache(),
-    trace: services.trace,
-    lastSignIn: home.lastSignIn,
-    lastSignOut: home.lastSignOut,
-    facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
-    endTenantSession: () => endTenantSession(home._oauth, home.lastSignOut, services.trace),
-    expireAccessToken: () => home._oauth.expireAccessToken(),
-    dropRefreshToken: () => home._oauth.dropRefreshToken(),
-    clipboard: services.clipboard,
-    now: services.now,
-    tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },
-    fetch: services.signIn.fetch,
-  };
+  const details = detailsLoader(
+    {
+      accessTokenText: home.accessTokenText,
+      idTokenText: home.idTokenText,
+      readCache: () => home._oauth.inspectCache(),
+      trace: services.trace,
+      lastSignIn: home.lastSignIn,
+      lastSignOut: home.lastSignOut,
+      facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
+      endTenantSession: () => endTenantSession(home._oauth, home.lastSignOut, services.trace),
+      expireAccessToken: () => home._oauth.expireAccessToken(),
+      dropRefreshToken: () => home._oauth.dropRefreshToken(),
+      now: services.now,
+      tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },
+      fetch: services.signIn.fetch,
+    },
+    services.loadDetailsServices,
+  );
   return { home, details, log: services.log };
 }
 
@@ -83,7 +88,7 @@ export function MyApp() {
             <Stack.Screen name="TokenDetails">
               {({ navigation }) => (
                 <RouteBoundary screen="token details" log={log} onHome={() => navigation.popTo('Home')}>
-                  <TokenDetailsPage source={details} onBack={() => navigation.goBack()} />
+                  <TokenDetailsRoute loader={details} onBack={() => navigation.goBack()} />
                 </RouteBoundary>
               )}
             </Stack.Screen>

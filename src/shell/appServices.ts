@@ -4,8 +4,6 @@ import { deployment } from '../config/deployment';
 import type { DeploymentSettings } from '../config/deploymentSettings';
 import { browserSession } from '../device/browserSession';
 import { buildPlatform } from '../device/buildPlatform';
-import { clipboard } from '../device/clipboard';
-import type { Clipboard } from '../device/clipboardPort';
 import { logError } from '../device/log';
 import { preferences } from '../device/preferences';
 import { redirectUriFor } from '../device/redirectUri';
@@ -17,6 +15,7 @@ import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
 import type { SignInPorts } from '../signin/ports';
 import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
 import { ChainTrace } from '../trace/ChainTrace';
+import type { DetailsServices } from './detailsServices';
 import { runSignInPage } from './signInPage/signInPageRegistry';
 
 /** What the screens are built from. */
@@ -29,7 +28,8 @@ export type AppServices = {
   kavrin: ExchangeConnection;
   /** Every request of the chain since the app started, for the token details screen. */
   trace: ChainTrace;
-  clipboard: Clipboard;
+  /** The details screen's own adapters, loaded when that screen is first opened. */
+  loadDetailsServices(): Promise<DetailsServices>;
   log(message: string): void;
   now(): number;
 };
@@ -52,7 +52,7 @@ export function createAppServices(): AppServices {
     },
     kavrin: { url: exchangeUrlFor(deployment.kavrinOrigin), fetch: (input, init) => fetch(input, init), timeLimitMs: exchangeTimeLimitMs },
     trace: new ChainTrace(now),
-    clipboard,
+    loadDetailsServices: () => import('./detailsServices').then(({ createDetailsServices }) => createDetailsServices()),
     log: logError,
     now,
   };

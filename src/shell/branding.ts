@@ -9,6 +9,9 @@ export const appVersion = '1.0.0';
 /** The app bar's title. */
 export const homeTitle = 'Entra ID Sign-in Test';
 
+/** The details screen's app bar title, drawn also while that screen is still loading. */
+export const tokenDetailsTitle = 'Token details';
+
 /** The one locale the app offers, whatever the device's language. */
 export const appLocale = 'en-US';
 

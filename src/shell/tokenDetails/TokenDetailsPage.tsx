@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
-// As on the home screen: the app bar's two parts alone, without Paper's actions and icons.
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
 import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
-import { AppBarBackButton } from '../ui/AppBarBackButton';
-import { AppBarTitle, growingAppBar } from '../ui/AppBarTitle';
 import type { HeadingRef } from '../ui/Heading';
 import { readableColumn } from '../ui/readableWidth';
 import { useScreenFocus } from '../ui/screenFocus';
+import { DetailsAppBar } from '../ui/DetailsAppBar';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { ClockProvider } from './clock';
 import { cacheNote, cacheView, checksNote, originLabel, originText, type CacheRead, type TokenDetailsView } from './detailsView';
@@ -33,7 +29,6 @@ import { useTenantChecks } from './useTenantChecks';
 
 type Props = { source: TokenDetailsSource; onBack: () => void };
 
-export const tokenDetailsTitle = 'Token details';
 
 function useText(value: TextFieldValue): string {
   return useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
@@ -101,12 +96,7 @@ function DetailsScreen({ source, onBack }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View role="banner">
-        <AppbarHeader style={growingAppBar}>
-          <AppBarBackButton onPress={onBack} testID="token-details-back" />
-          <AppbarContent title={<AppBarTitle title={tokenDetailsTitle} ref={heading} />} />
-        </AppbarHeader>
-      </View>
+      <DetailsAppBar onBack={onBack} heading={heading} />
       <ScrollView role="main" contentContainerStyle={[styles.body, readableColumn]}>
         <View style={styles.actions}>
           <Button mode="contained" uppercase={false} onPress={() => copy(tokenDetailsReport(view, source.now(), source.facts), 'Report')}>

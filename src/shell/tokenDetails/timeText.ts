@@ -1,15 +1,22 @@
 import { appLocale } from '../branding';
 
-const dateTime = new Intl.DateTimeFormat(appLocale, {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  second: '2-digit',
-  // A support engineer compares these with the identity platform's times, which are in UTC.
-  timeZoneName: 'short',
-});
+// Made on first use: building a date format loads the locale's data, which takes long on a slow
+// phone, and the screen needs it only once it shows a time.
+let dateTime: Intl.DateTimeFormat | undefined;
+
+function dateTimeFormat(): Intl.DateTimeFormat {
+  dateTime ??= new Intl.DateTimeFormat(appLocale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    second: '2-digit',
+    // A support engineer compares these with the identity platform's times, which are in UTC.
+    timeZoneName: 'short',
+  });
+  return dateTime;
+}
 
 /** The latest (and, negated, the earliest) instant in milliseconds that a date can hold. */
 const latestInstantMs = 8.64e15;
@@ -24,7 +31,7 @@ function holdsDate(at: number): boolean {
 
 /** The device's local date and time of an instant in milliseconds. */
 export function localDateTime(at: number): string {
-  return holdsDate(at) ? dateTime.format(at) : outsideDates;
+  return holdsDate(at) ? dateTimeFormat().format(at) : outsideDates;
 }
 
 /** A span as a person reads it, to the nearest unit: seconds under a minute, then minutes, hours with minutes, days. */
