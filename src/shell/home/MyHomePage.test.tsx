@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createElement, Profiler, type ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderInApp } from '../../testing/renderInApp';
 import { testHomeServices } from '../../testing/testHome';
 import { homeTitle } from '../branding';
 import { appTheme } from '../theme';
@@ -26,18 +25,11 @@ jest.mock('../ui/RaisedButton', () => {
   return { RaisedButton: mockNoteDrawing<ComponentProps<typeof RaisedButton>>(RaisedButton) };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function showHome() {
   const state = new _MyHomePageState(testHomeServices('https://login.test'));
   state.initState();
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <MyHomePage state={state} onOpenDetails={() => {}} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderInApp(<MyHomePage state={state} onOpenDetails={() => {}} />, { width: 390, height: 844 });
   return state;
 }
 

@@ -1,25 +1,22 @@
 import type { ServerResponse } from 'node:http';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Observable } from '../../lib/observable';
 import { ignoringBreakPoints } from '../../testing/breakPoints';
-import { detailsDefaults } from '../../testing/testDetails';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { nodeFetch } from '../../testing/loopbackFetch';
+import { renderInApp } from '../../testing/renderInApp';
 import { devstackKey, publicJwk } from '../../testing/signedTokens';
+import { detailsDefaults } from '../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 import { clientId, closedOrigin, configurationPath, html, json, keysPath, signedIdToken, startTenant, tenantDocument, tenantId } from '../../testing/testTenant';
 import { ChainTrace } from '../../trace/ChainTrace';
-import { Observable } from '../../lib/observable';
 import type { LastSignIn } from '../lastSignIn';
-import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
 // The screen imports the phone's verifier here, as on a phone: its RSA library runs under Node too.
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 const checkNames = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
 
 let servers: TestServer[] = [];
@@ -54,13 +51,7 @@ async function show(origin: string, tokens: { idToken: string; accessToken?: str
     tenant: { signInOrigin: origin, tenantId, clientId },
     fetch: nodeFetch,
   };
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <TokenDetailsPage source={source} onBack={() => {}} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderInApp(<TokenDetailsPage source={source} onBack={() => {}} />);
   return { trace, copied };
 }
 

@@ -1,21 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { devstackDefaults } from '../../config/deploymentSettings';
-import { ChainTrace } from '../../trace/ChainTrace';
 import type { Clipboard } from '../../device/clipboardPort';
+import { testBuilds } from '../../errorGuide/testBuilds';
 import { post } from '../../kavrin/post';
 import { decodeForm } from '../../lib/formEncoding';
 import { Observable } from '../../lib/observable';
 import { SignInClient } from '../../signin/SignInClient';
 import { emptyTokenSet, type TokenSet } from '../../signin/tokenSet';
 import { nodeFetch } from '../../testing/loopbackFetch';
+import { renderInApp } from '../../testing/renderInApp';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
-import { testBuilds } from '../../errorGuide/testBuilds';
+import { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
 import type { LastSignOut } from '../lastSignOut';
-import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { claimMeaning } from './claimMeanings';
 import { checksNote } from './detailsView';
@@ -23,7 +21,6 @@ import type { Har } from './har';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const now = Date.UTC(2026, 11, 20, 12);
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -60,13 +57,7 @@ function sourceWith(fields: { idToken?: string; accessToken?: string; cached?: T
 }
 
 async function show({ source }: Shown) {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <TokenDetailsPage source={source} onBack={() => {}} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderInApp(<TokenDetailsPage source={source} onBack={() => {}} />);
 }
 
 type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };

@@ -1,15 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { detailsDefaults } from '../../testing/testDetails';
+import { act, screen } from '@testing-library/react-native';
 import { createElement, Profiler, type ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Observable } from '../../lib/observable';
 import { emptyTokenSet } from '../../signin/tokenSet';
+import { renderInApp } from '../../testing/renderInApp';
+import { detailsDefaults } from '../../testing/testDetails';
 import { jwtWith } from '../../testing/testSignIn';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
-import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { TokenDetailsPage } from './TokenDetailsPage';
 
@@ -35,7 +33,6 @@ jest.mock('./clock', () => {
   return { ...actual, CountdownText: mockProfiled<ComponentProps<typeof actual.CountdownText>>((props) => `countdown ${props.row.name}`, actual.CountdownText) };
 });
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const start = Date.UTC(2026, 11, 20, 12);
 
 test('the one-second tick redraws the countdowns alone, never a table or the screen', async () => {
@@ -47,10 +44,7 @@ test('the one-second tick redraws the countdowns alone, never a table or the scr
     const trace = new ChainTrace(() => clock);
     trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test', headers: {}, sent: { kind: 'json', text: '{}' } });
     const set = { ...emptyTokenSet, accessToken: 'at', issuedAt: start - 60_000, expiresAt: start + 3_600_000 };
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <TokenDetailsPage
+    await renderInApp(<TokenDetailsPage
             source={{
               ...detailsDefaults(),
               idTokenText,
@@ -62,10 +56,7 @@ test('the one-second tick redraws the countdowns alone, never a table or the scr
               now: () => clock,
             }}
             onBack={() => {}}
-          />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+          />);
     expect(await screen.findByText(/^Dec 20, 2026, .* · expires in 1 h$/)).toBeTruthy();
     mockDrawn.length = 0;
 

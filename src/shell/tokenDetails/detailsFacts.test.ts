@@ -1,11 +1,12 @@
-import { jwtWith } from '../../testing/testSignIn';
+
 import { testBuilds } from '../../errorGuide/testBuilds';
-import type { TenantChecksView } from './tenantChecksView';
+import { jwtWith } from '../../testing/testSignIn';
 import type { TraceEntry } from '../../trace/traceEntry';
 import { claimMeaning } from './claimMeanings';
 import { countdownText, rowValue } from './countdown';
 import { cacheView, entryStatus, entryTitle, originText } from './detailsView';
 import { tokenDetailsReport } from './report';
+import type { TenantChecksView } from './tenantChecksView';
 import { relativeTime } from './timeText';
 import { tokenView, type TokenView } from './tokenView';
 

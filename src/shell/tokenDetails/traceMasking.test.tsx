@@ -1,21 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { detailsDefaults } from '../../testing/testDetails';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { post } from '../../kavrin/post';
 import { Observable } from '../../lib/observable';
 import { SignInClient } from '../../signin/SignInClient';
 import { shownSecrets } from '../../testing/leakCheck';
 import { forEachCase, type Random } from '../../testing/random';
+import { renderInApp } from '../../testing/renderInApp';
+import { detailsDefaults } from '../../testing/testDetails';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../testing/testSignIn';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
-import { appTheme } from '../theme';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { TokenDetailsPage } from './TokenDetailsPage';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const platformSafe = ['token_type', 'expires_in', 'error', 'error_description', 'error_codes', 'error_uri', 'timestamp', 'trace_id', 'correlation_id', 'scope'];
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.split('');
 const secretAlphabet = [...letters, '-', '_', '.', '~', '+', '/', '=', '%', '&', '"', '\\', ' ', 'é', '中', '😀', '<', '>'];
@@ -136,10 +133,7 @@ test('over generated answers of every kind, no value off the safe list shows on 
     const secrets = new Secrets(random);
     const trace = await recordedChain(random, secrets);
     const copied: string[] = [];
-    await render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={appTheme}>
-          <TokenDetailsPage
+    await renderInApp(<TokenDetailsPage
             source={{
               ...detailsDefaults(),
               idTokenText: new TextFieldValue(),
@@ -151,10 +145,7 @@ test('over generated answers of every kind, no value off the safe list shows on 
               now: () => Date.now(),
             }}
             onBack={() => {}}
-          />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+          />);
     await fireEvent.press(screen.getByRole('button', { name: 'Copy report' }));
     const screenText = JSON.stringify(screen.toJSON());
     expect(shownSecrets({ screen: screenText, report: copied[0] }, secrets.all)).toEqual([]);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { detailsDefaults } from '../../testing/testDetails';
 import { PaperProvider } from 'react-native-paper';
 
 import { Observable } from '../../lib/observable';
+import { detailsDefaults } from '../../testing/testDetails';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { DetailsServices } from '../detailsServices';
 import type { LastSignIn } from '../lastSignIn';
