@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
 import type { HeadingRef } from '../ui/Heading';
 import { readableColumn } from '../ui/readableWidth';
-import { useScreenFocus } from '../ui/screenFocus';
 import { DetailsAppBar } from '../ui/DetailsAppBar';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { ClockProvider } from './clock';
@@ -27,7 +26,8 @@ import { RegistrationSection } from './RegistrationSection';
 import { SignOutSection } from './SignOutSection';
 import { useTenantChecks } from './useTenantChecks';
 
-type Props = { source: TokenDetailsSource; onBack: () => void };
+/** `heading`: the screen's title, which the route moves focus to. */
+type Props = { source: TokenDetailsSource; onBack: () => void; heading?: RefObject<HeadingRef | null> };
 
 
 function useText(value: TextFieldValue): string {
@@ -59,7 +59,7 @@ export function TokenDetailsPage(props: Props) {
   );
 }
 
-function DetailsScreen({ source, onBack }: Props) {
+function DetailsScreen({ source, onBack, heading }: Props) {
   const theme = useTheme<MD2Theme>();
   const idToken = useText(source.idTokenText);
   const accessToken = useText(source.accessTokenText);
@@ -70,8 +70,6 @@ function DetailsScreen({ source, onBack }: Props) {
   const cached = useCachedSet(source.readCache, cacheChanges);
   const tenant = useTenantChecks(source, idToken, accessToken);
   const [copied, setCopied] = useState<string | null>(null);
-  const heading = useRef<HeadingRef>(null);
-  useScreenFocus(heading, onBack);
 
   const view: TokenDetailsView = useMemo(
     () => ({

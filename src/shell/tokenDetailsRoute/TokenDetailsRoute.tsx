@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { primaryBlue } from '../branding';
 import { DetailsAppBar } from '../ui/DetailsAppBar';
+import type { HeadingRef } from '../ui/Heading';
 import { RaisedButton } from '../ui/RaisedButton';
+import { useScreenFocus } from '../ui/screenFocus';
 import { Spinner } from '../ui/Spinner';
 import type { DetailsLoad, DetailsLoader } from './detailsLoader';
 
@@ -20,6 +22,9 @@ export function TokenDetailsRoute({ loader, onBack }: Props) {
     const details = loader.loaded();
     return details === null ? { kind: 'loading' } : { kind: 'ok', details };
   });
+  // The route, not the page, notes who opened the screen: it is there from the press on.
+  const heading = useRef<HeadingRef>(null);
+  useScreenFocus(heading, onBack, shown.kind);
 
   useEffect(() => {
     if (shown.kind !== 'loading') return;
@@ -32,10 +37,10 @@ export function TokenDetailsRoute({ loader, onBack }: Props) {
 
   if (shown.kind === 'ok') {
     const { Page, source } = shown.details;
-    return <Page source={source} onBack={onBack} />;
+    return <Page source={source} onBack={onBack} heading={heading} />;
   }
   return (
-    <Placeholder onBack={onBack}>
+    <Placeholder onBack={onBack} heading={heading}>
       {shown.kind === 'loading' ? (
         <Spinner size={36} strokeWidth={4} color={primaryBlue} label={detailsLoadingLabel} testID="token-details-loading" />
       ) : (
@@ -51,11 +56,11 @@ export function TokenDetailsRoute({ loader, onBack }: Props) {
 }
 
 /** The screen's app bar, as the loaded screen draws it, above what stands in for its content. */
-function Placeholder({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+function Placeholder({ onBack, heading, children }: { onBack: () => void; heading: RefObject<HeadingRef | null>; children: ReactNode }) {
   const theme = useTheme<MD2Theme>();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <DetailsAppBar onBack={onBack} />
+      <DetailsAppBar onBack={onBack} heading={heading} />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -5,14 +5,13 @@ import type { FocusTarget, useScreenFocus as nativeScreenFocus } from './screenF
 export type { FocusTarget } from './screenFocus';
 
 /** Focus to the screen's heading while it is shown, back to the opener after; Escape leaves the screen. */
-export function useScreenFocus(heading: RefObject<FocusTarget | null>, onEscape: () => void): void {
+export function useScreenFocus(heading: RefObject<FocusTarget | null>, onEscape: () => void, content: unknown = null): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-    heading.current?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) escape.current();
     };
@@ -22,7 +21,11 @@ export function useScreenFocus(heading: RefObject<FocusTarget | null>, onEscape:
       // The screen below is shown again by the time this runs, so its button can take the focus.
       if (opener?.isConnected) opener.focus();
     };
-  }, [heading]);
+  }, []);
+  // After the opener is noted; again when what the screen shows changes (a loaded screen's heading).
+  useEffect(() => {
+    heading.current?.focus();
+  }, [heading, content]);
 }
 
 useScreenFocus satisfies typeof nativeScreenFocus;
