@@ -49,7 +49,7 @@ export class RouteBoundary extends Component<Props, State> {
         <Text style={styles.text} selectable>
           {`${fault.name}: ${maskFreeText(fault.message)}`}
         </Text>
-        <Button mode="contained" onPress={this.goHome}>
+        <Button mode="contained" uppercase={false} onPress={this.goHome}>
           Back to the home screen
         </Button>
       </View>

@@ -26,7 +26,7 @@ export function TenantSection({ state, onCheckAgain }: Props) {
           </>
         )}
         <View style={styles.actions}>
-          <Button mode="outlined" onPress={onCheckAgain} disabled={state.kind === 'fetching'}>
+          <Button mode="outlined" uppercase={false} onPress={onCheckAgain} disabled={state.kind === 'fetching'}>
             Check again
           </Button>
         </View>
