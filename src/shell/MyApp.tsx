@@ -42,7 +42,7 @@ function startScreens(): { home: _MyHomePageState; details: DetailsLoader; log: 
       lastSignIn: home.lastSignIn,
       lastSignOut: home.lastSignOut,
       facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
-      endTenantSession: () => endTenantSession(home._oauth, home.lastSignOut, services.trace),
+      endTenantSession: () => endTenantSession(home._oauth, home._claims, services.trace),
       expireAccessToken: () => home._oauth.expireAccessToken(),
       dropRefreshToken: () => home._oauth.dropRefreshToken(),
       now: services.now,

@@ -1,14 +1,12 @@
-import type { Observable } from '../lib/observable';
+import type { Claims } from '../signin/claims';
 import type { EndSessionOutcome, SignInClient } from '../signin/SignInClient';
 import type { RequestTrace } from '../trace/requestTrace';
-import type { LastSignOut } from './lastSignOut';
 
 /**
- * Ends the account's session at the identity platform, naming the account by the cached ID token's
- * `login_hint`, or after a sign-out by the one of the ID token it deleted.
+ * Ends the account's session at the identity platform, naming the account by the `login_hint` of the
+ * last ID token the home screen read, which it keeps after a sign-out too.
  */
-export async function endTenantSession(client: SignInClient, lastSignOut: Observable<LastSignOut>, trace: RequestTrace): Promise<EndSessionOutcome> {
-  const signedOut = lastSignOut.value;
-  const hint = (await client.cachedLoginHint()) ?? (signedOut.kind === 'done' ? signedOut.outcome.loginHint : null);
-  return client.endTenantSession(hint, trace);
+export function endTenantSession(client: SignInClient, claims: Claims | null, trace: RequestTrace): Promise<EndSessionOutcome> {
+  const hint = claims?.login_hint;
+  return client.endTenantSession(typeof hint === 'string' ? hint : null, trace);
 }

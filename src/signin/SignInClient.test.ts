@@ -4,7 +4,7 @@ import { SignInClient } from './SignInClient';
 import type { SignInPageRequest } from './ports';
 import { describeFailure } from './signInFailure';
 import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
-import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
+import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 
 const freshAnswer = '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
 
@@ -293,18 +293,16 @@ test('a sign-out that cannot delete the cached tokens says so, and stops before 
     kind: 'failed',
     reason,
     steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession: { kind: 'stillOpen' } },
-    loginHint: null,
   });
   expect(platform.sessionForgets).toBe(0);
   expect(await client.cachedAccessToken()).toBe('at');
 });
 
-test('signOut empties the cache and clears the cookies, says so step by step, and keeps the ID token’s login_hint', async () => {
-  const { platform, client } = setUp({ cached: { accessToken: 'at', idToken: jwtWith({ login_hint: 'hint-1' }), expiresAt: Date.UTC(2030, 0) } });
+test('signOut empties the cache and clears the cookies, and says so step by step', async () => {
+  const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
   expect(await client.signOut()).toEqual({
     kind: 'ok',
     steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' }, tenantSession: { kind: 'stillOpen' } },
-    loginHint: 'hint-1',
   });
   expect(platform.store.has('Token')).toBe(false);
   expect(platform.sessionForgets).toBe(1);

@@ -2,7 +2,6 @@ import { describeError, errorName } from '../lib/describeError';
 import { encodeForm, type FormField } from '../lib/formEncoding';
 import { untraced, type RequestTrace } from '../trace/requestTrace';
 import { authorizationFields, authorizationUrl, codeFrom, newAuthorizationSecrets } from './authorizationRequest';
-import { decodeJwtPayload } from './decodeJwtPayload';
 import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, type SignInFailure } from './signInFailure';
 import type { SignInSettings } from './signInSettings';
@@ -34,7 +33,7 @@ export type SignOutSteps = {
  * The sign-out's outcome with its steps, and the `login_hint` of the ID token it deleted, which the
  * end of the tenant session names the account by.
  */
-export type SignOutOutcome = DeviceStep & { steps: SignOutSteps; loginHint: string | null };
+export type SignOutOutcome = DeviceStep & { steps: SignOutSteps };
 
 /** How the end of the tenant session went: the browser came back to the redirect page, or the page closed first. */
 export type EndSessionOutcome = { kind: 'returned' } | { kind: 'closed' };
@@ -102,32 +101,23 @@ export class SignInClient {
   /** Stops at the first step that fails, so that a sign-out that did not forget the tokens is never taken for one that did. */
   async signOut(): Promise<SignOutOutcome> {
     const { secureStore, browserSession, log } = this.ports;
-    const loginHint = await this.cachedLoginHint();
     const tenantSession = { kind: 'stillOpen' } as const;
     try {
       await secureStore.deleteItem(this.settings.tokenItemName, this.settings.secureStoreOptions);
     } catch (error) {
       log(`The cached token set could not be deleted from the secure store (${errorName(error)}).`);
       const reason = `the cached tokens could not be deleted: ${describeError(error)}`;
-      return { kind: 'failed', reason, steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession }, loginHint };
+      return { kind: 'failed', reason, steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession } };
     }
     const tokenSet = { kind: 'deleted' } as const;
     try {
       const forgotten = await browserSession.forget();
-      return { kind: 'ok', steps: { tokenSet, pageSession: { kind: forgotten }, tenantSession }, loginHint };
+      return { kind: 'ok', steps: { tokenSet, pageSession: { kind: forgotten }, tenantSession } };
     } catch (error) {
       log(`The sign-in page's session could not be forgotten (${errorName(error)}).`);
       const reason = `the sign-in page's session could not be forgotten: ${describeError(error)}`;
-      return { kind: 'failed', reason, steps: { tokenSet, pageSession: { kind: 'failed', reason }, tenantSession }, loginHint };
+      return { kind: 'failed', reason, steps: { tokenSet, pageSession: { kind: 'failed', reason }, tenantSession } };
     }
-  }
-
-  /** The cached ID token's `login_hint` claim, which names the account to the end-session endpoint. */
-  async cachedLoginHint(): Promise<string | null> {
-    const content = await this.cacheContent();
-    if (content.kind !== 'cached' || content.set.idToken === null) return null;
-    const payload = decodeJwtPayload(content.set.idToken);
-    return payload.kind === 'ok' && typeof payload.claims.login_hint === 'string' ? payload.claims.login_hint : null;
   }
 
   /**

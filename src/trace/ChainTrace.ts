@@ -1,4 +1,4 @@
-import type { AskedRequest, RequestRecording, RequestTrace, Verdict, WireEnd } from './requestTrace';
+import type { AskedRequest, RequestTrace, Verdict, WireEnd } from './requestTrace';
 import { maskFreeText, maskQuotedSecrets } from './masking';
 import type { TraceEntry } from './traceEntry';
 import { sentFields, sentHeaders, shownAnswer } from './wireContent';
@@ -10,6 +10,9 @@ export const keptEntries = 100;
 export type KeptBySignOut = { at: number; reason: string };
 
 export type TraceSnapshot = { entries: readonly TraceEntry[]; dropped: number; keptBySignOut: KeptBySignOut | null };
+
+/** A recording that hands back the secrets it masked, so that a text quoting them can be masked too. */
+type MaskingRecording = { seq: number; end(wire: WireEnd, verdict: Verdict): readonly string[] };
 
 /** The requests of one press, whose Status text the trace quotes beside them. */
 export type PressTrace = RequestTrace & { quote(statusText: string): void };
@@ -25,7 +28,7 @@ export class ChainTrace implements RequestTrace {
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  begin(asked: AskedRequest): RequestRecording & { seq: number } {
+  begin(asked: AskedRequest): MaskingRecording {
     this.lastSeq += 1;
     const seq = this.lastSeq;
     const sent = sentFields(asked.request, asked.sent);
@@ -60,8 +63,7 @@ export class ChainTrace implements RequestTrace {
         begun.add(recording.seq);
         return {
           end: (wire, verdict) => {
-            secrets.push(...sentFields(asked.request, asked.sent).secrets, ...shownAnswer(asked.request, wire).secrets);
-            recording.end(wire, verdict);
+            secrets.push(...recording.end(wire, verdict));
           },
         };
       },
@@ -89,9 +91,10 @@ export class ChainTrace implements RequestTrace {
     return () => this.listeners.delete(listener);
   };
 
-  private end(seq: number, started: TraceEntry, sentSecrets: string[], wire: WireEnd, verdict: Verdict): void {
+  private end(seq: number, started: TraceEntry, sentSecrets: readonly string[], wire: WireEnd, verdict: Verdict): readonly string[] {
     const answer = shownAnswer(started.request, wire);
-    const masked = (text: string) => maskQuotedSecrets(maskFreeText(text), [...sentSecrets, ...answer.secrets]);
+    const secrets = [...sentSecrets, ...answer.secrets];
+    const masked = (text: string) => maskQuotedSecrets(maskFreeText(text), secrets);
     const outcome = verdict.kind === 'ok' ? { kind: 'ok' as const, summary: masked(verdict.summary) } : { ...verdict, reason: masked(verdict.reason) };
     const ended = (entry: TraceEntry): TraceEntry => ({
       ...entry,
@@ -102,6 +105,7 @@ export class ChainTrace implements RequestTrace {
       outcome,
     });
     this.update((entry) => (entry.seq === seq && entry.outcome.kind === 'pending' ? ended(entry) : entry));
+    return secrets;
   }
 
   private update(change: (entry: TraceEntry) => TraceEntry): void {

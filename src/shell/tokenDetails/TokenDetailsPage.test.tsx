@@ -376,7 +376,7 @@ describe('the registration checklist, the sign-out and the test controls', () =>
   test('the last sign-out’s steps, and the end of the tenant session once the browser is back', async () => {
     const shown = sourceWith();
     const steps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' }, tenantSession: { kind: 'stillOpen' } } as const;
-    shown.source.lastSignOut.value = { kind: 'done', outcome: { kind: 'ok', steps, loginHint: null } };
+    shown.source.lastSignOut.value = { kind: 'done', outcome: { kind: 'ok', steps } };
     let ended = 0;
     shown.source.endTenantSession = async () => (ended++, { kind: 'returned' });
     await show(shown);
