@@ -283,4 +283,12 @@ describe('the trace', () => {
     other.end(answered, { kind: 'ok', summary: 's' });
     expect(entries(trace).map((entry) => entry.statusText)).toEqual([`Network Error •••• ${accessToken.length} chars`, null]);
   });
+
+  test('a verdict that quotes a huge answer is shown by its length, and the trace is not held up searching it', () => {
+    const trace = new ChainTrace();
+    const secretSent = { ...asked, sent: { kind: 'json' as const, text: JSON.stringify({ Account: { IdToken: 'kv-secret-0123456789' } }) } };
+    const reason = `The answer could not be decoded: ${'x'.repeat(200_000)}kv-secret-0123456789`;
+    trace.begin(secretSent).end(answered, { kind: 'failed', reason });
+    expect(entries(trace)[0].outcome).toEqual({ kind: 'failed', reason: `•••• ${reason.length} chars` });
+  });
 });

@@ -96,6 +96,8 @@ export function maskedValue(safe: boolean, value: string): string {
 
 /** As short a run of a secret as an error message quotes and a reader could still use. */
 const quotedRun = 6;
+/** The longest text searched for quoted secrets: the search keeps every run of the text in memory. */
+const quotedLimit = 64 * 1024;
 
 /**
  * A client's own text about an answer (a parser's error message among it) may quote the answer: every
@@ -103,6 +105,8 @@ const quotedRun = 6;
  */
 export function maskQuotedSecrets(text: string, secrets: readonly string[]): string {
   if (text.length < quotedRun || secrets.length === 0) return text;
+  // Far longer than any message a client writes: one that quotes a whole answer of that size is shown by its length.
+  if (text.length > quotedLimit) return maskedLength(text);
   const starts = new Map<string, number[]>();
   for (let at = 0; at + quotedRun <= text.length; at++) {
     const run = text.slice(at, at + quotedRun);
