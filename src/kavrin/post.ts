@@ -1,4 +1,4 @@
-import { describeError } from '../lib/describeError';
+import { fetchWithin } from '../lib/fetchWithin';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { untraced, type ReadProblem, type RequestTrace } from '../trace/requestTrace';
@@ -22,27 +22,22 @@ export const exchangeHeaders = { 'Content-Type': 'application/json; charset=utf-
 type FetchedAnswer = Extract<HttpAnswer, { kind: 'answered' }> | { kind: 'failed'; problem: Exclude<ReadProblem, 'undecodable'>; reason: string };
 
 async function fetchAnswer(body: string, options: ExchangeConnection): Promise<FetchedAnswer> {
-  const controller = new AbortController();
-  // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
-  const timer = setTimeout(() => controller.abort(), options.timeLimitMs);
-  try {
-    const response = await options.fetch(options.url, {
+  const answer = await fetchWithin(
+    options.fetch,
+    options.url,
+    {
       method: 'POST',
       headers: exchangeHeaders,
       body: new TextEncoder().encode(body),
       // A redirect must not turn this POST into a GET somewhere else: the app takes the redirect
       // itself as the answer (on the web, an opaque one with status 0 and no body).
       redirect: 'manual',
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'answered', status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
-  } catch (error) {
-    if (controller.signal.aborted) return { kind: 'failed', problem: 'timedOut', reason: `No answer within ${options.timeLimitMs / 1000} seconds` };
-    return { kind: 'failed', problem: 'noConnection', reason: `No answer: ${describeError(error)}` };
-  } finally {
-    clearTimeout(timer);
-  }
+    },
+    options.timeLimitMs,
+  );
+  if (answer.kind === 'answered') return answer;
+  if (answer.problem === 'timedOut') return { kind: 'failed', problem: 'timedOut', reason: `No answer within ${options.timeLimitMs / 1000} seconds` };
+  return { kind: 'failed', problem: 'noConnection', reason: `No answer: ${answer.cause}` };
 }
 
 /** An answer whose bytes are not valid in their charset is no answer the app can show. */

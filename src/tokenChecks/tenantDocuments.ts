@@ -1,4 +1,4 @@
-import { describeError } from '../lib/describeError';
+import { fetchWithin } from '../lib/fetchWithin';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import type { RequestTrace } from '../trace/requestTrace';
@@ -50,27 +50,14 @@ type Fetched = { answer: HttpAnswer; json: JsonAnswer };
 
 /** One GET; every failure, the network's included, comes back as what the trace shows and why no JSON was read. */
 async function get(connection: TenantConnection, address: string): Promise<Fetched> {
-  const controller = new AbortController();
-  // One timer for sending and for reading the body: aborting also ends a body that stops arriving.
-  const timer = setTimeout(() => controller.abort(), connection.timeLimitMs);
-  let answered = false;
-  try {
-    const response = await connection.fetch(address, { method: 'GET', headers: { Accept: 'application/json' }, signal: controller.signal });
-    answered = true;
-    const [status, contentType] = [response.status, response.headers.get('content-type')];
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { answer: { kind: 'answered', status, contentType, body }, json: readJsonAnswer(status, contentType, body) };
-  } catch (error) {
-    if (controller.signal.aborted) {
-      const seconds = connection.timeLimitMs / 1000;
-      return { answer: { kind: 'failed', reason: `none within ${seconds} seconds` }, json: { kind: 'failed', reason: `did not answer within ${seconds} seconds` } };
-    }
-    const cause = describeError(error);
-    const reason = answered ? `broke off its answer (${cause})` : `could not be reached (${cause})`;
-    return { answer: { kind: 'failed', reason: cause }, json: { kind: 'failed', reason } };
-  } finally {
-    clearTimeout(timer);
+  const answer = await fetchWithin(connection.fetch, address, { method: 'GET', headers: { Accept: 'application/json' } }, connection.timeLimitMs);
+  if (answer.kind === 'answered') return { answer, json: readJsonAnswer(answer.status, answer.contentType, answer.body) };
+  if (answer.problem === 'timedOut') {
+    const seconds = connection.timeLimitMs / 1000;
+    return { answer: { kind: 'failed', reason: `none within ${seconds} seconds` }, json: { kind: 'failed', reason: `did not answer within ${seconds} seconds` } };
   }
+  const reason = answer.problem === 'brokeOff' ? `broke off its answer (${answer.cause})` : `could not be reached (${answer.cause})`;
+  return { answer: { kind: 'failed', reason: answer.cause }, json: { kind: 'failed', reason } };
 }
 
 type Failed = { kind: 'failed'; reason: string };

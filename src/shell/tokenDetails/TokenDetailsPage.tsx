@@ -4,31 +4,30 @@ import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { describeError } from '../../lib/describeError';
 import type { CacheContent } from '../../signin/SignInClient';
+import { DetailsAppBar } from '../ui/DetailsAppBar';
 import type { HeadingRef } from '../ui/Heading';
 import { readableColumn } from '../ui/readableWidth';
-import { DetailsAppBar } from '../ui/DetailsAppBar';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { ClockProvider } from './clock';
 import { cacheNote, cacheView, checksNote, originLabel, originText, type CacheRead, type TokenDetailsView } from './detailsView';
 import { DetailTable } from './DetailTable';
+import { LastFailureSection } from './ErrorGuideSection';
+import { traceAsHar } from './har';
+import { LifetimeLab } from './LifetimeLab';
+import { RegistrationSection } from './RegistrationSection';
 import { tokenDetailsReport } from './report';
 import { Note, Section } from './Section';
+import { SignOutSection } from './SignOutSection';
 import { TenantSection } from './TenantSection';
 import { TokenChecksSection } from './TokenChecksSection';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 import { TokenSection } from './TokenSection';
 import { tokenView } from './tokenView';
 import { TraceSection } from './TraceSection';
-import { LastFailureSection } from './ErrorGuideSection';
-import { traceAsHar } from './har';
-import { LifetimeLab } from './LifetimeLab';
-import { RegistrationSection } from './RegistrationSection';
-import { SignOutSection } from './SignOutSection';
 import { useTenantChecks } from './useTenantChecks';
 
 /** `heading`: the screen's title, which the route moves focus to. */
 type Props = { source: TokenDetailsSource; onBack: () => void; heading?: RefObject<HeadingRef | null> };
-
 
 function useText(value: TextFieldValue): string {
   return useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
