@@ -45,6 +45,11 @@ export type IdentityPlatformOptions = {
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
   optionalIdTokenClaims?: readonly 'login_hint'[];
+  /**
+   * The Cross-Origin-Opener-Policy its pages send (default `same-origin`, as the hosted platform's do
+   * for new registrations: a popup that shows them is cut off from the app's window); null sends none.
+   */
+  openerPolicy?: 'same-origin' | null;
 };
 
 export type IdentityPlatform = {
@@ -379,7 +384,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     return grant;
   }
 
-  server.on('request', provider.callback());
+  const openerPolicy = options.openerPolicy === undefined ? 'same-origin' : options.openerPolicy;
+  const handle = provider.callback();
+  server.on('request', (request, response) => {
+    if (openerPolicy !== null) response.setHeader('Cross-Origin-Opener-Policy', openerPolicy);
+    return handle(request, response);
+  });
 
   return {
     origin,

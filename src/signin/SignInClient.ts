@@ -1,3 +1,4 @@
+import { encodeBase64url } from '../lib/base64url';
 import { describeError, errorName } from '../lib/describeError';
 import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
@@ -179,9 +180,11 @@ export class SignInClient {
    */
   async endTenantSession(loginHint: string | null, trace: RequestTrace = untraced): Promise<EndSessionOutcome> {
     const { endSessionEndpoint, redirectUri } = this.settings;
-    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField])];
+    // The identity platform hands `state` back with the return, which tells it from another run's.
+    const state = encodeBase64url(this.ports.crypto.randomBytes(16));
+    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: `${endSessionEndpoint}?${encodeForm(query)}`, redirectUri, awaits: 'arrival' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: `${endSessionEndpoint}?${encodeForm(query)}`, redirectUri, awaits: 'arrival', state });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -303,7 +306,7 @@ export class SignInClient {
     if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
     const run: PageRun = { nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query.fields), redirectUri: this.settings.redirectUri, awaits: 'answer' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query.fields), redirectUri: this.settings.redirectUri, awaits: 'answer', state: secrets.state });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
       return { kind: 'failed', failure: canceledFailure, page: run };
