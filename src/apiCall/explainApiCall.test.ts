@@ -24,6 +24,7 @@ const failed = (problem: 'timedOut' | 'noConnection' | 'crossOriginRefused'): Ap
 
 test.each<[string, ApiCallResult, Record<string, unknown> | null, string | null, RegExp]>([
   ['a 401 for a token past its exp, whatever the API says', answered(401, 'Bearer realm=""'), { exp: now / 1000 - 60 }, 'The access token has expired', /"exp" is 2026-12-21T01:59:00\.000Z/],
+  ['a 401 for a token whose exp no date can hold', answered(401, 'Bearer realm=""'), { exp: -1e300 }, 'The access token has expired', /"exp" is -1e\+300, no time a date can hold/],
   ['a 401 that names the lifetime', answered(401, null, '{"error":{"code":"InvalidAuthenticationToken","message":"Lifetime validation failed, the token is expired."}}'), { exp: inAnHour }, 'The access token has expired', /past it/],
   ['a 401 that names the audience', answered(401, 'Bearer error="invalid_token", error_description="The access token is for another audience, not for this API"'), { aud: 'api://other', exp: inAnHour }, 'The access token is for another API', /"aud" \(api:\/\/other\)/],
   ['a token for another API sent to Graph', answered(401, 'Bearer realm=""', null, 'https://graph.microsoft.com/v1.0/me'), { aud: 'api://mine', exp: inAnHour }, 'The access token is for another API', /every other API refuses it/],

@@ -1,4 +1,5 @@
 import { graphOrigin } from '../config/wirePaths';
+import { isoInstant } from '../lib/instant';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { ApiCallResult } from './callApi';
 
@@ -42,7 +43,7 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
   const forGraph = new URL(result.url).origin === graphOrigin;
   const expired = (typeof exp === 'number' && exp * 1000 <= now) || /expired|lifetime/i.test(words);
   if (expired) {
-    const when = typeof exp === 'number' ? ` Its "exp" is ${new Date(exp * 1000).toISOString()}.` : '';
+    const when = typeof exp === 'number' ? ` Its "exp" is ${isoInstant(exp * 1000) ?? `${exp}, no time a date can hold`}.` : '';
     return {
       title: 'The access token has expired',
       meaning: `An API takes a token only until its "exp"; this one is past it.${when}`,
