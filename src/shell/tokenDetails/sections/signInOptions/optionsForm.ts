@@ -56,11 +56,16 @@ export const promptChoices: readonly { label: string; value: PromptValue | null 
   { label: 'none', value: 'none' },
 ];
 
-/** Claims requests worth trying, in the form the identity platform documents them. */
+/**
+ * Claims requests worth trying. The authentication context and the client capability are in the form
+ * the identity platform documents for them; the auth_time one is OpenID Connect's own form of a claims
+ * request (Core 1.0, section 5.5), which the hosted platform need not honour: there auth_time comes
+ * as an optional claim of the registration.
+ */
 export const claimsPresets: readonly { label: string; claims: string }[] = [
   { label: 'Authentication context c1 (acrs)', claims: '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}' },
   { label: 'Client capability cp1 (xms_cc)', claims: '{"access_token":{"xms_cc":{"values":["cp1"]}}}' },
-  { label: 'auth_time in the ID token', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
+  { label: 'auth_time in the ID token (OpenID Connect form)', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
 ];
 
 /** Hints to offer for `login_hint`: the last ID token's own `login_hint`, then its `preferred_username`. */
