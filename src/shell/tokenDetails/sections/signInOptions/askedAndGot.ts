@@ -1,3 +1,4 @@
+import { isoInstant } from '../../../../lib/instant';
 import { isJsonObject, type JsonObject } from '../../../../lib/json';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { resourceOf, scopeList } from '../../../../signin/signInOptions';
@@ -17,7 +18,7 @@ function seconds(claims: JsonObject | null, name: string): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const isoSeconds = (value: number) => new Date(value * 1000).toISOString();
+const isoSeconds = (value: number) => isoInstant(value * 1000) ?? `${value} (no time a date can hold)`;
 
 type Got = { id: JsonObject | null; access: JsonObject | null; signedIn: boolean };
 
