@@ -24,6 +24,7 @@ const failed = (problem: 'timedOut' | 'noConnection' | 'crossOriginRefused'): Ap
 
 test.each<[string, ApiCallResult, Record<string, unknown> | null, string | null, RegExp]>([
   ['a 401 for a token past its exp, whatever the API says', answered(401, 'Bearer realm=""'), { exp: now / 1000 - 60 }, 'The access token has expired', /"exp" 2026-12-21T01:59:00\.000Z; this device's clock reads 2026-12-21T02:00:00\.000Z/],
+  ['a 401 for a token whose exp no date can hold', answered(401, 'Bearer realm=""'), { exp: -1e300 }, 'The access token has expired', /"exp" -1e\+300 \(no time a date can hold\)/],
   // The API's words say "expired", but by this device's clock the token is valid: the clocks differ.
   ['a 401 that names the lifetime of a token valid here', answered(401, null, '{"error":{"code":"InvalidAuthenticationToken","message":"Access token has expired or is not yet valid."}}', 'https://graph.microsoft.com/v1.0/me'), { exp: inAnHour, nbf: now / 1000 - 60 }, 'The API and this device disagree about the time', /by this device's clock it is valid: "nbf" 2026-12-21T01:59:00\.000Z, "exp" 2026-12-21T03:00:00\.000Z.*Expire the access token now.*check this device's clock/s],
   ['a 401 for a token whose nbf is ahead of this device', answered(401, null, '{"error":{"code":"InvalidAuthenticationToken","message":"Access token has expired or is not yet valid."}}'), { exp: inAnHour, nbf: now / 1000 + 600 }, 'The access token is not valid yet', /"nbf" 2026-12-21T02:10:00\.000Z.*clock is most likely behind/s],

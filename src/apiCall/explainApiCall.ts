@@ -1,4 +1,5 @@
 import { graphOrigin } from '../config/wirePaths';
+import { isoInstant } from '../lib/instant';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { ApiCallResult } from './callApi';
 
@@ -35,7 +36,7 @@ function apiWords(result: Extract<ApiCallResult, { kind: 'answered' }>): string 
   return words.filter((word): word is string => typeof word === 'string' && word !== '').join(' ');
 }
 
-const isoOf = (seconds: number) => new Date(seconds * 1000).toISOString();
+const isoOf = (seconds: number) => isoInstant(seconds * 1000) ?? `${seconds} (no time a date can hold)`;
 const numberClaim = (claims: JsonObject | null, name: string): number | null => {
   const value = claims?.[name];
   return typeof value === 'number' && Number.isFinite(value) ? value : null;

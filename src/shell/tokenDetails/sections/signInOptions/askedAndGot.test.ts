@@ -42,6 +42,7 @@ describe('the card of what was asked and what came back', () => {
     ['prompt=login, auth_time stayed', { options: { prompt: 'login' }, authTimeBefore: askedSeconds - 60, idClaims: { auth_time: askedSeconds - 60 } }, 'Credentials asked', 'failed', /stayed at .*signed in from the session/],
     ['max_age older than the session: demanded', { options: { maxAgeSeconds: 30 }, authTimeBefore: askedSeconds - 60, idClaims: { auth_time: askedSeconds - 60 } }, 'Credentials asked', 'failed', /max_age=30 demanded/],
     ['max_age younger than the session: not demanded', { options: { maxAgeSeconds: 3600 }, authTimeBefore: askedSeconds - 60, idClaims: { auth_time: askedSeconds - 60 } }, 'Credentials asked', 'passed', /^Not demanded/],
+    ['an auth_time no date can hold', { options: { prompt: 'login' }, idClaims: { auth_time: 1e300 } }, 'Credentials asked', 'not known', /now "auth_time" is 1e\+300 \(no time a date can hold\)/],
     ['no earlier auth_time', { options: { prompt: 'login' }, idClaims: { auth_time: askedSeconds } }, 'Credentials asked', 'not known', /No earlier ID token/],
     // auth_time is an optional claim on a tenant: a registration without it is not a failed sign-in.
     ['no auth_time in the token', { options: { prompt: 'login' }, authTimeBefore: askedSeconds - 60 }, 'Credentials asked', 'not known', /carries no "auth_time"; add it as an optional claim \(App registrations > your app > Token configuration/],

@@ -1,3 +1,4 @@
+import { isoInstant } from '../../../../lib/instant';
 import { isJsonObject, type JsonObject } from '../../../../lib/json';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { resourceOf, scopeList } from '../../../../signin/signInOptions';
@@ -18,7 +19,7 @@ function seconds(claims: JsonObject | null, name: string): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const isoSeconds = (value: number) => new Date(value * 1000).toISOString();
+const isoSeconds = (value: number) => isoInstant(value * 1000) ?? `${value} (no time a date can hold)`;
 
 // On the hosted platform auth_time is an optional claim: a registration that does not ask for it gets none.
 const withoutAuthTime = (name: string) =>
