@@ -9,6 +9,7 @@ import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import { noOptions, type SignInOptions } from './signInOptions';
 import type { SignInSettings } from './signInSettings';
+import { askText, stoppedPageMessage, type UnanswerableAsk } from './unanswerablePage';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
 import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
 
@@ -57,7 +58,11 @@ export type SignOutOutcome = DeviceStep & { steps: SignOutSteps };
  * How the end of the tenant session went: the browser came back to the redirect page, the identity
  * platform refused (in the redirect's query, or on its own error page), or the page closed first.
  */
-export type EndSessionOutcome = { kind: 'returned' } | { kind: 'refused'; error: string; description: string | null } | { kind: 'closed' };
+export type EndSessionOutcome =
+  | { kind: 'returned' }
+  | { kind: 'refused'; error: string; description: string | null }
+  | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'closed' };
 
 /**
  * A test control's change to the cached set: made (with what the next sign-in after it does), not
@@ -81,6 +86,11 @@ function errorPageReason(error: IdentityError): string {
 /** What the page showed is the identity platform's error, as an error redirect's would be. */
 function errorPageVerdict(error: IdentityError): Verdict {
   return identityFailure(errorPageReason(error), error);
+}
+
+/** Nothing was followed or answered: the page closed on what it saw. */
+function stoppedVerdict(ask: UnanswerableAsk): Verdict {
+  return { kind: 'failed', reason: `The sign-in page stopped: ${askText(ask)}`, failure: { kind: 'needsSystemBrowser', ask } };
 }
 
 function redirectVerdict(answer: AuthorizationAnswer): Verdict {
@@ -190,6 +200,10 @@ export class SignInClient {
       const { error } = result;
       recording.end({ kind: 'closed' }, errorPageVerdict(error));
       return { kind: 'refused', error: codesText(error), description: error.description };
+    }
+    if (result.kind === 'stopped') {
+      recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
+      return { kind: 'stopped', ask: result.ask };
     }
     // An `error` in the return's query means the identity platform did not sign the account out.
     const fields = queryFields(result.url);
@@ -312,6 +326,10 @@ export class SignInClient {
     if (result.kind === 'shownError') {
       recording.end({ kind: 'closed' }, errorPageVerdict(result.error));
       return { kind: 'failed', failure: canceledFailure, page: run };
+    }
+    if (result.kind === 'stopped') {
+      recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
+      return { kind: 'failed', failure: signInPageFailure(stoppedPageMessage(result.ask)), page: run };
     }
     const answer = codeFrom(result.url, secrets.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));

@@ -40,6 +40,15 @@ describe('the authorization request', () => {
     expect(query).toMatchObject({ kind: 'ok', scope: 'openid profile offline_access api://kavrin/Map.Read api://kavrin/Map.Write' });
   });
 
+  // A bare permission is Graph's, and Graph is spelt by its URL or its application ID: one resource.
+  test.each([
+    'User.Read https://graph.microsoft.com/Mail.Read',
+    'https://graph.microsoft.com/User.Read 00000003-0000-0000-c000-000000000000/Mail.Read',
+    'User.Read 00000003-0000-0000-c000-000000000000/Mail.Read',
+  ])('Graph scopes however spelt are one resource: %s', (extraScope) => {
+    expect(authorizationQuery(settings, secrets, [], { ...noOptions, extraScope })).toMatchObject({ kind: 'ok' });
+  });
+
   test.each<[string, readonly FormField[], Partial<SignInOptions>, RegExp]>([
     ['an empty hint', [], { loginHint: '' }, /"login_hint" is empty/],
     ['a blank claims request', [], { claims: '  ' }, /"claims" is empty/],

@@ -28,14 +28,20 @@ const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);
 /** Where the identity platform sends the access token of a scope without a resource in front of it. */
 const defaultResourceName = 'the default resource (Microsoft Graph)';
 
+/** Microsoft Graph as a scope may name it: by its URL or by its application ID, both the default resource. */
+const graphSpellings = new Set(['https://graph.microsoft.com', '00000003-0000-0000-c000-000000000000']);
+
 /**
  * The resource a scope asks for: what stands before its last "/", as in "api://kavrin/Map.Read"; a
- * bare permission such as "User.Read" is the default resource's. OpenID scopes name none.
+ * bare permission such as "User.Read" is the default resource's, and so is either spelling of Graph.
+ * OpenID scopes name none.
  */
 export function resourceOf(scope: string): string | null {
   if (openIdScopes.has(scope)) return null;
   const slash = scope.lastIndexOf('/');
-  return slash > 0 ? scope.slice(0, slash) : defaultResourceName;
+  if (slash <= 0) return defaultResourceName;
+  const resource = scope.slice(0, slash);
+  return graphSpellings.has(resource.toLowerCase().replace(/\/+$/, '')) ? defaultResourceName : resource;
 }
 
 export function scopeList(scope: string): string[] {
