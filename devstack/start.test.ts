@@ -107,6 +107,7 @@ describe('devstack command', () => {
     { label: 'a Kavrin origin that is not loopback', args: [], env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/ },
     { label: 'a bad PORT', args: [], env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
     { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
+    { label: 'a sign-in ask neither on nor off', args: [], env: { DEVSTACK_PASSKEY: 'yes' }, message: /DEVSTACK_PASSKEY must be on or off \(it is "yes"\)/ },
     { label: 'a missing web export', args: ['--web-root', '/nonexistent/dist'], env: {}, message: /build the web export first/ },
     { label: 'an unknown option', args: ['--port', '1'], env: {}, message: /usage: node devstack\/start.ts/ },
     { label: 'a web root without a web server', args: ['--web-root', 'dist', '--no-web-server'], env: {}, message: /exclude each other/ },

@@ -12,13 +12,15 @@
 // loopback origin of EXPO_PUBLIC_API_ORIGINS), PORT (web build, default 8081; the identity platform,
 // the Kavrin API and the Graph-like API take the three ports after it unless their origins are set),
 // DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
-// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, and what the sign-in
+// page asks beyond the credentials (each on or off, default off): DEVSTACK_DEVICE_POLICY,
+// DEVSTACK_DEVICE_PROOF, DEVSTACK_PASSKEY, DEVSTACK_FEDERATED_HOP.
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { readWholeNumber } from './settings/localSettings.ts';
+import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
@@ -26,6 +28,7 @@ import { startGraphApi } from './graph.ts';
 import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
 import { parseLoopbackOrigin } from './loopback.ts';
+import type { SignInAsks } from './signInAsks.ts';
 import { startWebServer } from './webServer.ts';
 
 type Stoppable = { close(): Promise<void> };
@@ -64,6 +67,19 @@ function readArguments(): { app: AppSource; checkOnly: boolean } {
   }
 }
 
+const signInAskSettings: [name: string, ask: keyof SignInAsks][] = [
+  ['DEVSTACK_DEVICE_POLICY', 'devicePolicy'],
+  ['DEVSTACK_DEVICE_PROOF', 'deviceProof'],
+  ['DEVSTACK_PASSKEY', 'passkey'],
+  ['DEVSTACK_FEDERATED_HOP', 'federatedHop'],
+];
+
+function switchedOn(...args: Parameters<typeof readSwitch>): boolean {
+  const outcome = readSwitch(...args);
+  if (outcome.kind === 'failed') fail([outcome.problem]);
+  return outcome.value;
+}
+
 function wholeNumber(...args: Parameters<typeof readWholeNumber>): number {
   const outcome = readWholeNumber(...args);
   if (outcome.kind === 'failed') fail([outcome.problem]);
@@ -85,6 +101,7 @@ async function main() {
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
+  const signInAsks = Object.fromEntries(signInAskSettings.map(([name, ask]) => [ask, switchedOn(name, env[name])])) as SignInAsks;
 
   // These are development servers: refuse to stand in for anything that is not on this machine.
   const problems: string[] = [];
@@ -155,6 +172,7 @@ async function main() {
       accessTokenTtlSeconds: accessTokenTtl,
       // The app's registration asks for them, as the checklist says: "End the tenant session" names the
       // account by login_hint, and the options' card tells by auth_time whether the page asked for the password.
+      signInAsks,
       optionalIdTokenClaims: ['login_hint', 'auth_time'],
     });
     started.push(identity);
@@ -197,6 +215,8 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
+    if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();

@@ -26,3 +26,12 @@ export function readWholeNumber(
   }
   return { kind: 'ok', value };
 }
+
+export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };
+
+/** A setting that turns something on or off: `on` or `off`, off when unset. */
+export function readSwitch(name: string, given: string | undefined): SwitchOutcome {
+  if (given === undefined || given === '' || given === 'off') return { kind: 'ok', value: false };
+  if (given === 'on') return { kind: 'ok', value: true };
+  return { kind: 'failed', problem: `${name} must be on or off (it is "${shownSettingValue(given)}")` };
+}
