@@ -35,7 +35,7 @@ before(async () => {
     clientId,
     nativeRedirectUri,
     webRedirectUris: [webRedirectUri],
-    optionalIdTokenClaims: ['login_hint'],
+    optionalIdTokenClaims: ['login_hint', 'auth_time'],
   });
   jwks = createRemoteJWKSet(new URL(url(paths.keys)));
 });
@@ -415,8 +415,8 @@ describe("the platform's own error page, for requests it will not answer at the 
   }
 });
 
-describe('the optional login_hint claim', () => {
-  it('is in the ID token only when the registration asks for it', async () => {
+describe('the optional claims login_hint and auth_time', () => {
+  it('are in the ID token only when the registration asks for them', async () => {
     const unasked = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri] });
     try {
       const jar = new CookieJar();
@@ -432,6 +432,7 @@ describe('the optional login_hint claim', () => {
       const claims = decodeJwt(((await response.json()) as TokenAnswer).id_token);
       assert.equal(claims.name, demoUserDefaults.displayName);
       assert.equal(claims.login_hint, undefined);
+      assert.equal(claims.auth_time, undefined);
     } finally {
       await unasked.close();
     }

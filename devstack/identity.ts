@@ -44,7 +44,7 @@ export type IdentityPlatformOptions = {
   /** The Conditional Access authentication contexts the tenant has, which a sign-in can meet (default c1 to c5). */
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
-  optionalIdTokenClaims?: readonly 'login_hint'[];
+  optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
   /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
   knownScopes?: readonly string[];
 };
@@ -154,6 +154,9 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
+        // On a tenant auth_time is an optional claim of the registration; unasked, only OpenID
+        // Connect rules bring it (a max_age, prompt=login, a claims request for it).
+        require_auth_time: options.optionalIdTokenClaims?.includes('auth_time') ?? false,
       },
     ],
     clientBasedCORS: (_ctx, requestOrigin, client) =>
@@ -167,8 +170,6 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       xms_cc: null,
     },
     extraParams: ['domain_hint', askedPromptParameter],
-    // The card compares the sign-in's time before and after: every ID token says when the user signed in.
-    clientDefaults: { require_auth_time: true } as Configuration['clientDefaults'],
     scopes: ['openid', 'profile', 'email', 'offline_access'],
     // Profile claims go into the ID token itself (the app reads them from there).
     conformIdTokenClaims: false,

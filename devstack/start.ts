@@ -162,8 +162,9 @@ async function main() {
       knownScopes: registration.scopes,
       demoUser: { username, password },
       accessTokenTtlSeconds: accessTokenTtl,
-      // The app's registration asks for it, as the checklist says: "End the tenant session" names the account by it.
-      optionalIdTokenClaims: ['login_hint'],
+      // The app's registration asks for them, as the checklist says: "End the tenant session" names the
+      // account by login_hint, and the options' card tells by auth_time whether the page asked for the password.
+      optionalIdTokenClaims: ['login_hint', 'auth_time'],
     });
     started.push(identity);
 

@@ -92,8 +92,9 @@ test('a missing scope is explained, with the scope the API needs', async ({ page
   await callThe(page, `${devstackApi}/v1.0/me`);
   await expect(rowOf(page, 'Status')).toContainText('403 Forbidden');
   const explained = page.getByTestId('api-call-explanation');
-  await expect(explained.getByRole('heading', { name: 'The token lacks a scope or role the API needs' })).toBeVisible();
-  await expect(explained).toContainText('it needs "profile", and the token carries the scopes "openid offline_access"');
+  await expect(explained.getByRole('heading', { name: 'The token or its user may not do this' })).toBeVisible();
+  await expect(explained).toContainText('with "Authorization_RequestDenied": it needs "profile", and the token carries the scopes "openid offline_access"');
+  await expect(explained).toContainText("both its scopes and the user's own privileges");
 });
 
 test('a claims challenge is met with one sign-in and one call again', async ({ page }) => {

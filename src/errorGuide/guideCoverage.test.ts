@@ -4,6 +4,7 @@ import { closedPageEntry } from './closedPageEntry';
 import { exchangeEntries } from './exchangeEntries';
 import type { GuideEntry } from './guideText';
 import { oauthEntries } from './oauthEntries';
+import { systemBrowserEntries } from './systemBrowserEntries';
 import { testBuilds } from '../testing/testBuilds';
 
 // The codes and values the guide promises to explain.
@@ -86,6 +87,14 @@ describe('an entry as a build shows it', () => {
     expect(renderEntry(exchangeEntries.noConnection, builds.phone).steps.join('\n')).not.toContain('CORS');
   });
 });
+
+test.each(['deviceProof', 'passkey', 'broker', 'browserHandoff', 'embeddedRefused'] as const)(
+  'a page stopped on %s is explained on both platforms, with the system browser as the first fix',
+  (kind) => {
+    expectExplained(systemBrowserEntries[kind]);
+    expect(renderEntry(systemBrowserEntries[kind], builds.phone).steps[0]).toMatch(/^Sign in through the system browser: /);
+  },
+);
 
 describe('what an entry says holds for this app', () => {
   const all = (entry: GuideEntry, build: 'phone' | 'web') => {

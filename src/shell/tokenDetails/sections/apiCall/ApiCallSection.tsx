@@ -11,6 +11,7 @@ import { TextFieldValue } from '../../../ui/textFieldValue';
 import { DetailTable } from '../../table/DetailTable';
 import { plainRow } from '../../table/detailRow';
 import { DetailsButton, SubHeading } from '../../detailsControls';
+import { useGuardedPress } from '../../pressGuard';
 import { Note, Section } from '../../Section';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 import {
@@ -58,6 +59,7 @@ export function ApiCallSection(source: Props) {
   const fromToken = useMemo(() => tokenRequestChallenge(trace.entries), [trace.entries]);
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
   const calling = state.kind === 'calling';
+  const guard = useGuardedPress();
 
   return (
     <Section id="apiCall" testID="api-call">
@@ -72,11 +74,11 @@ export function ApiCallSection(source: Props) {
       </View>
       <LabeledTextField label="API URL" value={url} testID="api-url" />
       <View style={styles.row}>
-        <Button mode="contained" uppercase={false} onPress={() => void caller.call(url.text)} disabled={calling}>
+        <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))} disabled={calling}>
           Call the API
         </Button>
       </View>
-      <CallOutcome state={state} onSatisfy={() => void caller.satisfy()} />
+      <CallOutcome state={state} onSatisfy={guard(() => caller.satisfy())} />
       {fromToken === null ? null : (
         <>
           <SubHeading level={3}>A token request asks for claims</SubHeading>
@@ -84,10 +86,10 @@ export function ApiCallSection(source: Props) {
           <Challenge
             challenge={fromToken.challenge}
             step={tokenStep ?? { kind: 'offered' }}
-            onSatisfy={() => {
+            onSatisfy={guard(async () => {
               setTokenStep({ kind: 'signingIn' });
-              void caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text).then(setTokenStep);
-            }}
+              setTokenStep(await caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text));
+            })}
           />
         </>
       )}
@@ -98,6 +100,7 @@ export function ApiCallSection(source: Props) {
 function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () => void }) {
   if (state.kind === 'idle') return null;
   if (state.kind === 'calling') return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
+  if (state.kind === 'stopped') return <Note tone="problem">{`The call stopped: ${state.reason}`}</Note>;
   const { result, explanation, step } = state;
   if (result.kind === 'refused') return <Note tone="problem">{result.reason}</Note>;
   const rows =
