@@ -245,10 +245,10 @@ describe('sign-in with the authorization code as the app sends it', () => {
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
 
     const foreign = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
-      Origin: 'http://127.0.0.1:9999',
+      Origin: 'http://127.0.0.2:8081',
     });
     assert.equal(foreign.status, 400);
-    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9999');
+    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.2:8081');
     assert.notEqual(foreign.headers.get('access-control-allow-origin'), '*');
 
     const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
@@ -392,9 +392,9 @@ describe("the platform's own error page, for requests it will not answer at the 
     },
     {
       label: 'a redirect URI the registration does not list',
-      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:9999/auth/redirect' }),
+      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:8081/elsewhere' }),
       code: 50011,
-      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:9999\/auth\/redirect&#39; specified in the request does not match/,
+      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:8081\/elsewhere&#39; specified in the request does not match/,
     },
     {
       label: 'a scope it refuses',
@@ -553,7 +553,7 @@ describe('ending the tenant session', () => {
 
   it('refuses a page that is not registered, without redirecting, and the session stays', async () => {
     const { jar } = await signedIn(webRedirectUri);
-    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:9999/auth/redirect' }));
+    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:8081/elsewhere' }));
     assert.equal(refused.status, 400);
     assert.equal(refused.headers.get('location'), null);
     assert.match(await refused.text(), /post_logout_redirect_uri not registered/);
