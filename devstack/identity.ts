@@ -10,6 +10,7 @@ import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
 import { identityPlatformPaths } from '../src/config/wirePaths.ts';
 import { accountPicker, consentPage, errorPage, loginForm, messagePage, sendHtml, signOutPage, signOutPagePolicy, type PlatformError } from './loginPage.ts';
+import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
 
@@ -45,6 +46,8 @@ export type IdentityPlatformOptions = {
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
   optionalIdTokenClaims?: readonly 'login_hint'[];
+  /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
+  largeTenant?: boolean;
 };
 
 export type IdentityPlatform = {
@@ -117,6 +120,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   const accountId = createHash('sha256').update(`${user.oid}:${options.clientId}`).digest('base64url').slice(0, 43);
   // Opaque, as the hosted platform's: the app hands it back as the end-session request's logout_hint.
   const loginHint = createHash('sha256').update(`login_hint:${user.oid}`).digest('base64url');
+  const tenantClaims = options.largeTenant === true ? largeTenantClaims(user.oid) : {};
   const account: Account = {
     accountId,
     claims: (_use, _scope, requested) => ({
@@ -128,6 +132,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       preferred_username: user.username,
       email: user.username,
       ...(options.optionalIdTokenClaims?.includes('login_hint') ? { login_hint: loginHint } : {}),
+      ...tenantClaims,
       // An authentication context asked for is met by the credentials the policy asked for again.
       ...metContexts(requestedValues(requested, 'acrs'), contexts),
     }),
@@ -152,7 +157,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     clientBasedCORS: (_ctx, requestOrigin, client) =>
       client.clientId === options.clientId && webOrigins.has(requestOrigin),
     claims: {
-      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint'],
+      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
       email: ['email'],
       // Only through a claims request: the authentication contexts met, the client's capabilities.
@@ -205,6 +210,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
           // As the hosted platform writes them: the permissions by their short names.
           scp: String(token.scope ?? '').split(' ').filter(Boolean).map((one) => one.slice(one.lastIndexOf('/') + 1)).join(' '),
           ...accessTokenClaims(ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims, contexts),
+          ...tenantClaims,
         }
         : undefined,
     interactions: {

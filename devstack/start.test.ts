@@ -107,6 +107,7 @@ describe('devstack command', () => {
     { label: 'a Kavrin origin that is not loopback', args: [], env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/ },
     { label: 'a bad PORT', args: [], env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
     { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
+    { label: 'a large-tokens switch that is neither 1 nor 0', args: [], env: { DEVSTACK_LARGE_TOKENS: 'yes' }, message: /DEVSTACK_LARGE_TOKENS must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
     { label: 'a missing web export', args: ['--web-root', '/nonexistent/dist'], env: {}, message: /build the web export first/ },
     { label: 'an unknown option', args: ['--port', '1'], env: {}, message: /usage: node devstack\/start.ts/ },
     { label: 'a web root without a web server', args: ['--web-root', 'dist', '--no-web-server'], env: {}, message: /exclude each other/ },

@@ -12,13 +12,14 @@
 // loopback origin of EXPO_PUBLIC_API_ORIGINS), PORT (web build, default 8081; the identity platform,
 // the Kavrin API and the Graph-like API take the three ports after it unless their origins are set),
 // DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
-// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_LARGE_TOKENS
+// (1: a large tenant's tokens, with 200 groups and 100 directory attributes).
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { readWholeNumber } from './settings/localSettings.ts';
+import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
 import { webRedirectPath } from '../src/config/wirePaths.ts';
@@ -82,6 +83,8 @@ async function main() {
   if (outcome.kind === 'failed') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
   const settings = outcome.settings;
   const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const largeTokens = readSwitch('DEVSTACK_LARGE_TOKENS', env.DEVSTACK_LARGE_TOKENS);
+  if (largeTokens.kind === 'failed') fail([largeTokens.problem]);
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
@@ -155,6 +158,7 @@ async function main() {
       accessTokenTtlSeconds: accessTokenTtl,
       // The app's registration asks for it, as the checklist says: "End the tenant session" names the account by it.
       optionalIdTokenClaims: ['login_hint'],
+      largeTenant: largeTokens.value,
     });
     started.push(identity);
 
@@ -196,6 +200,7 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();
