@@ -35,7 +35,7 @@ before(async () => {
     clientId,
     nativeRedirectUri,
     webRedirectUris: [webRedirectUri],
-    optionalIdTokenClaims: ['login_hint'],
+    optionalIdTokenClaims: ['login_hint', 'auth_time'],
   });
   jwks = createRemoteJWKSet(new URL(url(paths.keys)));
 });
@@ -245,10 +245,10 @@ describe('sign-in with the authorization code as the app sends it', () => {
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
 
     const foreign = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
-      Origin: 'http://127.0.0.1:9999',
+      Origin: 'http://127.0.0.2:8081',
     });
     assert.equal(foreign.status, 400);
-    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9999');
+    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.2:8081');
     assert.notEqual(foreign.headers.get('access-control-allow-origin'), '*');
 
     const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
@@ -392,9 +392,9 @@ describe("the platform's own error page, for requests it will not answer at the 
     },
     {
       label: 'a redirect URI the registration does not list',
-      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:9999/auth/redirect' }),
+      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:8081/elsewhere' }),
       code: 50011,
-      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:9999\/auth\/redirect&#39; specified in the request does not match/,
+      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:8081\/elsewhere&#39; specified in the request does not match/,
     },
     {
       label: 'a scope it refuses',
@@ -415,8 +415,8 @@ describe("the platform's own error page, for requests it will not answer at the 
   }
 });
 
-describe('the optional login_hint claim', () => {
-  it('is in the ID token only when the registration asks for it', async () => {
+describe('the optional claims login_hint and auth_time', () => {
+  it('are in the ID token only when the registration asks for them', async () => {
     const unasked = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri] });
     try {
       const jar = new CookieJar();
@@ -432,6 +432,7 @@ describe('the optional login_hint claim', () => {
       const claims = decodeJwt(((await response.json()) as TokenAnswer).id_token);
       assert.equal(claims.name, demoUserDefaults.displayName);
       assert.equal(claims.login_hint, undefined);
+      assert.equal(claims.auth_time, undefined);
     } finally {
       await unasked.close();
     }
@@ -585,7 +586,7 @@ describe('ending the tenant session', () => {
 
   it('refuses a page that is not registered, without redirecting, and the session stays', async () => {
     const { jar } = await signedIn(webRedirectUri);
-    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:9999/auth/redirect' }));
+    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:8081/elsewhere' }));
     assert.equal(refused.status, 400);
     assert.equal(refused.headers.get('location'), null);
     assert.match(await refused.text(), /post_logout_redirect_uri not registered/);

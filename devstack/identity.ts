@@ -45,7 +45,9 @@ export type IdentityPlatformOptions = {
   /** The Conditional Access authentication contexts the tenant has, which a sign-in can meet (default c1 to c5). */
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
-  optionalIdTokenClaims?: readonly 'login_hint'[];
+  optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
+  /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
+  knownScopes?: readonly string[];
   /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
   largeTenant?: boolean;
 };
@@ -87,6 +89,9 @@ const askedPromptParameter = 'devstack_asked_prompt';
 
 const resourceScopes = 'openid profile email offline_access';
 
+/** Every scope the devstack's APIs have: the OpenID scopes and the second resource's. */
+export const tenantScopes: readonly string[] = [...resourceScopes.split(' '), mapsScope];
+
 const signingKeyUrl = new URL('./keys/identity-signing.jwk.json', import.meta.url);
 
 // A fixed development key (committed on purpose, see keys/README.md): generating an RSA key at every
@@ -107,7 +112,9 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const webOrigins = new Set(options.webRedirectUris.map((uri) => new URL(uri).origin));
+  const registeredRedirects = [options.nativeRedirectUri, ...options.webRedirectUris];
+  const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
+  const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
   const paths = identityPaths(options.tenantId);
 
@@ -152,10 +159,13 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
+        // On a tenant auth_time is an optional claim of the registration; unasked, only OpenID
+        // Connect rules bring it (a max_age, prompt=login, a claims request for it).
+        require_auth_time: options.optionalIdTokenClaims?.includes('auth_time') ?? false,
       },
     ],
     clientBasedCORS: (_ctx, requestOrigin, client) =>
-      client.clientId === options.clientId && webOrigins.has(requestOrigin),
+      client.clientId === options.clientId && webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
     claims: {
       openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
@@ -165,8 +175,6 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       xms_cc: null,
     },
     extraParams: ['domain_hint', askedPromptParameter],
-    // The card compares the sign-in's time before and after: every ID token says when the user signed in.
-    clientDefaults: { require_auth_time: true } as Configuration['clientDefaults'],
     scopes: ['openid', 'profile', 'email', 'offline_access'],
     // Profile claims go into the ID token itself (the app reads them from there).
     conformIdTokenClaims: false,
@@ -248,6 +256,10 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     await closeServer(server);
     throw error;
   }
+  // As on the hosted platform, the port of a plain-http loopback redirect URI is not compared.
+  const registered = (uri: string) => registeredRedirects.some((listed) => sameLoopbackAddress(uri, listed));
+  provider.Client.prototype.redirectUriAllowed = registered;
+  provider.Client.prototype.postLogoutRedirectUriAllowed = registered;
   provider.on('server_error', (_ctx: unknown, error: Error) => {
     console.error(`identity platform: server error: ${error.stack ?? error.message}`);
   });
@@ -258,11 +270,22 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   });
 
   // The errors the hosted platform shows on its own page and never sends to the redirect URI.
-  const registeredRedirects = new Set([options.nativeRedirectUri, ...options.webRedirectUris]);
   provider.use(async (ctx: Context, next: Next) => {
     if (ctx.method !== 'GET') return next();
-    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registeredRedirects });
+    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registered, knownScopes });
     return shown === null ? next() : sendHtml(ctx, 400, errorPage(shown));
+  });
+
+  // Another tenant's documents: the hosted platform answers that the tenant is not found, readable from a web page.
+  provider.use(async (ctx: Context, next: Next) => {
+    const tenant = tenantDocumentPath.exec(ctx.path)?.[1];
+    if (tenant === undefined || tenant === options.tenantId) return next();
+    ctx.set('Access-Control-Allow-Origin', '*');
+    return sendJson(ctx, 404, {
+      error: 'invalid_tenant',
+      error_description: `AADSTS90002: ${tenantNotFound(tenant)}`,
+      error_codes: [90002],
+    });
   });
 
   provider.use(async (ctx: Context, next: Next) => {
@@ -512,29 +535,52 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
 }
 
 const authorizePath = /^\/([^/]+)\/oauth2\/v2\.0\/authorize$/;
-const knownScopes = new Set([...resourceScopes.split(' '), mapsScope]);
+const tenantDocumentPath = /^\/([^/]+)\/(?:v2\.0\/\.well-known\/openid-configuration|discovery\/v2\.0\/keys)$/;
+
+const tenantNotFound = (tenant: string) => `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`;
+
+/**
+ * Whether two addresses are the same, or differ only in the port of a plain-http `localhost` or
+ * `127.0.0.1` address: the hosted platform ignores that port, so a loopback redirect page can move.
+ */
+export function sameLoopbackAddress(asked: string, registered: string): boolean {
+  if (asked === registered) return true;
+  let a: URL;
+  let b: URL;
+  try {
+    a = new URL(asked);
+    b = new URL(registered);
+  } catch {
+    return false;
+  }
+  if (a.protocol !== 'http:' || b.protocol !== 'http:' || a.hostname !== b.hostname || !['localhost', '127.0.0.1'].includes(a.hostname)) return false;
+  a.port = '';
+  b.port = '';
+  return a.href === b.href;
+}
 
 /**
  * What the hosted platform's error page says for an authorization request it will not answer: an
  * unknown tenant, an unknown client, a redirect URI the registration does not list, a scope it
  * refuses. Null for a request it does answer (its other errors go to the redirect URI).
  */
-function authorizeErrorOf(ctx: Context, registration: { tenantId: string; clientId: string; registeredRedirects: ReadonlySet<string> }): PlatformError | null {
+function authorizeErrorOf(
+  ctx: Context,
+  registration: { tenantId: string; clientId: string; registered: (redirectUri: string) => boolean; knownScopes: ReadonlySet<string> },
+): PlatformError | null {
   const tenant = authorizePath.exec(ctx.path)?.[1];
   if (tenant === undefined) return null;
-  if (tenant !== registration.tenantId) {
-    return { code: 90002, message: `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.` };
-  }
+  if (tenant !== registration.tenantId) return { code: 90002, message: tenantNotFound(tenant) };
   const query = new URLSearchParams(ctx.querystring);
   const clientId = query.get('client_id') ?? '';
   if (clientId !== registration.clientId) {
     return { code: 700016, message: `Application with identifier '${clientId}' was not found in the directory '${tenant}'.` };
   }
   const redirectUri = query.get('redirect_uri') ?? '';
-  if (!registration.registeredRedirects.has(redirectUri)) {
+  if (!registration.registered(redirectUri)) {
     return { code: 50011, message: `The redirect URI '${redirectUri}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.` };
   }
-  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !knownScopes.has(scope));
+  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !registration.knownScopes.has(scope));
   if (refused.length > 0) {
     return { code: 70011, message: `The provided value for the input parameter 'scope' is not valid. The scope '${refused.join(' ')}' does not exist.` };
   }

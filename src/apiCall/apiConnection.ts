@@ -11,6 +11,7 @@ export const apiCallTimeLimitMs = 20_000;
  */
 export type ApiConnection = {
   allowedOrigins: readonly string[];
+  /** Never answered from a cache: each call reaches the API (see `UncachedFetch`). */
   fetch: typeof fetch;
   timeLimitMs: number;
   /** A fresh `client-request-id`, a GUID. */
@@ -22,6 +23,9 @@ export type ApiConnection = {
    */
   reachableWithoutCors?(url: string, limitMs: number): Promise<boolean>;
 };
+
+/** The platform's way of asking its HTTP client for an answer from the server, never from its cache. */
+export type UncachedFetch = (fetchFn: typeof fetch) => typeof fetch;
 
 /** A version 4 GUID from 16 random bytes. */
 export function requestIdFrom(bytes: Uint8Array): string {

@@ -7,6 +7,7 @@ import type { Clipboard } from '../device/clipboardPort';
 import { reachableWithoutCors } from '../device/crossOriginProbe';
 import { signatureVerifier } from '../device/signatureVerifier';
 import { signInCrypto } from '../device/signInCrypto';
+import { uncachedFetch } from '../device/uncachedFetch';
 import type { SignatureVerifier } from '../tokenChecks/signatureVerifierPort';
 
 export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection };
@@ -17,7 +18,7 @@ export function createDetailsServices(): DetailsServices {
     signatureVerifier,
     api: {
       allowedOrigins: deployment.apiOrigins,
-      fetch: (input, init) => fetch(input, init),
+      fetch: uncachedFetch((input, init) => fetch(input, init)),
       timeLimitMs: apiCallTimeLimitMs,
       newRequestId: () => requestIdFrom(signInCrypto.randomBytes(16)),
       now: () => Date.now(),

@@ -101,7 +101,7 @@ const wellKnownClaims = {
 // transform cache that load takes seconds, which would count against the first test's own time limit.
 beforeAll(async () => {
   await show(sourceWith());
-  screen.unmount();
+  await screen.unmount();
 }, 60_000);
 
 describe('the claim table', () => {
@@ -514,7 +514,7 @@ test('the screen’s own requests are kept apart from the chain’s, with a boun
   for (let opening = 0; opening < 12; opening++) {
     await show(sourceWith({ trace, screenTrace }));
     expect((await screen.findAllByText(/could not be reached/)).length).toBeGreaterThan(0);
-    screen.unmount();
+    await screen.unmount();
   }
   expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['code']);
   expect(screenTrace.snapshot()).toMatchObject({ dropped: 2, kept: 10 });

@@ -1,4 +1,5 @@
 import type { EndSessionOutcome, SignOutSteps } from '../../../../signin/SignInClient';
+import { askText } from '../../../../signin/unanswerablePage';
 import type { LastSignOut } from '../../../lastSignOut';
 
 export const endSessionLabel = 'End the tenant session';
@@ -60,6 +61,8 @@ function endedText(outcome: EndSessionOutcome): string {
       const description = outcome.description === null ? '' : `: ${outcome.description}`;
       return `The identity platform answered with the error "${outcome.error}"${description}. The tenant session may still be open.`;
     }
+    case 'stopped':
+      return `The end-session page stopped, since ${askText(outcome.ask)}: the tenant session may still be open.`;
     case 'closed':
       return 'The end-session page closed before it came back: the tenant session may still be open.';
   }
