@@ -22,6 +22,7 @@ import {
   signOutPagePolicy,
   type PlatformError,
 } from './loginPage.ts';
+import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
 import { carriesDeviceMark, challengeAddress, deviceMarkSetCookie, isEmbeddedBrowser, noSignInAsks, refusalQuery, type SignInAsks } from './signInAsks.ts';
@@ -60,6 +61,10 @@ export type IdentityPlatformOptions = {
   optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
   /** What the sign-in page asks of the browser beyond the credentials (default: nothing). */
   signInAsks?: Partial<SignInAsks>;
+  /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
+  knownScopes?: readonly string[];
+  /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
+  largeTenant?: boolean;
 };
 
 export type IdentityPlatform = {
@@ -100,6 +105,9 @@ const askedPromptParameter = 'devstack_asked_prompt';
 
 const resourceScopes = 'openid profile email offline_access';
 
+/** Every scope the devstack's APIs have: the OpenID scopes and the second resource's. */
+export const tenantScopes: readonly string[] = [...resourceScopes.split(' '), mapsScope];
+
 const signingKeyUrl = new URL('./keys/identity-signing.jwk.json', import.meta.url);
 
 // A fixed development key (committed on purpose, see keys/README.md): generating an RSA key at every
@@ -120,7 +128,9 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const webOrigins = new Set(options.webRedirectUris.map((uri) => new URL(uri).origin));
+  const registeredRedirects = [options.nativeRedirectUri, ...options.webRedirectUris];
+  const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
+  const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
   const asks: SignInAsks = { ...noSignInAsks, ...stripUndefined(options.signInAsks ?? {}) };
   const paths = identityPaths(options.tenantId);
@@ -134,6 +144,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   const accountId = createHash('sha256').update(`${user.oid}:${options.clientId}`).digest('base64url').slice(0, 43);
   // Opaque, as the hosted platform's: the app hands it back as the end-session request's logout_hint.
   const loginHint = createHash('sha256').update(`login_hint:${user.oid}`).digest('base64url');
+  const tenantClaims = options.largeTenant === true ? largeTenantClaims(user.oid) : {};
   const account: Account = {
     accountId,
     claims: (_use, _scope, requested) => ({
@@ -145,6 +156,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       preferred_username: user.username,
       email: user.username,
       ...(options.optionalIdTokenClaims?.includes('login_hint') ? { login_hint: loginHint } : {}),
+      ...tenantClaims,
       // An authentication context asked for is met by the credentials the policy asked for again.
       ...metContexts(requestedValues(requested, 'acrs'), contexts),
     }),
@@ -170,9 +182,9 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       },
     ],
     clientBasedCORS: (_ctx, requestOrigin, client) =>
-      client.clientId === options.clientId && webOrigins.has(requestOrigin),
+      client.clientId === options.clientId && webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
     claims: {
-      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint'],
+      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
       email: ['email'],
       // Only through a claims request: the authentication contexts met, the client's capabilities.
@@ -223,6 +235,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
           // As the hosted platform writes them: the permissions by their short names.
           scp: String(token.scope ?? '').split(' ').filter(Boolean).map((one) => one.slice(one.lastIndexOf('/') + 1)).join(' '),
           ...accessTokenClaims(ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims, contexts),
+          ...tenantClaims,
         }
         : undefined,
     interactions: {
@@ -260,6 +273,10 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     await closeServer(server);
     throw error;
   }
+  // As on the hosted platform, the port of a plain-http loopback redirect URI is not compared.
+  const registered = (uri: string) => registeredRedirects.some((listed) => sameLoopbackAddress(uri, listed));
+  provider.Client.prototype.redirectUriAllowed = registered;
+  provider.Client.prototype.postLogoutRedirectUriAllowed = registered;
   provider.on('server_error', (_ctx: unknown, error: Error) => {
     console.error(`identity platform: server error: ${error.stack ?? error.message}`);
   });
@@ -270,11 +287,22 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   });
 
   // The errors the hosted platform shows on its own page and never sends to the redirect URI.
-  const registeredRedirects = new Set([options.nativeRedirectUri, ...options.webRedirectUris]);
   provider.use(async (ctx: Context, next: Next) => {
     if (ctx.method !== 'GET') return next();
-    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registeredRedirects });
+    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registered, knownScopes });
     return shown === null ? next() : sendHtml(ctx, 400, errorPage(shown));
+  });
+
+  // Another tenant's documents: the hosted platform answers that the tenant is not found, readable from a web page.
+  provider.use(async (ctx: Context, next: Next) => {
+    const tenant = tenantDocumentPath.exec(ctx.path)?.[1];
+    if (tenant === undefined || tenant === options.tenantId) return next();
+    ctx.set('Access-Control-Allow-Origin', '*');
+    return sendJson(ctx, 404, {
+      error: 'invalid_tenant',
+      error_description: `AADSTS90002: ${tenantNotFound(tenant)}`,
+      error_codes: [90002],
+    });
   });
 
   provider.use(async (ctx: Context, next: Next) => {
@@ -573,29 +601,52 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
 }
 
 const authorizePath = /^\/([^/]+)\/oauth2\/v2\.0\/authorize$/;
-const knownScopes = new Set([...resourceScopes.split(' '), mapsScope]);
+const tenantDocumentPath = /^\/([^/]+)\/(?:v2\.0\/\.well-known\/openid-configuration|discovery\/v2\.0\/keys)$/;
+
+const tenantNotFound = (tenant: string) => `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`;
+
+/**
+ * Whether two addresses are the same, or differ only in the port of a plain-http `localhost` or
+ * `127.0.0.1` address: the hosted platform ignores that port, so a loopback redirect page can move.
+ */
+export function sameLoopbackAddress(asked: string, registered: string): boolean {
+  if (asked === registered) return true;
+  let a: URL;
+  let b: URL;
+  try {
+    a = new URL(asked);
+    b = new URL(registered);
+  } catch {
+    return false;
+  }
+  if (a.protocol !== 'http:' || b.protocol !== 'http:' || a.hostname !== b.hostname || !['localhost', '127.0.0.1'].includes(a.hostname)) return false;
+  a.port = '';
+  b.port = '';
+  return a.href === b.href;
+}
 
 /**
  * What the hosted platform's error page says for an authorization request it will not answer: an
  * unknown tenant, an unknown client, a redirect URI the registration does not list, a scope it
  * refuses. Null for a request it does answer (its other errors go to the redirect URI).
  */
-function authorizeErrorOf(ctx: Context, registration: { tenantId: string; clientId: string; registeredRedirects: ReadonlySet<string> }): PlatformError | null {
+function authorizeErrorOf(
+  ctx: Context,
+  registration: { tenantId: string; clientId: string; registered: (redirectUri: string) => boolean; knownScopes: ReadonlySet<string> },
+): PlatformError | null {
   const tenant = authorizePath.exec(ctx.path)?.[1];
   if (tenant === undefined) return null;
-  if (tenant !== registration.tenantId) {
-    return { code: 90002, message: `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.` };
-  }
+  if (tenant !== registration.tenantId) return { code: 90002, message: tenantNotFound(tenant) };
   const query = new URLSearchParams(ctx.querystring);
   const clientId = query.get('client_id') ?? '';
   if (clientId !== registration.clientId) {
     return { code: 700016, message: `Application with identifier '${clientId}' was not found in the directory '${tenant}'.` };
   }
   const redirectUri = query.get('redirect_uri') ?? '';
-  if (!registration.registeredRedirects.has(redirectUri)) {
+  if (!registration.registered(redirectUri)) {
     return { code: 50011, message: `The redirect URI '${redirectUri}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.` };
   }
-  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !knownScopes.has(scope));
+  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !registration.knownScopes.has(scope));
   if (refused.length > 0) {
     return { code: 70011, message: `The provided value for the input parameter 'scope' is not valid. The scope '${refused.join(' ')}' does not exist.` };
   }

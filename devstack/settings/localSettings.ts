@@ -29,9 +29,9 @@ export function readWholeNumber(
 
 export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };
 
-/** A setting that turns something on or off: `on` or `off`, off when unset. */
+/** A setting that is on (`1`) or off (`0`, or unset). */
 export function readSwitch(name: string, given: string | undefined): SwitchOutcome {
-  if (given === undefined || given === '' || given === 'off') return { kind: 'ok', value: false };
-  if (given === 'on') return { kind: 'ok', value: true };
-  return { kind: 'failed', problem: `${name} must be on or off (it is "${shownSettingValue(given)}")` };
+  if (given === undefined || given === '' || given === '0') return { kind: 'ok', value: false };
+  if (given === '1') return { kind: 'ok', value: true };
+  return { kind: 'failed', problem: `${name} must be 1 (on) or 0 (off) (it is "${shownSettingValue(given)}")` };
 }

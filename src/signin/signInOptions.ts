@@ -1,6 +1,7 @@
 import { errorMessage } from '../lib/describeError';
 import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
+import { loneSurrogateAt } from '../lib/utf8';
 
 const promptValues = ['login', 'consent', 'select_account', 'none'] as const;
 export type PromptValue = (typeof promptValues)[number];
@@ -58,6 +59,10 @@ export function optionsProblem(options: SignInOptions): string | null {
   ];
   const empty = texts.find(([, value]) => value !== null && value.trim() === '');
   if (empty !== undefined) return `"${empty[0]}" is empty: leave it out instead.`;
+  for (const [name, value] of texts) {
+    const at = value === null ? null : loneSurrogateAt(value);
+    if (at !== null) return `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry. Type it again.`;
+  }
   if (options.prompt !== null && !promptValues.includes(options.prompt)) return `"prompt" cannot be ${JSON.stringify(options.prompt)}.`;
   const { maxAgeSeconds } = options;
   if (maxAgeSeconds !== null && !(Number.isSafeInteger(maxAgeSeconds) && maxAgeSeconds >= 0)) {

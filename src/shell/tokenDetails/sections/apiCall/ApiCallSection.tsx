@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { ApiBody } from '../../../../apiCall/callApi';
 import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
-import type { ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
+import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
@@ -58,6 +58,8 @@ export function ApiCallSection(source: Props) {
   const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
   const fromToken = useMemo(() => tokenRequestChallenge(trace.entries), [trace.entries]);
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
+  const options = useSyncExternalStore(source.signInOptions.subscribe, source.signInOptions.snapshot, source.signInOptions.snapshot);
+  const ownClaims = options?.claims ?? null;
   const calling = state.kind === 'calling';
   const guard = useGuardedPress();
 
@@ -78,7 +80,7 @@ export function ApiCallSection(source: Props) {
           Call the API
         </Button>
       </View>
-      <CallOutcome state={state} onSatisfy={guard(() => caller.satisfy())} />
+      <CallOutcome state={state} ownClaims={ownClaims} onSatisfy={guard(() => caller.satisfy())} />
       {fromToken === null ? null : (
         <>
           <SubHeading level={3}>A token request asks for claims</SubHeading>
@@ -86,6 +88,7 @@ export function ApiCallSection(source: Props) {
           <Challenge
             challenge={fromToken.challenge}
             step={tokenStep ?? { kind: 'offered' }}
+            ownClaims={ownClaims}
             onSatisfy={guard(async () => {
               setTokenStep({ kind: 'signingIn' });
               setTokenStep(await caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text));
@@ -97,7 +100,7 @@ export function ApiCallSection(source: Props) {
   );
 }
 
-function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () => void }) {
+function CallOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
   if (state.kind === 'idle') return null;
   if (state.kind === 'calling') return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
   if (state.kind === 'stopped') return <Note tone="problem">{`The call stopped: ${state.reason}`}</Note>;
@@ -123,7 +126,7 @@ function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () 
       {result.kind === 'answered' && result.claimsChallenge !== null && step !== null ? (
         <>
           <SubHeading level={3}>The API asks for claims</SubHeading>
-          <Challenge challenge={result.claimsChallenge} step={step} onSatisfy={onSatisfy} />
+          <Challenge challenge={result.claimsChallenge} step={step} ownClaims={ownClaims} onSatisfy={onSatisfy} />
         </>
       ) : null}
     </View>
@@ -157,7 +160,7 @@ function Explanation({ explanation }: { explanation: ApiExplanation }) {
   );
 }
 
-function Challenge({ challenge, step, onSatisfy }: { challenge: ClaimsChallenge; step: ChallengeStep; onSatisfy: () => void }) {
+function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: ClaimsChallenge; step: ChallengeStep; ownClaims: string | null; onSatisfy: () => void }) {
   const said = stepText(step);
   if (challenge.kind === 'undecodable') {
     return (
@@ -180,6 +183,18 @@ function Challenge({ challenge, step, onSatisfy }: { challenge: ClaimsChallenge;
           countdown: null,
         }))}
       />
+      {step.kind === 'offered' ? (
+        <View testID="claims-to-send">
+          <Note>
+            {ownClaims === null
+              ? 'The sign-in sends this claims request:'
+              : "The sign-in sends the options' claims request with the challenge's claims added, token by token:"}
+          </Note>
+          <PlainText style={styles.body} selectable>
+            {mergeClaimsRequests(ownClaims, challenge.request)}
+          </PlainText>
+        </View>
+      ) : null}
       {step.kind === 'offered' ? (
         <View style={styles.row}>
           <Button mode="contained" uppercase={false} onPress={onSatisfy}>

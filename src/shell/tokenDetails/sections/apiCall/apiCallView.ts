@@ -1,6 +1,6 @@
 import type { ApiConnection } from '../../../../apiCall/apiConnection';
 import { callApi, type AnswerHeader, type ApiCallResult } from '../../../../apiCall/callApi';
-import { decodeClaimsChallenge, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
+import { decodeClaimsChallenge, mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { explainApiCall, type ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { devstackApiOrigin, isLoopbackHost, type DeploymentSettings } from '../../../../config/deploymentSettings';
 import { devstackAuthContextPath, graphOrigin, graphProfilePath } from '../../../../config/wirePaths';
@@ -114,10 +114,14 @@ export class ApiCaller {
   }
 }
 
-/** The claims request goes into the options for the next sign-in, with whatever else they hold, and that sign-in runs. */
+/**
+ * The challenge's claims go into the options for the next sign-in, added to the claims request they
+ * already hold, with whatever else they hold, and that sign-in runs.
+ */
 export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<void> }) {
-  return (claims: string): Promise<void> => {
-    const options = { ...(source.signInOptions.value ?? noOptions), claims };
+  return (challengeClaims: string): Promise<void> => {
+    const current = source.signInOptions.value ?? noOptions;
+    const options = { ...current, claims: mergeClaimsRequests(current.claims, challengeClaims) };
     source.signInOptions.value = options;
     return source.signInWithOptions(options);
   };
