@@ -39,3 +39,12 @@ export function readOpenerPolicy(given: string | undefined): OpenerPolicyOutcome
   if (given === 'off') return { kind: 'ok', value: null };
   return { kind: 'failed', problem: `DEVSTACK_OPENER_POLICY must be same-origin or off (it is "${shownSettingValue(given)}")` };
 }
+
+export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };
+
+/** A setting that is on (`1`) or off (`0`, or unset). */
+export function readSwitch(name: string, given: string | undefined): SwitchOutcome {
+  if (given === undefined || given === '' || given === '0') return { kind: 'ok', value: false };
+  if (given === '1') return { kind: 'ok', value: true };
+  return { kind: 'failed', problem: `${name} must be 1 (on) or 0 (off) (it is "${shownSettingValue(given)}")` };
+}

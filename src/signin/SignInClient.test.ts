@@ -199,6 +199,23 @@ describe('a sign-in through the page', () => {
     expect(await client.cachedAccessToken()).toBe('old');
   });
 
+  test('a page stopped on what only the system browser can answer: a failure that says so, no request, the trace tells what it saw', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = () => ({ kind: 'stopped', ask: { kind: 'embeddedRefused', host: 'accounts.google.test' } });
+    const trace = new ChainTrace();
+    const outcome = await client.signIn(trace);
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      "SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent). Sign in through the system browser.)",
+    );
+    expect(endpoint.requests).toHaveLength(0);
+    expect(trace.snapshot().entries[0].outcome).toEqual({
+      kind: 'failed',
+      reason: "The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent)",
+      failure: { kind: 'needsSystemBrowser', ask: { kind: 'embeddedRefused', host: 'accounts.google.test' } },
+    });
+    expect(await client.cachedAccessToken()).toBe('old');
+  });
+
   test.each([
     ['code', 'code=a&code=b&state={state}'],
     ['state', 'code=c&state={state}&state={state}'],
@@ -416,6 +433,14 @@ describe('ending the tenant session', () => {
     expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
   });
 
+  test('a hint no URL can carry stops before anything is opened or traced', async () => {
+    const { platform, client } = setUp();
+    const trace = new ChainTrace();
+    await expect(client.endTenantSession('zo\ud83d', trace)).rejects.toThrow(URIError);
+    expect(platform.pages).toEqual([]);
+    expect(trace.snapshot().entries).toEqual([]);
+  });
+
   test('a return with the identity platform\'s error is a refusal, in the outcome and in the trace', async () => {
     const { platform, client } = setUp();
     platform.nextPage = (request) => ({ kind: 'redirect', url: `${request.redirectUri}?error=invalid_request&error_description=AADSTS50011%3A+nope` });
@@ -426,6 +451,14 @@ describe('ending the tenant session', () => {
       reason: 'Back at the redirect page with the error "invalid_request"',
       failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null } },
     });
+  });
+
+  test('a page stopped on a device-proof challenge says so, and the trace keeps what it saw', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = () => ({ kind: 'stopped', ask: { kind: 'deviceProof' } });
+    const trace = new ChainTrace();
+    expect(await client.endTenantSession(null, trace)).toEqual({ kind: 'stopped', ask: { kind: 'deviceProof' } });
+    expect(trace.snapshot().entries[0].outcome).toMatchObject({ kind: 'failed', failure: { kind: 'needsSystemBrowser', ask: { kind: 'deviceProof' } } });
   });
 
   test("a page left on the identity platform's error page is a refusal with the page's code", async () => {

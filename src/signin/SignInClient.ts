@@ -10,6 +10,7 @@ import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import { noOptions, type SignInOptions } from './signInOptions';
 import type { SignInSettings } from './signInSettings';
+import { askText, stoppedPageMessage, type UnanswerableAsk } from './unanswerablePage';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
 import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
 
@@ -58,7 +59,11 @@ export type SignOutOutcome = DeviceStep & { steps: SignOutSteps };
  * How the end of the tenant session went: the browser came back to the redirect page, the identity
  * platform refused (in the redirect's query, or on its own error page), or the page closed first.
  */
-export type EndSessionOutcome = { kind: 'returned' } | { kind: 'refused'; error: string; description: string | null } | { kind: 'closed' };
+export type EndSessionOutcome =
+  | { kind: 'returned' }
+  | { kind: 'refused'; error: string; description: string | null }
+  | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'closed' };
 
 /**
  * A test control's change to the cached set: made (with what the next sign-in after it does), not
@@ -82,6 +87,11 @@ function errorPageReason(error: IdentityError): string {
 /** What the page showed is the identity platform's error, as an error redirect's would be. */
 function errorPageVerdict(error: IdentityError): Verdict {
   return identityFailure(errorPageReason(error), error);
+}
+
+/** Nothing was followed or answered: the page closed on what it saw. */
+function stoppedVerdict(ask: UnanswerableAsk): Verdict {
+  return { kind: 'failed', reason: `The sign-in page stopped: ${askText(ask)}`, failure: { kind: 'needsSystemBrowser', ask } };
 }
 
 function redirectVerdict(answer: AuthorizationAnswer): Verdict {
@@ -183,8 +193,10 @@ export class SignInClient {
     // The identity platform hands `state` back with the return, which tells it from another run's.
     const state = encodeBase64url(this.ports.crypto.randomBytes(16));
     const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
+    // Built before the trace records it, so that a hint no URL can carry leaves no entry pending.
+    const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: `${endSessionEndpoint}?${encodeForm(query)}`, redirectUri, awaits: 'arrival', state });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -193,6 +205,10 @@ export class SignInClient {
       const { error } = result;
       recording.end({ kind: 'closed' }, errorPageVerdict(error));
       return { kind: 'refused', error: codesText(error), description: error.description };
+    }
+    if (result.kind === 'stopped') {
+      recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
+      return { kind: 'stopped', ask: result.ask };
     }
     // An `error` in the return's query means the identity platform did not sign the account out.
     const fields = queryFields(result.url);
@@ -305,8 +321,9 @@ export class SignInClient {
     const query = authorizationQuery(this.settings, secrets, sessionFields, options);
     if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
     const run: PageRun = { nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
+    const url = authorizationUrl(this.settings, query.fields);
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query.fields), redirectUri: this.settings.redirectUri, awaits: 'answer', state: secrets.state });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri: this.settings.redirectUri, awaits: 'answer', state: secrets.state });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
       return { kind: 'failed', failure: canceledFailure, page: run };
@@ -315,6 +332,10 @@ export class SignInClient {
     if (result.kind === 'shownError') {
       recording.end({ kind: 'closed' }, errorPageVerdict(result.error));
       return { kind: 'failed', failure: canceledFailure, page: run };
+    }
+    if (result.kind === 'stopped') {
+      recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
+      return { kind: 'failed', failure: signInPageFailure(stoppedPageMessage(result.ask)), page: run };
     }
     const answer = codeFrom(result.url, secrets.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));

@@ -1,5 +1,6 @@
 import type { FormField } from '../lib/formEncoding';
 import type { IdentityError } from './identityError';
+import type { UnanswerableAsk } from './unanswerablePage';
 
 // What the sign-in client needs of the device. The adapters in src/device implement these; tests pass
 // in-memory stores and a scripted sign-in page, and keep HTTP real.
@@ -50,9 +51,14 @@ export type SignInPageRequest = { authorizationUrl: string; redirectUri: string;
 
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;
- * `shownError`, a page that closed on the identity platform's own error page, what that page said.
+ * `shownError`, a page that closed on the identity platform's own error page, what that page said;
+ * `stopped`, a page that stopped on a navigation only a broker app or the system browser can answer.
  */
-export type SignInPageResult = { kind: 'redirect'; url: string } | { kind: 'shownError'; error: IdentityError } | { kind: 'closed' };
+export type SignInPageResult =
+  | { kind: 'redirect'; url: string }
+  | { kind: 'shownError'; error: IdentityError }
+  | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'closed' };
 
 export type SignInPorts = {
   secureStore: SecureStore;

@@ -115,6 +115,24 @@ test('a second page above the first: each page’s result goes to its own run', 
   expect(second.result()).toEqual({ kind: 'redirect', url: `${redirectUri}?code=2` });
 });
 
+test.each([
+  ['a device-proof challenge', 'urn:http-auth:PKeyAuth?nonce=n&SubmitUrl=https://login.test/t', { kind: 'deviceProof' }],
+  ['a passkey request', 'urn:http-auth:PassKey?challenge=c', { kind: 'passkey' }],
+  ['the broker app', 'msauth://dev.signintester.app/hash?code=c', { kind: 'broker' }],
+  ['the system browser', 'browser://login.test/tenant/enroll', { kind: 'browserHandoff' }],
+  ['a federated refusal', 'https://accounts.google.test/signin/oauth/error?error=disallowed_useragent', { kind: 'embeddedRefused', host: 'accounts.google.test' }],
+] as const)('%s is not followed: the page closes once, with what it saw', async (_case, url, ask) => {
+  for (const awaits of ['answer', 'arrival'] as const) {
+    const page = await openPage(awaits);
+    expect(await page.report(url)).toBe(false);
+    expect(page.result()).toEqual({ kind: 'stopped', ask });
+    expect(routeNames()).toEqual(['Home']);
+    // A redirect that comes after it changes nothing: the run has ended.
+    expect(await page.report(`${redirectUri}?code=late`)).toBe(true);
+    expect(page.result()).toEqual({ kind: 'stopped', ask });
+  }
+});
+
 describe("the identity platform's error page", () => {
   const signInPageUrl = 'https://login.test/tenant/oauth2/v2.0/authorize?client_id=c&redirect_uri=x';
   const requestId = '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b';

@@ -8,6 +8,8 @@ import { removeRoute } from './removeRoute';
 import { endsPageRun } from '../../signin/authorizationRequest';
 import { errorPageFactsFromMessage, identityErrorOf } from '../../signin/errorPageText';
 import type { IdentityError } from '../../signin/identityError';
+import type { SignInPageResult } from '../../signin/ports';
+import { unanswerableAsk } from '../../signin/unanswerablePage';
 import { errorPageScript } from './errorPageScript';
 import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
@@ -35,13 +37,23 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   if (!page) return null;
   const signInOrigin = originOf(page.request.authorizationUrl);
 
+  const close = (result: SignInPageResult) => {
+    closed.current = true;
+    page.finish(result);
+    removeRoute(navigation, route.key);
+  };
+
+  // What only a broker app or the system browser can answer is neither followed nor answered here.
   const onNavigation = ({ url }: WebViewNavigation): boolean => {
-    if (!closed.current && endsPageRun(url, page.request)) {
-      closed.current = true;
-      page.finish({ kind: 'redirect', url });
-      removeRoute(navigation, route.key);
+    if (closed.current) return true;
+    if (endsPageRun(url, page.request)) {
+      close({ kind: 'redirect', url });
+      return true;
     }
-    return true;
+    const ask = unanswerableAsk(url);
+    if (ask === null) return true;
+    close({ kind: 'stopped', ask });
+    return false;
   };
 
   const forgetShownError = () => {

@@ -2,6 +2,7 @@ import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
 import { closedPageEntry } from '../../errorGuide/closedPageEntry';
 import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
 import { explainIdentityError } from '../../errorGuide/explainIdentityError';
+import { systemBrowserEntries } from '../../errorGuide/systemBrowserEntries';
 import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
 import type { IdentityError } from '../../signin/identityError';
 import type { TraceEntry } from '../../trace/traceEntry';
@@ -63,6 +64,11 @@ export function failureGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide
       return identityGuide(failure.error, facts);
     case 'pageClosed':
       return closedPageGuide(facts);
+    case 'needsSystemBrowser': {
+      const { ask } = failure;
+      const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;
+      return { sections: [renderEntry(systemBrowserEntries[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
+    }
   }
 }
 

@@ -4,7 +4,7 @@ import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from 
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
-export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://kavrin/Map.Read.';
+export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://devstack/maps/Map.Read.';
 export const optionsNote =
   'These go only into a sign-in started here, which opens the sign-in page at once: the cache and the refresh are skipped, since the options mean something only to the page. The home screen’s Sign In sends none of them. They are kept while the app runs.';
 
@@ -56,11 +56,16 @@ export const promptChoices: readonly { label: string; value: PromptValue | null 
   { label: 'none', value: 'none' },
 ];
 
-/** Claims requests worth trying, in the form the identity platform documents them. */
+/**
+ * Claims requests worth trying. The authentication context and the client capability are in the form
+ * the identity platform documents for them; the auth_time one is OpenID Connect's own form of a claims
+ * request (Core 1.0, section 5.5), which the hosted platform need not honour: there auth_time comes
+ * as an optional claim of the registration.
+ */
 export const claimsPresets: readonly { label: string; claims: string }[] = [
   { label: 'Authentication context c1 (acrs)', claims: '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}' },
   { label: 'Client capability cp1 (xms_cc)', claims: '{"access_token":{"xms_cc":{"values":["cp1"]}}}' },
-  { label: 'auth_time in the ID token', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
+  { label: 'auth_time in the ID token (OpenID Connect form)', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
 ];
 
 /** Hints to offer for `login_hint`: the last ID token's own `login_hint`, then its `preferred_username`. */
