@@ -59,7 +59,7 @@ test('"Expire the access token now", then Sign In: exactly one refresh request, 
   await expect(page.getByText('valid', { exact: true })).toBeVisible();
   await button(page, 'Expire the access token now').click();
   await expect(page.getByText('expired', { exact: true })).toBeVisible();
-  await expect(page.getByText('The cached access token has expired: the next Sign In sends a refresh request.')).toBeVisible();
+  await expect(page.getByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.')).toBeVisible();
   await button(page, 'Back').click();
 
   const grants = tokenRequests(page);
