@@ -62,6 +62,7 @@ export type EndSessionOutcome =
   | { kind: 'returned' }
   | { kind: 'refused'; error: string; description: string | null }
   | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'notOpened'; reason: string }
   | { kind: 'closed' };
 
 /**
@@ -205,6 +206,10 @@ export class SignInClient {
       recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
       return { kind: 'stopped', ask: result.ask };
     }
+    if (result.kind === 'notOpened') {
+      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The end-session page was not opened: ${result.reason}` });
+      return { kind: 'notOpened', reason: result.reason };
+    }
     // An `error` in the return's query means the identity platform did not sign the account out.
     const fields = queryFields(result.url);
     const valueOf = (wanted: string) => fieldValue(fields, wanted);
@@ -330,6 +335,10 @@ export class SignInClient {
     if (result.kind === 'stopped') {
       recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
       return { kind: 'failed', failure: signInPageFailure(stoppedPageMessage(result.ask)), page: run };
+    }
+    if (result.kind === 'notOpened') {
+      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The sign-in page was not opened: ${result.reason}` });
+      return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${result.reason}.`), page: null };
     }
     const answer = codeFrom(result.url, secrets.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));

@@ -50,12 +50,14 @@ export type SignInPageRequest = { authorizationUrl: string; redirectUri: string;
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;
  * `shownError`, a page that closed on the identity platform's own error page, what that page said;
- * `stopped`, a page that stopped on a navigation only a broker app or the system browser can answer.
+ * `stopped`, a page that stopped on a navigation only a broker app or the system browser can answer;
+ * `notOpened`, a page that could not be shown at all (the system browser busy with another), and why.
  */
 export type SignInPageResult =
   | { kind: 'redirect'; url: string }
   | { kind: 'shownError'; error: IdentityError }
   | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'notOpened'; reason: string }
   | { kind: 'closed' };
 
 export type SignInPorts = {
