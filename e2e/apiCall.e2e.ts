@@ -120,6 +120,22 @@ test('a claims challenge is met with one sign-in and one call again', async ({ p
   await expect(button(page, 'Sign in to satisfy it')).toHaveCount(0);
 });
 
+test("a challenge's claims are added to the options' claims request, shown before the sign-in sends them", async ({ page }) => {
+  await signedInDetails(page);
+  await button(page, 'Client capability cp1 (xms_cc)').click();
+  await callThe(page, `${devstackApi}/auth-context/c1/v1.0/me`);
+  await expect(rowOf(page, 'Status')).toContainText('401 Unauthorized');
+  const merged = { access_token: { xms_cc: { values: ['cp1'] }, acrs: { essential: true, value: 'c1' } } };
+  const toSend = page.getByTestId('claims-to-send');
+  await expect(toSend).toContainText("the options' claims request with the challenge's claims added, token by token");
+  await expect(toSend).toContainText(JSON.stringify(merged));
+
+  const authorizations = page.context().waitForEvent('request', (request) => request.url().includes('/oauth2/v2.0/authorize'));
+  await satisfyChallenge(page);
+  expect(JSON.parse(new URL((await authorizations).url()).searchParams.get('claims')!)).toEqual(merged);
+  await expect(rowOf(page, 'Status')).toContainText('200 OK');
+});
+
 test('a second challenge for the same call stops and says so', async ({ page }) => {
   await signedInDetails(page);
   // The devstack's tenant has no context c9: a sign-in cannot meet it.

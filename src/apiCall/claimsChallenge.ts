@@ -94,3 +94,31 @@ function meaningOf(name: string, values: readonly string[]): string {
       return values.length > 0 ? `The claim "${name}" with the value ${listed}.` : `The claim "${name}".`;
   }
 }
+
+/**
+ * The claims request a sign-in sends to meet a challenge: the challenge's claims added to the request
+ * the app already makes, token by token (a claim both name takes the challenge's form). Replacing the
+ * request would drop what the app declared there, such as its client capability "cp1" in "xms_cc",
+ * and with it the API's reason to send challenges at all.
+ */
+export function mergeClaimsRequests(own: string | null, challenge: string): string {
+  const ownRequest = readObject(own);
+  const challengeRequest = readObject(challenge);
+  if (ownRequest === null || challengeRequest === null) return challenge;
+  const merged: JsonObject = { ...ownRequest };
+  for (const [token, asked] of Object.entries(challengeRequest)) {
+    const already = merged[token];
+    merged[token] = isJsonObject(already) && isJsonObject(asked) ? { ...already, ...asked } : asked;
+  }
+  return JSON.stringify(merged);
+}
+
+function readObject(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}

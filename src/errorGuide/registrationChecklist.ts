@@ -37,6 +37,13 @@ export function registrationChecklist(facts: BuildFacts): ChecklistRow[] {
       where: `${appTokenConfiguration} > Add optional claim > ID > login_hint`,
     },
     {
+      label: 'Optional claim auth_time in the ID token',
+      value:
+        'Needed by "What the identity platform did" to tell whether the page asked for the credentials (prompt=login, max_age). Without the claim those lines say "not known"',
+      copyable: false,
+      where: `${appTokenConfiguration} > Add optional claim > ID > auth_time`,
+    },
+    {
       label: 'Admin consent',
       value: 'Not needed: users may consent to these scopes themselves, unless the tenant forbids user consent',
       copyable: false,

@@ -4,9 +4,10 @@ import { apiCallTimeLimitMs, requestIdFrom, type ApiConnection } from '../apiCal
 import { deployment } from '../config/deployment';
 import { clipboard } from '../device/clipboard';
 import type { Clipboard } from '../device/clipboardPort';
-import { reachableWithoutCors } from '../device/crossOriginProbe';
+import { readableWithoutToken } from '../device/crossOriginProbe';
 import { signatureVerifier } from '../device/signatureVerifier';
 import { signInCrypto } from '../device/signInCrypto';
+import { uncachedFetch } from '../device/uncachedFetch';
 import type { SignatureVerifier } from '../tokenChecks/signatureVerifierPort';
 
 export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection };
@@ -17,11 +18,11 @@ export function createDetailsServices(): DetailsServices {
     signatureVerifier,
     api: {
       allowedOrigins: deployment.apiOrigins,
-      fetch: (input, init) => fetch(input, init),
+      fetch: uncachedFetch((input, init) => fetch(input, init)),
       timeLimitMs: apiCallTimeLimitMs,
       newRequestId: () => requestIdFrom(signInCrypto.randomBytes(16)),
       now: () => Date.now(),
-      reachableWithoutCors,
+      readableWithoutToken,
     },
   };
 }

@@ -431,6 +431,14 @@ describe('ending the tenant session', () => {
     expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
   });
 
+  test('a hint no URL can carry stops before anything is opened or traced', async () => {
+    const { platform, client } = setUp();
+    const trace = new ChainTrace();
+    await expect(client.endTenantSession('zo\ud83d', trace)).rejects.toThrow(URIError);
+    expect(platform.pages).toEqual([]);
+    expect(trace.snapshot().entries).toEqual([]);
+  });
+
   test('a return with the identity platform\'s error is a refusal, in the outcome and in the trace', async () => {
     const { platform, client } = setUp();
     platform.nextPage = (request) => ({ kind: 'redirect', url: `${request.redirectUri}?error=invalid_request&error_description=AADSTS50011%3A+nope` });

@@ -191,8 +191,10 @@ export class SignInClient {
   async endTenantSession(loginHint: string | null, trace: RequestTrace = untraced): Promise<EndSessionOutcome> {
     const { endSessionEndpoint, redirectUri } = this.settings;
     const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField])];
+    // Built before the trace records it, so that a hint no URL can carry leaves no entry pending.
+    const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: `${endSessionEndpoint}?${encodeForm(query)}`, redirectUri, awaits: 'arrival' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival' });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -321,8 +323,9 @@ export class SignInClient {
     const query = authorizationQuery(this.settings, secrets, sessionFields, options);
     if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
     const run: PageRun = { nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
+    const url = authorizationUrl(this.settings, query.fields);
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: authorizationUrl(this.settings, query.fields), redirectUri: this.settings.redirectUri, awaits: 'answer' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri: this.settings.redirectUri, awaits: 'answer' });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
       return { kind: 'failed', failure: canceledFailure, page: run };

@@ -4,13 +4,17 @@ import type { TokenCheckState } from '../../tenantChecksView';
 import type { TokenKind } from '../../claimMeanings';
 import { tokenView, type TokenView } from '../../tokenView';
 
-/** Far longer than any token of the identity platform: past it, the text is not a token, and is not read. */
+/**
+ * Far longer than any token of the identity platform: past it, the text is not a token, and is not
+ * read. The field takes one character more, so that a longer paste is cut there (a huge text would
+ * hold up the page) and still told apart from a token.
+ */
 export const longestPaste = 64 * 1024;
 
 /** A token pasted on the details screen: kept in the screen's memory only, never stored or sent. */
 export type PastedToken =
   | { kind: 'empty' }
-  | { kind: 'too long'; length: number }
+  | { kind: 'too long' }
   | { kind: 'read'; token: string; readAs: TokenKind; view: TokenView };
 
 export type PastedTokenView = { pasted: PastedToken; checks: TokenCheckState<AccessTokenChecks> };
@@ -38,7 +42,7 @@ function kindOf(token: string, clientId: string): TokenKind {
 }
 
 export function readPastedToken(text: string, clientId: string): PastedToken {
-  if (text.length > longestPaste) return { kind: 'too long', length: text.length };
+  if (text.length > longestPaste) return { kind: 'too long' };
   const token = text.trim().replace(bearer, '').replace(/\s+/g, '');
   if (token === '') return { kind: 'empty' };
   const readAs = kindOf(token, clientId);
@@ -51,7 +55,7 @@ export function pastedNote(pasted: PastedToken): string | null {
     case 'empty':
       return pasteNote;
     case 'too long':
-      return `This is ${pasted.length} chars, longer than any token (${longestPaste} at most here): paste one token alone.`;
+      return `This is more than ${longestPaste} chars, longer than any token: paste one token alone.`;
     case 'read':
       if (pasted.view.kind !== 'jwt') return null;
       return pasted.readAs === 'ID token'

@@ -78,4 +78,42 @@ describe('the options for the next sign-in', () => {
     expect(await screen.findByText('What the identity platform did')).toBeTruthy();
     expect(screen.getByText('Signed in as demo.user@devstack.test, not the account the hint names.')).toBeTruthy();
   });
+
+  test('a second press while its sign-in runs is ignored, and one after it ends starts the next', async () => {
+    let finish = () => {};
+    const started: SignInOptions[] = [];
+    await renderInApp(
+      <SignInOptionsSection
+        signInOptions={new Observable<SignInOptions>(noOptions)}
+        signInWithOptions={(options) => {
+          started.push(options);
+          return new Promise<void>((resolve) => (finish = resolve));
+        }}
+        lastPageRun={new Observable<LastPageRun>({ kind: 'none' })}
+        idToken=""
+      />,
+    );
+    const { onClick } = screen.getByRole('button', { name: 'Sign in with these options' }).props as { onClick: () => void };
+    // Both presses in one task, before any redraw, as two quick clicks come.
+    await act(async () => {
+      onClick();
+      onClick();
+    });
+    expect(started).toHaveLength(1);
+    await act(async () => finish());
+    await press('Sign in with these options');
+    expect(started).toHaveLength(2);
+  });
+
+  test("a hint holding half of a character (offered from the ID token's username) is refused with the field's name", async () => {
+    const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
+    const started: SignInOptions[] = [];
+    await renderInApp(
+      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} idToken={idToken} />,
+    );
+    await press('Use zo\ud83d@contoso.com');
+    expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();
+    await press(/^Sign in with these options/);
+    expect(started).toEqual([]);
+  });
 });

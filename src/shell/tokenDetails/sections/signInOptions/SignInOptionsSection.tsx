@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
@@ -76,13 +76,18 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
     setForm(emptyForm);
     signInOptions.replace(noOptions);
   };
+  // Two presses in one task both come before a redraw, so a state would not tell the second one.
+  const signingIn = useRef(false);
   const signIn = async () => {
-    if (read.kind !== 'ok') return;
+    if (read.kind !== 'ok' || signingIn.current) return;
+    signingIn.current = true;
     setStopped(null);
     try {
       await signInWithOptions(read.options);
     } catch (error) {
       setStopped(`The sign-in stopped: ${describeError(error)}`);
+    } finally {
+      signingIn.current = false;
     }
   };
   const card = askedAndGot(last);

@@ -4,7 +4,7 @@ import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from 
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
-export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://kavrin/Map.Read.';
+export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://devstack/maps/Map.Read.';
 export const optionsNote =
   'These go only into a sign-in started here, which opens the sign-in page at once: the cache and the refresh are skipped, since the options mean something only to the page. The home screen’s Sign In sends none of them. They are kept while the app runs.';
 

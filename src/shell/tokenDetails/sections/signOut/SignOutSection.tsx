@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
@@ -12,12 +12,18 @@ type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession' | 'fact
 export function SignOutSection({ lastSignOut, endTenantSession, facts }: Props) {
   const signedOut = useSyncExternalStore(lastSignOut.subscribe, lastSignOut.snapshot, lastSignOut.snapshot);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
+  // Two presses in one task both come before a redraw, so a state would not tell the second one.
+  const running = useRef(false);
   const endSession = async () => {
+    if (running.current) return;
+    running.current = true;
     setEnding({ kind: 'running' });
     try {
       setEnding({ kind: 'ended', outcome: await endTenantSession() });
     } catch (error) {
       setEnding({ kind: 'stopped', reason: describeError(error) });
+    } finally {
+      running.current = false;
     }
   };
   const ended = endSessionText(ending);
