@@ -1,5 +1,6 @@
 import type { FormField } from '../lib/formEncoding';
 import type { IdentityError } from './identityError';
+import type { SignInSurface } from './signInSurface';
 import type { UnanswerableAsk } from './unanswerablePage';
 
 // What the sign-in client needs of the device. The adapters in src/device implement these; tests pass
@@ -45,7 +46,7 @@ export type ForgottenSession = 'cookiesCleared' | 'passwordAskedNext';
  * `awaits`: what ends the page's run at the redirect page: a sign-in's answer (a code or an error),
  * or any arrival there, as after the end of the tenant session.
  */
-export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival' };
+export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival'; surface: SignInSurface };
 
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;
