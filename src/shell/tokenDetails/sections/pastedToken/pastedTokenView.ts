@@ -1,4 +1,4 @@
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
+import { decodeJwtPayload, decodeJwtSegment } from '../../../../signin/decodeJwtPayload';
 import type { AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
 import type { TokenCheckState } from '../../tenantChecksView';
 import type { TokenKind } from '../../claimMeanings';
@@ -49,6 +49,22 @@ export function readPastedToken(text: string, clientId: string): PastedToken {
   return { kind: 'read', token, readAs, view: tokenView(token, readAs) };
 }
 
+/**
+ * What shows that no identity platform tenant issued the token: a tenant signs with its RS256 keys and
+ * names itself in "iss", and the common sample tokens (HS256 with a shared secret, no issuer) do neither.
+ */
+function notFromATenant(token: string): string | null {
+  const header = decodeJwtSegment(token.split('.')[0] ?? '');
+  const payload = decodeJwtPayload(token);
+  const alg = header?.alg;
+  const marks = [
+    alg === 'RS256' ? null : typeof alg === 'string' ? `it is signed with ${alg}` : 'its header names no signing algorithm',
+    payload.kind === 'ok' && typeof payload.claims.iss === 'string' && payload.claims.iss !== '' ? null : 'it names no issuer ("iss")',
+  ].filter((mark): mark is string => mark !== null);
+  if (marks.length === 0) return null;
+  return `Not issued by an identity platform tenant: ${marks.join(' and ')}, where a tenant signs with its RS256 keys and names itself in "iss". It is shown below as any JWT, and no check against this tenant can pass.`;
+}
+
 /** What the text was read as, or why it was not read; a text that is not a JWT has the token's own note. */
 export function pastedNote(pasted: PastedToken): string | null {
   switch (pasted.kind) {
@@ -58,8 +74,13 @@ export function pastedNote(pasted: PastedToken): string | null {
       return `This is more than ${longestPaste} chars, longer than any token: paste one token alone.`;
     case 'read':
       if (pasted.view.kind !== 'jwt') return null;
-      return pasted.readAs === 'ID token'
-        ? 'Read as an ID token: it is for this app’s client ID and carries no scopes.'
-        : 'Read as an access token: it carries scopes, or is for another audience than this app.';
+      return [
+        notFromATenant(pasted.token),
+        pasted.readAs === 'ID token'
+          ? 'Read as an ID token: it is for this app’s client ID and carries no scopes.'
+          : 'Read as an access token: it carries scopes, or is for another audience than this app.',
+      ]
+        .filter((part) => part !== null)
+        .join(' ');
   }
 }
