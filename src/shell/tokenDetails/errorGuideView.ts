@@ -1,10 +1,11 @@
 import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { closedPageEntry } from '../../errorGuide/closedPageEntry';
+import { closedBrowserEntry, closedPageEntry } from '../../errorGuide/closedPageEntry';
 import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
 import { explainIdentityError } from '../../errorGuide/explainIdentityError';
 import { systemBrowserEntries } from '../../errorGuide/systemBrowserEntries';
 import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
 import type { IdentityError } from '../../signin/identityError';
+import type { SignInSurface } from '../../signin/signInSurface';
 import type { TraceEntry } from '../../trace/traceEntry';
 
 /** One entry of the guide as this build shows it. */
@@ -42,9 +43,13 @@ export function identityGuide(identityError: IdentityError, facts: BuildFacts): 
   };
 }
 
-/** On the web a window that closed tells nothing; on a phone, a page that closed without showing an error page. */
-function closedPageGuide(facts: BuildFacts): FailureGuide {
-  return { sections: [renderEntry(closedPageEntry, facts)], notInGuide: null, detail: null, ids: [], link: null };
+/**
+ * On the web a window that closed tells nothing; on a phone, the embedded page that closed showed no
+ * error page, and the system browser's pages cannot be read.
+ */
+function closedPageGuide(facts: BuildFacts, surface: SignInSurface): FailureGuide {
+  const entry = surface === 'systemBrowser' || surface === 'privateSession' ? closedBrowserEntry : closedPageEntry;
+  return { sections: [renderEntry(entry, facts)], notInGuide: null, detail: null, ids: [], link: null };
 }
 
 function exchangeGuide(failure: ExchangeFailure, facts: BuildFacts): FailureGuide {
@@ -63,7 +68,7 @@ export function failureGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide
     case 'identity':
       return identityGuide(failure.error, facts);
     case 'pageClosed':
-      return closedPageGuide(facts);
+      return closedPageGuide(facts, failure.surface);
     case 'needsSystemBrowser': {
       const { ask } = failure;
       const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;
