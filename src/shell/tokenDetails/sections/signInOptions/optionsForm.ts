@@ -24,6 +24,25 @@ export function formOf(options: SignInOptions): OptionsForm {
 
 export const emptyForm = formOf(noOptions);
 
+/**
+ * The form after the kept options were changed elsewhere (a challenge's claims added to them): a field
+ * that change touched shows the kept value, and every other field keeps what was typed there, which
+ * may be text that cannot be sent yet and so was never kept.
+ */
+export function followKept(form: OptionsForm, before: SignInOptions, after: SignInOptions): OptionsForm {
+  const was = formOf(before);
+  const now = formOf(after);
+  const field = <K extends keyof OptionsForm>(key: K): OptionsForm[K] => (now[key] === was[key] ? form[key] : now[key]);
+  return {
+    prompt: field('prompt'),
+    loginHint: field('loginHint'),
+    domainHint: field('domainHint'),
+    maxAge: field('maxAge'),
+    extraScope: field('extraScope'),
+    claims: field('claims'),
+  };
+}
+
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
 
 /** A field left blank is not sent. */
