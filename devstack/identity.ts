@@ -50,6 +50,8 @@ export type IdentityPlatformOptions = {
   clientId: string;
   /** The native app's redirect URI. */
   nativeRedirectUri: string;
+  /** Where the phone's system browser comes back to the app, at the app's own scheme; none unless given. */
+  systemBrowserRedirectUri?: string;
   /** The web build's redirect page(s); their origins may call the token endpoint from a browser. */
   webRedirectUris: readonly string[];
   demoUser?: Partial<DemoUser>;
@@ -128,7 +130,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const registeredRedirects = [options.nativeRedirectUri, ...options.webRedirectUris];
+  const registeredRedirects = [options.nativeRedirectUri, ...(options.systemBrowserRedirectUri === undefined ? [] : [options.systemBrowserRedirectUri]), ...options.webRedirectUris];
   const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
   const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
@@ -170,10 +172,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       {
         client_id: options.clientId,
         client_name: 'Sign-in tester',
-        application_type: 'web',
+        // A public client of a phone and a browser: only a native one may list the app's own scheme.
+        application_type: 'native',
         token_endpoint_auth_method: 'none',
-        redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
-        post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
+        redirect_uris: registeredRedirects,
+        post_logout_redirect_uris: registeredRedirects,
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         // On a tenant auth_time is an optional claim of the registration; unasked, only OpenID
@@ -591,6 +594,8 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
   // The consent that the devstack adds for offline_access shows no page; one the app asked for does.
   const consent = policy.get('consent');
   consent?.checks.remove('consent_prompt');
+  // The provider asks a native client's user every time; the hosted platform signs a phone in silently while its session lasts.
+  consent?.checks.remove('native_client_prompt');
   consent?.checks.unshift(
     new Check('consent_asked', 'the app asked for consent', (ctx) => {
       const asked = String(ctx.oidc.params?.[askedPromptParameter] ?? '').split(' ');

@@ -27,7 +27,7 @@ import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import { readDevstackRegistration } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
-import { webRedirectPath } from '../src/config/wirePaths.ts';
+import { systemBrowserRedirectUri, webRedirectPath } from '../src/config/wirePaths.ts';
 import { startGraphApi } from './graph.ts';
 import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform, tenantScopes } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
@@ -178,6 +178,8 @@ async function main() {
       tenantId: registration.tenantId,
       clientId: registration.clientId,
       nativeRedirectUri,
+      // The build's own registration lists the system browser's return too, as the checklist asks.
+      ...(registration.redirectUris === null ? { systemBrowserRedirectUri } : {}),
       webRedirectUris: registeredWebRedirectUris,
       knownScopes: registration.scopes,
       demoUser: { username, password },

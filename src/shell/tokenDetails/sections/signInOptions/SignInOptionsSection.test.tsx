@@ -4,9 +4,12 @@ import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { renderInApp } from '../../../../testing/renderInApp';
+import { detailsDefaults } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
 import { SignInOptionsSection } from './SignInOptionsSection';
+
+const { surfaceChoices } = detailsDefaults();
 
 async function shown(kept: SignInOptions = noOptions) {
   const signInOptions = new Observable<SignInOptions>(kept);
@@ -14,7 +17,7 @@ async function shown(kept: SignInOptions = noOptions) {
   const lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   const idToken = jwtWith({ preferred_username: 'demo.user@devstack.test', login_hint: 'opaque-hint' });
   const view = await renderInApp(
-    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} idToken={idToken} />,
+    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} surfaceChoices={surfaceChoices} idToken={idToken} />,
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -37,6 +40,7 @@ describe('the options for the next sign-in', () => {
       maxAgeSeconds: 0,
       extraScope: 'api://kavrin/Map.Read',
       claims: '{"access_token":{"xms_cc":{"values":["cp1"]}}}',
+      surface: 'signInPage',
     };
     expect(signInOptions.value).toEqual(expected);
     await press('Sign in with these options');
@@ -90,12 +94,29 @@ describe('the options for the next sign-in', () => {
     await act(() => lastPageRun.replace({
       kind: 'ran',
       withOptions: true,
-      run: { nonce: 'n', scope: 'openid', options, askedAt: 0, redirectError: null, grantedScope: null },
+      run: { surface: 'signInPage', nonce: 'n', scope: 'openid', options, askedAt: 0, redirectError: null, grantedScope: null },
       tokens: { idToken: jwtWith({ preferred_username: 'demo.user@devstack.test' }), accessToken: 'at' },
       authTimeBefore: null,
     }));
     expect(await screen.findByText('What the identity platform did')).toBeTruthy();
     expect(screen.getByText('Signed in as demo.user@devstack.test, not the account the hint names.')).toBeTruthy();
+  });
+
+  test("the surface is one of this platform's, kept with the options and started with them", async () => {
+    const { signInOptions, started } = await shown();
+    expect(screen.getByTestId('surface-signInPage').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
+    expect(signInOptions.value.surface).toBe('systemBrowser');
+    await press('Sign in with these options');
+    expect(started).toEqual([{ ...noOptions, surface: 'systemBrowser' }]);
+  });
+
+  test('a platform with one surface offers no choice of it', async () => {
+    const signInOptions = new Observable<SignInOptions>(noOptions);
+    await renderInApp(
+      <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async () => {}} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={[{ surface: 'signInPage', label: 'Window' }]} idToken="" />,
+    );
+    expect(screen.queryByText('Where the page runs')).toBeNull();
   });
 
   test('a second press while its sign-in runs is ignored, and one after it ends starts the next', async () => {
@@ -109,6 +130,7 @@ describe('the options for the next sign-in', () => {
           return new Promise<void>((resolve) => (finish = resolve));
         }}
         lastPageRun={new Observable<LastPageRun>({ kind: 'none' })}
+        surfaceChoices={surfaceChoices}
         idToken=""
       />,
     );
@@ -128,7 +150,7 @@ describe('the options for the next sign-in', () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
     await renderInApp(
-      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} idToken={idToken} />,
+      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={surfaceChoices} idToken={idToken} />,
     );
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();

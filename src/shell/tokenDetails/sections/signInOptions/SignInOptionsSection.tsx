@@ -22,10 +22,11 @@ import {
   readForm,
   scopeNote,
   signInLabel,
+  surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
 
-type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun'> & { idToken: string };
+type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun' | 'surfaceChoices'> & { idToken: string };
 
 function OptionField({ label, value, onChange, testID, multiline = false, numeric = false }: {
   label: string;
@@ -59,7 +60,7 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
  * The options of the next sign-in started from here, the action that starts it, and what the
  * identity platform did with what the last one asked.
  */
-export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, idToken }: Props) {
+export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, surfaceChoices, idToken }: Props) {
   const kept = useSyncExternalStore(signInOptions.subscribe, signInOptions.snapshot, signInOptions.snapshot);
   const last = useSyncExternalStore(lastPageRun.subscribe, lastPageRun.snapshot, lastPageRun.snapshot);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
@@ -105,6 +106,18 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
   return (
     <Section id="signInOptions">
       <Note>{optionsNote}</Note>
+      {surfaceChoices.length > 1 ? (
+        <>
+          <SubHeading level={3}>{surfaceHeading}</SubHeading>
+          <View style={styles.choices}>
+            {surfaceChoices.map(({ surface, label }) => (
+              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
+                {label}
+              </Chip>
+            ))}
+          </View>
+        </>
+      ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <View style={styles.choices}>
         {promptChoices.map(({ label, value }) => (
