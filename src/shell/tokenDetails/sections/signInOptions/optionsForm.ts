@@ -34,15 +34,12 @@ export const emptyForm = formOf(noOptions);
 export function followKept(form: OptionsForm, before: SignInOptions, after: SignInOptions): OptionsForm {
   const was = formOf(before);
   const now = formOf(after);
-  const field = <K extends keyof OptionsForm>(key: K): OptionsForm[K] => (now[key] === was[key] ? form[key] : now[key]);
-  return {
-    prompt: field('prompt'),
-    loginHint: field('loginHint'),
-    domainHint: field('domainHint'),
-    maxAge: field('maxAge'),
-    extraScope: field('extraScope'),
-    claims: field('claims'),
+  const followed = { ...form };
+  const follow = <K extends keyof OptionsForm>(key: K) => {
+    if (now[key] !== was[key]) followed[key] = now[key];
   };
+  for (const key of Object.keys(now) as (keyof OptionsForm)[]) follow(key);
+  return followed;
 }
 
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
