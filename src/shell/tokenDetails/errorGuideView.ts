@@ -1,8 +1,7 @@
 import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { closedBrowserEntry, closedPageEntry } from '../../errorGuide/closedPageEntry';
 import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
 import { explainIdentityError } from '../../errorGuide/explainIdentityError';
-import { systemBrowserEntries } from '../../errorGuide/systemBrowserEntries';
+import { guideTables } from '../../errorGuide/guideTables';
 import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
 import type { IdentityError } from '../../signin/identityError';
 import type { SignInSurface } from '../../signin/signInSurface';
@@ -48,7 +47,8 @@ export function identityGuide(identityError: IdentityError, facts: BuildFacts): 
  * error page, and the system browser's pages cannot be read.
  */
 function closedPageGuide(facts: BuildFacts, surface: SignInSurface): FailureGuide {
-  const entry = surface === 'systemBrowser' || surface === 'privateSession' ? closedBrowserEntry : closedPageEntry;
+  const { closedPage, closedBrowser } = guideTables();
+  const entry = surface === 'systemBrowser' || surface === 'privateSession' ? closedBrowser : closedPage;
   return { sections: [renderEntry(entry, facts)], notInGuide: null, detail: null, ids: [], link: null };
 }
 
@@ -72,7 +72,7 @@ export function failureGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide
     case 'needsSystemBrowser': {
       const { ask } = failure;
       const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;
-      return { sections: [renderEntry(systemBrowserEntries[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
+      return { sections: [renderEntry(guideTables().systemBrowser[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
     }
   }
 }
