@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { renderInApp } from '../../../../testing/renderInApp';
@@ -66,6 +67,24 @@ describe('the options for the next sign-in', () => {
     await press('Clear');
     expect(signInOptions.value).toEqual(noOptions);
     expect(field('domain_hint').props.value).toBe('');
+  });
+
+  test('a change made elsewhere shows in the open form, while what is typed in the other fields stays as typed', async () => {
+    const { signInOptions } = await shown();
+    await press('Client capability cp1 (xms_cc)');
+    await fireEvent.changeText(field('login_hint'), 'demo.user@devstack.test ');
+    expect(signInOptions.value.loginHint).toBe('demo.user@devstack.test');
+    await fireEvent.changeText(field('max_age (seconds)'), '6o');
+    // As "Sign in to satisfy it" does: the challenge's claims are added to the kept ones.
+    const merged = mergeClaimsRequests(signInOptions.value.claims, '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}');
+    await act(() => signInOptions.replace({ ...signInOptions.value, claims: merged }));
+    expect(field('claims (JSON)').props.value).toBe(merged);
+    expect(field('login_hint').props.value).toBe('demo.user@devstack.test ');
+    expect(field('max_age (seconds)').props.value).toBe('6o');
+    expect(screen.getByText(/"max_age" must be a whole number/)).toBeTruthy();
+    // The next edit keeps the merged request instead of writing the old one back.
+    await fireEvent.changeText(field('max_age (seconds)'), '60');
+    expect(signInOptions.value).toEqual({ ...noOptions, loginHint: 'demo.user@devstack.test', maxAgeSeconds: 60, claims: merged });
   });
 
   test('after a sign-in with options, the card holds what came back against what was asked', async () => {

@@ -26,6 +26,22 @@ export function formOf(options: SignInOptions): OptionsForm {
 
 export const emptyForm = formOf(noOptions);
 
+/**
+ * The form after the kept options were changed elsewhere (a challenge's claims added to them): a field
+ * that change touched shows the kept value, and every other field keeps what was typed there, which
+ * may be text that cannot be sent yet and so was never kept.
+ */
+export function followKept(form: OptionsForm, before: SignInOptions, after: SignInOptions): OptionsForm {
+  const was = formOf(before);
+  const now = formOf(after);
+  const followed = { ...form };
+  const follow = <K extends keyof OptionsForm>(key: K) => {
+    if (now[key] !== was[key]) followed[key] = now[key];
+  };
+  for (const key of Object.keys(now) as (keyof OptionsForm)[]) follow(key);
+  return followed;
+}
+
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
 
 /** A field left blank is not sent. */
