@@ -57,3 +57,13 @@ test('an end-session run comes back at the redirect page without a query', async
   opened.mockResolvedValueOnce({ type: 'success', url: redirectUri });
   expect(await runSystemBrowserPage({ ...request, awaits: 'arrival' }, 'shared')).toEqual({ kind: 'redirect', url: redirectUri });
 });
+
+test("Android's surfaces: the Custom Tab shares the browser's cookies, and a private session is not one of them", async () => {
+  const { runOnSurface, surfaceChoices } = await import('./signInSurfaces');
+  expect(surfaceChoices.map(({ surface }) => surface)).toEqual(['signInPage', 'systemBrowser']);
+  opened.mockResolvedValue(endedBy('cancel'));
+  expect(await runOnSurface(request)).toEqual({ kind: 'closed' });
+  expect(opened).toHaveBeenCalledWith(request.authorizationUrl, redirectUri, { preferEphemeralSession: false });
+  expect(await runOnSurface({ ...request, surface: 'privateSession' })).toEqual({ kind: 'notOpened', reason: 'this build has no private session to sign in through' });
+  expect(opened).toHaveBeenCalledTimes(1);
+});

@@ -336,7 +336,7 @@ export class SignInClient {
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
     const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', surface });
     if (result.kind === 'closed') {
-      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
+      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed', surface } });
       return { kind: 'failed', failure: canceledFailure, page: run };
     }
     // The user left the platform's error page: the sign-in was cancelled, with what the page said kept for the guide.
