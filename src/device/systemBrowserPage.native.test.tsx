@@ -67,3 +67,13 @@ test("Android's surfaces: the Custom Tab shares the browser's cookies, and a pri
   expect(await runOnSurface({ ...request, surface: 'privateSession' })).toEqual({ kind: 'notOpened', reason: 'this build has no private session to sign in through' });
   expect(opened).toHaveBeenCalledTimes(1);
 });
+
+test("iOS's surfaces: the shared session and the private one, which asks for no shared cookies", async () => {
+  // The iOS twin, loaded by its name: the Android preset would load the Android one.
+  const { runOnSurface, surfaceChoices } = await import('./signInSurfaces.ios');
+  expect(surfaceChoices.map(({ surface }) => surface)).toEqual(['signInPage', 'systemBrowser', 'privateSession']);
+  opened.mockResolvedValue(endedBy('cancel'));
+  await runOnSurface({ ...request, surface: 'privateSession' });
+  await runOnSurface(request);
+  expect(opened.mock.calls.map(([, , options]) => options)).toEqual([{ preferEphemeralSession: true }, { preferEphemeralSession: false }]);
+});

@@ -3,7 +3,7 @@ import { SignInClient } from '../signin/SignInClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 import { ChainTrace, keptEntries } from './ChainTrace';
-import { maskedJsonRows, maskedJsonText } from './maskedJson';
+import { maskedJsonRows, maskedJsonText } from './maskedJsonText';
 import type { TraceEntry, TraceField } from './traceEntry';
 
 const idToken = jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'oid-1' });
