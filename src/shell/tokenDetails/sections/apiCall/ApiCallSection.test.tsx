@@ -116,6 +116,22 @@ test('a URL outside the allowed origins is refused with the setting to change, a
   expect(server.received).toEqual([]);
 });
 
+test('the URL field cuts a paste past any URL an API takes, says so, and the press sends nothing', async () => {
+  answers = [profile];
+  await show();
+  expect(screen.getByTestId('api-url').props.maxLength).toBe(16 * 1024 + 1);
+  // What the field holds once it has cut a longer paste: one char past the bound.
+  const cut = `${server.origin}/v1.0/me?q=${'a'.repeat(16 * 1024)}`.slice(0, 16 * 1024 + 1);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut);
+  const note = 'This is more than 16384 chars, longer than any URL an API takes: paste the URL alone.';
+  expect(screen.getByText(note)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
+  expect(await screen.findByText(/^Not sent: the URL is more than 16384 chars/)).toBeTruthy();
+  expect(server.received).toEqual([]);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut.slice(0, 16 * 1024));
+  expect(screen.queryByText(note)).toBeNull();
+});
+
 test('a token request that asks for claims offers the sign-in too, then calls the API with its token', async () => {
   answers = [profile];
   const trace = new ChainTrace();

@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 import type { ApiBody } from '../../../../apiCall/callApi';
 import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
-import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
+import { apiOriginsSetting, apiUrlBound } from '../../../../apiCall/apiUrl';
+import { fieldLimit, isPastBound, pastBoundText } from '../../../../lib/textBound';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { DetailTable } from '../../table/DetailTable';
@@ -75,7 +76,8 @@ export function ApiCallSection(source: Props) {
           <DetailsButton key={preset.url} label={preset.label} onPress={() => (url.text = preset.url)} />
         ))}
       </View>
-      <LabeledTextField label="API URL" value={url} testID="api-url" />
+      <LabeledTextField label="API URL" value={url} testID="api-url" maxLength={fieldLimit(apiUrlBound)} />
+      <UrlTooLong url={url} />
       <View style={styles.row}>
         <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))} disabled={calling}>
           Call the API
@@ -99,6 +101,12 @@ export function ApiCallSection(source: Props) {
       )}
     </Section>
   );
+}
+
+/** Redraws with the field alone, as the field does. */
+function UrlTooLong({ url }: { url: TextFieldValue }) {
+  const text = useSyncExternalStore(url.subscribe, url.snapshot, url.snapshot);
+  return isPastBound(text, apiUrlBound) ? <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note> : null;
 }
 
 function CallOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {

@@ -3,10 +3,11 @@ import { StyleSheet, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuildFacts } from '../../../../errorGuide/buildFacts';
+import { fieldLimit } from '../../../../lib/textBound';
 import type { Copy } from '../../detailsControls';
 import { FailureGuideView } from '../../FailureGuideView';
 import { Note, Section } from '../../Section';
-import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
+import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }: { facts: BuildFacts; copy: Copy }) {
@@ -24,7 +25,7 @@ export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }
         style={styles.input}
         value={pasted}
         onChangeText={setPasted}
-        maxLength={longestErrorText + 1}
+        maxLength={fieldLimit(errorTextBound)}
         multiline
         autoCapitalize="none"
         autoCorrect={false}

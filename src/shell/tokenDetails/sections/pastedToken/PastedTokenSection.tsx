@@ -2,12 +2,13 @@ import { useId } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { fieldLimit } from '../../../../lib/textBound';
 import { useGuardedPress } from '../../pressGuard';
 import { Note, Section } from '../../Section';
 import { DetailTable } from '../../table/DetailTable';
 import { AccessTokenChecksList, TokenChecksPart } from '../../TokenChecksPart';
 import { tokenNote } from '../../tokenView';
-import { longestPaste, pastedNote, pastedTokenLabel, type PastedTokenView } from './pastedTokenView';
+import { pasteBound, pastedNote, pastedTokenLabel, type PastedTokenView } from './pastedTokenView';
 
 type Props = { text: string; onChangeText: (text: string) => void; view: PastedTokenView };
 
@@ -35,7 +36,7 @@ export function PastedTokenSection({ text, onChangeText, view }: Props) {
         style={[styles.input, { color: theme.colors.text }]}
         value={text}
         onChangeText={onChangeText}
-        maxLength={longestPaste + 1}
+        maxLength={fieldLimit(pasteBound)}
         multiline
         numberOfLines={4}
         autoCapitalize="none"

@@ -146,6 +146,22 @@ describe('the options for the next sign-in', () => {
     expect(started).toHaveLength(2);
   });
 
+  test.each([
+    ['login_hint', 'login_hint', 2048, 'any account name'],
+    ['domain_hint', 'domain_hint', 2048, 'any domain name'],
+    ['max_age (seconds)', 'max_age', 32, 'any number of seconds'],
+    ['Extra scopes', 'scope', 4096, 'any list of scopes'],
+    ['claims (JSON)', 'claims', 4096, 'any claims request'],
+  ])('the %s field cuts a longer paste, says so by its name, and nothing is kept or started', async (label, name, longest, longerThan) => {
+    const { signInOptions, started } = await shown();
+    expect(field(label).props.maxLength).toBe(longest + 1);
+    // What the field holds once it has cut a longer paste: one char past the bound.
+    await fireEvent.changeText(field(label), '1'.repeat(longest + 1));
+    expect(screen.getByText(`"${name}" is more than ${longest} chars, longer than ${longerThan}: paste the value alone.`)).toBeTruthy();
+    await press(/^Sign in with these options/);
+    expect([started, signInOptions.value]).toEqual([[], noOptions]);
+  });
+
   test("a hint holding half of a character (offered from the ID token's username) is refused with the field's name", async () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
