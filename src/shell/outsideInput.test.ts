@@ -15,7 +15,7 @@ import { maskedJsonRows } from '../trace/maskedJson';
 import type { ChainRequest } from '../trace/requestTrace';
 import { curlCommand } from './tokenDetails/exports/curl';
 import { traceAsHar } from './tokenDetails/exports/har';
-import { tokenView } from './tokenDetails/tokenView';
+import { tokenView } from './tokenDetails/parts/tokenView';
 
 // Names an object lends every value, names a joined path could collide with, and the names the
 // parsers look for: every parser and the trace must take them as plain members, at any depth.

@@ -1,10 +1,11 @@
-import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useMemo, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { Observable } from '../../lib/observable';
 import type { HeadingRef } from '../ui/Heading';
+import { useObserved } from '../useObserved';
 import { focusHeading } from './headingFocus';
-import type { FoldedSections, SectionId } from './sectionIds';
+import type { FoldedSections, SectionId } from './detailsSection';
 
 /** What a section tells the screen of itself, and what the links of the screen ask of the sections. */
 export type SectionNavigation = {
@@ -38,7 +39,7 @@ export function SectionNavigationProvider({
   scroll: RefObject<ScrollRef | null>;
   children: ReactNode;
 }) {
-  const shown = useSyncExternalStore(folded.subscribe, folded.snapshot, folded.snapshot);
+  const shown = useObserved(folded);
   const places = useRef(new Map<SectionId, Place>());
   const navigation = useMemo((): SectionNavigation => {
     return {

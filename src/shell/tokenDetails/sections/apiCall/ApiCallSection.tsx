@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,11 +8,13 @@ import type { ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
 import { plainRow } from '../../table/detailRow';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { Note, Section } from '../../Section';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
 import {
   ApiCaller,
   apiPresets,
@@ -26,16 +28,17 @@ import {
   type ChallengeStep,
 } from './apiCallView';
 
-/** `screenTrace` takes the call, as the screen's own request; `trace` is read for a token request's challenge. */
-type Props = Pick<TokenDetailsSource, 'accessTokenText' | 'trace' | 'screenTrace' | 'facts' | 'signInOptions' | 'signInWithOptions' | 'now' | 'api'>;
-
 export const satisfyLabel = 'Sign in to satisfy it';
 
 const graphChallengeNote =
   'Microsoft Graph sends a claims challenge only to an app that says it can answer one: the client capability "cp1" in "xms_cc", asked for in the claims request of the options for the next sign-in.';
 
-/** Calls an API with the home screen's access token, shows and explains its answer, and answers a claims challenge. */
-export function ApiCallSection(source: Props) {
+/**
+ * Calls an API with the home screen's access token, shows and explains its answer, and answers a claims
+ * challenge. The screen's own trace takes the call; the chain's is read for a token request's challenge.
+ */
+function ApiCallSection() {
+  const { source } = useDetails();
   const { deployment } = source.facts;
   const presets = useMemo(() => apiPresets(deployment), [deployment]);
   const [url] = useState(() => {
@@ -53,14 +56,14 @@ export function ApiCallSection(source: Props) {
         now: source.now,
       }),
   );
-  const state = useSyncExternalStore(caller.state.subscribe, caller.state.snapshot, caller.state.snapshot);
-  const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
+  const state = useObserved(caller.state);
+  const trace = useObserved(source.trace);
   const fromToken = useMemo(() => tokenRequestChallenge(trace.entries), [trace.entries]);
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
   const calling = state.kind === 'calling';
 
   return (
-    <Section id="apiCall" testID="api-call">
+    <Section testID="api-call">
       <Note>
         {`Sends the home screen's access token to an API as "Authorization: Bearer", to see whether the API takes it. This build sends it to these origins only: ${deployment.apiOrigins.join(', ') || 'none'} (${apiOriginsSetting}).`}
       </Note>
@@ -94,6 +97,8 @@ export function ApiCallSection(source: Props) {
     </Section>
   );
 }
+
+export const apiCallSection = detailsSection({ id: 'apiCall', title: 'Call the API', Component: ApiCallSection });
 
 function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () => void }) {
   if (state.kind === 'idle') return null;

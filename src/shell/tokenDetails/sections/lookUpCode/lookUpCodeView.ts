@@ -1,6 +1,6 @@
 import type { BuildFacts } from '../../../../errorGuide/buildFacts';
 import { pastedIdentityError } from '../../../../errorGuide/pastedError';
-import { identityGuide, type FailureGuide } from '../../errorGuideView';
+import { identityGuide, type FailureGuide } from '../../parts/errorGuideView';
 
 export const lookUpLabel = 'Code or error text';
 

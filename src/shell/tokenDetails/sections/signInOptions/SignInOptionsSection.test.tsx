@@ -2,18 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { renderInApp } from '../../../../testing/renderInApp';
+import { showSection } from '../../../../testing/showSection';
+import { signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
-import { SignInOptionsSection } from './SignInOptionsSection';
+import { TextFieldValue } from '../../../ui/textFieldValue';
+import { signInOptionsSection } from './SignInOptionsSection';
 
 async function shown(kept: SignInOptions = noOptions) {
   const signInOptions = new Observable<SignInOptions>(kept);
   const started: SignInOptions[] = [];
   const lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   const idToken = jwtWith({ preferred_username: 'demo.user@devstack.test', login_hint: 'opaque-hint' });
-  const view = await renderInApp(
-    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} idToken={idToken} />,
+  const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
+  const view = await showSection(
+    signInOptionsSection,
+    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => void started.push(options), lastPageRun, idTokenText }),
   );
   return { signInOptions, started, lastPageRun, view };
 }

@@ -1,14 +1,17 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
 import { noOptions } from '../../../../signin/signInOptions';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { Note, Section } from '../../Section';
-import { StatusLine } from '../../StatusLine';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
+import { StatusLine } from '../../parts/StatusLine';
 import { askedAndGot } from './askedAndGot';
+import { nextSignInReport } from './optionsReport';
 import {
   cardTitle,
   claimsPresets,
@@ -16,6 +19,7 @@ import {
   emptyForm,
   formOf,
   hintOffers,
+  nextSignInTitle,
   optionsNote,
   promptChoices,
   readForm,
@@ -23,8 +27,6 @@ import {
   signInLabel,
   type OptionsForm,
 } from './optionsForm';
-
-type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun'> & { idToken: string };
 
 function OptionField({ label, value, onChange, testID, multiline = false, numeric = false }: {
   label: string;
@@ -58,9 +60,12 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
  * The options of the next sign-in started from here, the action that starts it, and what the
  * identity platform did with what the last one asked.
  */
-export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, idToken }: Props) {
-  const kept = useSyncExternalStore(signInOptions.subscribe, signInOptions.snapshot, signInOptions.snapshot);
-  const last = useSyncExternalStore(lastPageRun.subscribe, lastPageRun.snapshot, lastPageRun.snapshot);
+function SignInOptionsSection() {
+  const { source } = useDetails();
+  const { signInOptions, signInWithOptions } = source;
+  const kept = useObserved(signInOptions);
+  const last = useObserved(source.lastPageRun);
+  const idToken = useObserved(source.idTokenText);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
   const [stopped, setStopped] = useState<string | null>(null);
   const read = readForm(form);
@@ -88,7 +93,7 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
   const card = askedAndGot(last);
 
   return (
-    <Section id="signInOptions">
+    <Section>
       <Note>{optionsNote}</Note>
       <SubHeading level={3}>prompt</SubHeading>
       <View style={styles.choices}>
@@ -129,6 +134,13 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
     </Section>
   );
 }
+
+export const signInOptionsSection = detailsSection({
+  id: 'signInOptions',
+  title: nextSignInTitle,
+  Component: SignInOptionsSection,
+  report: ({ options, lastPageRun }) => nextSignInReport({ options, card: askedAndGot(lastPageRun) }),
+});
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },

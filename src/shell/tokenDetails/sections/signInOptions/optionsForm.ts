@@ -1,6 +1,7 @@
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
 
+export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';

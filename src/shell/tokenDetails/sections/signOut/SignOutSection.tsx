@@ -1,16 +1,18 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
-import { DetailsButton } from '../../detailsControls';
-import { Note, Section } from '../../Section';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { DetailsButton } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
 import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, type EndSessionView } from './signOutView';
 
-type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession'>;
-
 /** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
-export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
-  const signedOut = useSyncExternalStore(lastSignOut.subscribe, lastSignOut.snapshot, lastSignOut.snapshot);
+function SignOutSection() {
+  const { source } = useDetails();
+  const { endTenantSession } = source;
+  const signedOut = useObserved(source.lastSignOut);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
   const endSession = async () => {
     setEnding({ kind: 'running' });
@@ -22,7 +24,7 @@ export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
   };
   const ended = endSessionText(ending);
   return (
-    <Section id="signOut">
+    <Section>
       {signOutLines(signedOut).map((line) => (
         <Note key={line}>{line}</Note>
       ))}
@@ -32,3 +34,5 @@ export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
     </Section>
   );
 }
+
+export const signOutSection = detailsSection({ id: 'signOut', title: 'Sign-out', Component: SignOutSection });

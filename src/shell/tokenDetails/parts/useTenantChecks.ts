@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { describeError } from '../../lib/describeError';
-import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../tokenChecks/tenantDocuments';
-import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../tokenChecks/tokenChecks';
-import { maskFreeText } from '../../trace/masking';
-import { sentNonceFor } from '../lastPageRun';
+import { describeError } from '../../../lib/describeError';
+import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../../tokenChecks/tenantDocuments';
+import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../../tokenChecks/tokenChecks';
+import { maskFreeText } from '../../../trace/masking';
+import { sentNonceFor } from '../../lastPageRun';
 import type { DocumentsState, TenantChecksView, TokenCheckState } from './tenantChecksView';
-import type { TokenDetailsSource } from './tokenDetailsSource';
+import type { TokenDetailsSource } from '../tokenDetailsSource';
 
 /** Checks made of these tokens against these documents; others are stale until checked again. */
 type Checked = {

@@ -1,10 +1,10 @@
-import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { closedPageEntry } from '../../errorGuide/closedPageEntry';
-import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
-import { explainIdentityError } from '../../errorGuide/explainIdentityError';
-import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
-import type { IdentityError } from '../../signin/identityError';
-import type { TraceEntry } from '../../trace/traceEntry';
+import { renderEntry, type BuildFacts } from '../../../errorGuide/buildFacts';
+import { closedPageEntry } from '../../../errorGuide/closedPageEntry';
+import { explainExchangeFailure } from '../../../errorGuide/explainExchangeFailure';
+import { explainIdentityError } from '../../../errorGuide/explainIdentityError';
+import type { ExchangeFailure } from '../../../kavrin/exchangeFailure';
+import type { IdentityError } from '../../../signin/identityError';
+import type { TraceEntry } from '../../../trace/traceEntry';
 
 /** One entry of the guide as this build shows it. */
 export type GuideSection = { title: string; meaning: string; steps: string[] };

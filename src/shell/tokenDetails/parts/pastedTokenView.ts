@@ -1,8 +1,8 @@
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
-import type { AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
-import type { TokenCheckState } from '../../tenantChecksView';
-import type { TokenKind } from '../../claimMeanings';
-import { tokenView, type TokenView } from '../../tokenView';
+import { decodeJwtPayload } from '../../../signin/decodeJwtPayload';
+import type { AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { TokenCheckState } from './tenantChecksView';
+import type { TokenKind } from './claimMeanings';
+import { tokenView, type TokenView } from './tokenView';
 
 /** Far longer than any token of the identity platform: past it, the text is not a token, and is not read. */
 export const longestPaste = 64 * 1024;
