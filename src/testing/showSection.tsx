@@ -8,7 +8,7 @@ import { renderInApp } from './renderInApp';
 export function showSection(section: DetailsSection, source: TokenDetailsSource) {
   return renderInApp(
     <DetailsProvider source={source}>
-      <CurrentSection.Provider value={section as DetailsSection<never>}>
+      <CurrentSection.Provider value={section}>
         <section.Component />
       </CurrentSection.Provider>
     </DetailsProvider>,

@@ -9,7 +9,7 @@ import { useObserved } from '../useObserved';
 import { DetailsProvider, useDetails, useDetailsState } from './detailsContext';
 import type { DetailsReading } from './detailsSection';
 import { traceAsHar } from './exports/har';
-import { tokenDetailsReport } from './exports/report';
+import { tokenDetailsReport } from './report';
 import { useGuardedPress } from './parts/pressGuard';
 import { CurrentSection } from './parts/Section';
 import { SectionNavigationProvider, type ScrollRef } from './sectionNavigation';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Heading } from '../ui/Heading';
 import { useGuardedPress } from './parts/pressGuard';
-import type { DetailsSection, SectionId } from './detailsSection';
+import type { DetailsSection } from './detailsSection';
 import { useScreenNavigation } from './sectionNavigation';
 import { countdownText } from './table/countdown';
 import { useClockTime } from './table/clock';
@@ -44,7 +44,7 @@ export function VerdictBlock({ verdicts }: { verdicts: readonly Verdict[] }) {
 }
 
 /** A link to each section that is shown, in the order they stand. */
-export function SectionContents({ sections }: { sections: readonly DetailsSection<SectionId>[] }) {
+export function SectionContents({ sections }: { sections: readonly DetailsSection[] }) {
   const navigation = useScreenNavigation();
   const guard = useGuardedPress();
   return (

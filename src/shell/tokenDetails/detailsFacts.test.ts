@@ -5,7 +5,7 @@ import type { TraceEntry } from '../../trace/traceEntry';
 import { claimMeaning, headerMeaning } from './parts/claimMeanings';
 import { countdownText, rowValue } from './table/countdown';
 import { noOptions } from '../../signin/signInOptions';
-import { tokenDetailsReport } from './exports/report';
+import { tokenDetailsReport } from './report';
 import { originText } from './parts/cacheView';
 import { entryStatus } from './parts/traceView';
 import type { TenantChecksView } from './parts/tenantChecksView';

@@ -8,7 +8,6 @@ import type { LastSignIn } from '../lastSignIn';
 import type { CacheRead } from './parts/cacheView';
 import type { PastedTokenView } from './parts/pastedTokenView';
 import type { TenantChecksView } from './parts/tenantChecksView';
-import type { sectionList } from './sections/sectionList';
 
 /** Everything the screen shows at one moment: what the report copies, and what decides whether a section shows. */
 export type DetailsReading = {
@@ -40,12 +39,7 @@ export type DetailsSection<Id extends string = string> = {
   shown?(reading: DetailsReading): boolean;
 };
 
-/** A section, its id kept as its literal, so that the ids of the list make `SectionId`. */
+/** A section, its id kept as its literal, so that the list's ids are known where a link names one. */
 export function detailsSection<const Id extends string>(section: DetailsSection<Id>): DetailsSection<Id> {
   return section;
 }
-
-export type SectionId = (typeof sectionList)[number]['id'];
-
-/** The sections folded by the reader: kept while the app runs, so that the screen opens again as it was left. */
-export type FoldedSections = ReadonlySet<SectionId>;

@@ -5,16 +5,18 @@ import type { Observable } from '../../lib/observable';
 import type { HeadingRef } from '../ui/Heading';
 import { useObserved } from '../useObserved';
 import { focusHeading } from './headingFocus';
-import type { FoldedSections, SectionId } from './detailsSection';
+
+/** The ids of the sections folded by the reader: kept while the app runs, so that the screen opens again as it was left. */
+export type FoldedSections = ReadonlySet<string>;
 
 /** What a section tells the screen of itself, and what the links of the screen ask of the sections. */
 export type SectionNavigation = {
   folded: FoldedSections;
-  toggle(id: SectionId): void;
+  toggle(id: string): void;
   /** Where the section stands in the scrolled column, and its heading, for the links that lead to it. */
-  placed(id: SectionId, y: number, heading: RefObject<HeadingRef | null>): void;
+  placed(id: string, y: number, heading: RefObject<HeadingRef | null>): void;
   /** Unfolds the section, scrolls to it and moves focus to its heading. */
-  jumpTo(id: SectionId): void;
+  jumpTo(id: string): void;
 };
 
 const SectionContext = createContext<SectionNavigation | null>(null);
@@ -23,7 +25,7 @@ export type ScrollRef = ComponentRef<typeof ScrollView>;
 
 type Place = { y: number; heading: RefObject<HeadingRef | null> };
 
-function setFolded(folded: Observable<FoldedSections>, id: SectionId, fold: boolean): void {
+function setFolded(folded: Observable<FoldedSections>, id: string, fold: boolean): void {
   const next = new Set(folded.value);
   if (fold) next.add(id);
   else next.delete(id);
@@ -40,7 +42,7 @@ export function SectionNavigationProvider({
   children: ReactNode;
 }) {
   const shown = useObserved(folded);
-  const places = useRef(new Map<SectionId, Place>());
+  const places = useRef(new Map<string, Place>());
   const navigation = useMemo((): SectionNavigation => {
     return {
       folded: shown,

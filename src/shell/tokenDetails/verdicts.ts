@@ -2,12 +2,12 @@ import type { BuildFacts } from '../../errorGuide/buildFacts';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
 import { explainedLastFailure, lastFailure, notInGuideText } from './parts/errorGuideView';
-import type { SectionId } from './detailsSection';
 import { originLabel, originText, type CacheRead } from './parts/cacheView';
 import type { Countdown } from './table/detailRow';
 import { checkingNote, type TenantChecksView } from './parts/tenantChecksView';
 import { localDateTime } from './timeText';
 import { entryTitle } from './parts/traceEntryTitle';
+import type { SectionId } from './sections/sectionList';
 
 /**
  * One line of the block at the top: what it says, the section that tells more, and, for an instant

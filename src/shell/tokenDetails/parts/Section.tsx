@@ -4,11 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { Heading, type HeadingRef } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
-import type { SectionId } from '../detailsSection';
 import { useSectionNavigation } from '../sectionNavigation';
 
 /** The section being drawn: the page sets it for each section of its list, a section's test for its one. */
-export const CurrentSection = createContext<{ id: SectionId; title: string } | null>(null);
+export const CurrentSection = createContext<{ id: string; title: string } | null>(null);
 
 type Props = { testID?: string; children: ReactNode };
 

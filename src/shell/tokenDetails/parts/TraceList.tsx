@@ -8,7 +8,6 @@ import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
 import { DetailTable } from '../table/DetailTable';
 import { plainRow } from '../table/detailRow';
 import { Note } from './Section';
-import { curlCommand } from '../exports/curl';
 import { type Copy, DetailsButton } from './detailsControls';
 import { FailureGuideView } from './FailureGuideView';
 import { failureGuide } from './errorGuideView';
@@ -26,14 +25,15 @@ import {
   shownNote,
 } from './traceView';
 
-type ListProps = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy };
+/** `curlOf`: the entry as a curl command, which the section makes with the screen's exports. */
+type ListProps = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy; curlOf: (entry: TraceEntry) => string };
 
 const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => plainRow(name, value));
 
 type ItemProps = { entry: TraceEntry; heading?: RefObject<HeadingRef | null> } & Omit<ListProps, 'trace'>;
 
 /** Drawn once: showing older requests leaves the ones already shown as they are. */
-const TraceItem = memo(function TraceItem({ entry, heading, facts, copy }: ItemProps) {
+const TraceItem = memo(function TraceItem({ entry, heading, facts, copy, curlOf }: ItemProps) {
   const { outcome } = entry;
   const guide = failureGuide(entry, facts);
   const sent = sentTable(entry);
@@ -50,7 +50,7 @@ const TraceItem = memo(function TraceItem({ entry, heading, facts, copy }: ItemP
       <DetailTable caption={answer.caption} rows={rowsOf(answer.rows)} />
       {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
       {guide === null ? null : <FailureGuideView guide={guide} copy={copy} headingLevel={4} />}
-      <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlCommand(entry), 'curl command')} />
+      <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlOf(entry), 'curl command')} />
     </View>
   );
 });
@@ -62,7 +62,7 @@ type Shown = { count: number; firstNew: number | null };
  * The newest requests, and more on demand: a full trace drawn whole takes seconds on a slow phone.
  * Focus moves to the first request that Show older draws, so that the reader goes on from there.
  */
-export function TraceList({ trace, facts, copy }: ListProps) {
+export function TraceList({ trace, facts, copy, curlOf }: ListProps) {
   const [shown, setShown] = useState<Shown>({ count: requestsPerPage, firstNew: null });
   const firstNew = useRef<HeadingRef>(null);
   useEffect(() => {
@@ -75,7 +75,7 @@ export function TraceList({ trace, facts, copy }: ListProps) {
     <>
       {trace.entries.length === 0 ? <Note>No request yet.</Note> : null}
       {drawn.map((entry, index) => (
-        <TraceItem key={entry.seq} entry={entry} heading={index === shown.firstNew ? firstNew : undefined} facts={facts} copy={copy} />
+        <TraceItem key={entry.seq} entry={entry} heading={index === shown.firstNew ? firstNew : undefined} facts={facts} copy={copy} curlOf={curlOf} />
       ))}
       {older === 0 ? null : (
         <>

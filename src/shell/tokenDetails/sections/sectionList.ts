@@ -30,3 +30,6 @@ export const sectionList = [
   traceSection,
   screenRequestsSection,
 ] as const;
+
+/** The id of a section of the list, for a link that leads to one. */
+export type SectionId = (typeof sectionList)[number]['id'];

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
+import { curlCommand } from '../../exports/curl';
 import { traceLines } from '../../parts/reportLines';
 import { Note, Section } from '../../parts/Section';
 import { TraceList } from '../../parts/TraceList';
@@ -17,7 +18,7 @@ const ScreenRequestsSection = memo(function ScreenRequestsSection() {
   return (
     <Section>
       <Note>{screenRequestsNote}</Note>
-      <TraceList trace={screenTrace} facts={source.facts} copy={copy} />
+      <TraceList trace={screenTrace} facts={source.facts} copy={copy} curlOf={curlCommand} />
     </Section>
   );
 });

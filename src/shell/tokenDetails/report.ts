@@ -1,6 +1,6 @@
-import type { DetailsReading } from '../detailsSection';
-import { sectionList } from '../sections/sectionList';
-import { localDateTime } from '../timeText';
+import type { DetailsReading } from './detailsSection';
+import { sectionList } from './sections/sectionList';
+import { localDateTime } from './timeText';
 
 /** The screen as Markdown for a support ticket, one part per section shown; its tokens and secrets are masked like the screen's. */
 export function tokenDetailsReport(reading: DetailsReading, now: number): string {
