@@ -56,9 +56,10 @@ module.exports = defineConfig([
     ignores: ['src/shell/tokenDetails/sections/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen, throughTheList] }] },
   },
+  // A test of the whole app's handling of outside input may call into a section's view.
   {
     files: ['src/shell/**', 'src/testing/**'],
-    ignores: ['src/shell/home/**', 'src/shell/tokenDetails/**'],
+    ignores: ['src/shell/home/**', 'src/shell/tokenDetails/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [throughTheList] }] },
   },
   {

@@ -59,12 +59,22 @@ describe('the Graph-like API', () => {
     assert.equal(response.headers.get('access-control-expose-headers'), 'request-id, client-request-id, WWW-Authenticate');
   });
 
-  it('allows the preflight of a page on the web origin only', async () => {
-    const preflight = (origin: string) =>
-      fetch(`${graph.origin}/v1.0/me`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,client-request-id' }, signal: AbortSignal.timeout(5000) });
-    const allowed = await preflight(webOrigin);
-    assert.equal(allowed.status, 204);
-    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization, client-request-id/);
+  it("takes a large tenant's access token, larger than Node's default for all of a request's headers", async () => {
+    const groups = Array.from({ length: 400 }, (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`);
+    const large = await platformToken({ oid: demoUserDefaults.oid, scp: 'profile', groups });
+    assert.ok(large.length > 20 * 1024, `a token of ${large.length} characters`);
+    const response = await callProfile(large);
+    assert.equal(response.status, 200, await response.clone().text());
+  });
+
+  it('allows the preflight of a page on the web origin only, on any path', async () => {
+    const preflight = (origin: string, path = '/v1.0/me') =>
+      fetch(`${graph.origin}${path}`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,client-request-id' }, signal: AbortSignal.timeout(5000) });
+    for (const path of ['/v1.0/me', '/v1.0/mee']) {
+      const allowed = await preflight(webOrigin, path);
+      assert.equal(allowed.status, 204, path);
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization, client-request-id/);
+    }
     const other = await preflight('http://127.0.0.1:9');
     assert.equal(other.status, 403);
     assert.equal(other.headers.get('access-control-allow-origin'), null);
@@ -106,8 +116,9 @@ describe('the Graph-like API', () => {
     assert.equal((await callProfile(unknown.access_token, '/auth-context/c9/v1.0/me')).status, 401);
   });
 
-  it('answers 404 for any other path', async () => {
-    const response = await callProfile(tokens.access_token, '/v1.0/users');
+  it('answers 404 for any other path, readable by the page', async () => {
+    const response = await fetch(`${graph.origin}/v1.0/users`, { headers: { Origin: webOrigin, Authorization: `Bearer ${tokens.access_token}` }, signal: AbortSignal.timeout(5000) });
     assert.equal(response.status, 404);
+    assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
   });
 });

@@ -80,10 +80,11 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
       }
     }
     try {
+      if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) throw new HttpRefusal(403, `origin ${requestOrigin} may not call this API`);
+      // On any path, as Graph does: a mistyped path then reaches the page as a 404, not as a refused preflight.
+      if (request.method === 'OPTIONS') return answerPreflight(request, response, 'GET', 'Authorization, client-request-id, Accept');
       const context = challengedPath.exec(path)?.[1] ?? null;
       if (path !== graphProfilePath && context === null) throw new HttpRefusal(404, `no such resource: ${path}`);
-      if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) throw new HttpRefusal(403, `origin ${requestOrigin} may not call this API`);
-      if (request.method === 'OPTIONS') return answerPreflight(request, response, 'GET', 'Authorization, client-request-id, Accept');
       if (request.method !== 'GET') {
         response.setHeader('Allow', 'GET, OPTIONS');
         throw new HttpRefusal(405, `${request.method} is not allowed here; use GET`);

@@ -22,6 +22,7 @@ const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
 const nativeRedirectUri = devstackDefaults.EXPO_PUBLIC_REDIRECT_URI;
 const webOrigin = 'http://127.0.0.1:8081';
 const webRedirectUri = `${webOrigin}/auth/redirect`;
+const systemBrowserRedirectUri = 'dev.signintester.app://auth';
 const paths = identityPaths(tenantId);
 
 let idp: IdentityPlatform;
@@ -34,8 +35,9 @@ before(async () => {
     tenantId,
     clientId,
     nativeRedirectUri,
+    systemBrowserRedirectUri,
     webRedirectUris: [webRedirectUri],
-    optionalIdTokenClaims: ['login_hint'],
+    optionalIdTokenClaims: ['login_hint', 'auth_time'],
   });
   jwks = createRemoteJWKSet(new URL(url(paths.keys)));
 });
@@ -245,10 +247,10 @@ describe('sign-in with the authorization code as the app sends it', () => {
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
 
     const foreign = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
-      Origin: 'http://127.0.0.1:9999',
+      Origin: 'http://127.0.0.2:8081',
     });
     assert.equal(foreign.status, 400);
-    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9999');
+    assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.2:8081');
     assert.notEqual(foreign.headers.get('access-control-allow-origin'), '*');
 
     const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
@@ -392,9 +394,9 @@ describe("the platform's own error page, for requests it will not answer at the 
     },
     {
       label: 'a redirect URI the registration does not list',
-      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:9999/auth/redirect' }),
+      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:8081/elsewhere' }),
       code: 50011,
-      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:9999\/auth\/redirect&#39; specified in the request does not match/,
+      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:8081\/elsewhere&#39; specified in the request does not match/,
     },
     {
       label: 'a scope it refuses',
@@ -415,8 +417,8 @@ describe("the platform's own error page, for requests it will not answer at the 
   }
 });
 
-describe('the optional login_hint claim', () => {
-  it('is in the ID token only when the registration asks for it', async () => {
+describe('the optional claims login_hint and auth_time', () => {
+  it('are in the ID token only when the registration asks for them', async () => {
     const unasked = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri] });
     try {
       const jar = new CookieJar();
@@ -432,11 +434,32 @@ describe('the optional login_hint claim', () => {
       const claims = decodeJwt(((await response.json()) as TokenAnswer).id_token);
       assert.equal(claims.name, demoUserDefaults.displayName);
       assert.equal(claims.login_hint, undefined);
+      assert.equal(claims.auth_time, undefined);
     } finally {
       await unasked.close();
     }
   });
 });
+
+/** Signs in on another platform of the same tenant as the app does, and answers with the token answer. */
+async function tokensFrom(platform: IdentityPlatform): Promise<TokenAnswer> {
+  const jar = new CookieJar();
+  const { verifier, challenge } = pkcePair();
+  const authorize = appAuthorizeUrl(`${platform.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
+  const { last } = await follow(jar, authorize, nativeRedirectUri);
+  const posted = await submitLoginForm(jar, last.url, {
+    username: demoUserDefaults.username,
+    password: demoUserDefaults.password,
+    action: 'sign-in',
+  });
+  const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
+  const response = await fetch(`${platform.origin}${paths.token}`, {
+    method: 'POST',
+    headers: appTokenHeaders,
+    body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
+  });
+  return (await response.json()) as TokenAnswer;
+}
 
 describe('access token lifetime option', () => {
   it('sets expires_in and the access token exp', async () => {
@@ -449,27 +472,40 @@ describe('access token lifetime option', () => {
       accessTokenTtlSeconds: 5,
     });
     try {
-      const jar = new CookieJar();
-      const { verifier, challenge } = pkcePair();
-      const authorize = appAuthorizeUrl(`${shortLived.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
-      const { last } = await follow(jar, authorize, nativeRedirectUri);
-      const posted = await submitLoginForm(jar, last.url, {
-        username: demoUserDefaults.username,
-        password: demoUserDefaults.password,
-        action: 'sign-in',
-      });
-      const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
-      const response = await fetch(`${shortLived.origin}${paths.token}`, {
-        method: 'POST',
-        headers: appTokenHeaders,
-        body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
-      });
-      const answer = (await response.json()) as TokenAnswer;
+      const answer = await tokensFrom(shortLived);
       assert.equal(answer.expires_in, 5);
       const claims = decodeJwt(answer.access_token);
       assert.equal(Number(claims.exp) - Number(claims.iat), 5);
     } finally {
       await shortLived.close();
+    }
+  });
+});
+
+describe('large tenant option', () => {
+  it("issues a large tenant's tokens: 200 groups and 100 attributes in both, signed, the usual claims kept", async () => {
+    const large = await startIdentityPlatform({
+      origin: 'http://127.0.0.1:0',
+      tenantId,
+      clientId,
+      nativeRedirectUri,
+      webRedirectUris: [webRedirectUri],
+      largeTenant: true,
+    });
+    try {
+      const answer = await tokensFrom(large);
+      const keys = createRemoteJWKSet(new URL(`${large.origin}${paths.keys}`));
+      for (const [token, kib] of [[answer.id_token, 15.5], [answer.access_token, 15.5]] as const) {
+        const { payload } = await jwtVerify(token, keys, { issuer: large.issuer });
+        assert.equal((payload.groups as unknown[]).length, 200);
+        assert.equal(Object.keys(payload).filter((name) => name.startsWith('attribute')).length, 100);
+        assert.equal(payload.oid, demoUserDefaults.oid);
+        assert.equal(payload.preferred_username, demoUserDefaults.username);
+        assert.ok(Math.abs(token.length / 1024 - kib) < 1, `a token of ${token.length} characters, about ${kib} KiB expected`);
+      }
+      assert.ok(Object.values(decodeJwt(answer.id_token)).some((value) => typeof value === 'string' && value.split('\n').length >= 3), 'long values on several lines');
+    } finally {
+      await large.close();
     }
   });
 });
@@ -550,9 +586,17 @@ describe('ending the tenant session', () => {
     await expectLoginPageNext(jar, webRedirectUri);
   });
 
+  it("returns the system browser to the app's own scheme, from the sign-in and from the end of its session", async () => {
+    const { jar, idClaims } = await signedIn(systemBrowserRedirectUri);
+    const pageUrl = endSessionUrl({ post_logout_redirect_uri: systemBrowserRedirectUri, logout_hint: String(idClaims.login_hint) });
+    const confirmed = await confirm(jar, pageUrl, await (await send(jar, pageUrl)).text());
+    assert.equal(confirmed.headers.get('location'), systemBrowserRedirectUri);
+    await expectLoginPageNext(jar, systemBrowserRedirectUri);
+  });
+
   it('refuses a page that is not registered, without redirecting, and the session stays', async () => {
     const { jar } = await signedIn(webRedirectUri);
-    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:9999/auth/redirect' }));
+    const refused = await send(jar, endSessionUrl({ post_logout_redirect_uri: 'http://127.0.0.1:8081/elsewhere' }));
     assert.equal(refused.status, 400);
     assert.equal(refused.headers.get('location'), null);
     assert.match(await refused.text(), /post_logout_redirect_uri not registered/);

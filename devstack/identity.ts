@@ -9,9 +9,23 @@ import type { Context, Next } from 'koa';
 import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
 import { identityPlatformPaths } from '../src/config/wirePaths.ts';
-import { accountPicker, consentPage, errorPage, loginForm, messagePage, sendHtml, signOutPage, signOutPagePolicy, type PlatformError } from './loginPage.ts';
+import {
+  accountPicker,
+  consentPage,
+  deviceRegistrationPage,
+  embeddedRefusedPage,
+  errorPage,
+  loginForm,
+  messagePage,
+  sendHtml,
+  signOutPage,
+  signOutPagePolicy,
+  type PlatformError,
+} from './loginPage.ts';
+import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
+import { carriesDeviceMark, challengeAddress, deviceMarkSetCookie, isEmbeddedBrowser, noSignInAsks, refusalQuery, type SignInAsks } from './signInAsks.ts';
 
 export type DemoUser = {
   username: string;
@@ -36,6 +50,8 @@ export type IdentityPlatformOptions = {
   clientId: string;
   /** The native app's redirect URI. */
   nativeRedirectUri: string;
+  /** Where the phone's system browser comes back to the app, at the app's own scheme; none unless given. */
+  systemBrowserRedirectUri?: string;
   /** The web build's redirect page(s); their origins may call the token endpoint from a browser. */
   webRedirectUris: readonly string[];
   demoUser?: Partial<DemoUser>;
@@ -44,7 +60,13 @@ export type IdentityPlatformOptions = {
   /** The Conditional Access authentication contexts the tenant has, which a sign-in can meet (default c1 to c5). */
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
-  optionalIdTokenClaims?: readonly 'login_hint'[];
+  optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
+  /** What the sign-in page asks of the browser beyond the credentials (default: nothing). */
+  signInAsks?: Partial<SignInAsks>;
+  /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
+  knownScopes?: readonly string[];
+  /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
+  largeTenant?: boolean;
 };
 
 export type IdentityPlatform = {
@@ -60,6 +82,7 @@ export function identityPaths(tenantId: string) {
     keys: `/${tenantId}/discovery/v2.0/keys`,
     discovery: `/${tenantId}/v2.0/.well-known/openid-configuration`,
     login: `/${tenantId}/login/`,
+    deviceRegistration: `/${tenantId}/device/register`,
   };
 }
 
@@ -84,6 +107,9 @@ const askedPromptParameter = 'devstack_asked_prompt';
 
 const resourceScopes = 'openid profile email offline_access';
 
+/** Every scope the devstack's APIs have: the OpenID scopes and the second resource's. */
+export const tenantScopes: readonly string[] = [...resourceScopes.split(' '), mapsScope];
+
 const signingKeyUrl = new URL('./keys/identity-signing.jwk.json', import.meta.url);
 
 // A fixed development key (committed on purpose, see keys/README.md): generating an RSA key at every
@@ -104,8 +130,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const webOrigins = new Set(options.webRedirectUris.map((uri) => new URL(uri).origin));
+  const registeredRedirects = [options.nativeRedirectUri, ...(options.systemBrowserRedirectUri === undefined ? [] : [options.systemBrowserRedirectUri]), ...options.webRedirectUris];
+  const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
+  const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
+  const asks: SignInAsks = { ...noSignInAsks, ...stripUndefined(options.signInAsks ?? {}) };
   const paths = identityPaths(options.tenantId);
 
   const server = createServer();
@@ -117,6 +146,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   const accountId = createHash('sha256').update(`${user.oid}:${options.clientId}`).digest('base64url').slice(0, 43);
   // Opaque, as the hosted platform's: the app hands it back as the end-session request's logout_hint.
   const loginHint = createHash('sha256').update(`login_hint:${user.oid}`).digest('base64url');
+  const tenantClaims = options.largeTenant === true ? largeTenantClaims(user.oid) : {};
   const account: Account = {
     accountId,
     claims: (_use, _scope, requested) => ({
@@ -128,6 +158,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       preferred_username: user.username,
       email: user.username,
       ...(options.optionalIdTokenClaims?.includes('login_hint') ? { login_hint: loginHint } : {}),
+      ...tenantClaims,
       // An authentication context asked for is met by the credentials the policy asked for again.
       ...metContexts(requestedValues(requested, 'acrs'), contexts),
     }),
@@ -141,18 +172,22 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       {
         client_id: options.clientId,
         client_name: 'Sign-in tester',
-        application_type: 'web',
+        // A public client of a phone and a browser: only a native one may list the app's own scheme.
+        application_type: 'native',
         token_endpoint_auth_method: 'none',
-        redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
-        post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
+        redirect_uris: registeredRedirects,
+        post_logout_redirect_uris: registeredRedirects,
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
+        // On a tenant auth_time is an optional claim of the registration; unasked, only OpenID
+        // Connect rules bring it (a max_age, prompt=login, a claims request for it).
+        require_auth_time: options.optionalIdTokenClaims?.includes('auth_time') ?? false,
       },
     ],
     clientBasedCORS: (_ctx, requestOrigin, client) =>
-      client.clientId === options.clientId && webOrigins.has(requestOrigin),
+      client.clientId === options.clientId && webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
     claims: {
-      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint'],
+      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
       email: ['email'],
       // Only through a claims request: the authentication contexts met, the client's capabilities.
@@ -160,8 +195,6 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       xms_cc: null,
     },
     extraParams: ['domain_hint', askedPromptParameter],
-    // The card compares the sign-in's time before and after: every ID token says when the user signed in.
-    clientDefaults: { require_auth_time: true } as Configuration['clientDefaults'],
     scopes: ['openid', 'profile', 'email', 'offline_access'],
     // Profile claims go into the ID token itself (the app reads them from there).
     conformIdTokenClaims: false,
@@ -205,6 +238,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
           // As the hosted platform writes them: the permissions by their short names.
           scp: String(token.scope ?? '').split(' ').filter(Boolean).map((one) => one.slice(one.lastIndexOf('/') + 1)).join(' '),
           ...accessTokenClaims(ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims, contexts),
+          ...tenantClaims,
         }
         : undefined,
     interactions: {
@@ -242,6 +276,10 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     await closeServer(server);
     throw error;
   }
+  // As on the hosted platform, the port of a plain-http loopback redirect URI is not compared.
+  const registered = (uri: string) => registeredRedirects.some((listed) => sameLoopbackAddress(uri, listed));
+  provider.Client.prototype.redirectUriAllowed = registered;
+  provider.Client.prototype.postLogoutRedirectUriAllowed = registered;
   provider.on('server_error', (_ctx: unknown, error: Error) => {
     console.error(`identity platform: server error: ${error.stack ?? error.message}`);
   });
@@ -252,11 +290,22 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   });
 
   // The errors the hosted platform shows on its own page and never sends to the redirect URI.
-  const registeredRedirects = new Set([options.nativeRedirectUri, ...options.webRedirectUris]);
   provider.use(async (ctx: Context, next: Next) => {
     if (ctx.method !== 'GET') return next();
-    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registeredRedirects });
+    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registered, knownScopes });
     return shown === null ? next() : sendHtml(ctx, 400, errorPage(shown));
+  });
+
+  // Another tenant's documents: the hosted platform answers that the tenant is not found, readable from a web page.
+  provider.use(async (ctx: Context, next: Next) => {
+    const tenant = tenantDocumentPath.exec(ctx.path)?.[1];
+    if (tenant === undefined || tenant === options.tenantId) return next();
+    ctx.set('Access-Control-Allow-Origin', '*');
+    return sendJson(ctx, 404, {
+      error: 'invalid_tenant',
+      error_description: `AADSTS90002: ${tenantNotFound(tenant)}`,
+      error_codes: [90002],
+    });
   });
 
   provider.use(async (ctx: Context, next: Next) => {
@@ -271,11 +320,46 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       acceptAccessTokenClaims(ctx);
     }
     if (ctx.path.startsWith(paths.login)) return loginPage(ctx, ctx.path.slice(paths.login.length));
+    if (ctx.path === paths.deviceRegistration) return registerDevice(ctx);
     return next();
   });
 
-  async function loginPage(ctx: Context, uid: string) {
-    if (!/^[\w-]+$/.test(uid)) return sendHtml(ctx, 404, messagePage('Not found', 'There is no sign-in page here.'));
+  /** Sets the device mark in the browser that opens it; a browser embedded in an app is sent to its system browser. */
+  function registerDevice(ctx: Context) {
+    if (isEmbeddedBrowser(ctx.get('User-Agent'))) {
+      return sendHtml(ctx, 403, messagePage('Open this page in the browser', `A browser embedded in an app cannot register the device. Open ${origin}${paths.deviceRegistration} in the phone's browser.`));
+    }
+    if (ctx.method === 'GET') return sendHtml(ctx, 200, deviceRegistrationPage(ctx.path));
+    if (ctx.method !== 'POST') {
+      ctx.set('Allow', 'GET, POST');
+      return sendHtml(ctx, 405, messagePage('Not allowed', 'This page takes GET and POST only.'));
+    }
+    ctx.append('Set-Cookie', deviceMarkSetCookie(options.tenantId));
+    return sendHtml(ctx, 200, messagePage('Device registered', 'This browser now carries the device mark. Go back to the app and sign in again through the system browser.'));
+  }
+
+  /** A registered device's mark is asked for; without it the sign-in ends on the platform's error page. */
+  function deviceMarkMissing(ctx: Context): PlatformError | null {
+    if (!asks.devicePolicy || carriesDeviceMark(ctx.get('Cookie'), options.tenantId)) return null;
+    const registration = isEmbeddedBrowser(ctx.get('User-Agent'))
+      ? `browser://${new URL(origin).host}${paths.deviceRegistration}`
+      : `${origin}${paths.deviceRegistration}`;
+    return {
+      code: 53000,
+      message: 'The tenant lets in only registered devices, and this browser brought no mark of one. Register the device in the browser, then sign in again there.',
+      next: { label: 'Register this device', href: registration },
+    };
+  }
+
+  async function loginPage(ctx: Context, rest: string) {
+    // The attempt's own page, or the federated provider's page of the attempt and its refusal.
+    const [uid, ...hop] = rest.split('/');
+    const step = hop.join('/');
+    if (!/^[\w-]+$/.test(uid) || !['', 'federated', 'federated/refused'].includes(step)) {
+      return sendHtml(ctx, 404, messagePage('Not found', 'There is no sign-in page here.'));
+    }
+    const embedded = isEmbeddedBrowser(ctx.get('User-Agent'));
+    if (step === 'federated/refused') return sendHtml(ctx, 403, embeddedRefusedPage());
     let details;
     try {
       details = await provider.interactionDetails(ctx.req, ctx.res);
@@ -297,10 +381,19 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       return sendHtml(ctx, 500, messagePage('Sign-in error', `The devstack has no page for the "${prompt}" prompt.`));
     }
 
+    const ownPage = `${paths.login}${uid}`;
+    const federated = step === 'federated';
     if (ctx.method === 'GET') {
       if (prompt === 'select_account') return sendHtml(ctx, 200, accountPicker({ action: ctx.path, signedIn: details.session ? user.username : null }));
       if (prompt === 'consent') return sendHtml(ctx, 200, consentPage({ action: ctx.path, scopes: String(details.params.scope ?? '').split(' ').filter(Boolean) }));
-      return sendHtml(ctx, 200, loginForm({ action: ctx.path, username: loginHint, domainHint, demoUser: user }));
+      // The account is a federated one: its page is the other provider's, which refuses embedded browsers.
+      if (asks.federatedHop && !federated) return redirect(ctx, `${ownPage}/federated`);
+      if (federated && embedded) return redirect(ctx, `${ownPage}/federated/refused?${refusalQuery()}`);
+      // A browser answers these itself; an embedded page is asked as the platform asks a broker app.
+      if (!federated && embedded && (asks.deviceProof || asks.passkey)) {
+        return redirect(ctx, challengeAddress(asks.deviceProof ? 'PKeyAuth' : 'PassKey', { context: uid, submitUrl: `${origin}${ownPage}` }));
+      }
+      return sendHtml(ctx, 200, loginForm({ action: ctx.path, username: loginHint, domainHint, demoUser: user, passkey: asks.passkey && !federated, federated }));
     }
     if (ctx.method !== 'POST') {
       ctx.set('Allow', 'GET, POST');
@@ -333,7 +426,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     }
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
-    if (username.toLowerCase() !== user.username.toLowerCase() || password !== user.password) {
+    const byPasskey = asks.passkey && !embedded && form.get('action') === 'passkey';
+    if (!byPasskey && (username.toLowerCase() !== user.username.toLowerCase() || password !== user.password)) {
       return sendHtml(ctx, 200, loginForm({
         action: ctx.path,
         username,
@@ -341,8 +435,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         error: username === '' || password === ''
           ? 'Enter your username and password.'
           : 'The username or password is incorrect. Check them and try again.',
+        passkey: asks.passkey && !federated,
+        federated,
       }));
     }
+    const unregistered = deviceMarkMissing(ctx);
+    if (unregistered !== null) return sendHtml(ctx, 400, errorPage(unregistered));
     const returnTo = await provider.interactionResult(
       ctx.req,
       ctx.res,
@@ -496,6 +594,8 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
   // The consent that the devstack adds for offline_access shows no page; one the app asked for does.
   const consent = policy.get('consent');
   consent?.checks.remove('consent_prompt');
+  // The provider asks a native client's user every time; the hosted platform signs a phone in silently while its session lasts.
+  consent?.checks.remove('native_client_prompt');
   consent?.checks.unshift(
     new Check('consent_asked', 'the app asked for consent', (ctx) => {
       const asked = String(ctx.oidc.params?.[askedPromptParameter] ?? '').split(' ');
@@ -506,29 +606,52 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
 }
 
 const authorizePath = /^\/([^/]+)\/oauth2\/v2\.0\/authorize$/;
-const knownScopes = new Set([...resourceScopes.split(' '), mapsScope]);
+const tenantDocumentPath = /^\/([^/]+)\/(?:v2\.0\/\.well-known\/openid-configuration|discovery\/v2\.0\/keys)$/;
+
+const tenantNotFound = (tenant: string) => `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`;
+
+/**
+ * Whether two addresses are the same, or differ only in the port of a plain-http `localhost` or
+ * `127.0.0.1` address: the hosted platform ignores that port, so a loopback redirect page can move.
+ */
+export function sameLoopbackAddress(asked: string, registered: string): boolean {
+  if (asked === registered) return true;
+  let a: URL;
+  let b: URL;
+  try {
+    a = new URL(asked);
+    b = new URL(registered);
+  } catch {
+    return false;
+  }
+  if (a.protocol !== 'http:' || b.protocol !== 'http:' || a.hostname !== b.hostname || !['localhost', '127.0.0.1'].includes(a.hostname)) return false;
+  a.port = '';
+  b.port = '';
+  return a.href === b.href;
+}
 
 /**
  * What the hosted platform's error page says for an authorization request it will not answer: an
  * unknown tenant, an unknown client, a redirect URI the registration does not list, a scope it
  * refuses. Null for a request it does answer (its other errors go to the redirect URI).
  */
-function authorizeErrorOf(ctx: Context, registration: { tenantId: string; clientId: string; registeredRedirects: ReadonlySet<string> }): PlatformError | null {
+function authorizeErrorOf(
+  ctx: Context,
+  registration: { tenantId: string; clientId: string; registered: (redirectUri: string) => boolean; knownScopes: ReadonlySet<string> },
+): PlatformError | null {
   const tenant = authorizePath.exec(ctx.path)?.[1];
   if (tenant === undefined) return null;
-  if (tenant !== registration.tenantId) {
-    return { code: 90002, message: `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.` };
-  }
+  if (tenant !== registration.tenantId) return { code: 90002, message: tenantNotFound(tenant) };
   const query = new URLSearchParams(ctx.querystring);
   const clientId = query.get('client_id') ?? '';
   if (clientId !== registration.clientId) {
     return { code: 700016, message: `Application with identifier '${clientId}' was not found in the directory '${tenant}'.` };
   }
   const redirectUri = query.get('redirect_uri') ?? '';
-  if (!registration.registeredRedirects.has(redirectUri)) {
+  if (!registration.registered(redirectUri)) {
     return { code: 50011, message: `The redirect URI '${redirectUri}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.` };
   }
-  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !knownScopes.has(scope));
+  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !registration.knownScopes.has(scope));
   if (refused.length > 0) {
     return { code: 70011, message: `The provided value for the input parameter 'scope' is not valid. The scope '${refused.join(' ')}' does not exist.` };
   }

@@ -8,8 +8,8 @@ import { stopAllStarted } from '../scripts/processes.ts';
 import { settingsFreeEnvironment, startScript, within } from '../scripts/testing/scriptRun.ts';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
-import { demoUserDefaults } from './identity.ts';
-import { appAccountExchangeBody, signInForTokens } from './testing/appClient.ts';
+import { demoUserDefaults, identityPaths, mapsScope } from './identity.ts';
+import { CookieJar, appAccountExchangeBody, appAuthorizeUrl, pkcePair, send, signInForTokens } from './testing/appClient.ts';
 import { freePorts } from './testing/freePorts.ts';
 
 const startCommand = new URL('./start.ts', import.meta.url).pathname;
@@ -107,6 +107,12 @@ describe('devstack command', () => {
     { label: 'a Kavrin origin that is not loopback', args: [], env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/ },
     { label: 'a bad PORT', args: [], env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
     { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
+    { label: 'a sign-in ask neither 1 nor 0', args: [], env: { DEVSTACK_PASSKEY: 'yes' }, message: /DEVSTACK_PASSKEY must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
+    { label: 'a large-tokens switch that is neither 1 nor 0', args: [], env: { DEVSTACK_LARGE_TOKENS: 'yes' }, message: /DEVSTACK_LARGE_TOKENS must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
+    { label: "a tenant's client ID that is not a GUID", args: [], env: { DEVSTACK_CLIENT_ID: 'my-app' }, message: /DEVSTACK_CLIENT_ID must be a GUID .*\(it is "my-app"\)/ },
+    { label: 'a registered redirect URI without a path', args: [], env: { DEVSTACK_REDIRECT_URIS: 'https://app.example' }, message: /DEVSTACK_REDIRECT_URIS holds "https:\/\/app\.example", which must have a path/ },
+    { label: 'a scope no API of the devstack has', args: [], env: { DEVSTACK_SCOPES: 'openid api://kavrin/Map.Read' }, message: /DEVSTACK_SCOPES names "api:\/\/kavrin\/Map\.Read", which no API of the devstack has/ },
+    { label: 'a Kavrin origin of its own that is not loopback', args: [], env: { DEVSTACK_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /DEVSTACK_KAVRIN_ORIGIN .*not a loopback/ },
     { label: 'a missing web export', args: ['--web-root', '/nonexistent/dist'], env: {}, message: /build the web export first/ },
     { label: 'an unknown option', args: ['--port', '1'], env: {}, message: /usage: node devstack\/start.ts/ },
     { label: 'a web root without a web server', args: ['--web-root', 'dist', '--no-web-server'], env: {}, message: /exclude each other/ },
@@ -202,5 +208,77 @@ describe('devstack settings', () => {
     assert.equal(response.headers.get('access-control-allow-origin'), appOrigin);
     run.child.kill('SIGTERM');
     assert.equal(await within(run.exited, 5000, 'stopping'), 0);
+  });
+});
+
+describe("the devstack tenant's registration of the app, apart from the build's settings", () => {
+  const otherGuid = '11111111-2222-4333-8444-555555555555';
+  const buildTenant = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
+  /** The build's own sign-in request, as the web build on `app` sends it, with the scopes it asks for. */
+  const buildRequest = (identityOrigin: string, app: string, scope?: string) => {
+    const url = appAuthorizeUrl(`${identityOrigin}${identityPaths(buildTenant).authorize}`, {
+      clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID,
+      redirectUri: `${app}/auth/redirect`,
+      state: 's',
+      challenge: pkcePair().challenge,
+    });
+    return scope === undefined ? url : url.replace(/&scope=[^&]*/, `&scope=${encodeURIComponent(scope)}`);
+  };
+
+  /** The devstack for a build with the default settings on free ports, with this registration. */
+  async function startWith(registration: Record<string, string>) {
+    const [identity, kavrin, graph] = await freePorts(3);
+    const run = startDevstack(['--web-root', webRoot], {
+      PORT: '0',
+      EXPO_PUBLIC_SIGNIN_ORIGIN: `http://127.0.0.1:${identity}`,
+      EXPO_PUBLIC_KAVRIN_ORIGIN: `http://127.0.0.1:${kavrin}`,
+      EXPO_PUBLIC_API_ORIGINS: `http://127.0.0.1:${graph}`,
+      ...registration,
+    });
+    assert.equal(await run.ready, 'ready', run.output().stderr);
+    const { stdout } = run.output();
+    const app = /app \(web build\): +(http:\/\/localhost:\d+)/.exec(stdout)?.[1] ?? '';
+    return { run, app, identityOrigin: `http://127.0.0.1:${identity}`, buildKavrin: `http://127.0.0.1:${kavrin}`, stdout };
+  }
+
+  for (const { label, registration, scope, code } of [
+    { label: 'another client ID', registration: { DEVSTACK_CLIENT_ID: otherGuid }, scope: undefined, code: 700016 },
+    { label: 'another tenant', registration: { DEVSTACK_TENANT_ID: otherGuid }, scope: undefined, code: 90002 },
+    { label: 'other redirect URIs', registration: { DEVSTACK_REDIRECT_URIS: 'https://app.example/auth/redirect http://localhost/elsewhere' }, scope: undefined, code: 50011 },
+    { label: 'fewer scopes', registration: { DEVSTACK_SCOPES: 'openid profile email offline_access' }, scope: `openid profile offline_access ${mapsScope}`, code: 70011 },
+  ]) {
+    it(`with ${label} shows the build's sign-in the platform's error page (AADSTS${code})`, async (t) => {
+      const { run, app, identityOrigin } = await startWith(registration);
+      t.after(() => run.stop());
+      const response = await send(new CookieJar(), buildRequest(identityOrigin, app, scope));
+      assert.equal(response.status, 400);
+      assert.equal(response.headers.get('location'), null);
+      assert.match(await response.text(), new RegExp(`<p class="error">AADSTS${code}: `));
+      if (code !== 90002) return;
+      // The tenant's documents answer as a tenant that does not exist, and a web page may read that.
+      const discovery = await fetch(`${identityOrigin}${identityPaths(buildTenant).discovery}`, { headers: { Origin: app }, signal: AbortSignal.timeout(5000) });
+      assert.equal(discovery.status, 404);
+      assert.equal(discovery.headers.get('access-control-allow-origin'), '*');
+      assert.deepEqual(await discovery.json(), { error: 'invalid_tenant', error_description: `AADSTS90002: Tenant '${buildTenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`, error_codes: [90002] });
+    });
+  }
+
+  it("takes the build's own values when nothing is set, and a loopback redirect page on another port", async (t) => {
+    const { run, app, identityOrigin } = await startWith({});
+    t.after(() => run.stop());
+    const moved = app.replace(/:\d+$/, ':1');
+    const response = await send(new CookieJar(), buildRequest(identityOrigin, moved));
+    assert.equal(response.status, 303, 'to the login page');
+    assert.match(response.headers.get('location') ?? '', /\/login\//);
+  });
+
+  it('with a Kavrin origin of its own leaves the build\'s Kavrin origin unanswered', async (t) => {
+    const [own] = await freePorts(1);
+    const { run, buildKavrin, stdout } = await startWith({ DEVSTACK_KAVRIN_ORIGIN: `http://127.0.0.1:${own}` });
+    t.after(() => run.stop());
+    assert.match(stdout, new RegExp(`Kavrin API: +http://127\\.0\\.0\\.1:${own}\n`));
+    await assert.rejects(fetch(`${buildKavrin}${kavrinExchangePath}`, { method: 'POST', body: '{}', signal: AbortSignal.timeout(2000) }));
+    const own400 = await fetch(`http://127.0.0.1:${own}${kavrinExchangePath}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', signal: AbortSignal.timeout(5000) });
+    assert.equal(own400.status, 400);
   });
 });

@@ -12,20 +12,27 @@
 // loopback origin of EXPO_PUBLIC_API_ORIGINS), PORT (web build, default 8081; the identity platform,
 // the Kavrin API and the Graph-like API take the three ports after it unless their origins are set),
 // DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
-// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET.
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_LARGE_TOKENS
+// (1: a large tenant's tokens, with 200 groups and 100 directory attributes), and the tenant's own
+// registration of the app (see settings/registration.ts): DEVSTACK_TENANT_ID, DEVSTACK_CLIENT_ID,
+// DEVSTACK_REDIRECT_URIS, DEVSTACK_SCOPES and DEVSTACK_KAVRIN_ORIGIN, each the build's value unless set;
+// and what the sign-in page asks beyond the credentials (each 1 or 0, default 0): DEVSTACK_DEVICE_POLICY,
+// DEVSTACK_DEVICE_PROOF, DEVSTACK_PASSKEY, DEVSTACK_FEDERATED_HOP.
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { readWholeNumber } from './settings/localSettings.ts';
+import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
+import { readDevstackRegistration } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
-import { webRedirectPath } from '../src/config/wirePaths.ts';
+import { systemBrowserRedirectUri, webRedirectPath } from '../src/config/wirePaths.ts';
 import { startGraphApi } from './graph.ts';
-import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform } from './identity.ts';
+import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform, tenantScopes } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
 import { parseLoopbackOrigin } from './loopback.ts';
+import type { SignInAsks } from './signInAsks.ts';
 import { startWebServer } from './webServer.ts';
 
 type Stoppable = { close(): Promise<void> };
@@ -64,6 +71,19 @@ function readArguments(): { app: AppSource; checkOnly: boolean } {
   }
 }
 
+const signInAskSettings: [name: string, ask: keyof SignInAsks][] = [
+  ['DEVSTACK_DEVICE_POLICY', 'devicePolicy'],
+  ['DEVSTACK_DEVICE_PROOF', 'deviceProof'],
+  ['DEVSTACK_PASSKEY', 'passkey'],
+  ['DEVSTACK_FEDERATED_HOP', 'federatedHop'],
+];
+
+function switchedOn(...args: Parameters<typeof readSwitch>): boolean {
+  const outcome = readSwitch(...args);
+  if (outcome.kind === 'failed') fail([outcome.problem]);
+  return outcome.value;
+}
+
 function wholeNumber(...args: Parameters<typeof readWholeNumber>): number {
   const outcome = readWholeNumber(...args);
   if (outcome.kind === 'failed') fail([outcome.problem]);
@@ -81,16 +101,22 @@ async function main() {
   const outcome = readDeploymentSettings(env as DeploymentEnv);
   if (outcome.kind === 'failed') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
   const settings = outcome.settings;
+  const registrationOutcome = readDevstackRegistration(env, settings, tenantScopes);
+  if (registrationOutcome.kind === 'failed') fail(["the devstack tenant's settings are not valid:", ...registrationOutcome.problems.map((p) => `  ${p}`)]);
+  const registration = registrationOutcome.registration;
   const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const largeTokens = readSwitch('DEVSTACK_LARGE_TOKENS', env.DEVSTACK_LARGE_TOKENS);
+  if (largeTokens.kind === 'failed') fail([largeTokens.problem]);
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
+  const signInAsks = Object.fromEntries(signInAskSettings.map(([name, ask]) => [ask, switchedOn(name, env[name])])) as SignInAsks;
 
   // These are development servers: refuse to stand in for anything that is not on this machine.
   const problems: string[] = [];
   for (const [name, value] of [
     ['EXPO_PUBLIC_SIGNIN_ORIGIN', settings.signInOrigin],
-    ['EXPO_PUBLIC_KAVRIN_ORIGIN', settings.kavrinOrigin],
+    [registration.kavrinOrigin === settings.kavrinOrigin ? 'EXPO_PUBLIC_KAVRIN_ORIGIN' : 'DEVSTACK_KAVRIN_ORIGIN', registration.kavrinOrigin],
   ] as const) {
     try {
       parseLoopbackOrigin(value, name);
@@ -145,25 +171,33 @@ async function main() {
     ];
     const webOrigins = [...new Set(webRedirectUris.map((uri) => new URL(uri).origin))];
 
+    // A registration's own list stands for both kinds of redirect URI, the phone's and the web build's.
+    const [nativeRedirectUri, ...registeredWebRedirectUris] = registration.redirectUris ?? [settings.redirectUri, ...webRedirectUris];
     const identity = await startIdentityPlatform({
       origin: settings.signInOrigin,
-      tenantId: settings.tenantId,
-      clientId: settings.clientId,
-      nativeRedirectUri: settings.redirectUri,
-      webRedirectUris,
+      tenantId: registration.tenantId,
+      clientId: registration.clientId,
+      nativeRedirectUri,
+      // The build's own registration lists the system browser's return too, as the checklist asks.
+      ...(registration.redirectUris === null ? { systemBrowserRedirectUri } : {}),
+      webRedirectUris: registeredWebRedirectUris,
+      knownScopes: registration.scopes,
       demoUser: { username, password },
       accessTokenTtlSeconds: accessTokenTtl,
-      // The app's registration asks for it, as the checklist says: "End the tenant session" names the account by it.
-      optionalIdTokenClaims: ['login_hint'],
+      // The app's registration asks for them, as the checklist says: "End the tenant session" names the
+      // account by login_hint, and the options' card tells by auth_time whether the page asked for the password.
+      signInAsks,
+      optionalIdTokenClaims: ['login_hint', 'auth_time'],
+      largeTenant: largeTokens.value,
     });
     started.push(identity);
 
     const kavrin = await startKavrinApi({
-      origin: settings.kavrinOrigin,
+      origin: registration.kavrinOrigin,
       issuer: identity.issuer,
-      jwksUrl: `${identity.origin}${identityPaths(settings.tenantId).keys}`,
-      clientId: settings.clientId,
-      tenantId: settings.tenantId,
+      jwksUrl: `${identity.origin}${identityPaths(registration.tenantId).keys}`,
+      clientId: registration.clientId,
+      tenantId: registration.tenantId,
       webOrigins,
       tokenSecret: env.DEVSTACK_KAVRIN_TOKEN_SECRET || undefined,
       log: (line) => console.log(`devstack: ${line}`),
@@ -177,7 +211,7 @@ async function main() {
         : await startGraphApi({
             origin: graphOrigin,
             issuer: identity.issuer,
-            jwksUrl: `${identity.origin}${identityPaths(settings.tenantId).keys}`,
+            jwksUrl: `${identity.origin}${identityPaths(registration.tenantId).keys}`,
             audience: defaultResource,
             webOrigins,
             profile: { oid: demoUserDefaults.oid, displayName: demoUserDefaults.displayName, username },
@@ -196,6 +230,9 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
+    if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);
+    if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();

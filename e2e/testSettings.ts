@@ -52,6 +52,12 @@ function readTestSettings(): TestSettings {
       DEVSTACK_DEMO_USERNAME: demoUser.username,
       DEVSTACK_DEMO_PASSWORD: demoUser.password,
       DEVSTACK_KAVRIN_TOKEN_SECRET: '',
+      // The tenant's registration is the build's.
+      DEVSTACK_TENANT_ID: '',
+      DEVSTACK_CLIENT_ID: '',
+      DEVSTACK_REDIRECT_URIS: '',
+      DEVSTACK_SCOPES: '',
+      DEVSTACK_KAVRIN_ORIGIN: '',
     },
   };
 }

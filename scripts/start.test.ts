@@ -5,18 +5,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { freePortBlock } from '../devstack/testing/freePorts.ts';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { startProcess, stopAllStarted } from './processes.ts';
 import { settingsFreeEnvironment, within } from './testing/scriptRun.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-// This block's ports: the app, then the identity platform, the Kavrin API and the Graph-like API on the three after it.
-const port = 8235;
 const tenant = devstackDefaults.EXPO_PUBLIC_TENANT_ID;
 let work: string;
+// Free ports of this run's own, so that it runs beside `npm start` and beside another run: the app,
+// then the identity platform, the Kavrin API and the Graph-like API on the three after it.
+let port: number;
 
 before(async () => {
   work = await mkdtemp(join(tmpdir(), 'npm-start-'));
+  port = await freePortBlock(4);
 });
 
 after(async () => {
@@ -42,12 +45,12 @@ describe('npm start', () => {
     const webRoot = join(work, 'web');
     const first = npmStart(webRoot);
     t.after(() => first.stop());
-    await first.printed(/^devstack: ready at http:\/\/localhost:8235$/m, 240_000);
+    await first.printed(new RegExp(`^devstack: ready at http://localhost:${port}$`, 'm'), 240_000);
     const { stdout } = first.output();
     assert.match(stdout, /^start: exporting the web build to .*: done in \d+\.\d s$/m, 'the export says how long it took');
-    assert.match(stdout, /identity platform: http:\/\/127\.0\.0\.1:8236\//);
-    assert.match(stdout, /Kavrin API: +http:\/\/127\.0\.0\.1:8237$/m);
-    assert.match(stdout, /Graph-like API: +http:\/\/127\.0\.0\.1:8238\/v1\.0\/me$/m);
+    assert.match(stdout, new RegExp(`identity platform: http://127\\.0\\.0\\.1:${port + 1}/`));
+    assert.match(stdout, new RegExp(`Kavrin API: +http://127\\.0\\.0\\.1:${port + 2}$`, 'm'));
+    assert.match(stdout, new RegExp(`Graph-like API: +http://127\\.0\\.0\\.1:${port + 3}/v1\\.0/me$`, 'm'));
 
     assert.equal(await status(`http://127.0.0.1:${port}/`), 200);
     assert.equal(await status(`http://127.0.0.1:${port + 1}/${tenant}/v2.0/.well-known/openid-configuration`), 200);
@@ -61,7 +64,7 @@ describe('npm start', () => {
 
     const second = npmStart(webRoot);
     t.after(() => second.stop());
-    await second.printed(/^devstack: ready at http:\/\/localhost:8235$/m, 60_000);
+    await second.printed(new RegExp(`^devstack: ready at http://localhost:${port}$`, 'm'), 60_000);
     const again = second.output().stdout;
     assert.match(again, /^start: reusing the web build in .*: its sources, packages and settings are unchanged since it was exported$/m);
     assert.doesNotMatch(again, /exporting|Metro/);
@@ -75,10 +78,10 @@ describe('npm start', () => {
     await new Promise<void>((listening) => holder.listen(port + 1, '127.0.0.1', listening));
     try {
       for (const { settings, busy, advice } of [
-        { settings: {}, busy: /^start: port 8236 \(the identity platform, PORT \+ 1\) is in use by another program$/m, advice: /^start: set PORT to a free port .*, such as PORT=(\d+), or stop the program that uses it$/m },
+        { settings: {}, busy: new RegExp(`^start: port ${port + 1} \\(the identity platform, PORT \\+ 1\\) is in use by another program$`, 'm'), advice: /^start: set PORT to a free port .*, such as PORT=(\d+), or stop the program that uses it$/m },
         {
           settings: { EXPO_PUBLIC_SIGNIN_ORIGIN: `http://127.0.0.1:${port + 1}` },
-          busy: /^start: port 8236 \(the identity platform, from EXPO_PUBLIC_SIGNIN_ORIGIN=http:\/\/127\.0\.0\.1:8236\) is in use by another program$/m,
+          busy: new RegExp(`^start: port ${port + 1} \\(the identity platform, from EXPO_PUBLIC_SIGNIN_ORIGIN=http://127\\.0\\.0\\.1:${port + 1}\\) is in use by another program$`, 'm'),
           advice: /^start: set EXPO_PUBLIC_SIGNIN_ORIGIN to a free port, such as EXPO_PUBLIC_SIGNIN_ORIGIN=http:\/\/127\.0\.0\.1:(\d+), or stop the program that uses it$/m,
         },
       ]) {

@@ -11,6 +11,8 @@ import { defaultWebPort, readWholeNumber } from './localSettings.ts';
 import { readSettingsEnvironment, type BuildMode, type SettingsEnvironment } from './settingsEnvironment.ts';
 
 type OriginSetting = 'EXPO_PUBLIC_SIGNIN_ORIGIN' | 'EXPO_PUBLIC_KAVRIN_ORIGIN' | 'EXPO_PUBLIC_API_ORIGINS';
+/** The devstack's own place for its Kavrin API, apart from the build's (see registration.ts). */
+type DevstackOriginSetting = 'DEVSTACK_KAVRIN_ORIGIN';
 
 /** One server's port, and the setting that put it there. */
 type PlannedPort = {
@@ -18,7 +20,7 @@ type PlannedPort = {
   host: string;
   port: number;
   /** The origin setting that names the port, or how far after PORT it is. */
-  from: { setting: 'PORT'; offset: number } | { setting: OriginSetting; origin: string };
+  from: { setting: 'PORT'; offset: number } | { setting: OriginSetting | DevstackOriginSetting; origin: string };
 };
 
 export type LocalPorts = {
@@ -85,6 +87,14 @@ function planLocalPorts(webPort: number, env: Record<string, string | undefined>
     // With the default PORT these are the origins' own defaults, 8082, 8083 and 8084.
     origins[setting] = onPort(devstackDefaults[setting], webPort + offset);
     ports.push({ server, host: '127.0.0.1', port: webPort + offset, from: { setting: 'PORT', offset } });
+  }
+  // The devstack's Kavrin API listens where DEVSTACK_KAVRIN_ORIGIN says, and the build's origin is left unserved.
+  const devstackKavrin = env.DEVSTACK_KAVRIN_ORIGIN ? firstLoopback(env.DEVSTACK_KAVRIN_ORIGIN) : undefined;
+  if (devstackKavrin) {
+    const at = ports.findIndex((planned) => planned.server === 'the Kavrin API');
+    const planned: PlannedPort = { server: 'the Kavrin API', host: devstackKavrin.host, port: devstackKavrin.port, from: { setting: 'DEVSTACK_KAVRIN_ORIGIN', origin: devstackKavrin.origin } };
+    if (at === -1) ports.push(planned);
+    else ports[at] = planned;
   }
   return { kind: 'ok', local: { webPort, origins, ports } };
 }

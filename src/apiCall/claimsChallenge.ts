@@ -1,6 +1,7 @@
 import { decodeBase64url } from '../lib/base64url';
 import { errorMessage } from '../lib/describeError';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isoInstant } from '../lib/instant';
+import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { AuthChallenge } from './wwwAuthenticate';
 
@@ -53,6 +54,8 @@ export function decodeClaimsChallenge(given: string, source: ChallengeSource): C
   if (!isJsonObject(parsed)) return undecodable(`It holds JSON that is not a claims request (an object by token): ${text}`);
   const claims = Object.entries(parsed).flatMap(([token, asked]) => (isJsonObject(asked) ? askedIn(token, asked) : []));
   if (claims.length === 0) return undecodable(`It asks for no claim: ${text}`);
+  const timeless = claims.find((claim) => claim.name === 'nbf' && nbfInstant(claim.values) === null);
+  if (timeless !== undefined) return undecodable(`Its "nbf" (${timeless.values[0]}) is no time a date can hold, so no token can be issued after it: ${text}`);
   return { kind: 'decoded', given, request: text, claims };
 }
 
@@ -60,10 +63,19 @@ function askedIn(token: string, asked: JsonObject): AskedClaim[] {
   return Object.entries(asked).map(([name, spec]) => {
     const details = isJsonObject(spec) ? spec : {};
     const values = [details.value, ...(Array.isArray(details.values) ? details.values : [])].flatMap((value) =>
-      value === undefined || value === null ? [] : [typeof value === 'string' ? value : JSON.stringify(value)],
+      value === undefined || value === null ? [] : [typeof value === 'string' ? value : jsonText(value)],
     );
     return { token, name, essential: details.essential === true, values, meaning: meaningOf(name, values) };
   });
+}
+
+/**
+ * The instant of an `nbf` asked with one value in seconds: its ISO text, null when no date can hold
+ * it, undefined when the value is not a number of seconds (it is then shown as it stands).
+ */
+function nbfInstant(values: readonly string[]): string | null | undefined {
+  if (values.length !== 1 || !/^\d+$/.test(values[0])) return undefined;
+  return isoInstant(Number(values[0]) * 1000);
 }
 
 function meaningOf(name: string, values: readonly string[]): string {
@@ -72,12 +84,47 @@ function meaningOf(name: string, values: readonly string[]): string {
     case 'acrs':
       return `A Conditional Access authentication context (${listed || 'no value named'}): the API's resource is protected by a policy tied to that context, and a sign-in has to meet it (often a second factor or a compliant device) before the token says so in "acrs".`;
     case 'nbf': {
-      const since = values.length === 1 && /^\d+$/.test(values[0]) ? ` (${new Date(Number(values[0]) * 1000).toISOString()})` : '';
+      const instant = nbfInstant(values);
+      const since = typeof instant === 'string' ? ` (${instant})` : '';
       return `A token issued after this instant${since}: the session behind the token was revoked or a policy changed (continuous access evaluation), so tokens from before it no longer count. A fresh sign-in brings a token issued after it.`;
     }
     case 'xms_cc':
       return `The client capabilities the app declares (${listed}); "cp1" says the app can handle claims challenges.`;
     default:
       return values.length > 0 ? `The claim "${name}" with the value ${listed}.` : `The claim "${name}".`;
+  }
+}
+
+/**
+ * The claims request a sign-in sends to meet a challenge: the challenge's claims added to the request
+ * the app already makes, token by token (a claim both name takes the challenge's form). Replacing the
+ * request would drop what the app declared there, such as its client capability "cp1" in "xms_cc",
+ * and with it the API's reason to send challenges at all.
+ */
+export function mergeClaimsRequests(own: string | null, challenge: string): string {
+  const ownRequest = readObject(own);
+  const challengeRequest = readObject(challenge);
+  if (ownRequest === null || challengeRequest === null) return challenge;
+  // Without a prototype, so that a token named "__proto__" is a member like any other.
+  const merged: JsonObject = Object.assign(Object.create(null) as JsonObject, ownRequest);
+  for (const [token, asked] of Object.entries(challengeRequest)) {
+    const already = merged[token];
+    merged[token] = isJsonObject(already) && isJsonObject(asked) ? { ...already, ...asked } : asked;
+  }
+  try {
+    return JSON.stringify(merged);
+  } catch {
+    // An own request nested too deep to write again: the challenge alone, as for one that is no object.
+    return challenge;
+  }
+}
+
+function readObject(text: string | null): JsonObject | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : null;
+  } catch {
+    return null;
   }
 }

@@ -1,4 +1,5 @@
 import { graphOrigin } from '../config/wirePaths';
+import { isoInstant } from '../lib/instant';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { ApiCallResult } from './callApi';
 
@@ -35,23 +36,64 @@ function apiWords(result: Extract<ApiCallResult, { kind: 'answered' }>): string 
   return words.filter((word): word is string => typeof word === 'string' && word !== '').join(' ');
 }
 
-function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, token: SentToken, now: number): ApiExplanation {
-  const words = apiWords(result);
-  const exp = token.claims?.exp;
-  const audiences = audiencesOf(token.claims);
-  const forGraph = new URL(result.url).origin === graphOrigin;
-  const expired = (typeof exp === 'number' && exp * 1000 <= now) || /expired|lifetime/i.test(words);
-  if (expired) {
-    const when = typeof exp === 'number' ? ` Its "exp" is ${new Date(exp * 1000).toISOString()}.` : '';
+const isoOf = (seconds: number) => isoInstant(seconds * 1000) ?? `${seconds} (no time a date can hold)`;
+const numberClaim = (claims: JsonObject | null, name: string): number | null => {
+  const value = claims?.[name];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+};
+
+/** How the token's lifetime stands by this device's clock, when the API's words or the claims make it the question. */
+function lifetimeExplanation(words: string, claims: JsonObject | null, now: number): ApiExplanation | null {
+  const exp = numberClaim(claims, 'exp');
+  const nbf = numberClaim(claims, 'nbf');
+  const pastExp = exp !== null && exp * 1000 <= now;
+  const beforeNbf = nbf !== null && nbf * 1000 > now;
+  const apiNamesTime = /expired|lifetime|not (?:yet )?valid yet|not yet valid/i.test(words);
+  if (!pastExp && !beforeNbf && !apiNamesTime) return null;
+  const window = [nbf === null ? null : `"nbf" ${isoOf(nbf)}`, exp === null ? null : `"exp" ${isoOf(exp)}`].filter((part) => part !== null).join(', ');
+  const deviceTime = `this device's clock reads ${new Date(now).toISOString()}`;
+  if (pastExp) {
     return {
       title: 'The access token has expired',
-      meaning: `An API takes a token only until its "exp"; this one is past it.${when}`,
+      meaning: `An API takes a token only until its "exp", and by this device's clock this one is past it: ${window}; ${deviceTime}.`,
       fix: [
         'Press Sign In on the home screen: with a refresh token it brings a new access token without the sign-in page.',
         'Then call the API again; the call always sends the token the home screen shows.',
       ],
     };
   }
+  if (beforeNbf) {
+    return {
+      title: 'The access token is not valid yet',
+      meaning: `An API takes a token only from its "nbf" on, and by this device's clock that time has not come: ${window}; ${deviceTime}. The token was issued before this device received it, so this device's clock is most likely behind.`,
+      fix: ["Set this device's clock right (automatic time), then call the API again."],
+    };
+  }
+  const renew =
+    'Sign In alone would bring back the same token from the cache, which this device still counts as valid. Press "Expire the access token now" under the cached token set, then Sign In on the home screen: the refresh brings a new token.';
+  if (exp === null) {
+    return {
+      title: 'The API says the token is out of its lifetime',
+      meaning: `The API says the token has expired or is not valid yet (${words}), and the token names no "exp" this app can read, so its lifetime cannot be held against this device's clock.`,
+      fix: [renew, 'Then call the API again.'],
+    };
+  }
+  return {
+    title: 'The API and this device disagree about the time',
+    meaning: `The API says the token has expired or is not valid yet (${words}), but by this device's clock it is valid: ${window}; ${deviceTime}. One of the two clocks is wrong.`,
+    fix: [
+      renew,
+      "Then call the API again. If the new token is refused the same way, check this device's clock (automatic time) against the Date header of the API's answer.",
+    ],
+  };
+}
+
+function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, token: SentToken, now: number): ApiExplanation {
+  const words = apiWords(result);
+  const audiences = audiencesOf(token.claims);
+  const forGraph = new URL(result.url).origin === graphOrigin;
+  const lifetime = lifetimeExplanation(words, token.claims, now);
+  if (lifetime !== null) return lifetime;
   const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphAudiences.has(aud)));
   if (otherAudience) {
     return {
@@ -87,18 +129,44 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
   };
 }
 
+/** The API's own error code: Graph's `error.code`, a flat body's `error`, or the Bearer challenge's `error`. */
+function apiErrorCode(result: Extract<ApiCallResult, { kind: 'answered' }>): string | null {
+  if (result.body.kind === 'json') {
+    try {
+      const body = JSON.parse(result.body.text) as { error?: unknown };
+      if (isJsonObject(body.error) && typeof body.error.code === 'string' && body.error.code !== '') return body.error.code;
+      if (typeof body.error === 'string' && body.error !== '') return body.error;
+    } catch {
+      // An indented copy of JSON the client read: it parses.
+    }
+  }
+  const bearer = result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
+  return bearer?.params.error ?? null;
+}
+
 function forbidden(result: Extract<ApiCallResult, { kind: 'answered' }>, token: SentToken): ApiExplanation {
   const bearer = result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
   const needed = bearer?.params.scope;
   const scp = asText(token.claims?.scp) ?? asText(token.claims?.scope);
   const roles = Array.isArray(token.claims?.roles) ? (token.claims.roles as unknown[]).filter((role) => typeof role === 'string').join(' ') : null;
   const carried = [scp === null ? 'no scopes ("scp")' : `the scopes "${scp}"`, roles ? `the roles "${roles}"` : 'no app roles'].join(' and ');
+  const code = apiErrorCode(result);
+  // A token with scopes acts for a user, and then the user's own rights bound it as much as the scopes do.
+  const delegated = scp !== null;
   return {
-    title: 'The token lacks a scope or role the API needs',
-    meaning: `The API took the token but not the operation: ${needed ? `it needs "${needed}", and ` : ''}the token carries ${carried}.`,
+    title: delegated ? 'The token or its user may not do this' : 'The token lacks a scope or role the API needs',
+    meaning: [
+      `The API took the token but refused the operation${code === null ? '' : ` with "${code}"`}: ${needed ? `it needs "${needed}", and ` : ''}the token carries ${carried}.`,
+      delegated
+        ? "A token with scopes acts for the signed-in user, so it may do only what both its scopes and the user's own privileges allow (a directory role, an owner's right, access to the item): either can be what is missing."
+        : '',
+    ]
+      .filter((part) => part !== '')
+      .join(' '),
     fix: [
       "Add the permission to the app registration (API permissions): a delegated permission for a user's call, an app role for one the user must hold.",
       'Grant consent where the permission needs an administrator, then sign in again so that the new token carries it.',
+      ...(delegated ? ['If the token already carries the scope the operation needs, the user lacks the right: sign in as a user who has it, or have an admin give it (a directory role, say).'] : []),
     ],
   };
 }
@@ -113,14 +181,20 @@ export function explainApiCall(result: ApiCallResult, token: SentToken, now: num
       if (result.problem === 'timedOut') {
         return { title: 'No answer in time', meaning: `${origin} did not answer within the limit.`, fix: ['Try again; a slow network or a busy API can cause it.', `If it keeps happening, check that ${origin} is up.`] };
       }
+      const corsFix = "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.";
+      const phoneNote = 'A phone makes no such check: the same call from the app on a phone reaches the API.';
       if (result.problem === 'crossOriginRefused') {
         return {
           title: 'The browser refused to let the page read the answer',
-          meaning: `${origin} answered, but it does not allow this app's origin to read its answers (CORS), so the browser kept the answer from the page.`,
-          fix: [
-            "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.",
-            'A phone makes no such check: the same call from the app on a phone reaches the API.',
-          ],
+          meaning: `${origin} answers this app's origin when asked without the token, but the browser refused the call that carried it: the API's answer to its preflight, or to the call itself, does not allow this app's origin (CORS).`,
+          fix: [corsFix, phoneNote],
+        };
+      }
+      if (result.problem === 'noReadableAnswer') {
+        return {
+          title: 'No answer the page may read',
+          meaning: `Either nothing answered at ${origin}, or it answered without allowing this app's origin to read the answer (CORS): the browser does not tell the page which. The browser's developer tools name the refusal, if there was one.`,
+          fix: ['Check the network, and that the URL names the API’s host and port.', corsFix, phoneNote],
         };
       }
       return {

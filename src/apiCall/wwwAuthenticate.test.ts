@@ -37,6 +37,20 @@ describe('reading WWW-Authenticate', () => {
   ])('%s', (_, header, expected) => {
     expect(readWwwAuthenticate(header)).toEqual(expected);
   });
+
+  test('parameters named like what every object has are parameters like any other', () => {
+    const read = readWwwAuthenticate(`Bearer constructor=a, toString=b, __proto__=c, hasOwnProperty=d, error="insufficient_claims", claims="${acrsBase64}"`);
+    expect(read.problem).toBeNull();
+    expect(Object.entries(read.challenges[0].params)).toEqual([
+      ['constructor', 'a'],
+      ['tostring', 'b'],
+      ['__proto__', 'c'],
+      ['hasownproperty', 'd'],
+      ['error', 'insufficient_claims'],
+      ['claims', acrsBase64],
+    ]);
+    expect(claimsChallengeIn(read.challenges)).toMatchObject({ kind: 'decoded', request: acrsRequest });
+  });
 });
 
 describe('a claims challenge', () => {
@@ -67,8 +81,18 @@ describe('a claims challenge', () => {
     ['base64 of bytes that are not UTF-8', `Bearer error="insufficient_claims", claims="${Buffer.from([0xff, 0xfe]).toString('base64')}"`, 'Its base64 does not hold UTF-8 text.'],
     ['a JSON array', `Bearer error="insufficient_claims", claims="${Buffer.from('[1]').toString('base64')}"`, 'It holds JSON that is not a claims request (an object by token): [1]'],
     ['no claims in the challenge', 'Bearer error="insufficient_claims"', 'The challenge names insufficient claims but carries no "claims" to sign in with.'],
+    [
+      'an nbf past every date',
+      `Bearer error="insufficient_claims", claims="${Buffer.from('{"access_token":{"nbf":{"essential":true,"value":"9000000000000"}}}').toString('base64')}"`,
+      'Its "nbf" (9000000000000) is no time a date can hold, so no token can be issued after it: {"access_token":{"nbf":{"essential":true,"value":"9000000000000"}}}',
+    ],
   ])('that cannot be decoded (%s) is kept whole, with why', (_, header, reason) => {
     expect(challenge(header)).toMatchObject({ kind: 'undecodable', reason });
+  });
+
+  test('a value nested too deep to write is named by its type', () => {
+    const deep = `{"access_token":{"x":{"value":${'['.repeat(20_000)}${']'.repeat(20_000)}}}}`;
+    expect(decodeClaimsChallenge(deep, 'tokenRequest')).toMatchObject({ kind: 'decoded', claims: [{ name: 'x', values: ['(an array nested too deep to write)'] }] });
   });
 
   test('is only an insufficient_claims Bearer challenge', () => {

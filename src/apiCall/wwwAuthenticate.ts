@@ -1,7 +1,10 @@
 // Reads a WWW-Authenticate header (RFC 9110 section 11.6.1): one or more challenges, each a scheme
 // followed by a token68 or by name=value parameters, the values bare tokens or quoted strings.
 
-/** One challenge: its scheme as sent, its parameters by lower-case name, or the token68 it carries instead. */
+/**
+ * One challenge: its scheme as sent, its parameters by lower-case name (in an object without a
+ * prototype, so that a parameter named "constructor" is one like any other), or the token68 it carries instead.
+ */
 export type AuthChallenge = { scheme: string; params: Record<string, string>; token68: string | null };
 
 /** The challenges read, and what could not be read (a header is read up to where it stops making sense). */
@@ -67,7 +70,7 @@ export function readWwwAuthenticate(header: string): ReadChallenges {
   while (!reader.done) {
     const scheme = reader.token();
     if (scheme === '') return stop('a challenge must start with its scheme');
-    const challenge: AuthChallenge = { scheme, params: {}, token68: null };
+    const challenge: AuthChallenge = { scheme, params: Object.create(null) as Record<string, string>, token68: null };
     challenges.push(challenge);
     reader.skipSpace();
     const token68 = token68Pattern.exec(header.slice(reader.at))?.[0];

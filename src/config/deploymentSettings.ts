@@ -48,9 +48,10 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-type Check = { value: string } | { problem: string };
+/** A setting's value as it is to be used, or what is wrong with it (a predicate: "must be a GUID"). */
+export type Check = { value: string } | { problem: string };
 
-function checkGuid(value: string): Check {
+export function checkGuid(value: string): Check {
   return guidPattern.test(value)
     ? { value: value.toLowerCase() }
     : { problem: 'must be a GUID in 8-4-4-4-12 form, like 00000000-0000-0000-0000-000000000000' };
@@ -89,7 +90,7 @@ export function shownSettingValue(value: string): string {
   return `${scheme}(credentials hidden)${value.slice(lastAt)}`;
 }
 
-function checkOrigin(value: string): Check {
+export function checkOrigin(value: string): Check {
   const url = parseSecureUrl(value);
   if (typeof url === 'string') return { problem: url };
   if (url.search || url.hash || url.pathname !== '/' || value.endsWith('/')) {
@@ -103,7 +104,7 @@ function checkOrigin(value: string): Check {
  * case), since the sign-in page compares the two. With a query of its own, the answer's would not
  * follow it; without a path, the browser would write a "/" that the setting lacks.
  */
-function checkPageUrl(value: string): Check {
+export function checkPageUrl(value: string): Check {
   const given = value.trim();
   const url = parseSecureUrl(given);
   if (typeof url === 'string') return { problem: url };

@@ -22,6 +22,11 @@ const findInLogs = step`To see the details, open ${adminCenter} > ${signInLogs} 
 const registerRedirect = step`In ${adminCenter}, open ${appAuthentication} (the app with client ID ${clientId}). Under "${redirectPlatform}" add ${redirectUri}, exactly as written here, and save. If that platform is not listed yet, add it with "Add a platform".`;
 const checkIds = step`Open ${appOverview}: set EXPO_PUBLIC_CLIENT_ID to its "Application (client) ID" and EXPO_PUBLIC_TENANT_ID to its "Directory (tenant) ID", then build the app again. This build uses client ID ${clientId} in tenant ${tenantId}.`;
 const registerMfa = step`Register a second sign-in method when the sign-in page asks, or beforehand at ${securityInfo}.`;
+// Device-based policies need the device's own state, which only a broker app or a browser that knows the device passes on.
+const deviceStateUnseen = [
+  onPhone`Enrolling or joining this phone will not help here: the embedded page (the home screen's Sign In) has no device broker and cannot show the identity platform the device's state (as with AADSTS50097). Only a sign-in through a broker (Microsoft Authenticator or Company Portal) or the phone's system browser can: sign in through the system browser, with "Where the page runs" under "Options for the next sign-in".`,
+  onWeb`The web build signs in in this browser's own window, which passes the device's state only where the browser knows the device (Microsoft Edge signed in with the work account, or Chrome with Microsoft's sign-in extension, on an enrolled or joined device). Sign in again from such a browser.`,
+];
 const inviteAsGuest = step`To let an outside account in, invite it as a guest: ${adminCenter} > ${inviteGuest}. It can sign in once the invitation is accepted.`;
 
 /** The identity platform's codes, as found in `error_codes` or as "AADSTSnnnn:" in `error_description`. */
@@ -75,7 +80,11 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50058: {
     title: 'Nobody is signed in for a silent sign-in',
     meaning: text`A sign-in without a page was asked for, and the identity platform found no session it could use. This is expected when nobody has signed in yet in this browser, or the session cookie is gone.`,
-    steps: [signInAgain, onWeb`Browsers that block third-party cookies lose the session more often; signing in through the page always works.`],
+    steps: [
+      signInAgain,
+      step`A login_hint that names none of the accounts signed in at the identity platform gets this too: check the one sent in the authorization request in the trace.`,
+      onWeb`The web build signs in in a window of its own, never in a frame, so a browser's blocking of third-party cookies plays no part: the session is gone only when nobody signed in at the sign-in site in this browser, its cookies were cleared, or the tenant session was ended.`,
+    ],
   },
   50059: {
     title: 'The tenant could not be told',
@@ -309,8 +318,11 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   },
   16000: {
     title: 'An account must be picked',
-    meaning: text`The identity platform holds more than one signed-in account (or one it cannot use for this app) and stopped so that the user picks one. It is common, and is what a request without a page gets.`,
-    steps: [step`Sign in again through the sign-in page and pick the account of tenant ${tenantId}, or "Use another account".`],
+    meaning: text`The identity platform could not settle on one account for this app by itself: the browser holds sessions of several accounts, or the one it holds has no user in tenant ${tenantId}. A request with prompt=none gets it when several sessions exist, because it may not show the account picker; a request with a page shows the picker instead.`,
+    steps: [
+      step`Sign in again through the sign-in page and pick the account of tenant ${tenantId}, or "Use another account". A login_hint in the options names the account, so that prompt=none need not choose.`,
+      inviteAsGuest,
+    ],
   },
   50089: {
     title: 'The sign-in took too long',
@@ -319,19 +331,28 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   },
   53000: {
     title: 'The device must be compliant',
-    meaning: text`A Conditional Access policy lets in only devices that an MDM service (such as Intune) marks compliant, and this device is not enrolled or not compliant.`,
+    meaning: text`A Conditional Access policy lets in only devices that the organisation's device management (such as Intune) marks compliant, and this sign-in brought no proof of such a device.`,
     steps: [
-      step`Enrol the device with the organisation's device management (for Intune, the Company Portal app) and bring it into compliance, then sign in again.`,
+      ...deviceStateUnseen,
       step`For testing, ask an admin to exclude your test user or this app (client ID ${clientId}) from the policy in ${adminCenter} > ${conditionalAccess}.`,
       findInLogs,
     ],
   },
   53001: {
     title: 'The device must be joined to the domain',
-    meaning: text`A Conditional Access policy lets in only devices joined to the organisation's domain (hybrid joined), and this device is not.`,
+    meaning: text`A Conditional Access policy lets in only devices joined to the organisation's domain (hybrid joined), and this sign-in brought no proof of such a device.`,
     steps: [
-      step`Sign in from a device joined to the organisation's domain.`,
+      ...deviceStateUnseen,
       step`For testing, ask an admin to exclude your test user or this app (client ID ${clientId}) from the policy in ${adminCenter} > ${conditionalAccess}.`,
+      findInLogs,
+    ],
+  },
+  530003: {
+    title: 'The device must be managed',
+    meaning: text`The sign-in itself went through, but a Conditional Access policy lets this resource be used only from a device the organisation manages (compliant, or joined to its domain), and this sign-in brought no proof of one.`,
+    steps: [
+      ...deviceStateUnseen,
+      step`In ${adminCenter} > ${signInLogs}, open this attempt (by its correlation ID): the Conditional Access tab names the policy. For testing, an admin can exclude your test user or this app (client ID ${clientId}) from it in ${adminCenter} > ${conditionalAccess}.`,
     ],
   },
   90002: {
@@ -344,10 +365,11 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   },
   90094: {
     title: 'An admin must consent',
-    meaning: text`The app asks for a permission (among ${scopes}) that only an admin may grant, or the tenant lets no user consent to apps, so the sign-in cannot go on until an admin agrees.`,
+    meaning: text`The sign-in cannot go on until an admin consents. The scopes this app always asks for (${scopes}) need no admin, so one of two things stands in the way: the tenant's user consent setting lets users consent to no app like this one, or an extra scope the sign-in asked for is one that only an admin may grant.`,
     steps: [
-      step`An admin grants consent for the tenant: ${adminCenter} > ${appPermissions} > "Grant admin consent".`,
       step`Check what users may consent to under ${adminCenter} > ${userConsentSettings}.`,
+      step`Compare the scope of the authorization request in the trace with ${scopes}: whatever it holds beyond them is an extra scope, and its API's permission page says whether it needs an admin.`,
+      step`An admin grants consent for the tenant: ${adminCenter} > ${appPermissions} > "Grant admin consent".`,
     ],
   },
   90095: {

@@ -1,4 +1,5 @@
 import { appAuthentication, appOverview, appPermissions, appTokenConfiguration } from './adminCenter';
+import { systemBrowserRedirectUri } from '../config/wirePaths';
 import { redirectPlatformNames, type BuildFacts } from './buildFacts';
 
 /** One thing the app registration must hold for this build, and where in the admin center it goes. */
@@ -17,6 +18,16 @@ export function registrationChecklist(facts: BuildFacts): ChecklistRow[] {
       copyable: false,
       where: `${appAuthentication} > Add a platform`,
     },
+    ...(platform.kind === 'phone'
+      ? [
+          {
+            label: 'Redirect URI of the system browser',
+            value: systemBrowserRedirectUri,
+            copyable: true,
+            where: `${appAuthentication} > ${redirectPlatformNames.phone} (beside the one above)`,
+          },
+        ]
+      : []),
     { label: 'Scopes', value: signIn.scope, copyable: true, where: appPermissions },
     {
       label: 'Optional claim login_hint in the ID token',
@@ -24,6 +35,13 @@ export function registrationChecklist(facts: BuildFacts): ChecklistRow[] {
         'Needed by "End the tenant session": its logout_hint is the ID token\'s login_hint. Without the claim the request names no account, and the sign-out page asks the user to pick one',
       copyable: false,
       where: `${appTokenConfiguration} > Add optional claim > ID > login_hint`,
+    },
+    {
+      label: 'Optional claim auth_time in the ID token',
+      value:
+        'Needed by "What the identity platform did" to tell whether the page asked for the credentials (prompt=login, max_age). Without the claim those lines say "not known"',
+      copyable: false,
+      where: `${appTokenConfiguration} > Add optional claim > ID > auth_time`,
     },
     {
       label: 'Admin consent',

@@ -49,3 +49,15 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   }
   return text + String.fromCharCode(...units);
 }
+
+/** Where `text` holds half of a surrogate pair alone (no UTF-8 can write it), counted from 1; null when nowhere. */
+export function loneSurrogateAt(text: string): number | null {
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(index + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return index + 1;
+    index++;
+  }
+  return null;
+}

@@ -4,24 +4,29 @@ import { apiCallTimeLimitMs, requestIdFrom, type ApiConnection } from '../apiCal
 import { deployment } from '../config/deployment';
 import { clipboard } from '../device/clipboard';
 import type { Clipboard } from '../device/clipboardPort';
-import { reachableWithoutCors } from '../device/crossOriginProbe';
+import { readableWithoutToken } from '../device/crossOriginProbe';
+import { guideSource } from '../device/guideSource';
 import { signatureVerifier } from '../device/signatureVerifier';
 import { signInCrypto } from '../device/signInCrypto';
+import { uncachedFetch } from '../device/uncachedFetch';
+import type { GuideSource } from '../errorGuide/guideSourcePort';
 import type { SignatureVerifier } from '../tokenChecks/signatureVerifierPort';
 
-export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection };
+/** `guide`: where the error guide's tables are read from, once, before the screen is first drawn. */
+export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection; guide: GuideSource };
 
 export function createDetailsServices(): DetailsServices {
   return {
     clipboard,
     signatureVerifier,
+    guide: guideSource,
     api: {
       allowedOrigins: deployment.apiOrigins,
-      fetch: (input, init) => fetch(input, init),
+      fetch: uncachedFetch((input, init) => fetch(input, init)),
       timeLimitMs: apiCallTimeLimitMs,
       newRequestId: () => requestIdFrom(signInCrypto.randomBytes(16)),
       now: () => Date.now(),
-      reachableWithoutCors,
+      readableWithoutToken,
     },
   };
 }

@@ -199,6 +199,23 @@ describe('a sign-in through the page', () => {
     expect(await client.cachedAccessToken()).toBe('old');
   });
 
+  test('a page stopped on what only the system browser can answer: a failure that says so, no request, the trace tells what it saw', async () => {
+    const { platform, client } = setUp({ cached: { accessToken: 'old', expiresAt: Date.UTC(2020, 0) } });
+    platform.nextPage = () => ({ kind: 'stopped', ask: { kind: 'embeddedRefused', host: 'accounts.google.test' } });
+    const trace = new ChainTrace();
+    const outcome = await client.signIn(trace);
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      "SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent). Sign in through the system browser.)",
+    );
+    expect(endpoint.requests).toHaveLength(0);
+    expect(trace.snapshot().entries[0].outcome).toEqual({
+      kind: 'failed',
+      reason: "The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent)",
+      failure: { kind: 'needsSystemBrowser', ask: { kind: 'embeddedRefused', host: 'accounts.google.test' } },
+    });
+    expect(await client.cachedAccessToken()).toBe('old');
+  });
+
   test.each([
     ['code', 'code=a&code=b&state={state}'],
     ['state', 'code=c&state={state}&state={state}'],
@@ -324,6 +341,47 @@ test('a sign-out whose cookies cannot be cleared has deleted the tokens, and say
   expect(platform.store.has('Token')).toBe(false);
 });
 
+describe('the surface of a sign-in', () => {
+  test("the system browser's sign-in asks for and redeems the code at the app's own scheme, and says where it ran", async () => {
+    const { platform, settings, client } = setUp();
+    platform.nextPage = codeRedirect;
+    const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
+    expect(outcome).toMatchObject({ kind: 'ok', source: 'page', page: { surface: 'systemBrowser' } });
+    const [page] = platform.pages;
+    expect(page).toMatchObject({ surface: 'systemBrowser', redirectUri: 'dev.signintester.app://auth', awaits: 'answer' });
+    expect(new URL(page.authorizationUrl).searchParams.get('redirect_uri')).toBe('dev.signintester.app://auth');
+    expect(new URLSearchParams(endpoint.requests[0].body).get('redirect_uri')).toBe('dev.signintester.app://auth');
+    expect(settings.redirectUri).not.toBe('dev.signintester.app://auth');
+  });
+
+  test('"End the tenant session" runs in the surface of the last sign-in through a page, with its redirect URI', async () => {
+    const { platform, settings, client } = setUp();
+    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : codeRedirect(request, state));
+    const endedIn = async () => {
+      await client.endTenantSession(null);
+      const page = platform.pages[platform.pages.length - 1];
+      return [page.surface, page.redirectUri, new URL(page.authorizationUrl).searchParams.get('post_logout_redirect_uri')];
+    };
+    expect(await endedIn()).toEqual(['signInPage', settings.redirectUri, settings.redirectUri]);
+    await client.signInWithOptions({ ...noOptions, surface: 'privateSession' });
+    expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
+    // A sign-in whose page gave no code leaves the session where it was.
+    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : request.surface === 'signInPage' ? { kind: 'closed' } : codeRedirect(request, state));
+    await client.signInWithOptions(noOptions);
+    expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
+  });
+
+  test('a system browser busy with another sign-in fails this one with why, opens nothing else and sends nothing', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = () => ({ kind: 'notOpened', reason: 'the system browser is already showing a sign-in: finish or close it first' });
+    const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page was not opened: the system browser is already showing a sign-in: finish or close it first.)',
+    );
+    expect(endpoint.requests).toHaveLength(0);
+  });
+});
+
 describe('a sign-in with options', () => {
   const options = { ...noOptions, prompt: 'consent' as const, maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read' };
 
@@ -414,6 +472,14 @@ describe('ending the tenant session', () => {
     expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
   });
 
+  test('a hint no URL can carry stops before anything is opened or traced', async () => {
+    const { platform, client } = setUp();
+    const trace = new ChainTrace();
+    await expect(client.endTenantSession('zo\ud83d', trace)).rejects.toThrow(URIError);
+    expect(platform.pages).toEqual([]);
+    expect(trace.snapshot().entries).toEqual([]);
+  });
+
   test('a return with the identity platform\'s error is a refusal, in the outcome and in the trace', async () => {
     const { platform, client } = setUp();
     platform.nextPage = (request) => ({ kind: 'redirect', url: `${request.redirectUri}?error=invalid_request&error_description=AADSTS50011%3A+nope` });
@@ -424,6 +490,14 @@ describe('ending the tenant session', () => {
       reason: 'Back at the redirect page with the error "invalid_request"',
       failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null } },
     });
+  });
+
+  test('a page stopped on a device-proof challenge says so, and the trace keeps what it saw', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = () => ({ kind: 'stopped', ask: { kind: 'deviceProof' } });
+    const trace = new ChainTrace();
+    expect(await client.endTenantSession(null, trace)).toEqual({ kind: 'stopped', ask: { kind: 'deviceProof' } });
+    expect(trace.snapshot().entries[0].outcome).toMatchObject({ kind: 'failed', failure: { kind: 'needsSystemBrowser', ask: { kind: 'deviceProof' } } });
   });
 
   test("a page left on the identity platform's error page is a refusal with the page's code", async () => {

@@ -35,9 +35,23 @@ describe('the authorization request', () => {
     expect(query.kind === 'ok' && encodeForm(query.fields)).toBe(ownQuery + tail);
   });
 
+  test('a whole character of two halves is sent as any other', () => {
+    const query = authorizationQuery(settings, secrets, [], { ...noOptions, domainHint: 'contoso😀.com' });
+    expect(query.kind === 'ok' && encodeForm(query.fields)).toBe(`${ownQuery}&domain_hint=contoso%F0%9F%98%80.com`);
+  });
+
   test('an extra scope goes into the one "scope", each scope once, and the code request asks the same', () => {
     const query = authorizationQuery(settings, secrets, [], { ...noOptions, extraScope: 'api://kavrin/Map.Read  openid api://kavrin/Map.Write' });
     expect(query).toMatchObject({ kind: 'ok', scope: 'openid profile offline_access api://kavrin/Map.Read api://kavrin/Map.Write' });
+  });
+
+  // A bare permission is Graph's, and Graph is spelt by its URL or its application ID: one resource.
+  test.each([
+    'User.Read https://graph.microsoft.com/Mail.Read',
+    'https://graph.microsoft.com/User.Read 00000003-0000-0000-c000-000000000000/Mail.Read',
+    'User.Read 00000003-0000-0000-c000-000000000000/Mail.Read',
+  ])('Graph scopes however spelt are one resource: %s', (extraScope) => {
+    expect(authorizationQuery(settings, secrets, [], { ...noOptions, extraScope })).toMatchObject({ kind: 'ok' });
   });
 
   test.each<[string, readonly FormField[], Partial<SignInOptions>, RegExp]>([
@@ -45,6 +59,8 @@ describe('the authorization request', () => {
     ['a blank claims request', [], { claims: '  ' }, /"claims" is empty/],
     ['claims that are not JSON', [], { claims: '{"id_token":' }, /"claims" is not JSON/],
     ['claims that are not an object', [], { claims: '["acrs"]' }, /must be a JSON object/],
+    ['a hint with half of a character', [], { loginHint: 'zo\ud83d@contoso.com' }, /^"login_hint" cannot be sent: character 3 is half of a character/],
+    ['a claims request ending in half of a character', [], { claims: '{"id_token":{"x":{"value":"\udc00"}}}' }, /^"claims" cannot be sent: character 28 is half/],
     ['a negative max_age', [], { maxAgeSeconds: -1 }, /whole number of seconds/],
     ['a fractional max_age', [], { maxAgeSeconds: 1.5 }, /whole number of seconds/],
     ['scopes of two resources', [], { extraScope: 'api://kavrin/Map.Read User.Read' }, /api:\/\/kavrin and the default resource .*one resource only/],

@@ -1,6 +1,8 @@
 import { errorMessage } from '../lib/describeError';
 import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
+import type { SignInSurface } from './signInSurface';
+import { loneSurrogateAt } from '../lib/utf8';
 
 const promptValues = ['login', 'consent', 'select_account', 'none'] as const;
 export type PromptValue = (typeof promptValues)[number];
@@ -18,9 +20,11 @@ export type SignInOptions = {
   extraScope: string | null;
   /** A claims request, as the JSON text sent. */
   claims: string | null;
+  /** Where the page runs; the platform's own sign-in page unless another is chosen. */
+  surface: SignInSurface;
 };
 
-export const noOptions: SignInOptions = { prompt: null, loginHint: null, domainHint: null, maxAgeSeconds: null, extraScope: null, claims: null };
+export const noOptions: SignInOptions = { prompt: null, loginHint: null, domainHint: null, maxAgeSeconds: null, extraScope: null, claims: null, surface: 'signInPage' };
 
 /** The OpenID Connect scopes: they ask for the ID token and the refresh token, and name no resource. */
 const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);
@@ -28,14 +32,20 @@ const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);
 /** Where the identity platform sends the access token of a scope without a resource in front of it. */
 const defaultResourceName = 'the default resource (Microsoft Graph)';
 
+/** Microsoft Graph as a scope may name it: by its URL or by its application ID, both the default resource. */
+const graphSpellings = new Set(['https://graph.microsoft.com', '00000003-0000-0000-c000-000000000000']);
+
 /**
  * The resource a scope asks for: what stands before its last "/", as in "api://kavrin/Map.Read"; a
- * bare permission such as "User.Read" is the default resource's. OpenID scopes name none.
+ * bare permission such as "User.Read" is the default resource's, and so is either spelling of Graph.
+ * OpenID scopes name none.
  */
 export function resourceOf(scope: string): string | null {
   if (openIdScopes.has(scope)) return null;
   const slash = scope.lastIndexOf('/');
-  return slash > 0 ? scope.slice(0, slash) : defaultResourceName;
+  if (slash <= 0) return defaultResourceName;
+  const resource = scope.slice(0, slash);
+  return graphSpellings.has(resource.toLowerCase().replace(/\/+$/, '')) ? defaultResourceName : resource;
 }
 
 export function scopeList(scope: string): string[] {
@@ -52,6 +62,10 @@ export function optionsProblem(options: SignInOptions): string | null {
   ];
   const empty = texts.find(([, value]) => value !== null && value.trim() === '');
   if (empty !== undefined) return `"${empty[0]}" is empty: leave it out instead.`;
+  for (const [name, value] of texts) {
+    const at = value === null ? null : loneSurrogateAt(value);
+    if (at !== null) return `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry. Type it again.`;
+  }
   if (options.prompt !== null && !promptValues.includes(options.prompt)) return `"prompt" cannot be ${JSON.stringify(options.prompt)}.`;
   const { maxAgeSeconds } = options;
   if (maxAgeSeconds !== null && !(Number.isSafeInteger(maxAgeSeconds) && maxAgeSeconds >= 0)) {

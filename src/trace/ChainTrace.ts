@@ -26,7 +26,8 @@ function maskedFailure(failure: ClientFailure, masked: (text: string) => string)
     const exchange = failure.failure;
     return exchange.kind === 'answered' ? { kind: 'exchange', failure: { ...exchange, message: orNull(exchange.message) } } : failure;
   }
-  if (failure.kind === 'pageClosed') return failure;
+  // What a stopped page saw is a kind and at most a host name, which the app read from the address itself.
+  if (failure.kind === 'pageClosed' || failure.kind === 'needsSystemBrowser') return failure;
   const { error } = failure;
   return {
     kind: 'identity',

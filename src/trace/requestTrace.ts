@@ -2,6 +2,8 @@ import type { ExchangeFailure } from '../kavrin/exchangeFailure';
 import type { FormField } from '../lib/formEncoding';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import type { IdentityError } from '../signin/identityError';
+import type { SignInSurface } from '../signin/signInSurface';
+import type { UnanswerableAsk } from '../signin/unanswerablePage';
 
 // The port through which the clients tell the trace about each request they make. The trace
 // records what it is told: it never reads an answer to judge it.
@@ -20,10 +22,14 @@ export type WireEnd = HttpAnswer | { kind: 'redirected'; url: string } | { kind:
 
 /**
  * What a client knew of a failure, as it read it: the identity platform's error (in an answer, a
- * redirect, or on its own error page), how the exchange failed, or a sign-in page that closed before
- * it came back with an answer.
+ * redirect, or on its own error page), how the exchange failed, a sign-in page that closed before
+ * it came back with an answer, or one that stopped on what only a broker app or the system browser can answer.
  */
-export type ClientFailure = { kind: 'identity'; error: IdentityError } | { kind: 'exchange'; failure: ExchangeFailure } | { kind: 'pageClosed' };
+export type ClientFailure =
+  | { kind: 'identity'; error: IdentityError }
+  | { kind: 'exchange'; failure: ExchangeFailure }
+  | { kind: 'pageClosed'; surface: SignInSurface }
+  | { kind: 'needsSystemBrowser'; ask: UnanswerableAsk };
 
 /**
  * The client's own verdict on the answer: success, or the failure text it turned the answer into,

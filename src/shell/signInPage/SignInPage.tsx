@@ -8,7 +8,10 @@ import { removeRoute } from './removeRoute';
 import { endsPageRun } from '../../signin/authorizationRequest';
 import { errorPageFactsFromMessage, identityErrorOf } from '../../signin/errorPageText';
 import type { IdentityError } from '../../signin/identityError';
+import type { SignInPageResult } from '../../signin/ports';
+import { unanswerableAsk } from '../../signin/unanswerablePage';
 import { errorPageScript } from './errorPageScript';
+import { messageFrame } from './messageFrame';
 import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 
@@ -35,22 +38,34 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   if (!page) return null;
   const signInOrigin = originOf(page.request.authorizationUrl);
 
+  const close = (result: SignInPageResult) => {
+    closed.current = true;
+    page.finish(result);
+    removeRoute(navigation, route.key);
+  };
+
+  // What only a broker app or the system browser can answer is neither followed nor answered here.
   const onNavigation = ({ url }: WebViewNavigation): boolean => {
-    if (!closed.current && endsPageRun(url, page.request)) {
-      closed.current = true;
-      page.finish({ kind: 'redirect', url });
-      removeRoute(navigation, route.key);
+    if (closed.current) return true;
+    if (endsPageRun(url, page.request)) {
+      close({ kind: 'redirect', url });
+      return true;
     }
-    return true;
+    const ask = unanswerableAsk(url);
+    if (ask === null) return true;
+    close({ kind: 'stopped', ask });
+    return false;
   };
 
   const forgetShownError = () => {
     shownError.current = null;
   };
 
-  // Another site's page (a federated sign-in, say) gets the same script, and its word is not taken.
+  // Another site's page (a federated sign-in, say, or a frame in the sign-in page) gets the same
+  // channel, and its word is not taken; nor is a message whose frame the WebView does not name.
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    if (signInOrigin === null || originOf(nativeEvent.url) !== signInOrigin) return;
+    const frame = messageFrame(nativeEvent.url);
+    if (signInOrigin === null || frame === null || originOf(frame) !== signInOrigin) return;
     const facts = errorPageFactsFromMessage(nativeEvent.data);
     if (facts !== null) shownError.current = identityErrorOf(facts);
   };

@@ -22,6 +22,7 @@ import { checksNote } from './parts/tokenView';
 import type { Har } from './exports/har';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
+import { signedOutAt } from '../lastSignOut';
 
 const now = Date.UTC(2026, 11, 20, 12);
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -101,7 +102,7 @@ const wellKnownClaims = {
 // transform cache that load takes seconds, which would count against the first test's own time limit.
 beforeAll(async () => {
   await show(sourceWith());
-  screen.unmount();
+  await screen.unmount();
 }, 60_000);
 
 describe('the claim table', () => {
@@ -420,12 +421,12 @@ describe('the registration checklist, the sign-out and the test controls', () =>
   test('the last sign-out’s steps, and the end of the tenant session once the browser is back', async () => {
     const shown = sourceWith();
     const steps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' }, tenantSession: { kind: 'stillOpen' } } as const;
-    shown.source.lastSignOut.value = { kind: 'done', outcome: { kind: 'ok', steps } };
+    shown.source.lastSignOut.value = signedOutAt({ kind: 'ok', steps }, Date.UTC(2026, 11, 20, 12));
     let ended = 0;
     shown.source.endTenantSession = async () => (ended++, { kind: 'returned' });
     await show(shown);
     expect(screen.getByText('Cached token set: deleted')).toBeTruthy();
-    expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the next sign-in asks for the password again$/)).toBeTruthy();
+    expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the home screen's next Sign In asks for the password again\./)).toBeTruthy();
     expect(screen.getByText(/^Tenant session: still open at the identity platform/)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'End the tenant session' }));
     const endedText = await screen.findByText(/^The browser came back to the redirect page/);
@@ -458,10 +459,10 @@ describe('the registration checklist, the sign-out and the test controls', () =>
     // Well before the screen's next tick, which would hide a drawing with the last tick's time.
     expect(await screen.findByText('expired', {}, { timeout: 400 })).toBeTruthy();
     expect(screen.queryByText(/expires in/)).toBeNull();
-    expect(screen.getByText('The cached access token has expired: the next Sign In sends a refresh request.')).toBeTruthy();
+    expect(screen.getByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Drop the refresh token' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Expire the access token now' }));
-    expect(await screen.findByText('The cached access token has expired, and no refresh token is cached: the next Sign In opens the sign-in page.')).toBeTruthy();
+    expect(await screen.findByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it; no refresh token is cached, so the next Sign In opens the sign-in page.')).toBeTruthy();
     expect(shownTexts().join('\n')).not.toMatch(/`|renews within/);
   });
 });
@@ -514,7 +515,7 @@ test('the screen’s own requests are kept apart from the chain’s, with a boun
   for (let opening = 0; opening < 12; opening++) {
     await show(sourceWith({ trace, screenTrace }));
     expect((await screen.findAllByText(/could not be reached/)).length).toBeGreaterThan(0);
-    screen.unmount();
+    await screen.unmount();
   }
   expect(trace.snapshot().entries.map((entry) => entry.request)).toEqual(['code']);
   expect(screenTrace.snapshot()).toMatchObject({ dropped: 2, kept: 10 });

@@ -37,7 +37,7 @@ test('a folded section shows its heading alone, stays folded when the screen is 
   await fireEvent.press(screen.getByRole('button', { name: 'Hide Cache', expanded: true }));
   expect(screen.queryByText(cacheNote)).toBeNull();
   expect(screen.getByRole('heading', { name: 'Cache' })).toBeTruthy();
-  first.unmount();
+  await first.unmount();
 
   await show(folded);
   expect(await screen.findByRole('button', { name: 'Show Cache', expanded: false })).toBeTruthy();
@@ -62,7 +62,7 @@ test('the contents list names the last failure only when there is one to show', 
   const first = await show(new Observable<FoldedSections>(new Set()));
   expect(await screen.findByRole('link', { name: 'Token checks' })).toBeTruthy();
   expect(screen.queryByRole('link', { name: 'The last failure' })).toBeNull();
-  first.unmount();
+  await first.unmount();
 
   const failed = source(new Observable<FoldedSections>(new Set()));
   const answer = { error: 'invalid_request', error_codes: [50011] };

@@ -158,6 +158,6 @@ test('over generated answers of every kind, no value off the safe list shows on 
     await fireEvent.press(screen.getByRole('button', { name: 'Copy report' }));
     const screenText = JSON.stringify(screen.toJSON());
     expect(shownSecrets({ screen: screenText, report: copied[0] }, secrets.all)).toEqual([]);
-    screen.unmount();
+    await screen.unmount();
   });
 }, 60_000);

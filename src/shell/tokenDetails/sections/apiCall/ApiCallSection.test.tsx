@@ -11,6 +11,7 @@ import { startTestServer, type TestServer } from '../../../../testing/testServer
 import { ChainTrace } from '../../../../trace/ChainTrace';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { apiCallSection, satisfyLabel } from './ApiCallSection';
+import { longestBodyShown } from './apiCallView';
 
 let server: TestServer;
 /** How the API answers each request in turn; the last one answers the rest. */
@@ -31,7 +32,7 @@ const profile = (response: ServerResponse) => {
   response.end('{"displayName":"Zoë"}');
 };
 
-async function show(trace = new ChainTrace()) {
+async function show(trace = new ChainTrace(), api = testApiConnection([server.origin])) {
   const screenTrace = new ChainTrace();
   const accessTokenText = Object.assign(new TextFieldValue(), { text: 'token-1' });
   const signIns: SignInOptions[] = [];
@@ -50,7 +51,7 @@ async function show(trace = new ChainTrace()) {
         signIns.push(options);
         accessTokenText.text = `token-${signIns.length + 1}`;
       },
-      api: testApiConnection([server.origin]),
+      api,
     }),
   );
   return { signIns, signInOptions, accessTokenText };
@@ -132,4 +133,53 @@ test('a token request that asks for claims offers the sign-in too, then calls th
   await screen.findByText('Answer after the sign-in', {}, { timeout: 5000 });
   expect(signIns.map((options) => options.claims)).toEqual([claims]);
   expect(server.received.map((request) => request.headers.authorization)).toEqual(['Bearer token-2']);
+});
+
+test('a fault during the call ends the press with what stopped it, and the API can be called again', async () => {
+  answers = [profile];
+  let faults = 1;
+  await show(
+    new ChainTrace(),
+    testApiConnection([server.origin], {
+      newRequestId: () => {
+        if (faults-- > 0) throw new RangeError('no random bytes');
+        return '00000000-0000-4000-8000-000000000009';
+      },
+    }),
+  );
+  await fireEvent.changeText(screen.getByTestId('api-url'), `${server.origin}/v1.0/me`);
+  await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
+  expect(await screen.findByText('The call stopped: RangeError: no random bytes')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Call the API' })).not.toBeDisabled();
+  await callThe(`${server.origin}/v1.0/me`);
+  expect(screen.getByText('200 OK')).toBeTruthy();
+});
+
+test('a claims challenge whose nbf no date can hold is shown whole as undecodable, and the call ends', async () => {
+  const claims = '{"access_token":{"nbf":{"essential":true,"value":"9000000000000"}}}';
+  answers = [
+    (response) => {
+      response.writeHead(401, { 'WWW-Authenticate': `Bearer error="insufficient_claims", claims="${Buffer.from(claims).toString('base64')}"` });
+      response.end();
+    },
+  ];
+  await show();
+  await callThe(`${server.origin}/v1.0/me`);
+  expect(screen.getByText(/The claims challenge could not be decoded\. Its "nbf" \(9000000000000\) is no time a date can hold/)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Call the API' })).not.toBeDisabled();
+});
+
+test('a long body is shown in part, saying how much was left out', async () => {
+  // A text body of 40,000 chars whose cut would fall inside a two-unit character.
+  const text = `${'a'.repeat(longestBodyShown - 1)}😀${'b'.repeat(40_000 - longestBodyShown - 1)}`;
+  answers = [
+    (response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(text);
+    },
+  ];
+  await show();
+  await callThe(`${server.origin}/v1.0/me`);
+  expect(screen.getByText(`The body is 40000 chars: the first ${longestBodyShown - 1} are shown, and ${40_000 - longestBodyShown + 1} are left out.`)).toBeTruthy();
+  expect(screen.getByTestId('api-call-body').props.children).toBe('a'.repeat(longestBodyShown - 1));
 });

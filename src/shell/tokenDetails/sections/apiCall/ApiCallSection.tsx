@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { ApiBody } from '../../../../apiCall/callApi';
 import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
-import type { ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
+import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
@@ -14,10 +14,12 @@ import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
 import { plainRow } from '../../table/detailRow';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { useGuardedPress } from '../../parts/pressGuard';
 import { Note, Section } from '../../parts/Section';
 import {
   ApiCaller,
   apiPresets,
+  bodyInPart,
   durationText,
   headerValue,
   signInWithClaimsThrough,
@@ -60,7 +62,10 @@ function ApiCallSection() {
   const trace = useObserved(source.trace);
   const fromToken = useMemo(() => tokenRequestChallenge(trace.entries), [trace.entries]);
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
+  const options = useObserved(source.signInOptions);
+  const ownClaims = options?.claims ?? null;
   const calling = state.kind === 'calling';
+  const guard = useGuardedPress();
 
   return (
     <Section testID="api-call">
@@ -75,11 +80,11 @@ function ApiCallSection() {
       </View>
       <LabeledTextField label="API URL" value={url} testID="api-url" />
       <View style={styles.row}>
-        <Button mode="contained" uppercase={false} onPress={() => void caller.call(url.text)} disabled={calling}>
+        <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))} disabled={calling}>
           Call the API
         </Button>
       </View>
-      <CallOutcome state={state} onSatisfy={() => void caller.satisfy()} />
+      <CallOutcome state={state} ownClaims={ownClaims} onSatisfy={guard(() => caller.satisfy())} />
       {fromToken === null ? null : (
         <>
           <SubHeading level={3}>A token request asks for claims</SubHeading>
@@ -87,10 +92,11 @@ function ApiCallSection() {
           <Challenge
             challenge={fromToken.challenge}
             step={tokenStep ?? { kind: 'offered' }}
-            onSatisfy={() => {
+            ownClaims={ownClaims}
+            onSatisfy={guard(async () => {
               setTokenStep({ kind: 'signingIn' });
-              void caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text).then(setTokenStep);
-            }}
+              setTokenStep(await caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text));
+            })}
           />
         </>
       )}
@@ -100,9 +106,10 @@ function ApiCallSection() {
 
 export const apiCallSection = detailsSection({ id: 'apiCall', title: 'Call the API', Component: ApiCallSection });
 
-function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () => void }) {
+function CallOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
   if (state.kind === 'idle') return null;
   if (state.kind === 'calling') return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
+  if (state.kind === 'stopped') return <Note tone="problem">{`The call stopped: ${state.reason}`}</Note>;
   const { result, explanation, step } = state;
   if (result.kind === 'refused') return <Note tone="problem">{result.reason}</Note>;
   const rows =
@@ -125,7 +132,7 @@ function CallOutcome({ state, onSatisfy }: { state: ApiCallState; onSatisfy: () 
       {result.kind === 'answered' && result.claimsChallenge !== null && step !== null ? (
         <>
           <SubHeading level={3}>The API asks for claims</SubHeading>
-          <Challenge challenge={result.claimsChallenge} step={step} onSatisfy={onSatisfy} />
+          <Challenge challenge={result.claimsChallenge} step={step} ownClaims={ownClaims} onSatisfy={onSatisfy} />
         </>
       ) : null}
     </View>
@@ -138,12 +145,17 @@ function Body({ body }: { body: ApiBody }) {
       return <Note>The answer has no body.</Note>;
     case 'undecodable':
       return <Note tone="problem">{`The body (${body.byteLength} bytes) could not be decoded: ${body.reason}`}</Note>;
-    default:
+    default: {
+      const { shown, leftOut } = bodyInPart(body.text);
       return (
-        <PlainText style={styles.body} selectable testID="api-call-body">
-          {body.text}
-        </PlainText>
+        <>
+          {leftOut === 0 ? null : <Note>{`The body is ${body.text.length} chars: the first ${shown.length} are shown, and ${leftOut} are left out.`}</Note>}
+          <PlainText style={styles.body} selectable testID="api-call-body">
+            {shown}
+          </PlainText>
+        </>
       );
+    }
   }
 }
 
@@ -159,7 +171,7 @@ function Explanation({ explanation }: { explanation: ApiExplanation }) {
   );
 }
 
-function Challenge({ challenge, step, onSatisfy }: { challenge: ClaimsChallenge; step: ChallengeStep; onSatisfy: () => void }) {
+function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: ClaimsChallenge; step: ChallengeStep; ownClaims: string | null; onSatisfy: () => void }) {
   const said = stepText(step);
   if (challenge.kind === 'undecodable') {
     return (
@@ -182,6 +194,18 @@ function Challenge({ challenge, step, onSatisfy }: { challenge: ClaimsChallenge;
           countdown: null,
         }))}
       />
+      {step.kind === 'offered' ? (
+        <View testID="claims-to-send">
+          <Note>
+            {ownClaims === null
+              ? 'The sign-in sends this claims request:'
+              : "The sign-in sends the options' claims request with the challenge's claims added, token by token:"}
+          </Note>
+          <PlainText style={styles.body} selectable>
+            {mergeClaimsRequests(ownClaims, challenge.request)}
+          </PlainText>
+        </View>
+      ) : null}
       {step.kind === 'offered' ? (
         <View style={styles.row}>
           <Button mode="contained" uppercase={false} onPress={onSatisfy}>

@@ -1,9 +1,10 @@
 import type { ApiConnection } from '../../../../apiCall/apiConnection';
 import { callApi, type AnswerHeader, type ApiCallResult } from '../../../../apiCall/callApi';
-import { decodeClaimsChallenge, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
+import { decodeClaimsChallenge, mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { explainApiCall, type ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { devstackApiOrigin, isLoopbackHost, type DeploymentSettings } from '../../../../config/deploymentSettings';
 import { devstackAuthContextPath, graphOrigin, graphProfilePath } from '../../../../config/wirePaths';
+import { describeError } from '../../../../lib/describeError';
 import { Observable } from '../../../../lib/observable';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
@@ -39,6 +40,8 @@ export type ChallengeStep =
 export type ApiCallState =
   | { kind: 'idle' }
   | { kind: 'calling'; afterSignIn: boolean }
+  /** A fault stopped the call: the press ends with it, and the API can be called again. */
+  | { kind: 'stopped'; afterSignIn: boolean; reason: string }
   | { kind: 'done'; afterSignIn: boolean; result: ApiCallResult; explanation: ApiExplanation | null; step: ChallengeStep | null };
 
 export type ApiCallDeps = {
@@ -64,13 +67,17 @@ export class ApiCaller {
   async call(url: string, afterSignIn = false): Promise<void> {
     if (this.state.value.kind === 'calling') return;
     this.state.value = { kind: 'calling', afterSignIn };
-    const token = this.deps.accessToken();
-    const result = await callApi(url, token, this.deps.api, this.deps.trace);
-    const payload = decodeJwtPayload(token.trim());
-    const explanation = explainApiCall(result, { claims: payload.kind === 'ok' ? payload.claims : null }, this.deps.now());
-    const challenged = result.kind === 'answered' && result.claimsChallenge !== null;
-    const step: ChallengeStep | null = !challenged ? null : afterSignIn ? { kind: 'repeated' } : { kind: 'offered' };
-    this.state.value = { kind: 'done', afterSignIn, result, explanation, step };
+    try {
+      const token = this.deps.accessToken();
+      const result = await callApi(url, token, this.deps.api, this.deps.trace);
+      const payload = decodeJwtPayload(token.trim());
+      const explanation = explainApiCall(result, { claims: payload.kind === 'ok' ? payload.claims : null }, this.deps.now());
+      const challenged = result.kind === 'answered' && result.claimsChallenge !== null;
+      const step: ChallengeStep | null = !challenged ? null : afterSignIn ? { kind: 'repeated' } : { kind: 'offered' };
+      this.state.value = { kind: 'done', afterSignIn, result, explanation, step };
+    } catch (error) {
+      this.state.value = { kind: 'stopped', afterSignIn, reason: describeError(error) };
+    }
   }
 
   /** Signs in with the challenge's claims request, then calls the same URL once more. */
@@ -101,16 +108,20 @@ export class ApiCaller {
     try {
       await this.deps.signInWithClaims(request);
     } catch (error) {
-      return { kind: 'stopped', reason: error instanceof Error ? error.message : String(error) };
+      return { kind: 'stopped', reason: describeError(error) };
     }
     return this.deps.accessToken() === before ? { kind: 'noNewToken' } : null;
   }
 }
 
-/** The claims request goes into the options for the next sign-in, with whatever else they hold, and that sign-in runs. */
+/**
+ * The challenge's claims go into the options for the next sign-in, added to the claims request they
+ * already hold, with whatever else they hold, and that sign-in runs.
+ */
 export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<void> }) {
-  return (claims: string): Promise<void> => {
-    const options = { ...(source.signInOptions.value ?? noOptions), claims };
+  return (challengeClaims: string): Promise<void> => {
+    const current = source.signInOptions.value ?? noOptions;
+    const options = { ...current, claims: mergeClaimsRequests(current.claims, challengeClaims) };
     source.signInOptions.value = options;
     return source.signInWithOptions(options);
   };
@@ -153,6 +164,17 @@ export function headerValue({ read }: AnswerHeader): string {
     case 'absent':
       return 'not in the answer';
   }
+}
+
+/** The most of an answer's body the section draws: a longer one, in one text, holds up the page. */
+export const longestBodyShown = 32 * 1024;
+
+/** The body's first part, never ending in half of a character, and how many chars are left out. */
+export function bodyInPart(text: string): { shown: string; leftOut: number } {
+  if (text.length <= longestBodyShown) return { shown: text, leftOut: 0 };
+  const last = text.charCodeAt(longestBodyShown - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? longestBodyShown - 1 : longestBodyShown;
+  return { shown: text.slice(0, end), leftOut: text.length - end };
 }
 
 export function durationText(ms: number): string {

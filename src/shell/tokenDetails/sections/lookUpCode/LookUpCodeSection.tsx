@@ -6,7 +6,7 @@ import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
-import { lookUp, lookUpLabel, lookUpNote, noCodeText } from './lookUpCodeView';
+import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 const LookUpCodeSection = memo(function LookUpCodeSection() {
@@ -25,11 +25,13 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
         style={styles.input}
         value={pasted}
         onChangeText={setPasted}
+        maxLength={longestErrorText + 1}
         multiline
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
       />
+      {found.kind === 'tooLong' ? <Note tone="problem">{tooLongText}</Note> : null}
       {found.kind === 'noCode' ? <Note tone="problem">{noCodeText}</Note> : null}
       {found.kind === 'found' ? <FailureGuideView guide={found.guide} copy={copy} headingLevel={3} /> : null}
     </Section>

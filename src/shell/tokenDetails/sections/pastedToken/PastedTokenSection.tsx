@@ -9,7 +9,7 @@ import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
 import { AccessTokenChecksList, TokenChecksPart } from '../../parts/TokenChecksPart';
 import { tokenNote } from '../../parts/tokenView';
-import { pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
+import { longestPaste, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
 import { tokenLines } from '../../parts/reportLines';
 import { accessTokenChecksReport } from '../../parts/tenantChecksView';
 
@@ -40,6 +40,7 @@ function PastedTokenSection() {
         style={[styles.input, { color: theme.colors.text }]}
         value={text}
         onChangeText={onChangeText}
+        maxLength={longestPaste + 1}
         multiline
         numberOfLines={4}
         autoCapitalize="none"

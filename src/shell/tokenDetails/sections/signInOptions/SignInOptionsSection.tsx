@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
-import { noOptions } from '../../../../signin/signInOptions';
+import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
@@ -17,6 +17,7 @@ import {
   claimsPresets,
   clearLabel,
   emptyForm,
+  followKept,
   formOf,
   hintOffers,
   nextSignInTitle,
@@ -25,6 +26,7 @@ import {
   readForm,
   scopeNote,
   signInLabel,
+  surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
 
@@ -62,32 +64,46 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
  */
 function SignInOptionsSection() {
   const { source } = useDetails();
-  const { signInOptions, signInWithOptions } = source;
+  const { signInOptions, signInWithOptions, surfaceChoices } = source;
   const kept = useObserved(signInOptions);
   const last = useObserved(source.lastPageRun);
   const idToken = useObserved(source.idTokenText);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
+  // The kept options the form's texts agree with. The form's own writes set it with them, so that only a
+  // change made elsewhere reaches the texts, and a text being typed is never rewritten as it was read.
+  const [formFor, setFormFor] = useState(kept);
+  if (kept !== formFor) {
+    setFormFor(kept);
+    setForm(followKept(form, formFor, kept));
+  }
   const [stopped, setStopped] = useState<string | null>(null);
   const read = readForm(form);
 
+  const keep = (nextForm: OptionsForm, options: SignInOptions) => {
+    setForm(nextForm);
+    setFormFor(options);
+    signInOptions.replace(options);
+  };
   const edit = (change: Partial<OptionsForm>) => {
     const next = { ...form, ...change };
-    setForm(next);
     const options = readForm(next);
     // Kept as soon as they can be sent, so that they outlast this screen.
-    if (options.kind === 'ok') signInOptions.replace(options.options);
+    if (options.kind === 'ok') keep(next, options.options);
+    else setForm(next);
   };
-  const clear = () => {
-    setForm(emptyForm);
-    signInOptions.replace(noOptions);
-  };
+  const clear = () => keep(emptyForm, noOptions);
+  // Two presses in one task both come before a redraw, so a state would not tell the second one.
+  const signingIn = useRef(false);
   const signIn = async () => {
-    if (read.kind !== 'ok') return;
+    if (read.kind !== 'ok' || signingIn.current) return;
+    signingIn.current = true;
     setStopped(null);
     try {
       await signInWithOptions(read.options);
     } catch (error) {
       setStopped(`The sign-in stopped: ${describeError(error)}`);
+    } finally {
+      signingIn.current = false;
     }
   };
   const card = askedAndGot(last);
@@ -95,6 +111,18 @@ function SignInOptionsSection() {
   return (
     <Section>
       <Note>{optionsNote}</Note>
+      {surfaceChoices.length > 1 ? (
+        <>
+          <SubHeading level={3}>{surfaceHeading}</SubHeading>
+          <View style={styles.choices}>
+            {surfaceChoices.map(({ surface, label }) => (
+              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
+                {label}
+              </Chip>
+            ))}
+          </View>
+        </>
+      ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <View style={styles.choices}>
         {promptChoices.map(({ label, value }) => (

@@ -1,6 +1,8 @@
+import { isoInstant } from '../../../../lib/instant';
 import { isJsonObject, type JsonObject } from '../../../../lib/json';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { resourceOf, scopeList } from '../../../../signin/signInOptions';
+import { appTokenConfiguration } from '../../../../errorGuide/adminCenter';
 import type { LastPageRun } from '../../../lastPageRun';
 
 export type CardStatus = 'passed' | 'failed' | 'not known';
@@ -17,7 +19,11 @@ function seconds(claims: JsonObject | null, name: string): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const isoSeconds = (value: number) => new Date(value * 1000).toISOString();
+const isoSeconds = (value: number) => isoInstant(value * 1000) ?? `${value} (no time a date can hold)`;
+
+// On the hosted platform auth_time is an optional claim: a registration that does not ask for it gets none.
+const withoutAuthTime = (name: string) =>
+  line(name, 'not known', `The ID token carries no "auth_time"; add it as an optional claim (${appTokenConfiguration} > Add optional claim > ID > auth_time).`);
 
 type Got = { id: JsonObject | null; access: JsonObject | null; signedIn: boolean };
 
@@ -31,7 +37,7 @@ function credentialsLine(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): 
     prompt === 'login' ? 'prompt=login' : before !== null && maxAgeSeconds !== null && askedAt - before > maxAgeSeconds ? `max_age=${maxAgeSeconds}` : null;
   if (!got.signedIn) return line(name, 'not known', 'No ID token came back to tell.');
   const after = seconds(got.id, 'auth_time');
-  if (after === null) return line(name, 'not known', 'The ID token has no "auth_time", so it does not say when the user signed in.');
+  if (after === null) return withoutAuthTime(name);
   if (before === null) return line(name, 'not known', `No earlier ID token of this run said when the user signed in; now "auth_time" is ${isoSeconds(after)}.`);
   const moved = after > before;
   if (demandedBy === null) {
@@ -48,8 +54,7 @@ function maxAgeLine(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): CardL
   const name = 'Within max_age';
   if (!got.signedIn) return line(name, 'not known', 'No ID token came back to tell.');
   const after = seconds(got.id, 'auth_time');
-  // OpenID Connect Core, section 2: an ID token that answers a request with max_age must carry auth_time.
-  if (after === null) return line(name, 'failed', 'The ID token has no "auth_time", which an answer to a request with max_age must carry.');
+  if (after === null) return withoutAuthTime(name);
   // auth_time is in whole seconds, so the second the page was opened in counts as within.
   const earliest = Math.floor(ran.run.askedAt / 1000) - maxAgeSeconds;
   return after >= earliest
@@ -118,6 +123,10 @@ function claimsLines(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): Card
       if (!got.signedIn) return line(name, 'not known', 'No tokens came back to tell.');
       if (tokenClaims === null) return line(name, 'not known', `The ${token} cannot be read here: only its API can look into it.`);
       const value = tokenClaims[claim];
+      if (value === undefined && member === 'access_token' && claim === 'xms_cc') {
+        // The platform writes the client's capabilities into a token only for an API whose registration asks for them.
+        return line(name, 'not known', `The ${token} has no "xms_cc": the identity platform puts it there only when the API's own registration asks for it as an optional claim, so its absence does not say the capability was dropped.`);
+      }
       if (value === undefined) return line(name, 'failed', `The ${token} has no "${claim}".`);
       const values = askedValues(wanted);
       const held = (Array.isArray(value) ? value : [value]).map(String);
@@ -127,6 +136,15 @@ function claimsLines(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): Card
         : line(name, 'failed', `The ${token}'s "${claim}" is ${JSON.stringify(value)}, without ${absent.map((one) => JSON.stringify(one)).join(', ')}.`);
     });
   });
+}
+
+function selectAccountLine(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): CardLine | null {
+  if (ran.run.options.prompt !== 'select_account') return null;
+  const name = 'prompt=select_account';
+  if (!got.signedIn) return line(name, 'not known', 'No ID token came back to tell which account was picked.');
+  const username = got.id?.preferred_username;
+  const who = typeof username === 'string' ? username : 'an account without "preferred_username"';
+  return line(name, 'not known', `Signed in as ${who}. The answer shows which account was picked, not whether the page showed the account picker.`);
 }
 
 function promptNoneLine(ran: Extract<LastPageRun, { kind: 'ran' }>, got: Got): CardLine | null {
@@ -154,6 +172,6 @@ function claimsOf(token: string | undefined): JsonObject | null {
 export function askedAndGot(last: LastPageRun): CardLine[] | null {
   if (last.kind !== 'ran' || !last.withOptions) return null;
   const got: Got = { id: claimsOf(last.tokens?.idToken), access: claimsOf(last.tokens?.accessToken), signedIn: last.tokens !== null };
-  const lines = [credentialsLine(last, got), maxAgeLine(last, got), accountLine(last, got), scopesLine(last, got), ...claimsLines(last, got), promptNoneLine(last, got)];
+  const lines = [credentialsLine(last, got), maxAgeLine(last, got), accountLine(last, got), scopesLine(last, got), ...claimsLines(last, got), selectAccountLine(last, got), promptNoneLine(last, got)];
   return lines.filter((one): one is CardLine => one !== null);
 }

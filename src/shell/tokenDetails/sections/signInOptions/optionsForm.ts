@@ -1,16 +1,17 @@
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
+import type { SignInSurface } from '../../../../signin/signInSurface';
 
 export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
-export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://kavrin/Map.Read.';
+export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://devstack/maps/Map.Read.';
 export const optionsNote =
   'These go only into a sign-in started here, which opens the sign-in page at once: the cache and the refresh are skipped, since the options mean something only to the page. The home screen’s Sign In sends none of them. They are kept while the app runs.';
 
 /** The form's texts: what the user typed, before it is read as options. */
-export type OptionsForm = { prompt: PromptValue | null; loginHint: string; domainHint: string; maxAge: string; extraScope: string; claims: string };
+export type OptionsForm = { prompt: PromptValue | null; loginHint: string; domainHint: string; maxAge: string; extraScope: string; claims: string; surface: SignInSurface };
 
 export function formOf(options: SignInOptions): OptionsForm {
   return {
@@ -20,10 +21,27 @@ export function formOf(options: SignInOptions): OptionsForm {
     maxAge: options.maxAgeSeconds === null ? '' : String(options.maxAgeSeconds),
     extraScope: options.extraScope ?? '',
     claims: options.claims ?? '',
+    surface: options.surface,
   };
 }
 
 export const emptyForm = formOf(noOptions);
+
+/**
+ * The form after the kept options were changed elsewhere (a challenge's claims added to them): a field
+ * that change touched shows the kept value, and every other field keeps what was typed there, which
+ * may be text that cannot be sent yet and so was never kept.
+ */
+export function followKept(form: OptionsForm, before: SignInOptions, after: SignInOptions): OptionsForm {
+  const was = formOf(before);
+  const now = formOf(after);
+  const followed = { ...form };
+  const follow = <K extends keyof OptionsForm>(key: K) => {
+    if (now[key] !== was[key]) followed[key] = now[key];
+  };
+  for (const key of Object.keys(now) as (keyof OptionsForm)[]) follow(key);
+  return followed;
+}
 
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
 
@@ -44,10 +62,13 @@ export function readForm(form: OptionsForm): ReadOptions {
     extraScope: textOrNull(form.extraScope.replace(/\s+/g, ' ')),
     // The claims request goes as it was written: its spacing is part of what was asked.
     claims: form.claims.trim() === '' ? null : form.claims,
+    surface: form.surface,
   };
   const problem = optionsProblem(options);
   return problem === null ? { kind: 'ok', options } : { kind: 'invalid', problem };
 }
+
+export const surfaceHeading = 'Where the page runs';
 
 export const promptChoices: readonly { label: string; value: PromptValue | null }[] = [
   { label: 'not sent', value: null },
@@ -57,11 +78,16 @@ export const promptChoices: readonly { label: string; value: PromptValue | null 
   { label: 'none', value: 'none' },
 ];
 
-/** Claims requests worth trying, in the form the identity platform documents them. */
+/**
+ * Claims requests worth trying. The authentication context and the client capability are in the form
+ * the identity platform documents for them; the auth_time one is OpenID Connect's own form of a claims
+ * request (Core 1.0, section 5.5), which the hosted platform need not honour: there auth_time comes
+ * as an optional claim of the registration.
+ */
 export const claimsPresets: readonly { label: string; claims: string }[] = [
   { label: 'Authentication context c1 (acrs)', claims: '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}' },
   { label: 'Client capability cp1 (xms_cc)', claims: '{"access_token":{"xms_cc":{"values":["cp1"]}}}' },
-  { label: 'auth_time in the ID token', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
+  { label: 'auth_time in the ID token (OpenID Connect form)', claims: '{"id_token":{"auth_time":{"essential":true}}}' },
 ];
 
 /** Hints to offer for `login_hint`: the last ID token's own `login_hint`, then its `preferred_username`. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
 import { useObserved } from '../../../useObserved';
@@ -6,26 +6,35 @@ import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
-import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, type EndSessionView } from './signOutView';
+import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, surfaceLines, type EndSessionView } from './signOutView';
 
 /** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
 function SignOutSection() {
   const { source } = useDetails();
-  const { endTenantSession } = source;
+  const { endTenantSession, facts } = source;
   const signedOut = useObserved(source.lastSignOut);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
+  // Two presses in one task both come before a redraw, so a state would not tell the second one.
+  const running = useRef(false);
   const endSession = async () => {
+    if (running.current) return;
+    running.current = true;
     setEnding({ kind: 'running' });
     try {
       setEnding({ kind: 'ended', outcome: await endTenantSession() });
     } catch (error) {
       setEnding({ kind: 'stopped', reason: describeError(error) });
+    } finally {
+      running.current = false;
     }
   };
   const ended = endSessionText(ending);
   return (
     <Section>
       {signOutLines(signedOut).map((line) => (
+        <Note key={line}>{line}</Note>
+      ))}
+      {surfaceLines(facts.platform).map((line) => (
         <Note key={line}>{line}</Note>
       ))}
       <Note>{endSessionHintNote}</Note>
