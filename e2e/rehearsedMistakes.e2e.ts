@@ -17,11 +17,20 @@ async function sendSignInAs(page: Page, change: (asked: URL) => URL) {
   await page.context().route('**/oauth2/v2.0/authorize?**', async (route) => route.continue({ url: change(new URL(route.request().url())).href }));
 }
 
+/**
+ * The identity platform's page cut the window off from the app, which cannot tell it closed from cut
+ * off: after closing it, Cancel ends the sign-in.
+ */
+async function closeCutOffWindow(page: Page, window: Page) {
+  await window.close();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+}
+
 /** Copies the error page's text, closes the window, and looks the text up on the details screen. */
 async function lookUpThePagesError(page: Page, window: Page, code: number): Promise<string> {
   await expect(window.getByText(new RegExp(`^AADSTS${code}: `))).toBeVisible();
   const copied = await window.locator('main').innerText();
-  await window.close();
+  await closeCutOffWindow(page, window);
   await button(page, 'Token details').click();
   await expect(page.getByText('Closed before the identity platform answered').first()).toBeVisible();
   await page.getByLabel('Code or error text').fill(copied);
@@ -68,7 +77,7 @@ test("a scope the tenant lacks, asked in the options: the window shows AADSTS700
   const window = await signInWindow(page, () => button(page, 'Sign in with these options').click());
   await expect(window.getByText(/^AADSTS70011: .*The scope 'api:\/\/kavrin\/Map\.Read' does not exist/)).toBeVisible();
   const copied = await window.locator('main').innerText();
-  await window.close();
+  await closeCutOffWindow(page, window);
   await page.getByLabel('Code or error text').fill(copied);
   await expect(page.getByText('A requested scope is not valid')).toBeVisible();
 });
