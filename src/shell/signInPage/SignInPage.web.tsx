@@ -89,7 +89,13 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
             <RaisedButton label="Open sign-in window" icon={null} onPress={openPopup} />
           </>
         ) : (
-          <Text style={styles.note}>Sign in in the window that opened.</Text>
+          <>
+            <Text style={styles.note}>Sign in in the window that opened.</Text>
+            {/* The window is the identity platform's: the app cannot read an error page shown there. */}
+            <Text style={styles.note}>
+              If it shows an error instead, copy the error&apos;s text and close the window: on the details screen, &quot;Look up a code&quot; explains it.
+            </Text>
+          </>
         )}
         <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>Cancel</Button>
       </View>
