@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { button } from '../e2e/homeScreen.ts';
+import { button, field } from '../e2e/homeScreen.ts';
 import { clearField, limitMs, openApp, signIn, usedHeapBytes, waitForIdle } from './interactions.ts';
+import { rawFetchMs, settle } from './loadGauge.ts';
 
 export const traceSectionTitle = 'Trace, newest first';
 
@@ -54,7 +55,15 @@ async function fillTrace(page: Page): Promise<void> {
   }
 }
 
-export type DetailsOpenings = { drawnMs: number[]; heapBytes: number[]; domNodes: number[] };
+export type DetailsOpenings = {
+  drawnMs: number[];
+  heapBytes: number[];
+  domNodes: number[];
+  /** The load gauge's raw fetch, taken just before each opening at the same CPU speed. */
+  gaugeMs: number[];
+  /** The characters of the access token and the ID token the screen shows. */
+  tokenChars: { access: number; id: number };
+};
 
 /**
  * Opens the details screen `count` times with a full trace, its main thread slowed down
@@ -64,7 +73,7 @@ export type DetailsOpenings = { drawnMs: number[]; heapBytes: number[]; domNodes
  */
 export async function measureDetailsOpenings(
   browser: Browser,
-  options: { origin: string; cpuSlowdown: number; count: number },
+  options: { origin: string; gaugeUrl: string; cpuSlowdown: number; count: number },
 ): Promise<DetailsOpenings> {
   const { context, page, cdp } = await openApp(browser, options.origin, 1, async (fresh) => {
     await fresh.addInitScript(installOpeningProbe, traceSectionTitle);
@@ -72,10 +81,17 @@ export async function measureDetailsOpenings(
   try {
     await signIn(page);
     await fillTrace(page);
+    const tokenChars = {
+      access: (await field(page, 'Access Token').inputValue()).length,
+      id: (await field(page, 'Identify Token').inputValue()).length,
+    };
 
-    const openings: DetailsOpenings = { drawnMs: [], heapBytes: [], domNodes: [] };
+    const openings: DetailsOpenings = { drawnMs: [], heapBytes: [], domNodes: [], gaugeMs: [], tokenChars };
     for (let opening = 0; opening < options.count; opening++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+      await settle(page);
+      openings.gaugeMs.push(await rawFetchMs(page, options.gaugeUrl, limitMs));
+      await settle(page);
       await page.evaluate(() => ((globalThis as OpeningScope).detailsOpening = {}));
       await button(page, 'Token details').click();
       const drawn = await page.waitForFunction(

@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { button, field, signInWithPassword } from '../e2e/homeScreen.ts';
 import { newThrottledPage } from './browser.ts';
+import { rawFetchMs, settle } from './loadGauge.ts';
 
 export const limitMs = 30_000;
 
@@ -113,30 +114,98 @@ export async function openApp(browser: Browser, origin: string, cpuSlowdown: num
   return opened;
 }
 
-export type InteractionTimes = {
-  cachedSignInMs: number[];
-  kavrin: { appMs: number[]; fetchMs: number[] };
-  signOutMs: number[];
-};
+/**
+ * One press's samples, each taken in the same moment as the others of its run: the app's time, what a
+ * page without the app pays for the same (a bare button's press, or a plain `fetch` of the same
+ * request) and the load gauge's raw fetch.
+ */
+export type PairedSamples = { appMs: number[]; baselineMs: number[]; gaugeMs: number[] };
+
+export type InteractionTimes = { cachedSignIn: PairedSamples; kavrin: PairedSamples; signOut: PairedSamples };
 
 /** Presses that are not counted: the first ones also load the sealing key and open connections. */
 const warmUps = 2;
 
-/** The three presses against the devstack, `count` times each after the warm-ups. */
+const bare = { button: 'Bare button', field: 'Bare field' };
+
+/**
+ * Adds a plain button and field to the page, outside the app (in a corner of the app bar that holds no
+ * control): a press of it writes the field at once, so its time is what the browser itself takes for
+ * a press and a write, at the same moment and the same CPU speed as the app's press beside it.
+ */
+async function addBareButton(page: Page): Promise<void> {
+  await page.evaluate(({ button: buttonLabel, field: fieldLabel }) => {
+    const field = document.createElement('input');
+    field.setAttribute('aria-label', fieldLabel);
+    field.style.cssText = 'width:12px;height:8px;padding:0;border:0';
+    const pressable = document.createElement('button');
+    pressable.setAttribute('aria-label', buttonLabel);
+    pressable.style.cssText = 'width:12px;height:8px;padding:0;border:0';
+    let presses = 0;
+    pressable.addEventListener('click', () => {
+      presses += 1;
+      field.value = `pressed ${presses}`;
+    });
+    const corner = document.createElement('div');
+    corner.style.cssText = 'position:fixed;left:0;top:0;z-index:10;display:flex;opacity:0.5';
+    corner.append(pressable, field);
+    document.body.append(corner);
+  }, bare);
+}
+
+const pressBare = (page: Page) => clickToWrite(page, bare.button, bare.field, 'pressed');
+
+/**
+ * `count` samples after `warmUps` uncounted ones. Each starts with the gauge's raw fetch, then takes
+ * the app's press and its baseline, the one first in even runs and the other in odd ones so that a
+ * drift in the machine's speed stays out of their difference; the page settles between steps, so no
+ * step's after-work is counted in the next.
+ */
+async function pairedSamples(
+  page: Page,
+  options: { count: number; warmUps: number; gaugeUrl: string; before?: (run: number) => Promise<void> },
+  app: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<PairedSamples> {
+  const samples: PairedSamples = { appMs: [], baselineMs: [], gaugeMs: [] };
+  for (let run = 0; run < options.warmUps + options.count; run++) {
+    await options.before?.(run);
+    await settle(page);
+    const gaugeMs = await rawFetchMs(page, options.gaugeUrl, limitMs);
+    await settle(page);
+    const first = run % 2 === 0 ? app : baseline;
+    const second = run % 2 === 0 ? baseline : app;
+    const firstMs = await first();
+    await settle(page);
+    const secondMs = await second();
+    if (run < options.warmUps) continue;
+    samples.gaugeMs.push(gaugeMs);
+    samples.appMs.push(run % 2 === 0 ? firstMs : secondMs);
+    samples.baselineMs.push(run % 2 === 0 ? secondMs : firstMs);
+  }
+  return samples;
+}
+
+/** The three presses against the devstack, `count` times each after the warm-ups, each with its baseline and the gauge. */
 export async function measureInteractions(
   browser: Browser,
-  options: { origin: string; exchangeUrl: string; cpuSlowdown: number; count: number },
+  options: { origin: string; exchangeUrl: string; gaugeUrl: string; cpuSlowdown: number; count: number },
 ): Promise<InteractionTimes> {
   const { context, page } = await openApp(browser, options.origin, options.cpuSlowdown);
   try {
     await signIn(page);
+    await addBareButton(page);
+    const sampling = { count: options.count, warmUps, gaugeUrl: options.gaugeUrl };
 
-    const cachedSignInMs: number[] = [];
-    for (let run = 0; run < warmUps + options.count; run++) {
-      await clearField(page, 'Status');
-      const ms = await clickToWrite(page, 'Sign In', 'Status', 'Logged in successfully');
-      if (run >= warmUps) cachedSignInMs.push(ms);
-    }
+    const cachedSignIn = await pairedSamples(
+      page,
+      sampling,
+      async () => {
+        await clearField(page, 'Status');
+        return clickToWrite(page, 'Sign In', 'Status', 'Logged in successfully');
+      },
+      () => pressBare(page),
+    );
 
     let sentBody: string | null = null;
     page.on('request', (request) => {
@@ -146,8 +215,11 @@ export async function measureInteractions(
       await clearField(page, 'Kavrin Token');
       return clickToWrite(page, 'Get Kavrin Token', 'Kavrin Token', '{"token":');
     };
+    for (let run = 0; run < warmUps; run++) await pressKavrin();
+    if (sentBody === null) throw new Error('the app sent no exchange request to read the body from');
+    const body: string = sentBody;
     // The same request straight from the page: what any web page pays for it.
-    const rawFetch = (body: string) =>
+    const rawExchange = () =>
       page.evaluate(
         async ({ url, body: sent, limit }) => {
           const start = performance.now();
@@ -162,28 +234,15 @@ export async function measureInteractions(
         },
         { url: options.exchangeUrl, body, limit: limitMs },
       );
-    for (let run = 0; run < warmUps; run++) await pressKavrin();
-    if (sentBody === null) throw new Error('the app sent no exchange request to read the body from');
-    const body: string = sentBody;
-    const kavrin = { appMs: [] as number[], fetchMs: [] as number[] };
-    for (let run = 0; run < options.count; run++) {
-      // Alternating which goes first keeps a drift in the servers' speed out of the difference.
-      if (run % 2 === 0) {
-        kavrin.appMs.push(await pressKavrin());
-        kavrin.fetchMs.push(await rawFetch(body));
-      } else {
-        kavrin.fetchMs.push(await rawFetch(body));
-        kavrin.appMs.push(await pressKavrin());
-      }
-    }
+    const kavrin = await pairedSamples(page, { ...sampling, warmUps: 0 }, pressKavrin, rawExchange);
 
-    const signOutMs: number[] = [];
-    for (let run = 0; run < warmUps + options.count; run++) {
-      if (run > 0) await signIn(page);
-      const ms = await clickToWrite(page, 'Sign Out', 'Status', 'Signed out');
-      if (run >= warmUps) signOutMs.push(ms);
-    }
-    return { cachedSignInMs, kavrin, signOutMs };
+    const signOut = await pairedSamples(
+      page,
+      { ...sampling, before: async (run) => (run > 0 ? signIn(page) : undefined) },
+      () => clickToWrite(page, 'Sign Out', 'Status', 'Signed out'),
+      () => pressBare(page),
+    );
+    return { cachedSignIn, kavrin, signOut };
   } finally {
     await context.close();
   }

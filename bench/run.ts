@@ -10,15 +10,18 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoUser } from '../e2e/demoUser.ts';
+import { identityPaths } from '../devstack/identity.ts';
 import { startWebServer } from '../devstack/webServer.ts';
+import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { launchChromium } from './browser.ts';
 import { startProcess, stopAllStarted } from '../scripts/processes.ts';
 import { androidBytecodeSize, exportApp, repoRoot, toolEnv, webSizes, type Build } from './builds.ts';
 import { loadApp, loadBlank } from './coldLoads.ts';
-import { fullTrace, measureDetailsOpenings } from './detailsOpening.ts';
-import { measureHeapGrowth, measureInteractions } from './interactions.ts';
-import { formatTable, tableRows, type LoadTimes, type Measurements } from './report.ts';
+import { fullTrace, measureDetailsOpenings, type DetailsOpenings } from './detailsOpening.ts';
+import { measureHeapGrowth, measureInteractions, type PairedSamples } from './interactions.ts';
+import { busyFactor, loadOf, usualGaugeMs, type GaugeMedians } from './loadGauge.ts';
+import { formatTable, tableRows, type LoadTimes, type Measurements, type OpeningFigure, type PressFigure } from './report.ts';
 import { summarize } from './stats.ts';
 
 type Server = { stop(): Promise<void> };
@@ -44,6 +47,21 @@ async function sizesOf(build: Build) {
   return { web: await webSizes(build.web), androidBytecode: await androidBytecodeSize(build.android) };
 }
 
+const pressFigure = (samples: PairedSamples, usualMs: number): PressFigure => ({
+  app: summarize(samples.appMs),
+  baseline: summarize(samples.baselineMs),
+  beyond: summarize(samples.appMs.map((appMs, run) => appMs - samples.baselineMs[run])),
+  load: loadOf(samples.gaugeMs, usualMs),
+});
+
+const openingFigure = (openings: DetailsOpenings, usualMs: number): OpeningFigure => ({
+  drawn: summarize(openings.drawnMs),
+  heapBytes: summarize(openings.heapBytes),
+  domNodes: summarize(openings.domNodes),
+  load: loadOf(openings.gaugeMs, usualMs),
+  tokenChars: openings.tokenChars,
+});
+
 async function main(): Promise<number> {
   const port = readPortBase();
   const origins = { web: `http://127.0.0.1:${port}`, signIn: `http://127.0.0.1:${port + 1}`, kavrin: `http://127.0.0.1:${port + 2}`, api: `http://127.0.0.1:${port + 3}` };
@@ -57,18 +75,23 @@ async function main(): Promise<number> {
     const sizes = { app: await sizesOf(appBuild), blank: await sizesOf(blankBuild) };
 
     const devstackArgs = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'devstack/start.ts', '--web-root', appBuild.web];
-    const devstack = startProcess(process.execPath, devstackArgs, {
-      cwd: repoRoot,
-      env: toolEnv({
-        ...deployment,
-        PORT: String(port),
-        DEVSTACK_DEMO_USERNAME: demoUser.username,
-        DEVSTACK_DEMO_PASSWORD: demoUser.password,
-        DEVSTACK_ACCESS_TOKEN_TTL: '3600',
-      }),
-    });
+    const startDevstack = async (largeTokens: boolean) => {
+      const devstack = startProcess(process.execPath, devstackArgs, {
+        cwd: repoRoot,
+        env: toolEnv({
+          ...deployment,
+          PORT: String(port),
+          DEVSTACK_DEMO_USERNAME: demoUser.username,
+          DEVSTACK_DEMO_PASSWORD: demoUser.password,
+          DEVSTACK_ACCESS_TOKEN_TTL: '3600',
+          DEVSTACK_LARGE_TOKENS: largeTokens ? '1' : '0',
+        }),
+      });
+      await devstack.printed(/^devstack: ready at/m, 60_000);
+      return devstack;
+    };
+    let devstack = await startDevstack(false);
     servers.push({ stop: () => devstack.stop() });
-    await devstack.printed(/^devstack: ready at/m, 60_000);
     const blankServer = await startWebServer({ root: blankBuild.web, port: 0, connectOrigins: [] });
     servers.push({ stop: blankServer.close });
 
@@ -93,56 +116,73 @@ async function main(): Promise<number> {
       });
     }
 
+    const gaugeUrl = `${origins.signIn}${identityPaths(devstackDefaults.EXPO_PUBLIC_TENANT_ID).discovery}`;
     console.log(`Pressing Sign In, Get Kavrin Token and Sign Out ${pressesEach} times each, CPU ${interactionSlowdown}× slower...`);
     const presses = await measureInteractions(browser, {
       origin: origins.web,
       exchangeUrl: `${origins.kavrin}${kavrinExchangePath}`,
+      gaugeUrl,
       cpuSlowdown: interactionSlowdown,
       count: pressesEach,
     });
     console.log(`Signing in and out ${heapCycles.all} times...`);
     const heap = await measureHeapGrowth(browser, { origin: origins.web, firstCycles: heapCycles.first, allCycles: heapCycles.all });
+    const openingOptions = { origin: origins.web, gaugeUrl, cpuSlowdown: interactionSlowdown, count: detailsOpenings };
     console.log(`Filling the trace with ${fullTrace} requests, then opening the details screen ${detailsOpenings} times, CPU ${interactionSlowdown}× slower...`);
-    const openings = await measureDetailsOpenings(browser, { origin: origins.web, cpuSlowdown: interactionSlowdown, count: detailsOpenings });
+    const usualOpenings = await measureDetailsOpenings(browser, openingOptions);
+    console.log("The same with a large tenant's tokens (the devstack restarted with DEVSTACK_LARGE_TOKENS=1)...");
+    await devstack.stop();
+    devstack = await startDevstack(true);
+    const largeOpenings = await measureDetailsOpenings(browser, openingOptions);
+
+    const resultsDir = join(repoRoot, 'bench', 'results');
+    const machine = { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() };
+    const median = (samples: number[]) => summarize(samples).median;
+    const gaugeMedians: GaugeMedians = {
+      cachedSignIn: median(presses.cachedSignIn.gaugeMs),
+      kavrin: median(presses.kavrin.gaugeMs),
+      signOut: median(presses.signOut.gaugeMs),
+      detailsUsual: median(usualOpenings.gaugeMs),
+      detailsLarge: median(largeOpenings.gaugeMs),
+    };
+    const usualMs = await usualGaugeMs(resultsDir, machine, gaugeMedians);
 
     const measurements: Measurements = {
       sizes,
       loads,
       interactions: {
         cpuSlowdown: interactionSlowdown,
-        cachedSignIn: summarize(presses.cachedSignInMs),
-        kavrin: {
-          app: summarize(presses.kavrin.appMs),
-          fetch: summarize(presses.kavrin.fetchMs),
-          beyond: summarize(presses.kavrin.appMs.map((appMs, run) => appMs - presses.kavrin.fetchMs[run])),
-        },
-        signOut: summarize(presses.signOutMs),
+        cachedSignIn: pressFigure(presses.cachedSignIn, usualMs),
+        kavrin: pressFigure(presses.kavrin, usualMs),
+        signOut: pressFigure(presses.signOut, usualMs),
       },
       heap,
       details: {
         cpuSlowdown: interactionSlowdown,
         traceEntries: fullTrace,
-        drawn: summarize(openings.drawnMs),
-        heapBytes: summarize(openings.heapBytes),
-        domNodes: summarize(openings.domNodes),
+        usual: openingFigure(usualOpenings, usualMs),
+        large: openingFigure(largeOpenings, usualMs),
       },
     };
     const rows = tableRows(measurements);
     const table = formatTable(rows);
-    const missed = rows.filter((row) => row.met === false).map((row) => row.what);
+    const notCounted = rows.filter((row) => row.met !== null && !row.counted).map((row) => row.what);
+    const missed = rows.filter((row) => row.met === false && row.counted).map((row) => row.what);
 
-    const resultsDir = join(repoRoot, 'bench', 'results');
     await mkdir(resultsDir, { recursive: true });
     const resultsFile = join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    const machine = { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() };
-    await writeFile(resultsFile, `${JSON.stringify({ date: new Date().toISOString(), machine, measurements, rows, table, missed }, null, 2)}\n`);
+    const results = { date: new Date().toISOString(), machine, gaugeMedians, usualGaugeMs: usualMs, measurements, rows, table, missed, notCounted };
+    await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 
     console.log(`\n${table}\n`);
     console.log(`Written to ${resultsFile}`);
-    if (missed.length > 0) {
-      console.log(`Missed ${missed.length} target(s): ${missed.join('; ')}`);
-      return 1;
+    if (missed.length > 0) console.log(`Missed ${missed.length} target(s): ${missed.join('; ')}`);
+    if (notCounted.length > 0) {
+      console.log(
+        `Not counted, the machine being too busy (the raw fetch beside them above ${busyFactor}× its usual ${usualMs.toFixed(1)} ms): ${notCounted.join('; ')}. Run the bench again when the machine is quieter.`,
+      );
     }
+    if (missed.length > 0 || notCounted.length > 0) return 1;
     console.log('Every target is met.');
     return 0;
   } finally {

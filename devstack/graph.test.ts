@@ -59,6 +59,14 @@ describe('the Graph-like API', () => {
     assert.equal(response.headers.get('access-control-expose-headers'), 'request-id, client-request-id, WWW-Authenticate');
   });
 
+  it("takes a large tenant's access token, larger than Node's default for all of a request's headers", async () => {
+    const groups = Array.from({ length: 400 }, (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`);
+    const large = await platformToken({ oid: demoUserDefaults.oid, scp: 'profile', groups });
+    assert.ok(large.length > 20 * 1024, `a token of ${large.length} characters`);
+    const response = await callProfile(large);
+    assert.equal(response.status, 200, await response.clone().text());
+  });
+
   it('allows the preflight of a page on the web origin only, on any path', async () => {
     const preflight = (origin: string, path = '/v1.0/me') =>
       fetch(`${graph.origin}${path}`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,client-request-id' }, signal: AbortSignal.timeout(5000) });

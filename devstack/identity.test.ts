@@ -439,6 +439,26 @@ describe('the optional claims login_hint and auth_time', () => {
   });
 });
 
+/** Signs in on another platform of the same tenant as the app does, and answers with the token answer. */
+async function tokensFrom(platform: IdentityPlatform): Promise<TokenAnswer> {
+  const jar = new CookieJar();
+  const { verifier, challenge } = pkcePair();
+  const authorize = appAuthorizeUrl(`${platform.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
+  const { last } = await follow(jar, authorize, nativeRedirectUri);
+  const posted = await submitLoginForm(jar, last.url, {
+    username: demoUserDefaults.username,
+    password: demoUserDefaults.password,
+    action: 'sign-in',
+  });
+  const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
+  const response = await fetch(`${platform.origin}${paths.token}`, {
+    method: 'POST',
+    headers: appTokenHeaders,
+    body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
+  });
+  return (await response.json()) as TokenAnswer;
+}
+
 describe('access token lifetime option', () => {
   it('sets expires_in and the access token exp', async () => {
     const shortLived = await startIdentityPlatform({
@@ -450,27 +470,40 @@ describe('access token lifetime option', () => {
       accessTokenTtlSeconds: 5,
     });
     try {
-      const jar = new CookieJar();
-      const { verifier, challenge } = pkcePair();
-      const authorize = appAuthorizeUrl(`${shortLived.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
-      const { last } = await follow(jar, authorize, nativeRedirectUri);
-      const posted = await submitLoginForm(jar, last.url, {
-        username: demoUserDefaults.username,
-        password: demoUserDefaults.password,
-        action: 'sign-in',
-      });
-      const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
-      const response = await fetch(`${shortLived.origin}${paths.token}`, {
-        method: 'POST',
-        headers: appTokenHeaders,
-        body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
-      });
-      const answer = (await response.json()) as TokenAnswer;
+      const answer = await tokensFrom(shortLived);
       assert.equal(answer.expires_in, 5);
       const claims = decodeJwt(answer.access_token);
       assert.equal(Number(claims.exp) - Number(claims.iat), 5);
     } finally {
       await shortLived.close();
+    }
+  });
+});
+
+describe('large tenant option', () => {
+  it("issues a large tenant's tokens: 200 groups and 100 attributes in both, signed, the usual claims kept", async () => {
+    const large = await startIdentityPlatform({
+      origin: 'http://127.0.0.1:0',
+      tenantId,
+      clientId,
+      nativeRedirectUri,
+      webRedirectUris: [webRedirectUri],
+      largeTenant: true,
+    });
+    try {
+      const answer = await tokensFrom(large);
+      const keys = createRemoteJWKSet(new URL(`${large.origin}${paths.keys}`));
+      for (const [token, kib] of [[answer.id_token, 15.5], [answer.access_token, 15.5]] as const) {
+        const { payload } = await jwtVerify(token, keys, { issuer: large.issuer });
+        assert.equal((payload.groups as unknown[]).length, 200);
+        assert.equal(Object.keys(payload).filter((name) => name.startsWith('attribute')).length, 100);
+        assert.equal(payload.oid, demoUserDefaults.oid);
+        assert.equal(payload.preferred_username, demoUserDefaults.username);
+        assert.ok(Math.abs(token.length / 1024 - kib) < 1, `a token of ${token.length} characters, about ${kib} KiB expected`);
+      }
+      assert.ok(Object.values(decodeJwt(answer.id_token)).some((value) => typeof value === 'string' && value.split('\n').length >= 3), 'long values on several lines');
+    } finally {
+      await large.close();
     }
   });
 });

@@ -10,6 +10,7 @@ import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
 import { identityPlatformPaths } from '../src/config/wirePaths.ts';
 import { accountPicker, consentPage, errorPage, loginForm, messagePage, sendHtml, signOutPage, signOutPagePolicy, type PlatformError } from './loginPage.ts';
+import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
 
@@ -47,6 +48,8 @@ export type IdentityPlatformOptions = {
   optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
   /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
   knownScopes?: readonly string[];
+  /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
+  largeTenant?: boolean;
 };
 
 export type IdentityPlatform = {
@@ -124,6 +127,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   const accountId = createHash('sha256').update(`${user.oid}:${options.clientId}`).digest('base64url').slice(0, 43);
   // Opaque, as the hosted platform's: the app hands it back as the end-session request's logout_hint.
   const loginHint = createHash('sha256').update(`login_hint:${user.oid}`).digest('base64url');
+  const tenantClaims = options.largeTenant === true ? largeTenantClaims(user.oid) : {};
   const account: Account = {
     accountId,
     claims: (_use, _scope, requested) => ({
@@ -135,6 +139,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       preferred_username: user.username,
       email: user.username,
       ...(options.optionalIdTokenClaims?.includes('login_hint') ? { login_hint: loginHint } : {}),
+      ...tenantClaims,
       // An authentication context asked for is met by the credentials the policy asked for again.
       ...metContexts(requestedValues(requested, 'acrs'), contexts),
     }),
@@ -162,7 +167,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     clientBasedCORS: (_ctx, requestOrigin, client) =>
       client.clientId === options.clientId && webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
     claims: {
-      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint'],
+      openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
       email: ['email'],
       // Only through a claims request: the authentication contexts met, the client's capabilities.
@@ -213,6 +218,7 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
           // As the hosted platform writes them: the permissions by their short names.
           scp: String(token.scope ?? '').split(' ').filter(Boolean).map((one) => one.slice(one.lastIndexOf('/') + 1)).join(' '),
           ...accessTokenClaims(ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims, contexts),
+          ...tenantClaims,
         }
         : undefined,
     interactions: {

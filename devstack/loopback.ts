@@ -135,7 +135,9 @@ export function createJsonServer(
   log: (line: string) => void,
   faultBody: unknown,
 ): Server {
-  return createServer((request, response) => {
+  // A large tenant's access token alone is about 16 KiB, Node's default for all of a request's headers;
+  // the hosted APIs take such tokens in their Authorization header.
+  return createServer({ maxHeaderSize: 64 * 1024 }, (request, response) => {
     handle(request, response).catch((error: unknown) => {
       log(`${name}: internal error: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) sendJson(response, 500, faultBody);

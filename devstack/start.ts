@@ -12,7 +12,8 @@
 // loopback origin of EXPO_PUBLIC_API_ORIGINS), PORT (web build, default 8081; the identity platform,
 // the Kavrin API and the Graph-like API take the three ports after it unless their origins are set),
 // DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
-// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, and the tenant's own
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_LARGE_TOKENS
+// (1: a large tenant's tokens, with 200 groups and 100 directory attributes), and the tenant's own
 // registration of the app (see settings/registration.ts): DEVSTACK_TENANT_ID, DEVSTACK_CLIENT_ID,
 // DEVSTACK_REDIRECT_URIS, DEVSTACK_SCOPES and DEVSTACK_KAVRIN_ORIGIN, each the build's value unless set.
 
@@ -20,7 +21,7 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { readWholeNumber } from './settings/localSettings.ts';
+import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import { readDevstackRegistration } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
@@ -88,6 +89,8 @@ async function main() {
   if (registrationOutcome.kind === 'failed') fail(["the devstack tenant's settings are not valid:", ...registrationOutcome.problems.map((p) => `  ${p}`)]);
   const registration = registrationOutcome.registration;
   const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const largeTokens = readSwitch('DEVSTACK_LARGE_TOKENS', env.DEVSTACK_LARGE_TOKENS);
+  if (largeTokens.kind === 'failed') fail([largeTokens.problem]);
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
@@ -165,6 +168,7 @@ async function main() {
       // The app's registration asks for them, as the checklist says: "End the tenant session" names the
       // account by login_hint, and the options' card tells by auth_time whether the page asked for the password.
       optionalIdTokenClaims: ['login_hint', 'auth_time'],
+      largeTenant: largeTokens.value,
     });
     started.push(identity);
 
@@ -206,6 +210,7 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();

@@ -26,3 +26,12 @@ export function readWholeNumber(
   }
   return { kind: 'ok', value };
 }
+
+export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };
+
+/** A setting that is on (`1`) or off (`0`, or unset). */
+export function readSwitch(name: string, given: string | undefined): SwitchOutcome {
+  if (given === undefined || given === '' || given === '0') return { kind: 'ok', value: false };
+  if (given === '1') return { kind: 'ok', value: true };
+  return { kind: 'failed', problem: `${name} must be 1 (on) or 0 (off) (it is "${shownSettingValue(given)}")` };
+}

@@ -7,7 +7,7 @@ export const apiCallTimeLimitMs = 20_000;
 
 /**
  * How the app reaches the APIs: the origins the access token may go to, and on the web a way to tell
- * a server that is down from one whose answer the browser would not let the page read.
+ * a call the browser refused for its preflight from one that reached nothing the page may read.
  */
 export type ApiConnection = {
   allowedOrigins: readonly string[];
@@ -18,10 +18,11 @@ export type ApiConnection = {
   newRequestId(): string;
   now(): number;
   /**
-   * Asks `url` again without the token and without reading the answer, which a browser allows across
-   * origins: true when the server answered. Absent where no cross-origin checks apply (a phone).
+   * Asks `url` again without the token, with no preflight and no redirect followed: true when the page
+   * may read that answer, so the server is up and lets this origin read it. Absent where no
+   * cross-origin checks apply (a phone).
    */
-  reachableWithoutCors?(url: string, limitMs: number): Promise<boolean>;
+  readableWithoutToken?(url: string, limitMs: number): Promise<boolean>;
 };
 
 /** The platform's way of asking its HTTP client for an answer from the server, never from its cache. */

@@ -15,12 +15,14 @@ export function checkApiUrl(given: string, allowedOrigins: readonly string[]): A
   } catch {
     return { kind: 'refused', reason: `"${text}" is not a URL: write it in full, like https://graph.microsoft.com/v1.0/me.` };
   }
+  // Other schemes name no server to call, and some (blob:) still carry an allowed origin.
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return { kind: 'refused', reason: `"${text}" is not an http or https URL: an API is called at one, like https://graph.microsoft.com/v1.0/me.` };
   if (url.username !== '' || url.password !== '') return { kind: 'refused', reason: 'The URL holds a user name or password: the API is called with the access token alone.' };
   const listed = allowedOrigins.length === 0 ? 'none' : allowedOrigins.join(', ');
   if (!allowedOrigins.includes(url.origin)) {
     return {
       kind: 'refused',
-      reason: `Not sent: ${url.origin === 'null' ? 'this address has no origin' : url.origin} is not among the API origins this build sends the access token to (${listed}). To call it, add its origin to ${apiOriginsSetting} and build the app again.`,
+      reason: `Not sent: ${url.origin} is not among the API origins this build sends the access token to (${listed}). To call it, add its origin to ${apiOriginsSetting} and build the app again.`,
     };
   }
   return { kind: 'allowed', url: url.href };

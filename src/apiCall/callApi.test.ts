@@ -81,6 +81,9 @@ test.each([
   ['a look-alike host', (origin: string) => `${origin}.evil.example/v1.0/me`, /^"http:\/\/127\.0\.0\.1:\d+\.evil\.example\/v1\.0\/me" is not a URL|^Not sent/],
   ['credentials in the URL', (origin: string) => origin.replace('http://', 'http://user:pw@'), /user name or password/],
   ['no URL at all', () => 'graph.microsoft.com/v1.0/me', /is not a URL/],
+  // A blob: URL carries the origin it was made on, an allowed one here.
+  ['a blob: URL', (origin: string) => `blob:${origin}/0b1e2d3c-0000-4000-8000-000000000000`, /^"blob:http:\/\/127\.0\.0\.1:\d+\/0b1e.*" is not an http or https URL/],
+  ['a scheme without an origin', () => 'data:text/plain,x', /^"data:text\/plain,x" is not an http or https URL/],
 ])('a URL with %s is refused before anything is sent', async (_, url, reason) => {
   const { result, trace } = await call(url(server.origin));
   expect(result).toEqual({ kind: 'refused', reason: expect.stringMatching(reason) });
@@ -88,10 +91,15 @@ test.each([
   expect(trace).toEqual([]);
 });
 
-test('no access token: nothing is sent', async () => {
-  const { result } = await call(`${server.origin}/v1.0/me`, {}, ' ');
-  expect(result).toEqual({ kind: 'refused', reason: 'There is no access token to send: sign in first.' });
+test.each([
+  ['no access token', ' ', 'There is no access token to send: sign in first.'],
+  ['a character above U+00FF, which a browser would refuse and the call would blame on the network', 'eyJ0.eyJ1.c2ln\u2026', /^Not sent: character 15 of the Access Token field \(U\+2026\) cannot go into an HTTP header/],
+  ['a line break inside the token', 'eyJ0.\neyJ1.c2ln', /^Not sent: character 6 of the Access Token field \(U\+000A\)/],
+])('%s: nothing is sent', async (_, accessToken, reason) => {
+  const { result, trace } = await call(`${server.origin}/v1.0/me`, {}, accessToken);
+  expect(result).toEqual({ kind: 'refused', reason: typeof reason === 'string' ? reason : expect.stringMatching(reason) });
   expect(server.received).toEqual([]);
+  expect(trace).toEqual([]);
 });
 
 test('a redirect is not followed: the token goes to no other address', async () => {
@@ -114,9 +122,18 @@ test('no answer within the limit, and no server at all, say which', async () => 
   await server.close();
   const refused = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed] }));
   expect(refused).toMatchObject({ kind: 'failed', problem: 'noConnection', reason: expect.stringMatching(/^No answer: TypeError/) });
-  // Where the server does answer a request made without CORS, the browser refused the read.
-  const corsRefused = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed], reachableWithoutCors: async () => true }));
-  expect(corsRefused).toMatchObject({ kind: 'failed', problem: 'crossOriginRefused' });
+  // In a browser: where the page may read the answer without the token, the browser refused the call
+  // that carried it; where it may not, nothing tells a refusal from no server.
+  const asked: string[] = [];
+  const probe = (readable: boolean) => async (url: string) => {
+    asked.push(url);
+    return readable;
+  };
+  const corsRefused = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed], readableWithoutToken: probe(true) }));
+  expect(corsRefused).toMatchObject({ kind: 'failed', problem: 'crossOriginRefused', reason: expect.stringMatching(/^The server answers the page without the token, but the browser refused the call with it: TypeError/) });
+  const unreadable = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed], readableWithoutToken: probe(false) }));
+  expect(unreadable).toMatchObject({ kind: 'failed', problem: 'noReadableAnswer', reason: expect.stringMatching(/^No answer the page may read: TypeError/) });
+  expect(asked).toEqual([`${closed}/v1.0/me`, `${closed}/v1.0/me`]);
 });
 
 test('a client-request-id is a version 4 GUID', () => {

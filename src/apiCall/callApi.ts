@@ -33,7 +33,14 @@ export type ApiAnswer = {
 export type ApiCallResult =
   | { kind: 'refused'; reason: string }
   | ApiAnswer
-  | { kind: 'failed'; url: string; clientRequestId: string; problem: 'timedOut' | 'noConnection' | 'crossOriginRefused'; reason: string; durationMs: number };
+  | { kind: 'failed'; url: string; clientRequestId: string; problem: CallProblem; reason: string; durationMs: number };
+
+/**
+ * Why a call brought no answer. On the web a refusal of the browser looks like no connection at all:
+ * `crossOriginRefused` is told only where the same address answers the page without the token, and
+ * `noReadableAnswer` leaves open which of the two it was.
+ */
+export type CallProblem = 'timedOut' | 'noConnection' | 'crossOriginRefused' | 'noReadableAnswer';
 
 /** Headers a browser lets a page read of any cross-origin answer (the CORS-safelisted response headers). */
 const alwaysReadable = new Set(['cache-control', 'content-language', 'content-length', 'content-type', 'expires', 'last-modified', 'pragma']);
@@ -69,6 +76,26 @@ function verdictOf(status: number): string {
   return status === 0 ? 'Answered with a redirect, not followed' : `Answered with status ${status}`;
 }
 
+const unansweredReasons: Record<Exclude<CallProblem, 'timedOut'>, string> = {
+  noConnection: 'No answer',
+  crossOriginRefused: 'The server answers the page without the token, but the browser refused the call with it',
+  noReadableAnswer: 'No answer the page may read',
+};
+
+async function unansweredProblem(problem: 'unreachable' | 'brokeOff', url: string, connection: ApiConnection): Promise<Exclude<CallProblem, 'timedOut'>> {
+  if (problem === 'brokeOff' || connection.readableWithoutToken === undefined) return 'noConnection';
+  return (await connection.readableWithoutToken(url, connection.timeLimitMs)) ? 'crossOriginRefused' : 'noReadableAnswer';
+}
+
+/** Where the token holds what no HTTP header can carry (a browser refuses to send it, and would be blamed on the network), counted from 1. */
+function unsendableAt(token: string): { at: number; code: number } | null {
+  for (let index = 0; index < token.length; index++) {
+    const code = token.charCodeAt(index);
+    if (code > 0xff || code === 0 || code === 0x0a || code === 0x0d) return { at: index + 1, code };
+  }
+  return null;
+}
+
 /**
  * GETs `url` with the access token, when its origin is one the token may go to; the trace is told
  * what was sent and what came back. Redirects are not followed, so the token reaches no other origin.
@@ -77,6 +104,11 @@ export async function callApi(given: string, accessToken: string, connection: Ap
   const checked = checkApiUrl(given, connection.allowedOrigins);
   if (checked.kind === 'refused') return checked;
   if (accessToken.trim() === '') return { kind: 'refused', reason: 'There is no access token to send: sign in first.' };
+  const unsendable = unsendableAt(accessToken.trim());
+  if (unsendable !== null) {
+    const char = `U+${unsendable.code.toString(16).toUpperCase().padStart(4, '0')}`;
+    return { kind: 'refused', reason: `Not sent: character ${unsendable.at} of the Access Token field (${char}) cannot go into an HTTP header. Sign in again, or paste the token again.` };
+  }
   const { url } = checked;
   const clientRequestId = connection.newRequestId();
   const headers = { Authorization: `Bearer ${accessToken.trim()}`, 'client-request-id': clientRequestId, Accept: 'application/json' };
@@ -92,10 +124,10 @@ export async function callApi(given: string, accessToken: string, connection: Ap
       recording.end({ kind: 'failed', reason }, { kind: 'failed', reason });
       return { kind: 'failed', url, clientRequestId, problem: 'timedOut', reason, durationMs };
     }
-    const crossOrigin = answer.problem === 'unreachable' && (await connection.reachableWithoutCors?.(url, connection.timeLimitMs)) === true;
-    const reason = crossOrigin ? `The server answered, but the browser did not let the page read it (${answer.cause})` : `No answer: ${answer.cause}`;
+    const problem = await unansweredProblem(answer.problem, url, connection);
+    const reason = `${unansweredReasons[problem]}: ${answer.cause}`;
     recording.end({ kind: 'failed', reason }, { kind: 'failed', reason });
-    return { kind: 'failed', url, clientRequestId, problem: crossOrigin ? 'crossOriginRefused' : 'noConnection', reason, durationMs };
+    return { kind: 'failed', url, clientRequestId, problem, reason, durationMs };
   }
 
   const redirected = answer.responseType === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400);

@@ -1,4 +1,4 @@
-import type { ApiAnswer, ApiCallResult } from './callApi';
+import type { ApiAnswer, ApiCallResult, CallProblem } from './callApi';
 import { explainApiCall } from './explainApiCall';
 import { readWwwAuthenticate } from './wwwAuthenticate';
 
@@ -20,7 +20,7 @@ function answered(status: number, authenticate: string | null, body: string | nu
   };
 }
 
-const failed = (problem: 'timedOut' | 'noConnection' | 'crossOriginRefused'): ApiCallResult => ({ kind: 'failed', url: 'https://api.example.com/items', clientRequestId: 'id', problem, reason: '', durationMs: 5 });
+const failed = (problem: CallProblem): ApiCallResult => ({ kind: 'failed', url: 'https://api.example.com/items', clientRequestId: 'id', problem, reason: '', durationMs: 5 });
 
 test.each<[string, ApiCallResult, Record<string, unknown> | null, string | null, RegExp]>([
   ['a 401 for a token past its exp, whatever the API says', answered(401, 'Bearer realm=""'), { exp: now / 1000 - 60 }, 'The access token has expired', /"exp" 2026-12-21T01:59:00\.000Z; this device's clock reads 2026-12-21T02:00:00\.000Z/],
@@ -40,6 +40,7 @@ test.each<[string, ApiCallResult, Record<string, unknown> | null, string | null,
   ['a 403 for an app-only token names roles, not the user', answered(403, null, '{"error":{"code":"Authorization_RequestDenied"}}'), { roles: ['Items.Read'], exp: inAnHour }, 'The token lacks a scope or role the API needs', /with "Authorization_RequestDenied".*the roles "Items.Read"/s],
   ['a refused cross-origin read', failed('crossOriginRefused'), null, 'The browser refused to let the page read the answer', /Access-Control-Allow-Origin/],
   ['no connection', failed('noConnection'), null, 'No connection', /Nothing answered at https:\/\/api\.example\.com/],
+  ['nothing the page may read', failed('noReadableAnswer'), null, 'No answer the page may read', /Either nothing answered at https:\/\/api\.example\.com, or .*CORS/],
   ['a time-out', failed('timedOut'), null, 'No answer in time', /did not answer within the limit/],
   ['a redirect', { ...answered(302, null), redirected: true }, null, 'The API answered with a redirect', /does not follow it/],
   ['a success', answered(200, null, '{}'), null, null, /./],

@@ -181,14 +181,20 @@ export function explainApiCall(result: ApiCallResult, token: SentToken, now: num
       if (result.problem === 'timedOut') {
         return { title: 'No answer in time', meaning: `${origin} did not answer within the limit.`, fix: ['Try again; a slow network or a busy API can cause it.', `If it keeps happening, check that ${origin} is up.`] };
       }
+      const corsFix = "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.";
+      const phoneNote = 'A phone makes no such check: the same call from the app on a phone reaches the API.';
       if (result.problem === 'crossOriginRefused') {
         return {
           title: 'The browser refused to let the page read the answer',
-          meaning: `${origin} answered, but it does not allow this app's origin to read its answers (CORS), so the browser kept the answer from the page.`,
-          fix: [
-            "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.",
-            'A phone makes no such check: the same call from the app on a phone reaches the API.',
-          ],
+          meaning: `${origin} answers this app's origin when asked without the token, but the browser refused the call that carried it: the API's answer to its preflight, or to the call itself, does not allow this app's origin (CORS).`,
+          fix: [corsFix, phoneNote],
+        };
+      }
+      if (result.problem === 'noReadableAnswer') {
+        return {
+          title: 'No answer the page may read',
+          meaning: `Either nothing answered at ${origin}, or it answered without allowing this app's origin to read the answer (CORS): the browser does not tell the page which. The browser's developer tools name the refusal, if there was one.`,
+          fix: ['Check the network, and that the URL names the API’s host and port.', corsFix, phoneNote],
         };
       }
       return {

@@ -1,15 +1,18 @@
 import type { ApiConnection } from '../apiCall/apiConnection';
 
 /**
- * Asks the address again as a request the browser lets any page make ("no-cors": no token, no
- * cookies, an answer the page cannot read): if that gets an answer, the server is up and the call
- * before it was refused by the browser, for want of the API's CORS headers.
+ * Asks the address again without the token, as a request the browser sends without a preflight, and
+ * without following a redirect (which would ask another origin and read its answer as this one's): if
+ * the page may read that answer, the server is up and lets this app's origin read it, so the call before
+ * was refused by the browser for what only the call with the token brings (its preflight). A request
+ * whose answer the page cannot read at all ("no-cors") would tell a server that is up from one that is
+ * not, but the browser always follows its redirects, so it is not made.
  */
-export const reachableWithoutCors: ApiConnection['reachableWithoutCors'] = async (url, limitMs) => {
+export const readableWithoutToken: ApiConnection['readableWithoutToken'] = async (url, limitMs) => {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: controller.signal });
+    await fetch(url, { mode: 'cors', redirect: 'manual', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal: controller.signal });
     return true;
   } catch {
     return false;

@@ -4,7 +4,7 @@ import { apiCallTimeLimitMs, requestIdFrom, type ApiConnection } from '../apiCal
 import { deployment } from '../config/deployment';
 import { clipboard } from '../device/clipboard';
 import type { Clipboard } from '../device/clipboardPort';
-import { reachableWithoutCors } from '../device/crossOriginProbe';
+import { readableWithoutToken } from '../device/crossOriginProbe';
 import { signatureVerifier } from '../device/signatureVerifier';
 import { signInCrypto } from '../device/signInCrypto';
 import { uncachedFetch } from '../device/uncachedFetch';
@@ -22,7 +22,7 @@ export function createDetailsServices(): DetailsServices {
       timeLimitMs: apiCallTimeLimitMs,
       newRequestId: () => requestIdFrom(signInCrypto.randomBytes(16)),
       now: () => Date.now(),
-      reachableWithoutCors,
+      readableWithoutToken,
     },
   };
 }

@@ -203,7 +203,7 @@ describe('Sign Out', () => {
   });
 });
 
-test('the details screen ends the tenant session for the account of the last ID token read, after a sign-out too', async () => {
+test('the details screen ends the tenant session for the account of the last ID token read, after a sign-out too, and the sign-out learns of it', async () => {
   answer = tokenAnswer(jwtWith({ ...claims, login_hint: 'hint-zoe' }));
   const platform = testPorts();
   platform.nextPage = redirectWith('code=c&state={state}');
@@ -215,6 +215,11 @@ test('the details screen ends the tenant session for the account of the last ID 
   expect(await details.endTenantSession()).toEqual({ kind: 'returned' });
   expect(new URL(platform.pages[platform.pages.length - 1].authorizationUrl).searchParams.get('logout_hint')).toBe('hint-zoe');
   expect(screen.trace.snapshot().entries[0]).toMatchObject({ request: 'endSession' });
+  // The sign-out's record learns what came after it: the end of the tenant session, then a new sign-in.
+  expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', at: expect.any(Number), tenantSessionEndedAt: expect.any(Number), laterSignIn: null });
+  platform.nextPage = redirectWith('code=c&state={state}');
+  await screen._onSignInPressed();
+  expect(screen.lastSignOut.value).toMatchObject({ laterSignIn: { source: 'page' }, laterPageSignInAt: expect.any(Number) });
 });
 
 test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps its own settings', async () => {

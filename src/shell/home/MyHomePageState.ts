@@ -9,7 +9,7 @@ import { TextFieldValue } from '../ui/textFieldValue';
 import { onKavrinPressed } from './kavrinAction';
 import type { LastPageRun } from '../lastPageRun';
 import type { LastSignIn } from '../lastSignIn';
-import type { LastSignOut } from '../lastSignOut';
+import { noteTenantSessionEnded, type LastSignOut } from '../lastSignOut';
 import type { SignInOptions } from '../../signin/signInOptions';
 import { onSignInPressed, onSignOutPressed, signInWithOptions } from './signInActions';
 
@@ -120,6 +120,8 @@ export class _MyHomePageState {
 
   _onSignOutPressed = (): Promise<void> => onSignOutPressed(this);
 
+  now = (): number => this.services.signIn.now();
+
   /** Started from the details screen: the sign-in page with these options, past the cache and the refresh. */
   signInWithOptions = (options: SignInOptions): Promise<void> => signInWithOptions(this, options);
 
@@ -135,9 +137,11 @@ export class _MyHomePageState {
       signInWithOptions: this.signInWithOptions,
       readCache: () => this._oauth.inspectCache(),
       // The account is named by the `login_hint` of the last ID token read, kept after a sign-out too.
-      endTenantSession: () => {
+      endTenantSession: async () => {
         const hint = this._claims?.login_hint;
-        return this._oauth.endTenantSession(typeof hint === 'string' ? hint : null, this.trace);
+        const outcome = await this._oauth.endTenantSession(typeof hint === 'string' ? hint : null, this.trace);
+        if (outcome.kind === 'returned') noteTenantSessionEnded(this.lastSignOut, this.now());
+        return outcome;
       },
       expireAccessToken: () => this._oauth.expireAccessToken(),
       dropRefreshToken: () => this._oauth.dropRefreshToken(),

@@ -10,7 +10,7 @@ import type { ChainTrace, PressTrace } from '../../trace/ChainTrace';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import type { LastPageRun } from '../lastPageRun';
 import type { LastSignIn } from '../lastSignIn';
-import type { LastSignOut } from '../lastSignOut';
+import { noteSignInAfter, signedOutAt, type LastSignOut } from '../lastSignOut';
 import { statusTexts } from './statusTexts';
 
 /** The part of the home screen that the Sign In and Sign Out buttons work on. */
@@ -29,6 +29,7 @@ export type SignInScreen = {
   setSigningOut(busy: boolean): void;
   showMessage(text: string): void;
   log(message: string): void;
+  now(): number;
 };
 
 type ShownTokens = Pick<TokenSet, 'accessToken' | 'idToken'>;
@@ -108,7 +109,9 @@ async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Pr
   const authTimeBefore = authTimeOf(screen._claims);
   try {
     const outcome = await signIn(press);
-    screen.lastSignIn.value = lastSignInOf(outcome);
+    const signedIn = lastSignInOf(outcome);
+    screen.lastSignIn.value = signedIn;
+    if (signedIn.kind === 'signedIn') noteSignInAfter(screen.lastSignOut, screen.now(), signedIn.source);
     notePageRun(screen, outcome, withOptions, authTimeBefore);
     const { tokens, notKept } = await reportSignIn(screen, press, outcome);
     const problem = showTokens(screen, tokens);
@@ -130,7 +133,7 @@ export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
   screen.setSigningOut(true);
   try {
     const outcome = await screen._oauth.signOut();
-    screen.lastSignOut.value = { kind: 'done', outcome };
+    screen.lastSignOut.value = signedOutAt(outcome, screen.now());
     if (outcome.kind === 'failed') {
       screen.trace.keepAfterFailedSignOut(outcome.reason);
       screen.showMessage(statusTexts.signOutStopped(outcome.reason));

@@ -22,6 +22,7 @@ import { checksNote } from './detailsView';
 import type { Har } from './exports/har';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
+import { signedOutAt } from '../lastSignOut';
 
 const now = Date.UTC(2026, 11, 20, 12);
 const seconds = (ms: number) => Math.floor(ms / 1000);
@@ -420,12 +421,12 @@ describe('the registration checklist, the sign-out and the test controls', () =>
   test('the last sign-out’s steps, and the end of the tenant session once the browser is back', async () => {
     const shown = sourceWith();
     const steps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' }, tenantSession: { kind: 'stillOpen' } } as const;
-    shown.source.lastSignOut.value = { kind: 'done', outcome: { kind: 'ok', steps } };
+    shown.source.lastSignOut.value = signedOutAt({ kind: 'ok', steps }, Date.UTC(2026, 11, 20, 12));
     let ended = 0;
     shown.source.endTenantSession = async () => (ended++, { kind: 'returned' });
     await show(shown);
     expect(screen.getByText('Cached token set: deleted')).toBeTruthy();
-    expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the next sign-in asks for the password again$/)).toBeTruthy();
+    expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the home screen's next Sign In asks for the password again\./)).toBeTruthy();
     expect(screen.getByText(/^Tenant session: still open at the identity platform/)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'End the tenant session' }));
     const endedText = await screen.findByText(/^The browser came back to the redirect page/);

@@ -1,37 +1,67 @@
-import type { EndSessionOutcome, SignOutSteps } from '../../../../signin/SignInClient';
+import type { EndSessionOutcome, SignOutSteps, TokenSource } from '../../../../signin/SignInClient';
 import { askText } from '../../../../signin/unanswerablePage';
 import type { LastSignOut } from '../../../lastSignOut';
+import { localDateTime } from '../../timeText';
 
 export const endSessionLabel = 'End the tenant session';
 
 export const endSessionHintNote =
   'It names the account by the last ID token\'s login_hint, an optional claim the app registration must ask for (see "What your app registration needs"); without it the identity platform\'s page asks which account to sign out.';
 
-/** The last sign-out's steps as lines: the cached set, the sign-in page's session, the tenant session. */
+const sourceWords: { [source in TokenSource]: string } = { cache: 'from the cache', refresh: 'by a refresh', page: 'through the sign-in page' };
+
+/**
+ * The last sign-out's steps as lines: when it was, the cached set, the sign-in page's session, the
+ * tenant session. Each says what held at that Sign Out, and what a later sign-in or end of the
+ * tenant session has changed since.
+ */
 export function signOutLines(lastSignOut: LastSignOut): string[] {
   if (lastSignOut.kind === 'none') return ['No sign-out since the app started.'];
-  return stepLines(lastSignOut.outcome.steps);
-}
-
-function stepLines({ tokenSet, pageSession }: SignOutSteps): string[] {
+  const { outcome, at, laterSignIn } = lastSignOut;
+  const when = localDateTime(at);
+  const later = laterSignIn === null ? null : `the sign-in at ${localDateTime(laterSignIn.at)} (${sourceWords[laterSignIn.source]})`;
   return [
-    `Cached token set: ${tokenSet.kind === 'deleted' ? 'deleted' : `not deleted: ${tokenSet.reason}`}`,
-    `Sign-in page's session: ${pageSessionText(pageSession)}`,
-    'Tenant session: still open at the identity platform. Signing out of the app does not end it; the action below does.',
+    later === null
+      ? `Last Sign Out: ${when}.`
+      : `Last Sign Out: ${when}. ${capitalised(later)} came after it: the lines below say what the Sign Out did then, not how things stand now.`,
+    tokenSetLine(outcome.steps.tokenSet, later),
+    `Sign-in page's session: ${pageSessionText(outcome.steps.pageSession, later)}`,
+    tenantSessionLine(lastSignOut),
   ];
 }
 
-function pageSessionText(step: SignOutSteps['pageSession']): string {
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+function tokenSetLine(step: SignOutSteps['tokenSet'], later: string | null): string {
+  if (step.kind !== 'deleted') return `Cached token set: not deleted: ${step.reason}`;
+  return later === null ? 'Cached token set: deleted' : `Cached token set: deleted at the Sign Out; ${later} has filled the cache again since.`;
+}
+
+function pageSessionText(step: SignOutSteps['pageSession'], later: string | null): string {
   switch (step.kind) {
     case 'cookiesCleared':
       return 'its cookies were cleared';
     case 'passwordAskedNext':
-      return 'its cookies cannot be cleared here (on the web and in Expo Go), so the next sign-in asks for the password again';
+      // Only the home screen's Sign In sends the prompt=login that stands in for the cleared cookies;
+      // a sign-in with options sends the prompt chosen there, which the live session may answer.
+      return later === null
+        ? 'its cookies cannot be cleared here (on the web and in Expo Go), so the home screen\'s next Sign In asks for the password again. A sign-in from this screen with a prompt of its own sends that prompt instead, and the live session may answer it without a password.'
+        : `its cookies could not be cleared here (on the web and in Expo Go), so the first Sign In on the home screen after it was to ask for the password again; ${later} has come since.`;
     case 'failed':
       return `not forgotten: ${step.reason}`;
     case 'notTried':
       return 'not forgotten: the sign-out stopped before it';
   }
+}
+
+function tenantSessionLine({ tenantSessionEndedAt, laterPageSignInAt }: Extract<LastSignOut, { kind: 'done' }>): string {
+  if (tenantSessionEndedAt === null) {
+    return 'Tenant session: still open at the identity platform. Signing out of the app does not end it; the action below does.';
+  }
+  const ended = `Tenant session: ended at ${localDateTime(tenantSessionEndedAt)} with "${endSessionLabel}"`;
+  return laterPageSignInAt !== null && laterPageSignInAt > tenantSessionEndedAt
+    ? `${ended}; the sign-in through the sign-in page at ${localDateTime(laterPageSignInAt)} opened a new one.`
+    : `${ended}.`;
 }
 
 /** What the end of the tenant session came to. */
