@@ -1,7 +1,7 @@
 import { adminCenter, appAuthentication, appOverview, appPermissions, userConsentSettings } from './adminCenter';
 import { build, step, stepOn, text, type GuideEntry } from './guideText';
 
-const { tenantId, clientId, redirectUri, redirectPlatform, scopes, signInOrigin } = build;
+const { tenantId, clientId, redirectUri, redirectPlatform, scopes, sentScopes, signInOrigin } = build;
 
 /**
  * A sign-in page that closed before it came back to the redirect page. The identity platform shows
@@ -17,6 +17,7 @@ export const closedPageEntry: GuideEntry = {
     step`The commonest causes, with what this build sends: AADSTS50011, the redirect URI ${redirectUri} is not registered under "${redirectPlatform}" (${adminCenter} > ${appAuthentication}).`,
     step`AADSTS700016, the client ID ${clientId} is not an app of tenant ${tenantId} (${adminCenter} > ${appOverview}).`,
     step`AADSTS90002, the tenant ${tenantId} does not exist at ${signInOrigin}: check EXPO_PUBLIC_TENANT_ID.`,
+    step`AADSTS70011, a scope of "${sentScopes}", the scopes this sign-in asked for, is not one the tenant has, or they name more than one resource: check the extra scopes in "Options for the next sign-in" (${adminCenter} > ${appPermissions} lists the ones the app may ask for).`,
     step`AADSTS65001 or AADSTS90094, consent is missing. ${scopes} need no admin, so either the tenant's user consent setting lets users consent to no app like this one (${adminCenter} > ${userConsentSettings}), or an extra scope the sign-in asked for needs an admin (${adminCenter} > ${appPermissions} > "Grant admin consent").`,
   ],
 };

@@ -10,7 +10,7 @@ import { readableColumn } from '../ui/readableWidth';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import { ClockProvider } from './table/clock';
 import { checksNote, type TokenDetailsView } from './detailsView';
-import { explainedLastFailure } from './errorGuideView';
+import { explainedLastFailure, withNewestSignInScope } from './errorGuideView';
 import { DetailTable } from './table/DetailTable';
 import { plainRow } from './table/detailRow';
 import { LastFailureSection } from './sections/lastFailure/LastFailureSection';
@@ -112,8 +112,12 @@ function DetailsScreen({ source, onBack, heading }: Props) {
   );
   const cacheProblem = cacheNote(view.cache);
   const guard = usePressGuard();
-  const shownVerdicts = useMemo(() => verdicts({ origin, cache: cached, tenant: tenant.view, trace, facts: source.facts }), [origin, cached, tenant.view, trace, source.facts]);
+  const shownVerdicts = useMemo(
+    () => verdicts({ origin, cache: cached, tenant: tenant.view, trace, screenTrace, facts: source.facts }),
+    [origin, cached, tenant.view, trace, screenTrace, source.facts],
+  );
   const failureShown = explainedLastFailure(trace.entries, source.facts) !== null;
+  const lookUpFacts = useMemo(() => withNewestSignInScope(source.facts, trace.entries), [source.facts, trace.entries]);
   const scroll = useRef<ScrollRef>(null);
 
   return (
@@ -136,7 +140,7 @@ function DetailsScreen({ source, onBack, heading }: Props) {
               {copied ?? ''}
             </Text>
             <LastFailureSection trace={trace} facts={source.facts} copy={copy} />
-            <LookUpCodeSection facts={source.facts} copy={copy} />
+            <LookUpCodeSection facts={lookUpFacts} copy={copy} />
             <Note>{checksNote}</Note>
             <TokenSection kind="ID token" view={view.idToken} onCopy={() => copy(idToken, 'ID token')} />
             <TokenSection kind="access token" view={view.accessToken} onCopy={() => copy(accessToken, 'Access token')} />

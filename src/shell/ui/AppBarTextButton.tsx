@@ -27,7 +27,8 @@ export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle
     >
       <View style={styles.content}>
         <Text style={[styles.label, labelStyle]} aria-hidden={labelIsNotTheName}>
-          {label}
+          {/* A space before the badge's count, so that the words seen read as they are named: "Details 1". */}
+          {badge === null ? label : `${label} `}
         </Text>
         {badge === null ? null : (
           <View style={styles.badge} aria-hidden testID={testID === undefined ? undefined : `${testID}-badge`}>
@@ -41,7 +42,7 @@ export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle
 
 const styles = StyleSheet.create({
   touch: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   label: { color: '#ffffff', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
   // White on red (5.6:1), in a white ring that sets it apart from the blue bar.
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: '#c62828', borderWidth: 1, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },

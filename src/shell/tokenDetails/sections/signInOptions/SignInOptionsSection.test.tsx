@@ -42,6 +42,19 @@ describe('the options for the next sign-in', () => {
     expect(started).toEqual([expected]);
   });
 
+  test('the prompt choices are one radio group that says which is chosen; the ID token’s own hint is offered by name', async () => {
+    const { signInOptions } = await shown();
+    const chosen = (name: string) => {
+      expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+      expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
+    };
+    chosen('prompt: not sent');
+    await fireEvent.press(screen.getByRole('radio', { name: 'prompt: consent' }));
+    chosen('prompt: consent');
+    await press('Use the ID token’s login_hint');
+    expect(signInOptions.value).toMatchObject({ prompt: 'consent', loginHint: 'opaque-hint' });
+  });
+
   test('options that cannot be sent say why, are not kept, and start nothing', async () => {
     const { signInOptions, started } = await shown();
     await fireEvent.changeText(field('claims (JSON)'), '{"id_token":');

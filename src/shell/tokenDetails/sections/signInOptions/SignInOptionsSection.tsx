@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
 import { noOptions } from '../../../../signin/signInOptions';
@@ -9,6 +9,7 @@ import { Note, Section } from '../../Section';
 import { StatusLine } from '../../StatusLine';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 import { askedAndGot } from './askedAndGot';
+import { PromptChoices } from './PromptChoices';
 import {
   cardTitle,
   claimsPresets,
@@ -96,13 +97,7 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
     <Section id="signInOptions">
       <Note>{optionsNote}</Note>
       <SubHeading level={3}>prompt</SubHeading>
-      <View style={styles.choices}>
-        {promptChoices.map(({ label, value }) => (
-          <Chip key={label} selected={form.prompt === value} onPress={() => edit({ prompt: value })} testID={`prompt-${label}`} showSelectedCheck={false} accessibilityLabel={`prompt: ${label}`}>
-            {label}
-          </Chip>
-        ))}
-      </View>
+      <PromptChoices choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} />
       <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
