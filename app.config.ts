@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { appLocale, appTitle, appVersion, primaryBlue } from './src/shell/branding.ts';
+import { appScheme } from './src/config/wirePaths.ts';
 import { readDeploymentSettings, type DeploymentEnv } from './src/config/deploymentSettings.ts';
 import { checkReleaseSettings, isReleaseProfile } from './src/config/releaseBuild.ts';
 
@@ -33,6 +34,7 @@ const config: ExpoConfig = {
   slug: 'signin-tester',
   version: appVersion,
   orientation: 'portrait',
+  scheme: appScheme,
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   platforms: ['android', 'ios', 'web'],
@@ -52,6 +54,7 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
   plugins: [
     'expo-secure-store',
+    'expo-web-browser',
     ['expo-localization', { supportedLocales: { android: [appLocale], ios: [appLocale] }, supportsRTL: false }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#ffffff' }],
   ],

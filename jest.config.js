@@ -1,6 +1,7 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/'];
 // The tests expect the devstack's default settings, whatever the environment holds.
 const hermetic = '<rootDir>/jest/hermeticSettings.ts';
+const errorGuide = '<rootDir>/jest/errorGuide.setup.ts';
 // The phone's RSA library, and jose, which the token checks' tests ask as a second opinion, ship as ES
 // modules only, so Babel compiles them like the app's own code.
 const esmOnly = 'micro-rsa-dsa-dh|@noble/hashes|jose';
@@ -20,7 +21,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esmOnly})/)`],
       testMatch: ['<rootDir>/src/{signin,kavrin,apiCall,lib,trace,errorGuide,tokenChecks}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      setupFiles: [hermetic],
+      setupFiles: [hermetic, errorGuide],
     },
     {
       displayName: 'logic',
@@ -28,7 +29,7 @@ module.exports = {
       transformIgnorePatterns: compilingEsmOnly('jest-expo/node/jest-preset'),
       testMatch: ['<rootDir>/src/{shell,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
-      setupFiles: [hermetic, '<rootDir>/jest/logic.setup.ts'],
+      setupFiles: [hermetic, errorGuide, '<rootDir>/jest/logic.setup.ts'],
     },
     {
       displayName: 'android',
@@ -37,7 +38,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/nativeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
-      setupFiles: [hermetic, '<rootDir>/jest/native.setup.ts'],
+      setupFiles: [hermetic, errorGuide, '<rootDir>/jest/native.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/native.afterEnv.ts'],
     },
   ],

@@ -22,6 +22,7 @@ const clientId = devstackDefaults.EXPO_PUBLIC_CLIENT_ID;
 const nativeRedirectUri = devstackDefaults.EXPO_PUBLIC_REDIRECT_URI;
 const webOrigin = 'http://127.0.0.1:8081';
 const webRedirectUri = `${webOrigin}/auth/redirect`;
+const systemBrowserRedirectUri = 'dev.signintester.app://auth';
 const paths = identityPaths(tenantId);
 
 let idp: IdentityPlatform;
@@ -34,6 +35,7 @@ before(async () => {
     tenantId,
     clientId,
     nativeRedirectUri,
+    systemBrowserRedirectUri,
     webRedirectUris: [webRedirectUri],
     optionalIdTokenClaims: ['login_hint', 'auth_time'],
   });
@@ -582,6 +584,14 @@ describe('ending the tenant session', () => {
     assert.equal(last.response.status, 200);
     assert.match(last.body, /signed out of your account/);
     await expectLoginPageNext(jar, webRedirectUri);
+  });
+
+  it("returns the system browser to the app's own scheme, from the sign-in and from the end of its session", async () => {
+    const { jar, idClaims } = await signedIn(systemBrowserRedirectUri);
+    const pageUrl = endSessionUrl({ post_logout_redirect_uri: systemBrowserRedirectUri, logout_hint: String(idClaims.login_hint) });
+    const confirmed = await confirm(jar, pageUrl, await (await send(jar, pageUrl)).text());
+    assert.equal(confirmed.headers.get('location'), systemBrowserRedirectUri);
+    await expectLoginPageNext(jar, systemBrowserRedirectUri);
   });
 
   it('refuses a page that is not registered, without redirecting, and the session stays', async () => {

@@ -9,10 +9,23 @@ import type { Context, Next } from 'koa';
 import { Provider, errors, interactionPolicy } from 'oidc-provider';
 import type { Account, Configuration, JWK, KoaContextWithOIDC } from 'oidc-provider';
 import { identityPlatformPaths } from '../src/config/wirePaths.ts';
-import { accountPicker, consentPage, errorPage, loginForm, messagePage, sendHtml, signOutPage, signOutPagePolicy, type PlatformError } from './loginPage.ts';
+import {
+  accountPicker,
+  consentPage,
+  deviceRegistrationPage,
+  embeddedRefusedPage,
+  errorPage,
+  loginForm,
+  messagePage,
+  sendHtml,
+  signOutPage,
+  signOutPagePolicy,
+  type PlatformError,
+} from './loginPage.ts';
 import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
+import { carriesDeviceMark, challengeAddress, deviceMarkSetCookie, isEmbeddedBrowser, noSignInAsks, refusalQuery, type SignInAsks } from './signInAsks.ts';
 
 export type DemoUser = {
   username: string;
@@ -37,6 +50,8 @@ export type IdentityPlatformOptions = {
   clientId: string;
   /** The native app's redirect URI. */
   nativeRedirectUri: string;
+  /** Where the phone's system browser comes back to the app, at the app's own scheme; none unless given. */
+  systemBrowserRedirectUri?: string;
   /** The web build's redirect page(s); their origins may call the token endpoint from a browser. */
   webRedirectUris: readonly string[];
   demoUser?: Partial<DemoUser>;
@@ -46,6 +61,8 @@ export type IdentityPlatformOptions = {
   authenticationContexts?: readonly string[];
   /** The optional claims the app's registration asks for in the ID token; as on a tenant, none unless asked. */
   optionalIdTokenClaims?: readonly ('login_hint' | 'auth_time')[];
+  /** What the sign-in page asks of the browser beyond the credentials (default: nothing). */
+  signInAsks?: Partial<SignInAsks>;
   /** The scopes the tenant knows, from `tenantScopes` (default all of them); a request for another is refused. */
   knownScopes?: readonly string[];
   /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
@@ -65,6 +82,7 @@ export function identityPaths(tenantId: string) {
     keys: `/${tenantId}/discovery/v2.0/keys`,
     discovery: `/${tenantId}/v2.0/.well-known/openid-configuration`,
     login: `/${tenantId}/login/`,
+    deviceRegistration: `/${tenantId}/device/register`,
   };
 }
 
@@ -112,10 +130,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const registeredRedirects = [options.nativeRedirectUri, ...options.webRedirectUris];
+  const registeredRedirects = [options.nativeRedirectUri, ...(options.systemBrowserRedirectUri === undefined ? [] : [options.systemBrowserRedirectUri]), ...options.webRedirectUris];
   const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
   const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
+  const asks: SignInAsks = { ...noSignInAsks, ...stripUndefined(options.signInAsks ?? {}) };
   const paths = identityPaths(options.tenantId);
 
   const server = createServer();
@@ -153,10 +172,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       {
         client_id: options.clientId,
         client_name: 'Sign-in tester',
-        application_type: 'web',
+        // A public client of a phone and a browser: only a native one may list the app's own scheme.
+        application_type: 'native',
         token_endpoint_auth_method: 'none',
-        redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
-        post_logout_redirect_uris: [options.nativeRedirectUri, ...options.webRedirectUris],
+        redirect_uris: registeredRedirects,
+        post_logout_redirect_uris: registeredRedirects,
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         // On a tenant auth_time is an optional claim of the registration; unasked, only OpenID
@@ -300,11 +320,46 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       acceptAccessTokenClaims(ctx);
     }
     if (ctx.path.startsWith(paths.login)) return loginPage(ctx, ctx.path.slice(paths.login.length));
+    if (ctx.path === paths.deviceRegistration) return registerDevice(ctx);
     return next();
   });
 
-  async function loginPage(ctx: Context, uid: string) {
-    if (!/^[\w-]+$/.test(uid)) return sendHtml(ctx, 404, messagePage('Not found', 'There is no sign-in page here.'));
+  /** Sets the device mark in the browser that opens it; a browser embedded in an app is sent to its system browser. */
+  function registerDevice(ctx: Context) {
+    if (isEmbeddedBrowser(ctx.get('User-Agent'))) {
+      return sendHtml(ctx, 403, messagePage('Open this page in the browser', `A browser embedded in an app cannot register the device. Open ${origin}${paths.deviceRegistration} in the phone's browser.`));
+    }
+    if (ctx.method === 'GET') return sendHtml(ctx, 200, deviceRegistrationPage(ctx.path));
+    if (ctx.method !== 'POST') {
+      ctx.set('Allow', 'GET, POST');
+      return sendHtml(ctx, 405, messagePage('Not allowed', 'This page takes GET and POST only.'));
+    }
+    ctx.append('Set-Cookie', deviceMarkSetCookie(options.tenantId));
+    return sendHtml(ctx, 200, messagePage('Device registered', 'This browser now carries the device mark. Go back to the app and sign in again through the system browser.'));
+  }
+
+  /** A registered device's mark is asked for; without it the sign-in ends on the platform's error page. */
+  function deviceMarkMissing(ctx: Context): PlatformError | null {
+    if (!asks.devicePolicy || carriesDeviceMark(ctx.get('Cookie'), options.tenantId)) return null;
+    const registration = isEmbeddedBrowser(ctx.get('User-Agent'))
+      ? `browser://${new URL(origin).host}${paths.deviceRegistration}`
+      : `${origin}${paths.deviceRegistration}`;
+    return {
+      code: 53000,
+      message: 'The tenant lets in only registered devices, and this browser brought no mark of one. Register the device in the browser, then sign in again there.',
+      next: { label: 'Register this device', href: registration },
+    };
+  }
+
+  async function loginPage(ctx: Context, rest: string) {
+    // The attempt's own page, or the federated provider's page of the attempt and its refusal.
+    const [uid, ...hop] = rest.split('/');
+    const step = hop.join('/');
+    if (!/^[\w-]+$/.test(uid) || !['', 'federated', 'federated/refused'].includes(step)) {
+      return sendHtml(ctx, 404, messagePage('Not found', 'There is no sign-in page here.'));
+    }
+    const embedded = isEmbeddedBrowser(ctx.get('User-Agent'));
+    if (step === 'federated/refused') return sendHtml(ctx, 403, embeddedRefusedPage());
     let details;
     try {
       details = await provider.interactionDetails(ctx.req, ctx.res);
@@ -326,10 +381,19 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       return sendHtml(ctx, 500, messagePage('Sign-in error', `The devstack has no page for the "${prompt}" prompt.`));
     }
 
+    const ownPage = `${paths.login}${uid}`;
+    const federated = step === 'federated';
     if (ctx.method === 'GET') {
       if (prompt === 'select_account') return sendHtml(ctx, 200, accountPicker({ action: ctx.path, signedIn: details.session ? user.username : null }));
       if (prompt === 'consent') return sendHtml(ctx, 200, consentPage({ action: ctx.path, scopes: String(details.params.scope ?? '').split(' ').filter(Boolean) }));
-      return sendHtml(ctx, 200, loginForm({ action: ctx.path, username: loginHint, domainHint, demoUser: user }));
+      // The account is a federated one: its page is the other provider's, which refuses embedded browsers.
+      if (asks.federatedHop && !federated) return redirect(ctx, `${ownPage}/federated`);
+      if (federated && embedded) return redirect(ctx, `${ownPage}/federated/refused?${refusalQuery()}`);
+      // A browser answers these itself; an embedded page is asked as the platform asks a broker app.
+      if (!federated && embedded && (asks.deviceProof || asks.passkey)) {
+        return redirect(ctx, challengeAddress(asks.deviceProof ? 'PKeyAuth' : 'PassKey', { context: uid, submitUrl: `${origin}${ownPage}` }));
+      }
+      return sendHtml(ctx, 200, loginForm({ action: ctx.path, username: loginHint, domainHint, demoUser: user, passkey: asks.passkey && !federated, federated }));
     }
     if (ctx.method !== 'POST') {
       ctx.set('Allow', 'GET, POST');
@@ -362,7 +426,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     }
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
-    if (username.toLowerCase() !== user.username.toLowerCase() || password !== user.password) {
+    const byPasskey = asks.passkey && !embedded && form.get('action') === 'passkey';
+    if (!byPasskey && (username.toLowerCase() !== user.username.toLowerCase() || password !== user.password)) {
       return sendHtml(ctx, 200, loginForm({
         action: ctx.path,
         username,
@@ -370,8 +435,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         error: username === '' || password === ''
           ? 'Enter your username and password.'
           : 'The username or password is incorrect. Check them and try again.',
+        passkey: asks.passkey && !federated,
+        federated,
       }));
     }
+    const unregistered = deviceMarkMissing(ctx);
+    if (unregistered !== null) return sendHtml(ctx, 400, errorPage(unregistered));
     const returnTo = await provider.interactionResult(
       ctx.req,
       ctx.res,
@@ -525,6 +594,8 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
   // The consent that the devstack adds for offline_access shows no page; one the app asked for does.
   const consent = policy.get('consent');
   consent?.checks.remove('consent_prompt');
+  // The provider asks a native client's user every time; the hosted platform signs a phone in silently while its session lasts.
+  consent?.checks.remove('native_client_prompt');
   consent?.checks.unshift(
     new Check('consent_asked', 'the app asked for consent', (ctx) => {
       const asked = String(ctx.oidc.params?.[askedPromptParameter] ?? '').split(' ');

@@ -52,8 +52,18 @@ export function messagePage(title: string, message: string): string {
  * The devstack's own login form. It names the demo user's credentials, which `npm start` prints in
  * another window: this page stands in for no tenant, and the user exists only on this machine.
  */
-export function loginForm({ action, username, error, domainHint = null, demoUser }: { action: string; username: string; error?: string; domainHint?: string | null; demoUser: DemoCredentials }): string {
-  return page('Sign in', `<h1>Sign in</h1>
+export function loginForm({ action, username, error, domainHint = null, demoUser, passkey = false, federated = false }: {
+  action: string;
+  username: string;
+  error?: string;
+  domainHint?: string | null;
+  demoUser: DemoCredentials;
+  /** Offers a passkey, which stands in for the browser's own passkey prompt: the devstack has no authenticator. */
+  passkey?: boolean;
+  /** The federated provider's page, where the account signs in instead of at the tenant. */
+  federated?: boolean;
+}): string {
+  return page('Sign in', `<h1>${federated ? 'Sign in at your federated provider' : 'Sign in'}</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 ${domainHint === null ? '' : `<p class="note">Domain hint: ${escapeHtml(domainHint)}</p>`}
 <form method="post" action="${escapeHtml(action)}">
@@ -65,6 +75,7 @@ ${domainHint === null ? '' : `<p class="note">Domain hint: ${escapeHtml(domainHi
 <button type="submit" name="action" value="sign-in">Sign in</button>
 <button type="submit" name="action" value="cancel">Cancel</button>
 </div>
+${passkey ? '<div class="buttons"><button type="submit" name="action" value="passkey">Sign in with a passkey</button></div>' : ''}
 </form>
 <p class="note" id="demo-user">Development sign-in page of the devstack. Its demo user: username <strong>${escapeHtml(demoUser.username)}</strong>, password <strong>${escapeHtml(demoUser.password)}</strong>.</p>`);
 }
@@ -116,14 +127,14 @@ ${atOnce ? '<noscript><button type="submit">Continue</button></noscript>' : `<bu
     : page('Sign out', `<h1>Pick an account</h1>\n<p>Which account do you want to sign out of?</p>\n${form}`);
 }
 
-/** What the identity platform's own error page says: a code and its message, with the request's IDs and time. */
-export type PlatformError = { code: number; message: string };
+/** What the identity platform's own error page says: a code and its message, and where to go next. */
+export type PlatformError = { code: number; message: string; next?: { label: string; href: string } };
 
 /**
  * The error page the hosted platform shows instead of redirecting (to an address or app it does not
  * know, it sends nothing): the code with its message, then Request Id, Correlation Id and Timestamp.
  */
-export function errorPage({ code, message }: PlatformError, now: Date = new Date()): string {
+export function errorPage({ code, message, next }: PlatformError, now: Date = new Date()): string {
   const details = [
     ['Request Id', randomUUID()],
     ['Correlation Id', randomUUID()],
@@ -132,7 +143,25 @@ export function errorPage({ code, message }: PlatformError, now: Date = new Date
   return page('Sign in', `<h1>Sign in</h1>
 <p>Sorry, but we’re having trouble signing you in.</p>
 <p class="error">AADSTS${code}: ${escapeHtml(message)}</p>
-<h2>Troubleshooting details</h2>
+${next === undefined ? '' : `<p><a href="${escapeHtml(next.href)}">${escapeHtml(next.label)}</a></p>\n`}<h2>Troubleshooting details</h2>
 ${details.map(([label, value]) => `<div>${label}: ${value}</div>`).join('\n')}
 <p class="note">Development error page of the devstack.</p>`);
+}
+
+/** The device-registration page: its one button sets the device mark in the browser that opened it. */
+export function deviceRegistrationPage(action: string): string {
+  return page('Register this device', `<h1>Register this device</h1>
+<p>The tenant lets in only registered devices. Registering marks this browser as the device's: the system browser's sign-ins carry the mark, since they share this browser's cookies.</p>
+<form method="post" action="${escapeHtml(action)}">
+<div class="buttons"><button type="submit">Register this device</button></div>
+</form>
+<p class="note">Development page of the devstack: it sets a cookie, and registers nothing anywhere else.</p>`);
+}
+
+/** The federated provider's refusal of a browser embedded in an app. */
+export function embeddedRefusedPage(): string {
+  return page('Access blocked', `<h1>Access blocked</h1>
+<p>Error 403: disallowed_useragent</p>
+<p>This provider signs no one in inside a browser embedded in an app. Sign in from the phone's browser instead.</p>
+<p class="note">Development page of the devstack's federated provider.</p>`);
 }

@@ -15,7 +15,9 @@
 // DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_LARGE_TOKENS
 // (1: a large tenant's tokens, with 200 groups and 100 directory attributes), and the tenant's own
 // registration of the app (see settings/registration.ts): DEVSTACK_TENANT_ID, DEVSTACK_CLIENT_ID,
-// DEVSTACK_REDIRECT_URIS, DEVSTACK_SCOPES and DEVSTACK_KAVRIN_ORIGIN, each the build's value unless set.
+// DEVSTACK_REDIRECT_URIS, DEVSTACK_SCOPES and DEVSTACK_KAVRIN_ORIGIN, each the build's value unless set;
+// and what the sign-in page asks beyond the credentials (each 1 or 0, default 0): DEVSTACK_DEVICE_POLICY,
+// DEVSTACK_DEVICE_PROOF, DEVSTACK_PASSKEY, DEVSTACK_FEDERATED_HOP.
 
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -25,11 +27,12 @@ import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import { readDevstackRegistration } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
-import { webRedirectPath } from '../src/config/wirePaths.ts';
+import { systemBrowserRedirectUri, webRedirectPath } from '../src/config/wirePaths.ts';
 import { startGraphApi } from './graph.ts';
 import { defaultResource, demoUserDefaults, identityPaths, startIdentityPlatform, tenantScopes } from './identity.ts';
 import { startKavrinApi } from './kavrin.ts';
 import { parseLoopbackOrigin } from './loopback.ts';
+import type { SignInAsks } from './signInAsks.ts';
 import { startWebServer } from './webServer.ts';
 
 type Stoppable = { close(): Promise<void> };
@@ -68,6 +71,19 @@ function readArguments(): { app: AppSource; checkOnly: boolean } {
   }
 }
 
+const signInAskSettings: [name: string, ask: keyof SignInAsks][] = [
+  ['DEVSTACK_DEVICE_POLICY', 'devicePolicy'],
+  ['DEVSTACK_DEVICE_PROOF', 'deviceProof'],
+  ['DEVSTACK_PASSKEY', 'passkey'],
+  ['DEVSTACK_FEDERATED_HOP', 'federatedHop'],
+];
+
+function switchedOn(...args: Parameters<typeof readSwitch>): boolean {
+  const outcome = readSwitch(...args);
+  if (outcome.kind === 'failed') fail([outcome.problem]);
+  return outcome.value;
+}
+
 function wholeNumber(...args: Parameters<typeof readWholeNumber>): number {
   const outcome = readWholeNumber(...args);
   if (outcome.kind === 'failed') fail([outcome.problem]);
@@ -94,6 +110,7 @@ async function main() {
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
+  const signInAsks = Object.fromEntries(signInAskSettings.map(([name, ask]) => [ask, switchedOn(name, env[name])])) as SignInAsks;
 
   // These are development servers: refuse to stand in for anything that is not on this machine.
   const problems: string[] = [];
@@ -161,12 +178,15 @@ async function main() {
       tenantId: registration.tenantId,
       clientId: registration.clientId,
       nativeRedirectUri,
+      // The build's own registration lists the system browser's return too, as the checklist asks.
+      ...(registration.redirectUris === null ? { systemBrowserRedirectUri } : {}),
       webRedirectUris: registeredWebRedirectUris,
       knownScopes: registration.scopes,
       demoUser: { username, password },
       accessTokenTtlSeconds: accessTokenTtl,
       // The app's registration asks for them, as the checklist says: "End the tenant session" names the
       // account by login_hint, and the options' card tells by auth_time whether the page asked for the password.
+      signInAsks,
       optionalIdTokenClaims: ['login_hint', 'auth_time'],
       largeTenant: largeTokens.value,
     });
@@ -210,6 +230,8 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
+    if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);
     if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {

@@ -133,7 +133,7 @@ describe('static web server', () => {
     const emptySheet = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
     const policy = (styles: string) =>
       `default-src 'none'; script-src 'self'; style-src 'self' ${styles}; img-src 'self'; font-src 'self'; ` +
-      "connect-src http://127.0.0.1:8082 https://kavrin.example; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+      "connect-src 'self' http://127.0.0.1:8082 https://kavrin.example; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
     for (const path of ['/', '/auth/redirect', '/_expo/static/js/entry-abc.js', '/missing.js', '/.env']) {
       const response = await rawGet(path);
       assert.equal(response.policy, policy(emptySheet), path);

@@ -60,8 +60,8 @@ export function inlineStyles(html: string): string[] {
 }
 
 /**
- * What a page may load: its own scripts, fonts and images only, requests to the origins it was built
- * with only, and styles from its own files or from the inline `<style>` elements it was served with. The
+ * What a page may load: its own scripts, fonts and images only, requests to its own origin (the error
+ * guide's file, read when the details screen first opens) and to the origins it was built with only, and styles from its own files or from the inline `<style>` elements it was served with. The
  * empty style element is allowed too: react-native-web adds one and fills it through the CSSOM, which
  * the policy does not govern. Nothing may frame the app, and no page sends a Referer.
  */
@@ -73,7 +73,7 @@ export function contentSecurityPolicy(connectOrigins: readonly string[], pageSty
     `style-src 'self' ${styles.join(' ')}`,
     "img-src 'self'",
     "font-src 'self'",
-    `connect-src ${connectOrigins.length > 0 ? connectOrigins.join(' ') : "'none'"}`,
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 
 import { graphOrigin } from '../src/config/wirePaths.ts';
@@ -153,4 +153,34 @@ test('a URL outside the allowed origins is refused, naming the setting, with not
   await button(page, 'Call the API').click();
   await expect(section(page).getByText(/^Not sent: https:\/\/api\.example\.com is not among the API origins .* add its origin to EXPO_PUBLIC_API_ORIGINS/)).toBeVisible();
   expect(requests.filter((url) => !url.startsWith(deployment.signInOrigin))).toEqual([]);
+});
+
+test('a token whose exp no date can hold: the 401 is explained, and the press ends, so the API can be called again', async ({ page }) => {
+  await signedInDetails(page, await devstackAccessToken({ exp: -1e300 }));
+  await callThe(page, `${devstackApi}/v1.0/me`);
+  await expect(rowOf(page, 'Status')).toContainText('401 Unauthorized');
+  const explained = page.getByTestId('api-call-explanation');
+  await expect(explained.getByRole('heading', { name: 'The access token has expired' })).toBeVisible();
+  await expect(explained).toContainText('"exp" -1e+300 (no time a date can hold)');
+  await expect(button(page, 'Call the API')).toBeEnabled();
+});
+
+test('every call reaches the API: the browser is asked to answer past its cache', async ({ page }) => {
+  await signedInDetails(page);
+  const calls: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url() === `${devstackApi}/v1.0/me` && request.method() === 'GET') calls.push(request);
+  });
+  for (let call = 0; call < 2; call++) {
+    const answered = page.waitForResponse((response) => response.url() === `${devstackApi}/v1.0/me` && response.request().method() === 'GET');
+    await button(page, 'Call the API').click();
+    await answered;
+    await expect(button(page, 'Call the API')).toBeEnabled();
+  }
+  // A request made with the "no-store" cache mode carries these (the fetch standard's HTTP-network-or-cache fetch).
+  const headers = await Promise.all(calls.map((request) => request.allHeaders()));
+  expect(headers.map((sent) => [sent['cache-control'], sent.pragma])).toEqual([
+    ['no-cache', 'no-cache'],
+    ['no-cache', 'no-cache'],
+  ]);
 });

@@ -59,7 +59,7 @@ test('"Expire the access token now", then Sign In: exactly one refresh request, 
   await expect(page.getByText('valid', { exact: true })).toBeVisible();
   await button(page, 'Expire the access token now').click();
   await expect(page.getByText('expired', { exact: true })).toBeVisible();
-  await expect(page.getByText('The cached access token has expired: the next Sign In sends a refresh request.')).toBeVisible();
+  await expect(page.getByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.')).toBeVisible();
   await button(page, 'Back').click();
 
   const grants = tokenRequests(page);
@@ -102,4 +102,22 @@ test('"End the tenant session" reaches the end-session endpoint and comes back; 
   await signInWithPassword(page);
   await expectSignedIn(page);
   expect(authorizations[0].searchParams.get('prompt')).toBeNull();
+});
+
+test('two clicks of "End the tenant session" in one task open one window, and its request is traced once, ended', async ({ page, context }) => {
+  await signInWithPassword(page);
+  await expectSignedIn(page);
+  await openTokenDetails(page);
+  let windows = 0;
+  context.on('page', () => windows++);
+  const popupClosed = page.waitForEvent('popup').then((popup) => popup.waitForEvent('close'));
+  await button(page, 'End the tenant session').evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await popupClosed;
+  await expect(page.getByText(/^The browser came back to the redirect page/)).toBeVisible();
+  expect(windows).toBe(1);
+  await expect(page.getByTestId('trace-endSession')).toHaveCount(1);
+  await expect(page.getByTestId('trace-endSession')).not.toContainText(/pending|waiting for the answer/i);
 });

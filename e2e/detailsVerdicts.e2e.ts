@@ -29,7 +29,7 @@ test('on a phone every verdict stands within the first screen, and each leads to
   await openTokenDetails(page);
 
   await expect(verdict(page, 'idTokenChecks')).toHaveText(/^ID token checks: Every check passed/);
-  await expect(verdict(page, 'accessToken')).toHaveText(/^Access token: until .* · expires in \d+ (s|min); a refresh token is held\.$/);
+  await expect(verdict(page, 'accessToken')).toHaveText(/^Access token: cached until .* · expires in \d+ (s|min); the app renews it then, though its own "exp" is .*; a refresh token is held\.$/);
   await expect(verdict(page, 'exchange')).toHaveText('Kavrin exchange: Answered with status 200.');
   for (const key of verdictKeys) expect(await onScreen(verdict(page, key)), key).toBe(true);
 

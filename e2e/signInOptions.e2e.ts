@@ -118,3 +118,21 @@ test('a nonce that differs from the one sent fails the Nonce line; the one sent 
   await enterPassword(popup);
   await expect(nonce).toContainText(/Noncepassed/);
 });
+
+test('two clicks in one task start one sign-in: one window opens, and Back still moves within the app', async ({ page, context }) => {
+  await signedInOnDetails(page);
+  let windows = 0;
+  context.on('page', () => windows++);
+  await page.getByTestId('prompt-login').click();
+  const popupOpened = page.waitForEvent('popup');
+  await button(page, 'Sign in with these options').evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+  await enterPassword(await popupOpened);
+  await expect(page.getByTestId('asked-and-got')).toBeVisible();
+  expect(windows).toBe(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expectSignedIn(page);
+});

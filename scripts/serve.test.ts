@@ -42,7 +42,7 @@ describe('npm run serve', () => {
       assert.match(await (await fetch(`${origin}/auth/redirect`)).text(), /<title>redirect<\/title>/);
       // The app may call the platforms and the APIs of the settings it was built with, and nothing else.
       const policy = (await fetch(`${origin}/`)).headers.get('content-security-policy') ?? '';
-      assert.match(policy, /; connect-src https:\/\/login\.example\.com http:\/\/127\.0\.0\.1:8083 https:\/\/graph\.microsoft\.com http:\/\/127\.0\.0\.1:8084;/);
+      assert.match(policy, /; connect-src 'self' https:\/\/login\.example\.com http:\/\/127\.0\.0\.1:8083 https:\/\/graph\.microsoft\.com http:\/\/127\.0\.0\.1:8084;/);
       assert.equal((await fetch(`${origin}/common/oauth2/v2.0/token`, { method: 'POST' })).status, 405);
       run.child.kill('SIGTERM');
       assert.equal(await within(run.exited, 5000, 'stopping'), 0);

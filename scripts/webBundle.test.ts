@@ -39,7 +39,7 @@ const detailsOnly = [
   /^\/src\/errorGuide\//,
   /^\/src\/tokenChecks\//,
   /^\/src\/apiCall\//,
-  /^\/src\/device\/(signatureVerifier|crossOriginProbe)/,
+  /^\/src\/device\/(signatureVerifier|crossOriginProbe|guideSource)/,
   /\/expo-clipboard\//,
 ];
 

@@ -111,11 +111,12 @@ export type Hop = { response: Response; url: string; body: string };
 
 /**
  * Follows redirects from `url` until an answer is not a redirect or a redirect leaves for `stopAt`
- * (the app's redirect URI, which is not fetched). Bounded in hops.
+ * (the app's redirect URI, which is not fetched), or for an address that is not http(s), which a
+ * browser would hand to an app. Bounded in hops; `headers` go with every hop (a user agent, say).
  */
-export async function follow(jar: CookieJar, url: string, stopAt: string): Promise<{ last: Hop; redirectedTo?: URL }> {
+export async function follow(jar: CookieJar, url: string, stopAt: string, headers: Record<string, string> = {}): Promise<{ last: Hop; redirectedTo?: URL }> {
   let current = url;
-  let init: RequestInit = {};
+  let init: RequestInit = { headers };
   for (let hop = 0; hop < maxRedirects; hop += 1) {
     const response = await send(jar, current, init);
     const body = await response.text();
@@ -124,11 +125,11 @@ export async function follow(jar: CookieJar, url: string, stopAt: string): Promi
       return { last: { response, url: current, body } };
     }
     const next = new URL(location, current);
-    if (next.href.startsWith(`${stopAt}?`) || next.href === stopAt) {
+    if (next.href.startsWith(`${stopAt}?`) || next.href === stopAt || !/^https?:$/.test(next.protocol)) {
       return { last: { response, url: current, body }, redirectedTo: next };
     }
     current = next.href;
-    init = {};
+    init = { headers };
   }
   throw new Error(`more than ${maxRedirects} redirects from ${url}`);
 }
@@ -137,7 +138,8 @@ export async function follow(jar: CookieJar, url: string, stopAt: string): Promi
 export function submitLoginForm(
   jar: CookieJar,
   loginPageUrl: string,
-  fields: { username?: string; password?: string; action: 'sign-in' | 'cancel' },
+  fields: { username?: string; password?: string; action: 'sign-in' | 'cancel' | 'passkey' },
+  headers: Record<string, string> = {},
 ): Promise<Response> {
   const form = new URLSearchParams();
   form.set('username', fields.username ?? '');
@@ -145,7 +147,7 @@ export function submitLoginForm(
   form.set('action', fields.action);
   return send(jar, loginPageUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' },
     body: form.toString(),
   });
 }

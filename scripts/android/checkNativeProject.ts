@@ -1,14 +1,16 @@
 // `npm run check:android`: generates the native Android project as a production build would, in a
 // temporary copy of the project (no Android SDK needed, and the working tree keeps no android/ folder),
 // then checks what can be read there: the manifest's permissions and cleartext setting, the package
-// name, Hermes, a prebuild without warnings, and the autolinking of the local native module.
+// name, Hermes, a prebuild without warnings, the autolinking of the local native module, and the intent
+// filter of the app's scheme, through which the system browser hands a sign-in back.
 
 import { cp, mkdtemp, readFile, realpath, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve } from 'node:path';
 
+import { appScheme } from '../../src/config/wirePaths.ts';
 import { runCommand, type Environment } from '../processes.ts';
-import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput } from './nativeProjectChecks.ts';
+import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput, checkSchemeFilter } from './nativeProjectChecks.ts';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
 // The local module that clears the embedded browser's cookies, and the Kotlin class it must link.
@@ -53,21 +55,23 @@ async function copyProject(): Promise<string> {
   return copy;
 }
 
-async function checkGeneratedProject(copy: string): Promise<string[]> {
+type Checked = { problems: string[]; schemeFilter: string | null };
+
+async function checkGeneratedProject(copy: string): Promise<Checked> {
   const env = buildEnvironment();
   const prebuild = await runCommand('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: copy,
     env,
     timeoutMs: commandTimeoutMs,
   });
-  if (prebuild.kind === 'failed') return [`prebuild ${prebuild.reason}:`, prebuild.stdout, prebuild.stderr];
+  if (prebuild.kind === 'failed') return { problems: [`prebuild ${prebuild.reason}:`, prebuild.stdout, prebuild.stderr], schemeFilter: null };
 
   const autolinking = await runCommand('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
     cwd: copy,
     env,
     timeoutMs: commandTimeoutMs,
   });
-  if (autolinking.kind === 'failed') return [`autolinking ${autolinking.reason}:`, autolinking.stderr];
+  if (autolinking.kind === 'failed') return { problems: [`autolinking ${autolinking.reason}:`, autolinking.stderr], schemeFilter: null };
 
   const app = join(copy, 'android', 'app');
   const [manifest, buildGradle, gradleProperties] = await Promise.all([
@@ -75,7 +79,8 @@ async function checkGeneratedProject(copy: string): Promise<string[]> {
     readFile(join(app, 'build.gradle'), 'utf8'),
     readFile(join(copy, 'android', 'gradle.properties'), 'utf8'),
   ]);
-  return [
+  const scheme = checkSchemeFilter(manifest, appScheme);
+  const problems = [
     ...checkPrebuildOutput(prebuild.stdout, prebuild.stderr),
     ...checkManifest(manifest),
     ...checkGradle(buildGradle, gradleProperties, 'dev.signintester.app'),
@@ -83,23 +88,26 @@ async function checkGeneratedProject(copy: string): Promise<string[]> {
       sourceDir: join(copy, localModule.dir, 'android'),
       classifiers: localModule.classifiers,
     }),
+    ...scheme.problems,
   ];
+  return { problems, schemeFilter: scheme.filter };
 }
 
 async function main() {
   const copy = await copyProject();
-  let problems: string[];
+  let checked: Checked;
   try {
-    problems = await checkGeneratedProject(copy);
+    checked = await checkGeneratedProject(copy);
   } finally {
     await rm(copy, { recursive: true, force: true });
   }
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(`android check: ${problem}`);
+  if (checked.problems.length > 0) {
+    for (const problem of checked.problems) console.error(`android check: ${problem}`);
     process.exit(1);
   }
   console.log('android check: the generated project asks for INTERNET only, allows no cleartext traffic,');
-  console.log(`android check: is dev.signintester.app with Hermes, prebuilt without warnings, and links ${localModule.dir}.`);
+  console.log(`android check: is dev.signintester.app with Hermes, prebuilt without warnings, and links ${localModule.dir};`);
+  console.log(`android check: the system browser comes back to ${appScheme}:// through ${checked.schemeFilter}`);
 }
 
 await main();

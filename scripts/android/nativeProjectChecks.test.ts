@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput } from './nativeProjectChecks.ts';
+import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput, checkSchemeFilter } from './nativeProjectChecks.ts';
 
 /** The shape prebuild writes, with the template's extra permissions blocked. */
 function manifest({ permissions = '', application = '' }: { permissions?: string; application?: string } = {}) {
@@ -104,4 +104,38 @@ describe('the prebuild output and Gradle checks', () => {
       'gradle.properties does not enable Hermes',
     ]);
   });
+});
+
+describe("the app scheme's intent filter", () => {
+  const filter = (lines: string) => `<intent-filter>\n        ${lines}\n      </intent-filter>`;
+  const viewFilter = filter(
+    '<action android:name="android.intent.action.VIEW"/>\n        <category android:name="android.intent.category.DEFAULT"/>\n        <category android:name="android.intent.category.BROWSABLE"/>\n        <data android:scheme="dev.signintester.app"/>',
+  );
+  const launcher = filter('<action android:name="android.intent.action.MAIN"/>\n        <category android:name="android.intent.category.LAUNCHER"/>');
+  const activity = (filters: string, exported = 'true') => `<manifest><application>
+    <activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="${exported}">
+      ${launcher}
+      ${filters}
+    </activity>
+  </application></manifest>`;
+
+  it('finds the VIEW filter of the scheme on the exported activity, and shows it on one line', () => {
+    assert.deepEqual(checkSchemeFilter(activity(viewFilter), 'dev.signintester.app'), {
+      problems: [],
+      filter:
+        '<intent-filter> <action android:name="android.intent.action.VIEW"/> <category android:name="android.intent.category.DEFAULT"/> <category android:name="android.intent.category.BROWSABLE"/> <data android:scheme="dev.signintester.app"/> </intent-filter>',
+    });
+  });
+
+  for (const { label, xml, problem } of [
+    { label: 'no filter for the scheme', xml: activity(''), problem: /no activity takes dev\.signintester\.app:\/\/ links/ },
+    { label: 'a filter a browser may not open', xml: activity(viewFilter.replace(/\s*<category android:name="android.intent.category.BROWSABLE"\/>/, '')), problem: /is not BROWSABLE/ },
+    { label: 'an activity other apps cannot start', xml: activity(viewFilter, 'false'), problem: /is not exported/ },
+  ]) {
+    it(`fails on ${label}`, () => {
+      const { problems } = checkSchemeFilter(xml, 'dev.signintester.app');
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], problem);
+    });
+  }
 });

@@ -79,3 +79,28 @@ export function checkAutolinking(resolveJson: string, local: LocalModule): strin
     .filter((classifier) => !linked.includes(classifier))
     .map((classifier) => `autolinking resolves ${local.sourceDir} without its module ${classifier}`);
 }
+
+export type SchemeFilter = { problems: string[]; filter: string | null };
+
+/**
+ * The intent filter through which the system browser hands a sign-in back: an exported activity that
+ * VIEWs the app's scheme, DEFAULT and BROWSABLE (a browser opens only BROWSABLE links). `filter` is
+ * the filter as the manifest writes it, to show.
+ */
+export function checkSchemeFilter(manifest: string, scheme: string): SchemeFilter {
+  for (const [, attributes, body] of manifest.matchAll(/<activity(\s[^>]*?)>([\s\S]*?)<\/activity>/g)) {
+    for (const [filter, filterBody] of body.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)) {
+      const names = (tag: string) => elementsNamed(filterBody, tag).map((element) => element.name);
+      const schemes = elementsNamed(filterBody, 'data').map((element) => element.attributes.get('android:scheme'));
+      if (!schemes.includes(scheme)) continue;
+      const problems: string[] = [];
+      if (!names('action').includes('android.intent.action.VIEW')) problems.push(`the intent filter of ${scheme} has no VIEW action`);
+      for (const category of ['DEFAULT', 'BROWSABLE']) {
+        if (!names('category').includes(`android.intent.category.${category}`)) problems.push(`the intent filter of ${scheme} is not ${category}`);
+      }
+      if (!/android:exported="true"/.test(attributes)) problems.push(`the activity that takes ${scheme} links is not exported, so no browser can open it`);
+      return { problems, filter: filter.replace(/\n\s*/g, ' ').trim() };
+    }
+  }
+  return { problems: [`no activity takes ${scheme}:// links: the system browser cannot hand a sign-in back (set "scheme" in app.config.ts)`], filter: null };
+}

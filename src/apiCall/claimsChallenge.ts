@@ -1,7 +1,7 @@
 import { decodeBase64url } from '../lib/base64url';
 import { errorMessage } from '../lib/describeError';
 import { isoInstant } from '../lib/instant';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { AuthChallenge } from './wwwAuthenticate';
 
@@ -63,7 +63,7 @@ function askedIn(token: string, asked: JsonObject): AskedClaim[] {
   return Object.entries(asked).map(([name, spec]) => {
     const details = isJsonObject(spec) ? spec : {};
     const values = [details.value, ...(Array.isArray(details.values) ? details.values : [])].flatMap((value) =>
-      value === undefined || value === null ? [] : [typeof value === 'string' ? value : JSON.stringify(value)],
+      value === undefined || value === null ? [] : [typeof value === 'string' ? value : jsonText(value)],
     );
     return { token, name, essential: details.essential === true, values, meaning: meaningOf(name, values) };
   });
@@ -105,12 +105,18 @@ export function mergeClaimsRequests(own: string | null, challenge: string): stri
   const ownRequest = readObject(own);
   const challengeRequest = readObject(challenge);
   if (ownRequest === null || challengeRequest === null) return challenge;
-  const merged: JsonObject = { ...ownRequest };
+  // Without a prototype, so that a token named "__proto__" is a member like any other.
+  const merged: JsonObject = Object.assign(Object.create(null) as JsonObject, ownRequest);
   for (const [token, asked] of Object.entries(challengeRequest)) {
     const already = merged[token];
     merged[token] = isJsonObject(already) && isJsonObject(asked) ? { ...already, ...asked } : asked;
   }
-  return JSON.stringify(merged);
+  try {
+    return JSON.stringify(merged);
+  } catch {
+    // An own request nested too deep to write again: the challenge alone, as for one that is no object.
+    return challenge;
+  }
 }
 
 function readObject(text: string | null): JsonObject | null {

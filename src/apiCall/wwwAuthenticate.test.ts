@@ -90,6 +90,11 @@ describe('a claims challenge', () => {
     expect(challenge(header)).toMatchObject({ kind: 'undecodable', reason });
   });
 
+  test('a value nested too deep to write is named by its type', () => {
+    const deep = `{"access_token":{"x":{"value":${'['.repeat(20_000)}${']'.repeat(20_000)}}}}`;
+    expect(decodeClaimsChallenge(deep, 'tokenRequest')).toMatchObject({ kind: 'decoded', claims: [{ name: 'x', values: ['(an array nested too deep to write)'] }] });
+  });
+
   test('is only an insufficient_claims Bearer challenge', () => {
     expect(challenge('Bearer error="invalid_token", claims="e30="')).toBeNull();
     expect(challenge(`Basic realm="x", Bearer error="insufficient_claims", claims="${acrsBase64}"`)).toMatchObject({ kind: 'decoded' });

@@ -13,6 +13,16 @@ export const defaultScope = 'openid profile offline_access';
 /** Where the Kavrin API takes the signed-in account, under its origin. */
 export const kavrinExchangePath = '/api/v1/auth/msauth';
 
+/**
+ * The phone app's own URL scheme, in reverse domain name form so that no other app claims it: the
+ * system browser hands a sign-in back to the app through it (the Android intent filter and the iOS URL
+ * type that app.config.ts generates).
+ */
+export const appScheme = 'dev.signintester.app';
+
+/** Where the system browser's sign-in session comes back to the app. */
+export const systemBrowserRedirectUri = `${appScheme}://auth`;
+
 /** The web build's redirect page, on the build's own origin. */
 export const webRedirectPath = '/auth/redirect';
 

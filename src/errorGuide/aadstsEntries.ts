@@ -24,7 +24,7 @@ const checkIds = step`Open ${appOverview}: set EXPO_PUBLIC_CLIENT_ID to its "App
 const registerMfa = step`Register a second sign-in method when the sign-in page asks, or beforehand at ${securityInfo}.`;
 // Device-based policies need the device's own state, which only a broker app or a browser that knows the device passes on.
 const deviceStateUnseen = [
-  onPhone`Enrolling or joining this phone will not help here: this app signs in through its own embedded page without a device broker, and that page cannot show the identity platform the device's state (as with AADSTS50097). Only a sign-in through a broker (Microsoft Authenticator or Company Portal) or the phone's system browser can.`,
+  onPhone`Enrolling or joining this phone will not help here: the embedded page (the home screen's Sign In) has no device broker and cannot show the identity platform the device's state (as with AADSTS50097). Only a sign-in through a broker (Microsoft Authenticator or Company Portal) or the phone's system browser can: sign in through the system browser, with "Where the page runs" under "Options for the next sign-in".`,
   onWeb`The web build signs in in this browser's own window, which passes the device's state only where the browser knows the device (Microsoft Edge signed in with the work account, or Chrome with Microsoft's sign-in extension, on an enrolled or joined device). Sign in again from such a browser.`,
 ];
 const inviteAsGuest = step`To let an outside account in, invite it as a guest: ${adminCenter} > ${inviteGuest}. It can sign in once the invitation is accepted.`;

@@ -1,5 +1,6 @@
 import type { ExchangeFailure } from '../kavrin/exchangeFailure';
-import { exchangeEntries, type ExchangeFailureKind } from './exchangeEntries';
+import type { ExchangeFailureKind } from './exchangeEntries';
+import { guideTables } from './guideTables';
 import type { GuideEntry } from './guideText';
 
 export type ExchangeFailureExplanation = {
@@ -11,7 +12,7 @@ export type ExchangeFailureExplanation = {
 
 export function explainExchangeFailure(failure: ExchangeFailure): ExchangeFailureExplanation {
   const kind = failureKind(failure);
-  return { kind, entry: exchangeEntries[kind], detail: detailOf(failure) };
+  return { kind, entry: guideTables().exchange[kind], detail: detailOf(failure) };
 }
 
 function failureKind(failure: ExchangeFailure): ExchangeFailureKind {

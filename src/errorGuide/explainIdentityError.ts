@@ -1,7 +1,6 @@
 import type { IdentityError } from '../signin/identityError';
-import { aadstsEntries } from './aadstsEntries';
+import { guideTables } from './guideTables';
 import type { GuideEntry } from './guideText';
-import { oauthEntries } from './oauthEntries';
 
 export type GuideMatch =
   | { key: { kind: 'aadsts'; code: number }; entry: GuideEntry }
@@ -28,6 +27,7 @@ export function errorLookupUrl(code: number): string {
  */
 export function explainIdentityError(identityError: IdentityError): IdentityErrorExplanation {
   const { error, codes } = identityError;
+  const { aadsts: aadstsEntries, oauth: oauthEntries } = guideTables();
   const matches: GuideMatch[] = [];
   const unknownCodes: IdentityErrorExplanation['unknownCodes'] = [];
   for (const code of codes) {

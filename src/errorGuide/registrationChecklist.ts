@@ -1,4 +1,5 @@
 import { appAuthentication, appOverview, appPermissions, appTokenConfiguration } from './adminCenter';
+import { systemBrowserRedirectUri } from '../config/wirePaths';
 import { redirectPlatformNames, type BuildFacts } from './buildFacts';
 
 /** One thing the app registration must hold for this build, and where in the admin center it goes. */
@@ -17,6 +18,16 @@ export function registrationChecklist(facts: BuildFacts): ChecklistRow[] {
       copyable: false,
       where: `${appAuthentication} > Add a platform`,
     },
+    ...(platform.kind === 'phone'
+      ? [
+          {
+            label: 'Redirect URI of the system browser',
+            value: systemBrowserRedirectUri,
+            copyable: true,
+            where: `${appAuthentication} > ${redirectPlatformNames.phone} (beside the one above)`,
+          },
+        ]
+      : []),
     { label: 'Scopes', value: signIn.scope, copyable: true, where: appPermissions },
     {
       label: 'Optional claim login_hint in the ID token',

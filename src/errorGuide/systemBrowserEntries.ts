@@ -5,7 +5,7 @@ import { build, step, text, type GuideEntry, type GuideStep } from './guideText'
 const { clientId } = build;
 
 /** The fix for everything an embedded browser cannot answer. */
-const throughSystemBrowser: GuideStep = step`Sign in through the system browser: under "Options for the next sign-in" on this screen, choose the system browser and press "Sign in with these options". The home screen's Sign In always uses the embedded page.`;
+const throughSystemBrowser: GuideStep = step`Sign in through the system browser: under "Options for the next sign-in" on this screen, set "Where the page runs" to the system browser and press "Sign in with these options". The home screen's Sign In always uses the embedded page.`;
 
 const findPolicy: GuideStep = step`To see which Conditional Access policy asked for it, open this attempt in ${adminCenter} > ${signInLogs} (by its correlation ID, or the time) and look at its Conditional Access tab; ${conditionalAccess} holds the policy.`;
 

@@ -43,6 +43,7 @@ function startScreens(): { home: _MyHomePageState; unseenFailures: UnseenFailure
       trace: services.trace,
       screenTrace: services.screenTrace,
       signInOptions: new Observable<SignInOptions>(noOptions),
+      surfaceChoices: services.surfaceChoices,
       facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
       now: services.now,
       tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },

@@ -9,11 +9,13 @@ import { preferences } from '../device/preferences';
 import { redirectUriFor } from '../device/redirectUri';
 import { secureStore } from '../device/secureStore';
 import { signInCrypto } from '../device/signInCrypto';
+import { runOnSurface, surfaceChoices } from '../device/signInSurfaces';
 import type { BuildPlatform } from '../errorGuide/buildFacts';
 import { exchangeUrlFor } from '../kavrin/exchangeUrl';
 import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
 import type { SignInPorts } from '../signin/ports';
 import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
+import type { SurfaceChoice } from '../signin/signInSurface';
 import { ChainTrace } from '../trace/ChainTrace';
 import type { DetailsServices } from './detailsServices';
 import { runSignInPage } from './signInPage/signInPageRegistry';
@@ -24,6 +26,8 @@ export type AppServices = {
   settings: SignInSettings;
   /** A phone, or the web build on its origin: what the error guide and the registration checklist name. */
   platform: BuildPlatform;
+  /** Where this platform can run a sign-in's page, its own sign-in page first. */
+  surfaceChoices: readonly SurfaceChoice[];
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
   /** Every request of the chain since the app started, for the token details screen. */
@@ -45,11 +49,12 @@ export function createAppServices(): AppServices {
     deployment,
     settings: buildSignInSettings(deployment, redirectUriFor(deployment)),
     platform: buildPlatform,
+    surfaceChoices,
     signIn: {
       secureStore,
       preferences,
       browserSession,
-      runSignInPage,
+      runSignInPage: (request) => (request.surface === 'signInPage' ? runSignInPage(request) : runOnSurface(request)),
       fetch: (input, init) => fetch(input, init),
       now,
       crypto: signInCrypto,

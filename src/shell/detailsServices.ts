@@ -5,17 +5,21 @@ import { deployment } from '../config/deployment';
 import { clipboard } from '../device/clipboard';
 import type { Clipboard } from '../device/clipboardPort';
 import { readableWithoutToken } from '../device/crossOriginProbe';
+import { guideSource } from '../device/guideSource';
 import { signatureVerifier } from '../device/signatureVerifier';
 import { signInCrypto } from '../device/signInCrypto';
 import { uncachedFetch } from '../device/uncachedFetch';
+import type { GuideSource } from '../errorGuide/guideSourcePort';
 import type { SignatureVerifier } from '../tokenChecks/signatureVerifierPort';
 
-export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection };
+/** `guide`: where the error guide's tables are read from, once, before the screen is first drawn. */
+export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection; guide: GuideSource };
 
 export function createDetailsServices(): DetailsServices {
   return {
     clipboard,
     signatureVerifier,
+    guide: guideSource,
     api: {
       allowedOrigins: deployment.apiOrigins,
       fetch: uncachedFetch((input, init) => fetch(input, init)),

@@ -1,10 +1,17 @@
+import { checkApiUrl } from '../apiCall/apiUrl';
+import { claimsChallengeIn, decodeClaimsChallenge, mergeClaimsRequests } from '../apiCall/claimsChallenge';
+import { explainApiCall } from '../apiCall/explainApiCall';
+import { readWwwAuthenticate } from '../apiCall/wwwAuthenticate';
+import { pastedIdentityError } from '../errorGuide/pastedError';
 import { testBuilds } from '../testing/testBuilds';
 import { _getErrorMessage } from '../kavrin/getErrorMessage';
 import { encodeForm } from '../lib/formEncoding';
 import { codeFrom } from '../signin/authorizationRequest';
 import { decodeJwtPayload } from '../signin/decodeJwtPayload';
+import { errorPageFactsFromMessage } from '../signin/errorPageText';
 import { readIdentityError } from '../signin/readIdentityError';
 import { readTokenAnswer } from '../signin/tokenEndpoint';
+import { noOptions, optionFields, optionsProblem } from '../signin/signInOptions';
 import { parseTokenSet } from '../signin/tokenSet';
 import { forEachCase, type Random } from '../testing/random';
 import { parseKeySet } from '../tokenChecks/keySet';
@@ -15,6 +22,8 @@ import { maskedJsonRows } from '../trace/maskedJson';
 import type { ChainRequest } from '../trace/requestTrace';
 import { curlCommand } from './tokenDetails/exports/curl';
 import { traceAsHar } from './tokenDetails/exports/har';
+import { lookUp } from './tokenDetails/sections/lookUpCode/lookUpCodeView';
+import { readPastedToken } from './tokenDetails/sections/pastedToken/pastedTokenView';
 import { tokenView } from './tokenDetails/tokenView';
 
 // Names an object lends every value, names a joined path could collide with, and the names the
@@ -77,6 +86,73 @@ test('hostile names and deep nesting: every parser and the trace read them as me
 
     // A good answer read after the hostile one is still a good answer.
     expect(readTokenAnswer('application/json', goodAnswer, now).kind).toBe('ok');
+  });
+  expect(prototypeNames()).toEqual(untouched);
+}, 120_000);
+
+// Pieces of the details screen's own inputs: a header's syntax, prototype names, halves of characters,
+// times no date can hold, and the shapes the readers look for.
+const headerPieces = [' ', ',', '=', '"', '\\', '\t', 'Bearer', 'Basic', 'PoP', 'error', 'claims', 'insufficient_claims', 'nbf', 'e30=', '\ud800', '\udc00', '😀', 'AADSTS50011', '\n', ...hostileNames];
+const times = [9e12, 9000000000000, -1e300, 1e300, 8.64e12, -8.64e12, 0, 1604106651];
+
+/** A claims request whose `nbf` or other claims hold any of the times, or hostile JSON. */
+function claimsRequest(random: Random): string {
+  if (random.chance(0.3)) return hostileJson(random);
+  if (random.chance(0.1)) return `{"access_token":{"x":{"value":${'['.repeat(20_000)}${']'.repeat(20_000)}}}}`;
+  const value = random.pick(times);
+  return JSON.stringify({ [random.pick(['access_token', 'id_token', '__proto__'])]: { [random.pick(['nbf', 'acrs', 'xms_cc', 'constructor'])]: { essential: random.chance(0.5), value: random.chance(0.5) ? String(value) : value } } });
+}
+
+test("the details screen's readers take generated headers, claims requests, URLs, options and pastes without throwing, and change no other object", async () => {
+  const untouched = prototypeNames();
+  const allowed = ['https://graph.microsoft.com', 'http://127.0.0.1:8084'];
+  await forEachCase(0xfa017, 400, (random) => {
+    const claims = claimsRequest(random);
+    const base64Claims = Buffer.from(claims, 'utf8').toString(random.chance(0.5) ? 'base64' : 'base64url');
+    const header = random.chance(0.5)
+      ? random.text(40, headerPieces)
+      : `Bearer ${random.text(3, hostileNames.filter((name) => /^[a-z_]+$/i.test(name)).map((name) => `${name}=x, `))}error="insufficient_claims", claims="${base64Claims}"`;
+    const read = readWwwAuthenticate(header);
+    for (const challenge of read.challenges) expect(Object.getPrototypeOf(challenge.params)).toBeNull();
+    const challenge = claimsChallengeIn(read.challenges);
+    expect(challenge === null || ['decoded', 'undecodable'].includes(challenge.kind)).toBe(true);
+    const decoded = decodeClaimsChallenge(claims, 'tokenRequest');
+    expect(['decoded', 'undecodable']).toContain(decoded.kind);
+    if (decoded.kind === 'decoded' && claims.length < 1000) expect(() => JSON.parse(mergeClaimsRequests(claimsRequest(random), decoded.request))).not.toThrow();
+
+    const bodyText = hostileJson(random);
+    const parsed: unknown = JSON.parse(bodyText);
+    const tokenClaims = { ...(typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed : {}), exp: random.pick(times), nbf: random.pick(times) };
+    const status = random.pick([401, 403, 302, 200]);
+    const answered = {
+      kind: 'answered' as const,
+      url: 'https://graph.microsoft.com/v1.0/me',
+      clientRequestId: 'id',
+      status,
+      durationMs: 1,
+      headers: [],
+      body: { kind: 'json' as const, text: bodyText },
+      challenges: read,
+      claimsChallenge: status === 401 ? challenge : null,
+      redirected: status === 302,
+    };
+    const explained = explainApiCall(answered, { claims: tokenClaims as never }, Date.UTC(2026, 11, 20));
+    if (explained !== null) expect([explained.title, explained.meaning, ...explained.fix].every((line) => typeof line === 'string')).toBe(true);
+
+    const url = random.pick(['https://graph.microsoft.com', 'http://127.0.0.1:8084', 'blob:https://graph.microsoft.com', 'https://evil.test', 'javascript:', '']) + random.text(12, ['/', '?', '#', '@', ':', '\\', '%2F', '..', '\ud800', 'v1.0', 'me']);
+    const checked = checkApiUrl(url, allowed);
+    if (checked.kind === 'allowed') expect(allowed).toContain(new URL(checked.url).origin);
+
+    const text = () => random.text(8, ['a', ' ', '\ud800', '\udc00', '😀', '"', '{', '}', 'é']);
+    const options = { ...noOptions, loginHint: text(), domainHint: text(), extraScope: text(), claims: random.chance(0.5) ? text() : claims };
+    if (optionsProblem(options) === null) expect(() => encodeForm(optionFields(options))).not.toThrow();
+
+    const pasted = random.text(30, ['AADSTS', '50011', ': ', '\n', '\r\n', 'Request Id: ', '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b', 'Timestamp: ', '2026-12-21T01:50:00Z', '\ud800', ' ', '.', ...hostileNames]);
+    const error = pastedIdentityError(pasted);
+    expect(error === null || error.codes.length === 1).toBe(true);
+    expect(['empty', 'tooLong', 'noCode', 'found']).toContain(lookUp(pasted, testBuilds().web).kind);
+    expect(['empty', 'too long', 'read']).toContain(readPastedToken(random.chance(0.5) ? pasted : `${base64url('{"alg":"none"}')}.${base64url(claims)}.c2ln`, 'app').kind);
+    expect(errorPageFactsFromMessage(random.chance(0.5) ? hostileJson(random) : pasted)).toBeNull();
   });
   expect(prototypeNames()).toEqual(untouched);
 }, 120_000);

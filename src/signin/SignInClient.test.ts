@@ -341,6 +341,47 @@ test('a sign-out whose cookies cannot be cleared has deleted the tokens, and say
   expect(platform.store.has('Token')).toBe(false);
 });
 
+describe('the surface of a sign-in', () => {
+  test("the system browser's sign-in asks for and redeems the code at the app's own scheme, and says where it ran", async () => {
+    const { platform, settings, client } = setUp();
+    platform.nextPage = codeRedirect;
+    const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
+    expect(outcome).toMatchObject({ kind: 'ok', source: 'page', page: { surface: 'systemBrowser' } });
+    const [page] = platform.pages;
+    expect(page).toMatchObject({ surface: 'systemBrowser', redirectUri: 'dev.signintester.app://auth', awaits: 'answer' });
+    expect(new URL(page.authorizationUrl).searchParams.get('redirect_uri')).toBe('dev.signintester.app://auth');
+    expect(new URLSearchParams(endpoint.requests[0].body).get('redirect_uri')).toBe('dev.signintester.app://auth');
+    expect(settings.redirectUri).not.toBe('dev.signintester.app://auth');
+  });
+
+  test('"End the tenant session" runs in the surface of the last sign-in through a page, with its redirect URI', async () => {
+    const { platform, settings, client } = setUp();
+    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : codeRedirect(request, state));
+    const endedIn = async () => {
+      await client.endTenantSession(null);
+      const page = platform.pages[platform.pages.length - 1];
+      return [page.surface, page.redirectUri, new URL(page.authorizationUrl).searchParams.get('post_logout_redirect_uri')];
+    };
+    expect(await endedIn()).toEqual(['signInPage', settings.redirectUri, settings.redirectUri]);
+    await client.signInWithOptions({ ...noOptions, surface: 'privateSession' });
+    expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
+    // A sign-in whose page gave no code leaves the session where it was.
+    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : request.surface === 'signInPage' ? { kind: 'closed' } : codeRedirect(request, state));
+    await client.signInWithOptions(noOptions);
+    expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
+  });
+
+  test('a system browser busy with another sign-in fails this one with why, opens nothing else and sends nothing', async () => {
+    const { platform, client } = setUp();
+    platform.nextPage = () => ({ kind: 'notOpened', reason: 'the system browser is already showing a sign-in: finish or close it first' });
+    const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page was not opened: the system browser is already showing a sign-in: finish or close it first.)',
+    );
+    expect(endpoint.requests).toHaveLength(0);
+  });
+});
+
 describe('a sign-in with options', () => {
   const options = { ...noOptions, prompt: 'consent' as const, maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read' };
 

@@ -8,7 +8,8 @@ import { readIdentityError } from './readIdentityError';
 import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import { noOptions, type SignInOptions } from './signInOptions';
-import type { SignInSettings } from './signInSettings';
+import { redirectUriOf, type SignInSettings } from './signInSettings';
+import type { SignInSurface } from './signInSurface';
 import { askText, stoppedPageMessage, type UnanswerableAsk } from './unanswerablePage';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
 import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
@@ -24,6 +25,8 @@ export type TokenSource = 'cache' | 'refresh' | 'page';
  * and scope sent, the options, the error the redirect carried and the scope the token answer granted.
  */
 export type PageRun = {
+  /** Where the page ran. */
+  surface: SignInSurface;
   nonce: string;
   scope: string;
   options: SignInOptions;
@@ -62,6 +65,7 @@ export type EndSessionOutcome =
   | { kind: 'returned' }
   | { kind: 'refused'; error: string; description: string | null }
   | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'notOpened'; reason: string }
   | { kind: 'closed' };
 
 /**
@@ -102,6 +106,8 @@ function redirectVerdict(answer: AuthorizationAnswer): Verdict {
 export class SignInClient {
   /** "freshInstall" is never removed once written, so after it has been seen it need not be read again. */
   private installCleanedUp = false;
+  /** The surface of the last sign-in through a page, which holds the identity platform's session. */
+  private sessionSurface: SignInSurface = 'signInPage';
 
   constructor(
     private readonly settings: SignInSettings,
@@ -188,12 +194,14 @@ export class SignInClient {
    * identity platform, and waits until the browser is back at the redirect page.
    */
   async endTenantSession(loginHint: string | null, trace: RequestTrace = untraced): Promise<EndSessionOutcome> {
-    const { endSessionEndpoint, redirectUri } = this.settings;
+    const { endSessionEndpoint } = this.settings;
+    const surface = this.sessionSurface;
+    const redirectUri = redirectUriOf(this.settings, surface);
     const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField])];
     // Built before the trace records it, so that a hint no URL can carry leaves no entry pending.
     const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', surface });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -206,6 +214,10 @@ export class SignInClient {
     if (result.kind === 'stopped') {
       recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
       return { kind: 'stopped', ask: result.ask };
+    }
+    if (result.kind === 'notOpened') {
+      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The end-session page was not opened: ${result.reason}` });
+      return { kind: 'notOpened', reason: result.reason };
     }
     // An `error` in the return's query means the identity platform did not sign the account out.
     const fields = queryFields(result.url);
@@ -315,12 +327,14 @@ export class SignInClient {
     const { browserSession } = this.ports;
     const secrets = await newAuthorizationSecrets(this.ports.crypto);
     const sessionFields = await browserSession.authorizationFields();
-    const query = authorizationQuery(this.settings, secrets, sessionFields, options);
+    const { surface } = options;
+    const redirectUri = redirectUriOf(this.settings, surface);
+    const query = authorizationQuery({ ...this.settings, redirectUri }, secrets, sessionFields, options);
     if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
-    const run: PageRun = { nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
+    const run: PageRun = { surface, nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
     const url = authorizationUrl(this.settings, query.fields);
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri: this.settings.redirectUri, awaits: 'answer' });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', surface });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
       return { kind: 'failed', failure: canceledFailure, page: run };
@@ -334,12 +348,16 @@ export class SignInClient {
       recording.end({ kind: 'closed' }, stoppedVerdict(result.ask));
       return { kind: 'failed', failure: signInPageFailure(stoppedPageMessage(result.ask)), page: run };
     }
+    if (result.kind === 'notOpened') {
+      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The sign-in page was not opened: ${result.reason}` });
+      return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${result.reason}.`), page: null };
+    }
     const answer = codeFrom(result.url, secrets.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));
     if (answer.kind === 'failed') return { kind: 'failed', failure: answer.failure, page: { ...run, redirectError: answer.identityError?.error ?? null } };
     // The session's fields ask for the credentials; a page sent without them (another prompt chosen) leaves that pending.
     if (sessionFields.every((field) => query.fields.includes(field))) await browserSession.signedIn();
-    const { clientId, redirectUri, tokenEndpoint } = this.settings;
+    const { clientId, tokenEndpoint } = this.settings;
     const fields: FormField[] = [
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
@@ -349,6 +367,7 @@ export class SignInClient {
       ['code_verifier', secrets.codeVerifier],
     ];
     const tokens = await requestTokens({ request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
+    if (tokens.kind === 'ok') this.sessionSurface = surface;
     return tokens.kind === 'ok' ? { kind: 'ok', set: tokens.set, page: { ...run, grantedScope: tokens.grantedScope } } : { ...tokens, page: run };
   }
 }

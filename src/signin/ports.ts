@@ -1,5 +1,6 @@
 import type { FormField } from '../lib/formEncoding';
 import type { IdentityError } from './identityError';
+import type { SignInSurface } from './signInSurface';
 import type { UnanswerableAsk } from './unanswerablePage';
 
 // What the sign-in client needs of the device. The adapters in src/device implement these; tests pass
@@ -45,17 +46,19 @@ export type ForgottenSession = 'cookiesCleared' | 'passwordAskedNext';
  * `awaits`: what ends the page's run at the redirect page: a sign-in's answer (a code or an error),
  * or any arrival there, as after the end of the tenant session.
  */
-export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival' };
+export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival'; surface: SignInSurface };
 
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;
  * `shownError`, a page that closed on the identity platform's own error page, what that page said;
- * `stopped`, a page that stopped on a navigation only a broker app or the system browser can answer.
+ * `stopped`, a page that stopped on a navigation only a broker app or the system browser can answer;
+ * `notOpened`, a page that could not be shown at all (the system browser busy with another), and why.
  */
 export type SignInPageResult =
   | { kind: 'redirect'; url: string }
   | { kind: 'shownError'; error: IdentityError }
   | { kind: 'stopped'; ask: UnanswerableAsk }
+  | { kind: 'notOpened'; reason: string }
   | { kind: 'closed' };
 
 export type SignInPorts = {

@@ -1,6 +1,7 @@
 import { errorMessage } from '../lib/describeError';
 import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
+import type { SignInSurface } from './signInSurface';
 import { loneSurrogateAt } from '../lib/utf8';
 
 const promptValues = ['login', 'consent', 'select_account', 'none'] as const;
@@ -19,9 +20,11 @@ export type SignInOptions = {
   extraScope: string | null;
   /** A claims request, as the JSON text sent. */
   claims: string | null;
+  /** Where the page runs; the platform's own sign-in page unless another is chosen. */
+  surface: SignInSurface;
 };
 
-export const noOptions: SignInOptions = { prompt: null, loginHint: null, domainHint: null, maxAgeSeconds: null, extraScope: null, claims: null };
+export const noOptions: SignInOptions = { prompt: null, loginHint: null, domainHint: null, maxAgeSeconds: null, extraScope: null, claims: null, surface: 'signInPage' };
 
 /** The OpenID Connect scopes: they ask for the ID token and the refresh token, and name no resource. */
 const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);

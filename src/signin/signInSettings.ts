@@ -1,6 +1,7 @@
 import type { DeploymentSettings } from '../config/deploymentSettings';
-import { defaultScope, identityPlatformPaths } from '../config/wirePaths';
+import { defaultScope, identityPlatformPaths, systemBrowserRedirectUri } from '../config/wirePaths';
 import type { SecureItemOptions } from './ports';
+import type { SignInSurface } from './signInSurface';
 
 export type SignInSettings = {
   authorizationEndpoint: string;
@@ -10,6 +11,8 @@ export type SignInSettings = {
   clientId: string;
   responseType: string;
   redirectUri: string;
+  /** Where the system browser's sessions come back to the app: its own scheme. */
+  systemBrowserRedirectUri: string;
   scope: string;
   tokenItemName: string;
   secureStoreOptions: SecureItemOptions;
@@ -27,8 +30,14 @@ export function buildSignInSettings(deployment: DeploymentSettings, redirectUri:
     clientId: deployment.clientId,
     responseType: 'code',
     redirectUri,
+    systemBrowserRedirectUri,
     scope: defaultScope,
     tokenItemName: 'Token',
     secureStoreOptions,
   };
+}
+
+/** The redirect URI of a surface: the system browser hands its answer to the app's scheme, every other surface to the build's redirect page. */
+export function redirectUriOf(settings: SignInSettings, surface: SignInSurface): string {
+  return surface === 'systemBrowser' || surface === 'privateSession' ? settings.systemBrowserRedirectUri : settings.redirectUri;
 }

@@ -1,7 +1,7 @@
 import { describeError } from '../lib/describeError';
 import { encodeForm, type FormField } from '../lib/formEncoding';
 import type { HttpAnswer } from '../lib/httpAnswer';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { identityFailure, type RequestTrace, type Verdict } from '../trace/requestTrace';
 import type { IdentityError } from './identityError';
@@ -33,12 +33,7 @@ function failed(message: string): TokenOutcome {
 /** A member as text; one nested too deep to write is named by its type, so no answer can stop the reading. */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return `(${Array.isArray(value) ? 'an array' : typeof value} nested too deep to write)`;
-  }
+  return typeof value === 'string' ? value : jsonText(value);
 }
 
 function readExpiresIn(value: unknown): number {

@@ -1,4 +1,5 @@
 import { encodeBase64url } from '../lib/base64url';
+import { challengeAddress, refusalQuery } from '../../devstack/signInAsks';
 import { unanswerableAsk } from './unanswerablePage';
 
 // A provider's error page that names its error inside an encoded value, in standard base64 with padding.
@@ -27,4 +28,11 @@ test.each([
   ['a blank page', 'about:blank'],
 ])('the page goes on past %s', (_case, url) => {
   expect(unanswerableAsk(url)).toBeNull();
+});
+
+test("the devstack's asks are navigations the page stops on", () => {
+  const submitUrl = 'http://127.0.0.1:8082/t/login/u';
+  expect(unanswerableAsk(challengeAddress('PKeyAuth', { context: 'u', submitUrl }))).toEqual({ kind: 'deviceProof' });
+  expect(unanswerableAsk(challengeAddress('PassKey', { context: 'u', submitUrl }))).toEqual({ kind: 'passkey' });
+  expect(unanswerableAsk(`${submitUrl}/federated/refused?${refusalQuery()}`)).toEqual({ kind: 'embeddedRefused', host: '127.0.0.1' });
 });

@@ -28,6 +28,10 @@ export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 
     lastPageRun: new Observable<LastPageRun>({ kind: 'none' }),
     signInOptions: new Observable<SignInOptions>(noOptions),
     signInWithOptions: async () => {},
+    surfaceChoices: [
+      { surface: 'signInPage', label: 'Embedded page' },
+      { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },
+    ],
     screenTrace: new ChainTrace(),
     facts: testBuilds().phone,
     endTenantSession: async () => ({ kind: 'returned' }),

@@ -38,7 +38,7 @@ describe('the sign-in chain as the client tells it', () => {
   test('a sign-in with options: the prompt, max_age, domain_hint and claims in clear, the account\'s hint masked', async () => {
     const { trace, client } = tracedSignIn();
     const claims = '{"id_token":{"xms_cc":{"values":["cp1"]}}}';
-    await client.signInWithOptions({ prompt: 'login', loginHint: 'zoe@tenant.test', domainHint: 'tenant.test', maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read', claims }, trace);
+    await client.signInWithOptions({ prompt: 'login', loginHint: 'zoe@tenant.test', domainHint: 'tenant.test', maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read', claims, surface: 'signInPage' }, trace);
     const authorization = entries(trace)[1];
     expect(sentRows(authorization).slice(-5)).toEqual([
       { name: 'prompt', value: 'login' },

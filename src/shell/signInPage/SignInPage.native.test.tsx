@@ -30,7 +30,7 @@ async function openPage(awaits: SignInPageRequest['awaits'] = 'answer') {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
   await act(async () => {
-    const run = runSignInPage({ authorizationUrl, redirectUri, awaits });
+    const run = runSignInPage({ authorizationUrl, redirectUri, awaits, surface: 'signInPage' });
     void run.then((value) => (result = value));
   });
   const props = webViews[webViews.length - 1];
@@ -155,7 +155,11 @@ describe("the identity platform's error page", () => {
     <input name="otc" value="AADSTS50011: ${message}"><textarea name="note">AADSTS700016: not a page's words
 Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</option></select></form></body></html>`;
 
-  /** Loads `html` at `url` in a document as the embedded browser would, runs the page's script, and hands its messages to the page. */
+  /**
+   * Loads `html` at `url` in a document as the embedded browser would, runs the page's script, and
+   * hands its messages to the page as an Android WebView with the message listener does: named by the
+   * origin of the frame that sent them.
+   */
   async function load(page: Awaited<ReturnType<typeof openPage>>, url: string, html: string) {
     await page.report(url);
     await act(async () => page.props.onLoadStart());
@@ -164,7 +168,7 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
     Object.assign(dom.window, { ReactNativeWebView: { postMessage: (data: string) => sent.push(data) } });
     dom.window.eval(page.props.injectedJavaScript);
     await act(async () => {
-      for (const data of sent) page.props.onMessage({ nativeEvent: { url, data } });
+      for (const data of sent) page.props.onMessage({ nativeEvent: { url: new URL(url).origin, data } });
     });
     return sent;
   }
@@ -189,6 +193,50 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
     for (const data of sent) expect(data).not.toMatch(/secret-context|user@tenant\.test|Sorry|Troubleshooting/);
   });
 
+  const codeLines = `<p>AADSTS50011: ${message}</p><div>Request Id: ${requestId}</div>`;
+  test.each([
+    ['under display:none from a style sheet', `<style>.gone { display: none }</style><div class="gone">${codeLines}</div>`],
+    ['under the hidden attribute', `<div hidden>${codeLines}</div>`],
+    ['under aria-hidden', `<div aria-hidden="true">${codeLines}</div>`],
+    ['under visibility:hidden', `<div style="visibility: hidden">${codeLines}</div>`],
+    ['off the screen', `<div style="position: absolute; left: -9999px">${codeLines}</div>`],
+    ['clipped away, as text for screen readers only is', `<div style="position: absolute; clip: rect(0, 0, 0, 0); width: 1px; height: 1px">${codeLines}</div>`],
+    ['in a closed <details>', `<details><summary>More</summary>${codeLines}</details>`],
+    ['echoed above a password field, as a typed user name is', `<form><p>AADSTS50011: ${message}</p><input type="password" name="passwd"></form>`],
+    ['on a page that asks for the user name', `<form><div>AADSTS50011: ${message}</div><label>Email</label><input type="email" name="loginfmt"></form>`],
+  ])('a code %s is not read', async (_case, body) => {
+    const page = await openPage();
+    const sent = await load(page, signInPageUrl, `<!doctype html><html><body>${body}</body></html>`);
+    expect(sent).toEqual([]);
+    await act(async () => navigatorKey.goBack());
+    expect(page.result()).toEqual({ kind: 'closed' });
+  });
+
+  test('a code in the summary of a closed <details>, or in an open one, is shown and read', async () => {
+    for (const body of [`<details><summary>AADSTS50011: ${message}</summary><p>More</p></details>`, `<details open><summary>More</summary>${codeLines}</details>`]) {
+      const page = await openPage();
+      const sent = await load(page, signInPageUrl, `<!doctype html><html><body>${body}</body></html>`);
+      expect(sent.map((data) => JSON.parse(data) as { code: string })).toEqual([expect.objectContaining({ code: '50011' })]);
+      await act(async () => navigatorKey.goBack());
+      expect(page.result()).toMatchObject({ kind: 'shownError' });
+    }
+  });
+
+  test("a message named by the page's address, not its frame's origin, is not taken: any frame of the page may have sent it", async () => {
+    const page = await openPage();
+    await page.report(signInPageUrl);
+    const data = JSON.stringify({ code: '50011', message: 'm', requestId: null, correlationId: null, timestamp: null });
+    await act(async () => page.props.onMessage({ nativeEvent: { url: signInPageUrl, data } }));
+    await act(async () => navigatorKey.goBack());
+    expect(page.result()).toEqual({ kind: 'closed' });
+
+    const named = await openPage();
+    await named.report(signInPageUrl);
+    await act(async () => named.props.onMessage({ nativeEvent: { url: new URL(signInPageUrl).origin, data } }));
+    await act(async () => navigatorKey.goBack());
+    expect(named.result()).toMatchObject({ kind: 'shownError', error: { codes: [50011] } });
+  });
+
   test('the message of another origin is not taken, and a later page forgets an earlier error page', async () => {
     const page = await openPage();
     await load(page, 'https://federation.test/adfs/ls?x=1', errorPage);
@@ -210,7 +258,7 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
   ])('a message with %s is dropped whole', async (_case, data) => {
     const page = await openPage();
     await page.report(signInPageUrl);
-    await act(async () => page.props.onMessage({ nativeEvent: { url: signInPageUrl, data: JSON.stringify(data) } }));
+    await act(async () => page.props.onMessage({ nativeEvent: { url: new URL(signInPageUrl).origin, data: JSON.stringify(data) } }));
     await act(async () => navigatorKey.goBack());
     expect(page.result()).toEqual({ kind: 'closed' });
   });

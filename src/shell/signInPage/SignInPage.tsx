@@ -11,6 +11,7 @@ import type { IdentityError } from '../../signin/identityError';
 import type { SignInPageResult } from '../../signin/ports';
 import { unanswerableAsk } from '../../signin/unanswerablePage';
 import { errorPageScript } from './errorPageScript';
+import { messageFrame } from './messageFrame';
 import { SignInPageSpinner } from './SignInPageSpinner';
 import { openSignInPage } from './signInPageRegistry';
 
@@ -60,9 +61,11 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
     shownError.current = null;
   };
 
-  // Another site's page (a federated sign-in, say) gets the same script, and its word is not taken.
+  // Another site's page (a federated sign-in, say, or a frame in the sign-in page) gets the same
+  // channel, and its word is not taken; nor is a message whose frame the WebView does not name.
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    if (signInOrigin === null || originOf(nativeEvent.url) !== signInOrigin) return;
+    const frame = messageFrame(nativeEvent.url);
+    if (signInOrigin === null || frame === null || originOf(frame) !== signInOrigin) return;
     const facts = errorPageFactsFromMessage(nativeEvent.data);
     if (facts !== null) shownError.current = identityErrorOf(facts);
   };

@@ -459,10 +459,10 @@ describe('the registration checklist, the sign-out and the test controls', () =>
     // Well before the screen's next tick, which would hide a drawing with the last tick's time.
     expect(await screen.findByText('expired', {}, { timeout: 400 })).toBeTruthy();
     expect(screen.queryByText(/expires in/)).toBeNull();
-    expect(screen.getByText('The cached access token has expired: the next Sign In sends a refresh request.')).toBeTruthy();
+    expect(screen.getByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Drop the refresh token' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Expire the access token now' }));
-    expect(await screen.findByText('The cached access token has expired, and no refresh token is cached: the next Sign In opens the sign-in page.')).toBeTruthy();
+    expect(await screen.findByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it; no refresh token is cached, so the next Sign In opens the sign-in page.')).toBeTruthy();
     expect(shownTexts().join('\n')).not.toMatch(/`|renews within/);
   });
 });

@@ -1,8 +1,7 @@
 import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { closedPageEntry } from '../../errorGuide/closedPageEntry';
 import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
 import { explainIdentityError } from '../../errorGuide/explainIdentityError';
-import { systemBrowserEntries } from '../../errorGuide/systemBrowserEntries';
+import { guideTables } from '../../errorGuide/guideTables';
 import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
 import type { IdentityError } from '../../signin/identityError';
 import type { TraceEntry } from '../../trace/traceEntry';
@@ -44,7 +43,7 @@ export function identityGuide(identityError: IdentityError, facts: BuildFacts): 
 
 /** On the web a window that closed tells nothing; on a phone, a page that closed without showing an error page. */
 function closedPageGuide(facts: BuildFacts): FailureGuide {
-  return { sections: [renderEntry(closedPageEntry, facts)], notInGuide: null, detail: null, ids: [], link: null };
+  return { sections: [renderEntry(guideTables().closedPage, facts)], notInGuide: null, detail: null, ids: [], link: null };
 }
 
 function exchangeGuide(failure: ExchangeFailure, facts: BuildFacts): FailureGuide {
@@ -81,7 +80,7 @@ export function failureGuide(entry: TraceEntry, buildFacts: BuildFacts): Failure
     case 'needsSystemBrowser': {
       const { ask } = failure;
       const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;
-      return { sections: [renderEntry(systemBrowserEntries[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
+      return { sections: [renderEntry(guideTables().systemBrowser[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
     }
   }
 }

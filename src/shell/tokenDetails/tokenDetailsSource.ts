@@ -6,6 +6,7 @@ import type { CacheContent, CacheEdit, EndSessionOutcome } from '../../signin/Si
 import type { SignatureVerifier } from '../../tokenChecks/signatureVerifierPort';
 import type { ChainTrace } from '../../trace/ChainTrace';
 import type { SignInOptions } from '../../signin/signInOptions';
+import type { SurfaceChoice } from '../../signin/signInSurface';
 import type { LastPageRun } from '../lastPageRun';
 import type { LastSignIn } from '../lastSignIn';
 import type { LastSignOut } from '../lastSignOut';
@@ -33,6 +34,8 @@ export type TokenDetailsSource = {
    * goes where a Sign In's does (Status, the home screen's fields, the cache). Any section may call it.
    */
   signInWithOptions(options: SignInOptions): Promise<void>;
+  /** Where this platform can run the page of a sign-in started with options, its own sign-in page first. */
+  surfaceChoices: readonly SurfaceChoice[];
   /** This build's settings and platform, for the error guide and the registration checklist. */
   facts: BuildFacts;
   endTenantSession(): Promise<EndSessionOutcome>;

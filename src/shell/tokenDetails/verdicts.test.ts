@@ -2,6 +2,7 @@ import { aadstsEntries } from '../../errorGuide/aadstsEntries';
 import { testBuilds } from '../../testing/testBuilds';
 import { readIdentityError } from '../../signin/readIdentityError';
 import { emptyTokenSet } from '../../signin/tokenSet';
+import { jwtWith } from '../../testing/testSignIn';
 import type { TokenChecks } from '../../tokenChecks/tokenChecks';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { AskedRequest, Verdict as TraceVerdict, WireEnd } from '../../trace/requestTrace';
@@ -53,18 +54,19 @@ test('after a sign-in that worked: where the tokens came from, the checks passed
   const lines = verdicts({
     ...before,
     origin: { kind: 'signedIn', source: 'refresh', at: now },
-    cache: { kind: 'cached', set: { ...emptyTokenSet, accessToken: 'at', refreshToken: 'rt', issuedAt: now, expiresAt } },
+    // The cache renews five minutes before the token's own exp: "until" the renewal was not the token's end.
+    cache: { kind: 'cached', set: { ...emptyTokenSet, accessToken: jwtWith({ exp: (expiresAt + 300_000) / 1000 }), refreshToken: 'rt', issuedAt: now, expiresAt } },
     tenant: tenant(checks('passed', 'Every check passed.')),
     trace: trace.snapshot(),
   });
   expect(lines.map(({ text }) => text)).toEqual([
     'The last sign-in’s tokens came from: a refresh: the refresh request answered at Dec 20, 2026, 12:00:00 PM UTC brought them.',
     'ID token checks: Every check passed.',
-    'Access token: until Dec 20, 2026, 1:00:00 PM UTC',
+    'Access token: cached until Dec 20, 2026, 1:00:00 PM UTC',
     'Last failure: none.',
     'Kavrin exchange: Answered with status 200.',
   ]);
-  expect(lines[2]).toMatchObject({ countdown: { kind: 'expiry', at: expiresAt }, rest: '; a refresh token is held.' });
+  expect(lines[2]).toMatchObject({ countdown: { kind: 'expiry', at: expiresAt }, rest: '; the app renews it then, though its own "exp" is Dec 20, 2026, 1:05:00 PM UTC; a refresh token is held.' });
   expect(lines.every(({ tone }) => tone === 'plain')).toBe(true);
 });
 

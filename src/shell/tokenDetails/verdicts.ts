@@ -4,7 +4,7 @@ import type { TraceEntry } from '../../trace/traceEntry';
 import type { LastSignIn } from '../lastSignIn';
 import { explainedLastFailure, lastFailure, notInGuideText } from './errorGuideView';
 import type { SectionId } from './sectionIds';
-import { originLabel, originText, type CacheRead } from './sections/cache/cacheView';
+import { accessTokenExpOf, originLabel, originText, type CacheRead } from './sections/cache/cacheView';
 import type { Countdown } from './table/detailRow';
 import { checkingNote, type TenantChecksView } from './tenantChecksView';
 import { localDateTime } from './timeText';
@@ -48,7 +48,10 @@ function accessToken(cache: CacheRead): Verdict {
   const refresh = set?.refreshToken == null ? 'no refresh token is held.' : 'a refresh token is held.';
   if (set?.accessToken == null) return line('accessToken', 'cache', `${label}: none cached; ${refresh}`);
   if (set.expiresAt === null) return line('accessToken', 'cache', `${label}: cached, its expiry unknown; ${refresh}`);
-  return { ...line('accessToken', 'cache', `${label}: until ${localDateTime(set.expiresAt)}`), countdown: { kind: 'expiry', at: set.expiresAt }, rest: `; ${refresh}` };
+  // The app renews by the cache's time, which comes before the token's own exp: both are said.
+  const exp = accessTokenExpOf(set.accessToken);
+  const own = exp === null ? 'the app renews it then (its own "exp" cannot be read here)' : `the app renews it then, though its own "exp" is ${localDateTime(exp)}`;
+  return { ...line('accessToken', 'cache', `${label}: cached until ${localDateTime(set.expiresAt)}`), countdown: { kind: 'expiry', at: set.expiresAt }, rest: `; ${own}; ${refresh}` };
 }
 
 const newestEnded = (entries: readonly TraceEntry[]) => entries.find((entry) => entry.outcome.kind !== 'pending') ?? null;

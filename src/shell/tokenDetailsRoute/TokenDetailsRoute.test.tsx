@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { guideEntries } from '../../errorGuide/guideEntries';
 import { phoneSignatureVerifier, signedOutDetails, testApiConnection } from '../../testing/testDetails';
 import type { DetailsServices } from '../detailsServices';
 import { appTheme } from '../theme';
@@ -9,7 +10,12 @@ import { detailsLoadingLabel, TokenDetailsRoute } from './TokenDetailsRoute';
 
 const base: DetailsBase = signedOutDetails([], { now: () => Date.UTC(2026, 11, 20, 12) });
 
-const services: DetailsServices = { clipboard: { copyText: async () => ({ kind: 'ok' }) }, signatureVerifier: phoneSignatureVerifier, api: testApiConnection() };
+const services: DetailsServices = {
+  clipboard: { copyText: async () => ({ kind: 'ok' }) },
+  signatureVerifier: phoneSignatureVerifier,
+  api: testApiConnection(),
+  guide: { readGuideTables: async () => guideEntries },
+};
 
 /** Loads of the details screen's adapters that end only when the test says how. */
 function heldLoads() {
@@ -68,4 +74,22 @@ test('a failed load says why and what to do; Try again loads it', async () => {
   expect(screen.getByLabelText(detailsLoadingLabel)).toBeTruthy();
   await act(async () => loads.pending[1].resolve(services));
   expect(await screen.findByText(emptyScreenText)).toBeTruthy();
+});
+
+test('a guide that cannot be read fails the load like the adapters do, and Try again reads it anew', async () => {
+  let reads = 0;
+  const guide = {
+    readGuideTables: async () => {
+      reads += 1;
+      if (reads === 1) throw new Error('the error guide could not be read: status 404');
+      return guideEntries;
+    },
+  };
+  await showRoute(detailsLoader(base, async () => ({ ...services, guide })));
+  expect(
+    await screen.findByText('The token details could not be loaded (Error: the error guide could not be read: status 404). Check the connection, then try again.'),
+  ).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText(emptyScreenText)).toBeTruthy();
+  expect(reads).toBe(2);
 });

@@ -63,7 +63,7 @@ test('the one-second tick redraws the countdowns alone, never a table or the scr
     clock += 61_000;
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText(/^Dec 20, 2026, .* · 2 min ago$/)).toBeTruthy();
-    expect([...new Set(mockDrawn)].sort()).toEqual(['countdown Access token', 'countdown Expires', 'countdown Issued', 'countdown exp', 'countdown iat']);
+    expect([...new Set(mockDrawn)].sort()).toEqual(['countdown Access token', 'countdown Issued', 'countdown Renewed by the app', 'countdown exp', 'countdown iat']);
   } finally {
     jest.useRealTimers();
   }

@@ -11,6 +11,7 @@ import { startTestServer, type TestServer } from '../../../../testing/testServer
 import { ChainTrace } from '../../../../trace/ChainTrace';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { ApiCallSection, satisfyLabel } from './ApiCallSection';
+import { longestBodyShown } from './apiCallView';
 
 let server: TestServer;
 /** How the API answers each request in turn; the last one answers the rest. */
@@ -166,4 +167,19 @@ test('a claims challenge whose nbf no date can hold is shown whole as undecodabl
   await callThe(`${server.origin}/v1.0/me`);
   expect(screen.getByText(/The claims challenge could not be decoded\. Its "nbf" \(9000000000000\) is no time a date can hold/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Call the API' })).not.toBeDisabled();
+});
+
+test('a long body is shown in part, saying how much was left out', async () => {
+  // A text body of 40,000 chars whose cut would fall inside a two-unit character.
+  const text = `${'a'.repeat(longestBodyShown - 1)}😀${'b'.repeat(40_000 - longestBodyShown - 1)}`;
+  answers = [
+    (response) => {
+      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(text);
+    },
+  ];
+  await show();
+  await callThe(`${server.origin}/v1.0/me`);
+  expect(screen.getByText(`The body is 40000 chars: the first ${longestBodyShown - 1} are shown, and ${40_000 - longestBodyShown + 1} are left out.`)).toBeTruthy();
+  expect(screen.getByTestId('api-call-body').props.children).toBe('a'.repeat(longestBodyShown - 1));
 });

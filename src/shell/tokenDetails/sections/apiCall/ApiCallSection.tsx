@@ -17,6 +17,7 @@ import type { TokenDetailsSource } from '../../tokenDetailsSource';
 import {
   ApiCaller,
   apiPresets,
+  bodyInPart,
   durationText,
   headerValue,
   signInWithClaimsThrough,
@@ -139,12 +140,17 @@ function Body({ body }: { body: ApiBody }) {
       return <Note>The answer has no body.</Note>;
     case 'undecodable':
       return <Note tone="problem">{`The body (${body.byteLength} bytes) could not be decoded: ${body.reason}`}</Note>;
-    default:
+    default: {
+      const { shown, leftOut } = bodyInPart(body.text);
       return (
-        <PlainText style={styles.body} selectable testID="api-call-body">
-          {body.text}
-        </PlainText>
+        <>
+          {leftOut === 0 ? null : <Note>{`The body is ${body.text.length} chars: the first ${shown.length} are shown, and ${leftOut} are left out.`}</Note>}
+          <PlainText style={styles.body} selectable testID="api-call-body">
+            {shown}
+          </PlainText>
+        </>
       );
+    }
   }
 }
 

@@ -166,6 +166,17 @@ export function headerValue({ read }: AnswerHeader): string {
   }
 }
 
+/** The most of an answer's body the section draws: a longer one, in one text, holds up the page. */
+export const longestBodyShown = 32 * 1024;
+
+/** The body's first part, never ending in half of a character, and how many chars are left out. */
+export function bodyInPart(text: string): { shown: string; leftOut: number } {
+  if (text.length <= longestBodyShown) return { shown: text, leftOut: 0 };
+  const last = text.charCodeAt(longestBodyShown - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? longestBodyShown - 1 : longestBodyShown;
+  return { shown: text.slice(0, end), leftOut: text.length - end };
+}
+
 export function durationText(ms: number): string {
   return `${Math.round(ms)} ms`;
 }

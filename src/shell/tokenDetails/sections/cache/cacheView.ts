@@ -1,4 +1,5 @@
 import type { CacheContent } from '../../../../signin/SignInClient';
+import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { expiryMarginMs } from '../../../../signin/tokenEndpoint';
 import type { LastSignIn } from '../../../lastSignIn';
 import type { Countdown, DetailRow } from '../../table/detailRow';
@@ -11,7 +12,16 @@ export type CacheRead = { kind: 'reading' } | CacheContent;
 
 const row = (name: string, value: string, countdown: Countdown | null = null, meaning: string | null = null): DetailRow => ({ name, value, meaning, countdown });
 
-const cachedExpiryMeaning = `The cached set's own expiry, which the app renews by: ${expiryMarginMs / 1000} s before the answer's "expires_in" ran out, or when a test control set it. The access token's "exp" may be later.`;
+const cachedExpiryMeaning = `When the app renews the access token: ${expiryMarginMs / 1000} s before the answer's "expires_in" ran out, or when a test control set it. The token's own "exp", below, is what an API holds it to.`;
+const tokenExpMeaning = 'The access token\'s own "exp": an API takes it until then, whatever the cache says.';
+
+/** The access token's own "exp" in milliseconds; null when it is not a JWT the app can read (as a token for another API may be) or names none. */
+export function accessTokenExpOf(accessToken: string): number | null {
+  const decoded = decodeJwtPayload(accessToken);
+  if (decoded.kind !== 'ok') return null;
+  const { exp } = decoded.claims;
+  return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
+}
 
 /** The cached set's times and whether it holds a refresh token; the refresh token itself never shows. */
 export function cacheView(content: CacheRead): CacheView {
@@ -25,7 +35,10 @@ export function cacheView(content: CacheRead): CacheView {
     rows: [
       row('Access token', '', { kind: 'validity', expiresAt: set.expiresAt, hasToken: set.accessToken !== null }),
       at('Issued', set.issuedAt, 'since'),
-      at('Expires', set.expiresAt, 'expiry', cachedExpiryMeaning),
+      at('Renewed by the app', set.expiresAt, 'expiry', cachedExpiryMeaning),
+      set.accessToken === null
+        ? row('Token’s own exp', 'no access token', null, tokenExpMeaning)
+        : at('Token’s own exp', accessTokenExpOf(set.accessToken), 'expiry', tokenExpMeaning),
       row('Refresh token', set.refreshToken === null ? 'no' : 'yes'),
     ],
   };

@@ -37,3 +37,10 @@ test('a code the guide does not hold is shown whole with its lookup page; text w
   expect(screen.getByText(/^No code found/)).toBeTruthy();
   expect(screen.queryByText(/is not in this app's guide/)).toBeNull();
 });
+
+test('a text longer than any error page is not read, and says so', async () => {
+  await showWith(`AADSTS50011: The redirect URI does not match.\n${'x'.repeat(16 * 1024)}`);
+  expect(screen.getByText(/^This is more than 16384 chars, longer than an error page's text/)).toBeTruthy();
+  expect(screen.queryByText('The redirect URI is not registered')).toBeNull();
+  expect(screen.getByLabelText('Code or error text').props.maxLength).toBe(16 * 1024 + 1);
+});

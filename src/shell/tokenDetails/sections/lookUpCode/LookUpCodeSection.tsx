@@ -6,7 +6,7 @@ import type { BuildFacts } from '../../../../errorGuide/buildFacts';
 import type { Copy } from '../../detailsControls';
 import { FailureGuideView } from '../../FailureGuideView';
 import { Note, Section } from '../../Section';
-import { lookUp, lookUpLabel, lookUpNote, noCodeText } from './lookUpCodeView';
+import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }: { facts: BuildFacts; copy: Copy }) {
@@ -24,11 +24,13 @@ export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }
         style={styles.input}
         value={pasted}
         onChangeText={setPasted}
+        maxLength={longestErrorText + 1}
         multiline
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
       />
+      {found.kind === 'tooLong' ? <Note tone="problem">{tooLongText}</Note> : null}
       {found.kind === 'noCode' ? <Note tone="problem">{noCodeText}</Note> : null}
       {found.kind === 'found' ? <FailureGuideView guide={found.guide} copy={copy} headingLevel={3} /> : null}
     </Section>

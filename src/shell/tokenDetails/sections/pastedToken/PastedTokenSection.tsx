@@ -7,7 +7,7 @@ import { Note, Section } from '../../Section';
 import { DetailTable } from '../../table/DetailTable';
 import { AccessTokenChecksList, TokenChecksPart } from '../../TokenChecksPart';
 import { tokenNote } from '../../tokenView';
-import { pastedNote, pastedTokenLabel, type PastedTokenView } from './pastedTokenView';
+import { longestPaste, pastedNote, pastedTokenLabel, type PastedTokenView } from './pastedTokenView';
 
 type Props = { text: string; onChangeText: (text: string) => void; view: PastedTokenView };
 
@@ -35,6 +35,7 @@ export function PastedTokenSection({ text, onChangeText, view }: Props) {
         style={[styles.input, { color: theme.colors.text }]}
         value={text}
         onChangeText={onChangeText}
+        maxLength={longestPaste + 1}
         multiline
         numberOfLines={4}
         autoCapitalize="none"

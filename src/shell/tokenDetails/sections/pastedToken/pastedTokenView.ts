@@ -1,16 +1,20 @@
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
+import { decodeJwtPayload, decodeJwtSegment } from '../../../../signin/decodeJwtPayload';
 import type { AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
 import type { TokenCheckState } from '../../tenantChecksView';
 import type { TokenKind } from '../../claimMeanings';
 import { tokenView, type TokenView } from '../../tokenView';
 
-/** Far longer than any token of the identity platform: past it, the text is not a token, and is not read. */
+/**
+ * Far longer than any token of the identity platform: past it, the text is not a token, and is not
+ * read. The field takes one character more, so that a longer paste is cut there (a huge text would
+ * hold up the page) and still told apart from a token.
+ */
 export const longestPaste = 64 * 1024;
 
 /** A token pasted on the details screen: kept in the screen's memory only, never stored or sent. */
 export type PastedToken =
   | { kind: 'empty' }
-  | { kind: 'too long'; length: number }
+  | { kind: 'too long' }
   | { kind: 'read'; token: string; readAs: TokenKind; view: TokenView };
 
 export type PastedTokenView = { pasted: PastedToken; checks: TokenCheckState<AccessTokenChecks> };
@@ -38,11 +42,27 @@ function kindOf(token: string, clientId: string): TokenKind {
 }
 
 export function readPastedToken(text: string, clientId: string): PastedToken {
-  if (text.length > longestPaste) return { kind: 'too long', length: text.length };
+  if (text.length > longestPaste) return { kind: 'too long' };
   const token = text.trim().replace(bearer, '').replace(/\s+/g, '');
   if (token === '') return { kind: 'empty' };
   const readAs = kindOf(token, clientId);
   return { kind: 'read', token, readAs, view: tokenView(token, readAs) };
+}
+
+/**
+ * What shows that no identity platform tenant issued the token: a tenant signs with its RS256 keys and
+ * names itself in "iss", and the common sample tokens (HS256 with a shared secret, no issuer) do neither.
+ */
+function notFromATenant(token: string): string | null {
+  const header = decodeJwtSegment(token.split('.')[0] ?? '');
+  const payload = decodeJwtPayload(token);
+  const alg = header?.alg;
+  const marks = [
+    alg === 'RS256' ? null : typeof alg === 'string' ? `it is signed with ${alg}` : 'its header names no signing algorithm',
+    payload.kind === 'ok' && typeof payload.claims.iss === 'string' && payload.claims.iss !== '' ? null : 'it names no issuer ("iss")',
+  ].filter((mark): mark is string => mark !== null);
+  if (marks.length === 0) return null;
+  return `Not issued by an identity platform tenant: ${marks.join(' and ')}, where a tenant signs with its RS256 keys and names itself in "iss". It is shown below as any JWT, and no check against this tenant can pass.`;
 }
 
 /** What the text was read as, or why it was not read; a text that is not a JWT has the token's own note. */
@@ -51,11 +71,16 @@ export function pastedNote(pasted: PastedToken): string | null {
     case 'empty':
       return pasteNote;
     case 'too long':
-      return `This is ${pasted.length} chars, longer than any token (${longestPaste} at most here): paste one token alone.`;
+      return `This is more than ${longestPaste} chars, longer than any token: paste one token alone.`;
     case 'read':
       if (pasted.view.kind !== 'jwt') return null;
-      return pasted.readAs === 'ID token'
-        ? 'Read as an ID token: it is for this app’s client ID and carries no scopes.'
-        : 'Read as an access token: it carries scopes, or is for another audience than this app.';
+      return [
+        notFromATenant(pasted.token),
+        pasted.readAs === 'ID token'
+          ? 'Read as an ID token: it is for this app’s client ID and carries no scopes.'
+          : 'Read as an access token: it carries scopes, or is for another audience than this app.',
+      ]
+        .filter((part) => part !== null)
+        .join(' ');
   }
 }

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { renderInApp } from '../../../../testing/renderInApp';
+import { detailsDefaults } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
 import { SignInOptionsSection } from './SignInOptionsSection';
+
+const { surfaceChoices } = detailsDefaults();
 
 async function shown(kept: SignInOptions = noOptions) {
   const signInOptions = new Observable<SignInOptions>(kept);
@@ -13,7 +17,7 @@ async function shown(kept: SignInOptions = noOptions) {
   const lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   const idToken = jwtWith({ preferred_username: 'demo.user@devstack.test', login_hint: 'opaque-hint' });
   const view = await renderInApp(
-    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} idToken={idToken} />,
+    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} surfaceChoices={surfaceChoices} idToken={idToken} />,
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -36,6 +40,7 @@ describe('the options for the next sign-in', () => {
       maxAgeSeconds: 0,
       extraScope: 'api://kavrin/Map.Read',
       claims: '{"access_token":{"xms_cc":{"values":["cp1"]}}}',
+      surface: 'signInPage',
     };
     expect(signInOptions.value).toEqual(expected);
     await press('Sign in with these options');
@@ -77,6 +82,24 @@ describe('the options for the next sign-in', () => {
     expect(field('domain_hint').props.value).toBe('');
   });
 
+  test('a change made elsewhere shows in the open form, while what is typed in the other fields stays as typed', async () => {
+    const { signInOptions } = await shown();
+    await press('Client capability cp1 (xms_cc)');
+    await fireEvent.changeText(field('login_hint'), 'demo.user@devstack.test ');
+    expect(signInOptions.value.loginHint).toBe('demo.user@devstack.test');
+    await fireEvent.changeText(field('max_age (seconds)'), '6o');
+    // As "Sign in to satisfy it" does: the challenge's claims are added to the kept ones.
+    const merged = mergeClaimsRequests(signInOptions.value.claims, '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}');
+    await act(() => signInOptions.replace({ ...signInOptions.value, claims: merged }));
+    expect(field('claims (JSON)').props.value).toBe(merged);
+    expect(field('login_hint').props.value).toBe('demo.user@devstack.test ');
+    expect(field('max_age (seconds)').props.value).toBe('6o');
+    expect(screen.getByText(/"max_age" must be a whole number/)).toBeTruthy();
+    // The next edit keeps the merged request instead of writing the old one back.
+    await fireEvent.changeText(field('max_age (seconds)'), '60');
+    expect(signInOptions.value).toEqual({ ...noOptions, loginHint: 'demo.user@devstack.test', maxAgeSeconds: 60, claims: merged });
+  });
+
   test('after a sign-in with options, the card holds what came back against what was asked', async () => {
     const { lastPageRun } = await shown();
     expect(screen.queryByTestId('asked-and-got')).toBeNull();
@@ -84,12 +107,29 @@ describe('the options for the next sign-in', () => {
     await act(() => lastPageRun.replace({
       kind: 'ran',
       withOptions: true,
-      run: { nonce: 'n', scope: 'openid', options, askedAt: 0, redirectError: null, grantedScope: null },
+      run: { surface: 'signInPage', nonce: 'n', scope: 'openid', options, askedAt: 0, redirectError: null, grantedScope: null },
       tokens: { idToken: jwtWith({ preferred_username: 'demo.user@devstack.test' }), accessToken: 'at' },
       authTimeBefore: null,
     }));
     expect(await screen.findByText('What the identity platform did')).toBeTruthy();
     expect(screen.getByText('Signed in as demo.user@devstack.test, not the account the hint names.')).toBeTruthy();
+  });
+
+  test("the surface is one of this platform's, kept with the options and started with them", async () => {
+    const { signInOptions, started } = await shown();
+    expect(screen.getByTestId('surface-signInPage').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
+    expect(signInOptions.value.surface).toBe('systemBrowser');
+    await press('Sign in with these options');
+    expect(started).toEqual([{ ...noOptions, surface: 'systemBrowser' }]);
+  });
+
+  test('a platform with one surface offers no choice of it', async () => {
+    const signInOptions = new Observable<SignInOptions>(noOptions);
+    await renderInApp(
+      <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async () => {}} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={[{ surface: 'signInPage', label: 'Window' }]} idToken="" />,
+    );
+    expect(screen.queryByText('Where the page runs')).toBeNull();
   });
 
   test('a second press while its sign-in runs is ignored, and one after it ends starts the next', async () => {
@@ -103,6 +143,7 @@ describe('the options for the next sign-in', () => {
           return new Promise<void>((resolve) => (finish = resolve));
         }}
         lastPageRun={new Observable<LastPageRun>({ kind: 'none' })}
+        surfaceChoices={surfaceChoices}
         idToken=""
       />,
     );
@@ -122,7 +163,7 @@ describe('the options for the next sign-in', () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
     await renderInApp(
-      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} idToken={idToken} />,
+      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={surfaceChoices} idToken={idToken} />,
     );
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();

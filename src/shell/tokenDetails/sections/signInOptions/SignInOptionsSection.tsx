@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
-import { noOptions } from '../../../../signin/signInOptions';
+import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { DetailsButton, SubHeading } from '../../detailsControls';
 import { Note, Section } from '../../Section';
 import { StatusLine } from '../../StatusLine';
@@ -15,6 +15,7 @@ import {
   claimsPresets,
   clearLabel,
   emptyForm,
+  followKept,
   formOf,
   hintOffers,
   optionsNote,
@@ -22,10 +23,11 @@ import {
   readForm,
   scopeNote,
   signInLabel,
+  surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
 
-type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun'> & { idToken: string };
+type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun' | 'surfaceChoices'> & { idToken: string };
 
 function OptionField({ label, value, onChange, testID, multiline = false, numeric = false }: {
   label: string;
@@ -59,24 +61,33 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
  * The options of the next sign-in started from here, the action that starts it, and what the
  * identity platform did with what the last one asked.
  */
-export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, idToken }: Props) {
+export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, surfaceChoices, idToken }: Props) {
   const kept = useSyncExternalStore(signInOptions.subscribe, signInOptions.snapshot, signInOptions.snapshot);
   const last = useSyncExternalStore(lastPageRun.subscribe, lastPageRun.snapshot, lastPageRun.snapshot);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
+  // The kept options the form's texts agree with. The form's own writes set it with them, so that only a
+  // change made elsewhere reaches the texts, and a text being typed is never rewritten as it was read.
+  const [formFor, setFormFor] = useState(kept);
+  if (kept !== formFor) {
+    setFormFor(kept);
+    setForm(followKept(form, formFor, kept));
+  }
   const [stopped, setStopped] = useState<string | null>(null);
   const read = readForm(form);
 
+  const keep = (nextForm: OptionsForm, options: SignInOptions) => {
+    setForm(nextForm);
+    setFormFor(options);
+    signInOptions.replace(options);
+  };
   const edit = (change: Partial<OptionsForm>) => {
     const next = { ...form, ...change };
-    setForm(next);
     const options = readForm(next);
     // Kept as soon as they can be sent, so that they outlast this screen.
-    if (options.kind === 'ok') signInOptions.replace(options.options);
+    if (options.kind === 'ok') keep(next, options.options);
+    else setForm(next);
   };
-  const clear = () => {
-    setForm(emptyForm);
-    signInOptions.replace(noOptions);
-  };
+  const clear = () => keep(emptyForm, noOptions);
   // Two presses in one task both come before a redraw, so a state would not tell the second one.
   const signingIn = useRef(false);
   const signIn = async () => {
@@ -96,6 +107,18 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
   return (
     <Section id="signInOptions">
       <Note>{optionsNote}</Note>
+      {surfaceChoices.length > 1 ? (
+        <>
+          <SubHeading level={3}>{surfaceHeading}</SubHeading>
+          <View style={styles.choices}>
+            {surfaceChoices.map(({ surface, label }) => (
+              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
+                {label}
+              </Chip>
+            ))}
+          </View>
+        </>
+      ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <PromptChoices choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} />
       <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />

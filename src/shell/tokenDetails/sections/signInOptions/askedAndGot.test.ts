@@ -21,7 +21,7 @@ function ran({ options, idClaims = {}, accessToken = jwtWith({}), authTimeBefore
   return {
     kind: 'ran',
     withOptions: true,
-    run: { nonce: 'n', scope: full.extraScope === null ? scope : `${scope} ${full.extraScope}`, options: full, askedAt, redirectError, grantedScope },
+    run: { surface: 'signInPage', nonce: 'n', scope: full.extraScope === null ? scope : `${scope} ${full.extraScope}`, options: full, askedAt, redirectError, grantedScope },
     tokens: idClaims === null ? null : { idToken: jwtWith(idClaims), accessToken },
     authTimeBefore,
   };

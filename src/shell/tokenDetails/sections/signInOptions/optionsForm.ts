@@ -1,5 +1,6 @@
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
+import type { SignInSurface } from '../../../../signin/signInSurface';
 
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
@@ -9,7 +10,7 @@ export const optionsNote =
   'These go only into a sign-in started here, which opens the sign-in page at once: the cache and the refresh are skipped, since the options mean something only to the page. The home screen’s Sign In sends none of them. They are kept while the app runs.';
 
 /** The form's texts: what the user typed, before it is read as options. */
-export type OptionsForm = { prompt: PromptValue | null; loginHint: string; domainHint: string; maxAge: string; extraScope: string; claims: string };
+export type OptionsForm = { prompt: PromptValue | null; loginHint: string; domainHint: string; maxAge: string; extraScope: string; claims: string; surface: SignInSurface };
 
 export function formOf(options: SignInOptions): OptionsForm {
   return {
@@ -19,10 +20,27 @@ export function formOf(options: SignInOptions): OptionsForm {
     maxAge: options.maxAgeSeconds === null ? '' : String(options.maxAgeSeconds),
     extraScope: options.extraScope ?? '',
     claims: options.claims ?? '',
+    surface: options.surface,
   };
 }
 
 export const emptyForm = formOf(noOptions);
+
+/**
+ * The form after the kept options were changed elsewhere (a challenge's claims added to them): a field
+ * that change touched shows the kept value, and every other field keeps what was typed there, which
+ * may be text that cannot be sent yet and so was never kept.
+ */
+export function followKept(form: OptionsForm, before: SignInOptions, after: SignInOptions): OptionsForm {
+  const was = formOf(before);
+  const now = formOf(after);
+  const followed = { ...form };
+  const follow = <K extends keyof OptionsForm>(key: K) => {
+    if (now[key] !== was[key]) followed[key] = now[key];
+  };
+  for (const key of Object.keys(now) as (keyof OptionsForm)[]) follow(key);
+  return followed;
+}
 
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
 
@@ -43,10 +61,13 @@ export function readForm(form: OptionsForm): ReadOptions {
     extraScope: textOrNull(form.extraScope.replace(/\s+/g, ' ')),
     // The claims request goes as it was written: its spacing is part of what was asked.
     claims: form.claims.trim() === '' ? null : form.claims,
+    surface: form.surface,
   };
   const problem = optionsProblem(options);
   return problem === null ? { kind: 'ok', options } : { kind: 'invalid', problem };
 }
+
+export const surfaceHeading = 'Where the page runs';
 
 export const promptChoices: readonly { label: string; value: PromptValue | null }[] = [
   { label: 'not sent', value: null },

@@ -16,6 +16,7 @@ export function nextSignInReport({ options, card }: NextSignInView): string[] {
     ['max_age', options.maxAgeSeconds === null ? null : String(options.maxAgeSeconds)],
     ['Extra scopes', options.extraScope],
     ['claims', options.claims],
+    ['surface', options.surface === 'signInPage' ? null : options.surface],
   ];
   const shown = set.filter((entry): entry is [string, string] => entry[1] !== null);
   return [

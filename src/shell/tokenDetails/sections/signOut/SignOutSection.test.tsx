@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Observable } from '../../../../lib/observable';
 import type { EndSessionOutcome } from '../../../../signin/SignInClient';
 import { renderInApp } from '../../../../testing/renderInApp';
+import { testBuilds } from '../../../../testing/testBuilds';
 import type { LastSignOut } from '../../../lastSignOut';
 import { SignOutSection } from './SignOutSection';
 import { endSessionLabel } from './signOutView';
@@ -13,6 +14,7 @@ test('a second press of "End the tenant session" while the first runs is ignored
   await renderInApp(
     <SignOutSection
       lastSignOut={new Observable<LastSignOut>({ kind: 'none' })}
+      facts={testBuilds().phone}
       endTenantSession={() => {
         runs++;
         return new Promise<EndSessionOutcome>((resolve) => (finish = resolve));
@@ -29,4 +31,15 @@ test('a second press of "End the tenant session" while the first runs is ignored
   await act(async () => finish({ kind: 'returned' }));
   await fireEvent.press(screen.getByRole('button', { name: endSessionLabel }));
   expect(runs).toBe(2);
+});
+
+test.each([
+  ['a phone says what each of its surfaces leaves for a sign-out to clear', 'phone', 3],
+  ['the web build names no phone surface', 'web', 0],
+] as const)('%s', async (_case, build, surfaces) => {
+  await renderInApp(
+    <SignOutSection lastSignOut={new Observable<LastSignOut>({ kind: 'none' })} facts={testBuilds()[build]} endTenantSession={async () => ({ kind: 'returned' })} />,
+  );
+  expect(screen.queryAllByText(/^(Embedded page|System browser|Private session)[ :]/)).toHaveLength(surfaces);
+  expect(screen.queryAllByText(/^System browser: .*not this app's to clear/)).toHaveLength(surfaces === 0 ? 0 : 1);
 });

@@ -4,12 +4,12 @@ import { describeError } from '../../../../lib/describeError';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 import { DetailsButton } from '../../detailsControls';
 import { Note, Section } from '../../Section';
-import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, type EndSessionView } from './signOutView';
+import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, surfaceLines, type EndSessionView } from './signOutView';
 
-type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession'>;
+type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession' | 'facts'>;
 
 /** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
-export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
+export function SignOutSection({ lastSignOut, endTenantSession, facts }: Props) {
   const signedOut = useSyncExternalStore(lastSignOut.subscribe, lastSignOut.snapshot, lastSignOut.snapshot);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
   // Two presses in one task both come before a redraw, so a state would not tell the second one.
@@ -30,6 +30,9 @@ export function SignOutSection({ lastSignOut, endTenantSession }: Props) {
   return (
     <Section id="signOut">
       {signOutLines(signedOut).map((line) => (
+        <Note key={line}>{line}</Note>
+      ))}
+      {surfaceLines(facts.platform).map((line) => (
         <Note key={line}>{line}</Note>
       ))}
       <Note>{endSessionHintNote}</Note>

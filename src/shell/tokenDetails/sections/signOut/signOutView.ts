@@ -1,3 +1,4 @@
+import type { BuildPlatform } from '../../../../errorGuide/buildFacts';
 import type { EndSessionOutcome, SignOutSteps, TokenSource } from '../../../../signin/SignInClient';
 import { askText } from '../../../../signin/unanswerablePage';
 import type { LastSignOut } from '../../../lastSignOut';
@@ -64,6 +65,20 @@ function tenantSessionLine({ tenantSessionEndedAt, laterPageSignInAt }: Extract<
     : `${ended}.`;
 }
 
+/**
+ * What a sign-out can clear on each surface a phone signs in on. The system browser's cookies belong
+ * to the browser and its other tabs, so only the identity platform can end the session kept there.
+ */
+export function surfaceLines(platform: BuildPlatform): string[] {
+  if (platform.kind !== 'phone') return [];
+  return [
+    "Embedded page (the home screen's Sign In): its cookies are this app's, and Sign Out clears them.",
+    'System browser: its cookies are the browser\'s, shared with its own tabs, and not this app\'s to clear. The identity platform\'s session there stays open until "End the tenant session" ends it, or the browser\'s own settings clear its data.',
+    'Private session (iOS): it shares no cookies with the browser and keeps none once it closes, so it leaves nothing to clear.',
+    `"${endSessionLabel}" runs in the surface of the last sign-in through a page, which holds that session.`,
+  ];
+}
+
 /** What the end of the tenant session came to. */
 export type EndSessionView = { kind: 'idle' } | { kind: 'running' } | { kind: 'ended'; outcome: EndSessionOutcome } | { kind: 'stopped'; reason: string };
 
@@ -91,6 +106,8 @@ function endedText(outcome: EndSessionOutcome): string {
       const description = outcome.description === null ? '' : `: ${outcome.description}`;
       return `The identity platform answered with the error "${outcome.error}"${description}. The tenant session may still be open.`;
     }
+    case 'notOpened':
+      return `The end-session page could not be opened: ${outcome.reason}. The tenant session may still be open.`;
     case 'stopped':
       return `The end-session page stopped, since ${askText(outcome.ask)}: the tenant session may still be open.`;
     case 'closed':
