@@ -50,7 +50,7 @@ describe('the options for the next sign-in', () => {
   test('the prompt choices are one radio group that says which is chosen; the ID token’s own hint is offered by name', async () => {
     const { signInOptions } = await shown();
     const chosen = (name: string) => {
-      expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+      expect(screen.getAllByRole('radio', { name: /^prompt: /, checked: true })).toHaveLength(1);
       expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
     };
     chosen('prompt: not sent');
@@ -117,7 +117,7 @@ describe('the options for the next sign-in', () => {
 
   test("the surface is one of this platform's, kept with the options and started with them", async () => {
     const { signInOptions, started } = await shown();
-    expect(screen.getByTestId('surface-signInPage').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: /^Where the page runs: /, checked: true })).toBe(screen.getByTestId('surface-signInPage'));
     await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
     expect(signInOptions.value.surface).toBe('systemBrowser');
     await press('Sign in with these options');

@@ -9,7 +9,7 @@ import { Note, Section } from '../../Section';
 import { StatusLine } from '../../StatusLine';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 import { askedAndGot } from './askedAndGot';
-import { PromptChoices } from './PromptChoices';
+import { ChoiceGroup } from './ChoiceGroup';
 import {
   cardTitle,
   claimsPresets,
@@ -110,17 +110,17 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
       {surfaceChoices.length > 1 ? (
         <>
           <SubHeading level={3}>{surfaceHeading}</SubHeading>
-          <View style={styles.choices}>
-            {surfaceChoices.map(({ surface, label }) => (
-              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
-                {label}
-              </Chip>
-            ))}
-          </View>
+          <ChoiceGroup
+            name={surfaceHeading}
+            choices={surfaceChoices.map(({ surface, label }) => ({ label, value: surface }))}
+            chosen={form.surface}
+            onChoose={(surface) => edit({ surface })}
+            testIdOf={({ value }) => `surface-${value}`}
+          />
         </>
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
-      <PromptChoices choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} />
+      <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
       <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (

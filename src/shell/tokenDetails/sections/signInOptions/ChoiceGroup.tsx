@@ -7,27 +7,33 @@ import { useGuardedPress } from '../../pressGuard';
 type Choice<T> = { label: string; value: T };
 
 /**
- * The prompt's choices as one radio group: a screen reader says which one is chosen, and the chosen
- * one is drawn filled in the theme's blue.
+ * One option's choices as a radio group: a screen reader says which one is chosen, each named
+ * "{name}: {label}", and the chosen one is drawn filled in the theme's blue.
  */
-export function PromptChoices<T>({ choices, chosen, onChoose }: { choices: readonly Choice<T>[]; chosen: T; onChoose: (value: T) => void }) {
+export function ChoiceGroup<T>({ name, choices, chosen, onChoose, testIdOf }: {
+  name: string;
+  choices: readonly Choice<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
+  testIdOf: (choice: Choice<T>) => string;
+}) {
   const guard = useGuardedPress();
   return (
-    <View role="radiogroup" aria-label="prompt" style={styles.choices}>
-      {choices.map(({ label, value }) => {
-        const checked = value === chosen;
+    <View role="radiogroup" aria-label={name} style={styles.choices}>
+      {choices.map((choice) => {
+        const checked = choice.value === chosen;
         return (
           <TouchableRipple
-            key={label}
+            key={choice.label}
             role="radio"
             aria-checked={checked}
-            aria-label={`prompt: ${label}`}
-            onPress={guard(() => onChoose(value))}
-            testID={`prompt-${label}`}
+            aria-label={`${name}: ${choice.label}`}
+            onPress={guard(() => onChoose(choice.value))}
+            testID={testIdOf(choice)}
             borderless
             style={[styles.chip, checked && styles.chosen]}
           >
-            <Text style={[styles.label, checked && styles.chosenLabel]}>{label}</Text>
+            <Text style={[styles.label, checked && styles.chosenLabel]}>{choice.label}</Text>
           </TouchableRipple>
         );
       })}
