@@ -482,6 +482,27 @@ describe('access token lifetime option', () => {
   });
 });
 
+describe('the Cross-Origin-Opener-Policy of its pages', () => {
+  it('is same-origin on the login page and on every hop to it, unless turned off', async () => {
+    const authorize = (origin: string) => appAuthorizeUrl(`${origin}${paths.authorize}`, { clientId, redirectUri: webRedirectUri, state: 's', challenge: pkcePair().challenge });
+    const first = await send(new CookieJar(), authorize(idp.origin));
+    assert.equal(first.status, 303);
+    assert.equal(first.headers.get('cross-origin-opener-policy'), 'same-origin');
+    const { last } = await follow(new CookieJar(), authorize(idp.origin), webRedirectUri);
+    assert.ok(last.url.startsWith(url(paths.login)));
+    assert.equal(last.response.headers.get('cross-origin-opener-policy'), 'same-origin');
+
+    const withoutPolicy = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri], openerPolicy: null });
+    try {
+      const { last: page } = await follow(new CookieJar(), authorize(withoutPolicy.origin), webRedirectUri);
+      assert.ok(page.url.startsWith(`${withoutPolicy.origin}${paths.login}`));
+      assert.equal(page.response.headers.get('cross-origin-opener-policy'), null);
+    } finally {
+      await withoutPolicy.close();
+    }
+  });
+});
+
 describe('large tenant option', () => {
   it("issues a large tenant's tokens: 200 groups and 100 attributes in both, signed, the usual claims kept", async () => {
     const large = await startIdentityPlatform({

@@ -67,6 +67,11 @@ export type IdentityPlatformOptions = {
   knownScopes?: readonly string[];
   /** Issues a large enterprise tenant's tokens: 200 groups and 100 directory attributes in both (default off). */
   largeTenant?: boolean;
+  /**
+   * The Cross-Origin-Opener-Policy its pages send (default `same-origin`, as the hosted platform's do
+   * for new registrations: a popup that shows them is cut off from the app's window); null sends none.
+   */
+  openerPolicy?: 'same-origin' | null;
 };
 
 export type IdentityPlatform = {
@@ -477,7 +482,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     return grant;
   }
 
-  server.on('request', provider.callback());
+  const openerPolicy = options.openerPolicy === undefined ? 'same-origin' : options.openerPolicy;
+  const handle = provider.callback();
+  server.on('request', (request, response) => {
+    if (openerPolicy !== null) response.setHeader('Cross-Origin-Opener-Policy', openerPolicy);
+    return handle(request, response);
+  });
 
   return {
     origin,

@@ -107,6 +107,7 @@ describe('devstack command', () => {
     { label: 'a Kavrin origin that is not loopback', args: [], env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/ },
     { label: 'a bad PORT', args: [], env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
     { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
+    { label: 'an unknown opener policy', args: [], env: { DEVSTACK_OPENER_POLICY: 'unsafe-none' }, message: /DEVSTACK_OPENER_POLICY must be same-origin or off \(it is "unsafe-none"\)/ },
     { label: 'a sign-in ask neither 1 nor 0', args: [], env: { DEVSTACK_PASSKEY: 'yes' }, message: /DEVSTACK_PASSKEY must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
     { label: 'a large-tokens switch that is neither 1 nor 0', args: [], env: { DEVSTACK_LARGE_TOKENS: 'yes' }, message: /DEVSTACK_LARGE_TOKENS must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
     { label: "a tenant's client ID that is not a GUID", args: [], env: { DEVSTACK_CLIENT_ID: 'my-app' }, message: /DEVSTACK_CLIENT_ID must be a GUID .*\(it is "my-app"\)/ },

@@ -12,8 +12,8 @@
 // loopback origin of EXPO_PUBLIC_API_ORIGINS), PORT (web build, default 8081; the identity platform,
 // the Kavrin API and the Graph-like API take the three ports after it unless their origins are set),
 // DEVSTACK_DEMO_USERNAME, DEVSTACK_DEMO_PASSWORD (a setting with a default, not a secret),
-// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_LARGE_TOKENS
-// (1: a large tenant's tokens, with 200 groups and 100 directory attributes), and the tenant's own
+// DEVSTACK_ACCESS_TOKEN_TTL (seconds, default 3600), DEVSTACK_KAVRIN_TOKEN_SECRET, DEVSTACK_OPENER_POLICY
+// (same-origin, the default, or off), DEVSTACK_LARGE_TOKENS (1: a large tenant's tokens, with 200 groups and 100 directory attributes), and the tenant's own
 // registration of the app (see settings/registration.ts): DEVSTACK_TENANT_ID, DEVSTACK_CLIENT_ID,
 // DEVSTACK_REDIRECT_URIS, DEVSTACK_SCOPES and DEVSTACK_KAVRIN_ORIGIN, each the build's value unless set;
 // and what the sign-in page asks beyond the credentials (each 1 or 0, default 0): DEVSTACK_DEVICE_POLICY,
@@ -23,7 +23,7 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
-import { readSwitch, readWholeNumber } from './settings/localSettings.ts';
+import { readOpenerPolicy, readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
 import { readDevstackRegistration } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
@@ -105,6 +105,8 @@ async function main() {
   if (registrationOutcome.kind === 'failed') fail(["the devstack tenant's settings are not valid:", ...registrationOutcome.problems.map((p) => `  ${p}`)]);
   const registration = registrationOutcome.registration;
   const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const openerPolicy = readOpenerPolicy(env.DEVSTACK_OPENER_POLICY);
+  if (openerPolicy.kind === 'failed') fail([openerPolicy.problem]);
   const largeTokens = readSwitch('DEVSTACK_LARGE_TOKENS', env.DEVSTACK_LARGE_TOKENS);
   if (largeTokens.kind === 'failed') fail([largeTokens.problem]);
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
@@ -189,6 +191,7 @@ async function main() {
       signInAsks,
       optionalIdTokenClaims: ['login_hint', 'auth_time'],
       largeTenant: largeTokens.value,
+      openerPolicy: openerPolicy.value,
     });
     started.push(identity);
 
@@ -230,6 +233,7 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    console.log(`devstack:   sign-in pages send ${openerPolicy.value === null ? 'no Cross-Origin-Opener-Policy (DEVSTACK_OPENER_POLICY=off)' : `Cross-Origin-Opener-Policy: ${openerPolicy.value} (DEVSTACK_OPENER_POLICY=off sends none)`}`);
     const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
     if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);
     if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");

@@ -33,6 +33,8 @@ test('every progress indicator has a name, and Status is announced when it chang
   await expect(page.getByRole('progressbar', { name: 'Loading the sign-in page' })).toBeVisible();
   await expectNoAccessibilityFindings(page);
   await popup.close();
+  // The identity platform's page cut the window off, so the app cannot tell it was closed: Cancel ends it.
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(status).toHaveText(/^SignInPageError\(ErrorKind\.AccessDeniedOrAuthenticationCanceled/);
 
   await signInWithPassword(page);

@@ -36,6 +36,9 @@ test("the identity platform's error page in the sign-in window: closed, it is ex
   const correlationId = /Correlation Id: ([0-9a-f-]{36})/.exec(copied)?.[1];
   expect(correlationId).toBeTruthy();
   await window.close();
+  // The identity platform's page cut the window off, so the app cannot tell it was closed: Cancel ends it.
+  await expect(page.getByText(/The sign-in window can no longer be watched from here/).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(field(page, 'Status')).toHaveValue(cancelled);
 
   await detailsAction(page).click();

@@ -18,6 +18,15 @@ async function sendSignInAs(page: Page, change: (asked: URL) => URL) {
 }
 
 /**
+ * The identity platform's page cut the window off from the app, which cannot tell it closed from cut
+ * off: after closing it, Cancel ends the sign-in.
+ */
+async function closeCutOffWindow(page: Page, window: Page) {
+  await window.close();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+}
+
+/**
  * Copies the error page's text as the waiting screen says, closes the window, and looks the text up
  * on the details screen, which the Details action's badge points to.
  */
@@ -25,7 +34,7 @@ async function lookUpThePagesError(page: Page, window: Page, code: number): Prom
   await expect(window.getByText(new RegExp(`^AADSTS${code}: `))).toBeVisible();
   await expect(page.getByText(/If it shows an error instead, copy the error's text and close the window: on the details screen, "Look up a code" explains it\./)).toBeVisible();
   const copied = await window.locator('main').innerText();
-  await window.close();
+  await closeCutOffWindow(page, window);
   await expect(page.getByTestId('token-details-badge')).toHaveText('1');
   await button(page, 'Token details, 1 failure explained').click();
   await expect(page.getByText('Closed before the identity platform answered').first()).toBeVisible();
@@ -73,9 +82,10 @@ test("a scope the tenant lacks, asked in the options: the window shows AADSTS700
   const window = await signInWindow(page, () => button(page, 'Sign in with these options').click());
   await expect(window.getByText(/^AADSTS70011: .*The scope 'api:\/\/kavrin\/Map\.Read' does not exist/)).toBeVisible();
   const copied = await window.locator('main').innerText();
-  await window.close();
+  await closeCutOffWindow(page, window);
   await page.getByLabel('Code or error text').fill(copied);
   await expect(page.getByText('A requested scope is not valid')).toBeVisible();
+  await expect(page.getByText(/^The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/)).toBeVisible();
 });
 
 test("a wrong Kavrin origin: nothing answers the exchange, and the last failure is the guide's entry", async ({ page }) => {

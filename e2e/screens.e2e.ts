@@ -42,11 +42,12 @@ test('the sign-in page keeps the address of the home screen, and the browser’s
   await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await page.screenshot({ path: test.info().outputPath('signin-waiting.png') });
-  const popupClosed = popup.waitForEvent('close');
   await page.goBack();
-  await popupClosed;
   await expect(field(page, 'Status')).toHaveValue(cancelled);
   await expect(page).toHaveURL(/\/$/);
+  // The identity platform's page cut the window off from the app, which cannot close it any more.
+  expect(popup.isClosed()).toBe(false);
+  await popup.close();
 });
 
 test('focus moves to the new screen’s heading, back to the button that opened it, and Escape leaves', async ({ page }) => {
@@ -68,19 +69,18 @@ test('focus moves to the new screen’s heading, back to the button that opened 
   await signIn.click();
   const popup = await popupOpened;
   await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeFocused();
-  const popupClosed = popup.waitForEvent('close');
   await page.keyboard.press('Escape');
-  await popupClosed;
   await expect(field(page, 'Status')).toHaveValue(cancelled);
   await expect(signIn).toBeFocused();
+  await popup.close();
 
   const secondPopup = page.waitForEvent('popup');
   await signIn.click();
-  const secondClosed = (await secondPopup).waitForEvent('close');
+  const second = await secondPopup;
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await secondClosed;
   await expect(field(page, 'Status')).toHaveValue(cancelled);
   await expect(signIn).toBeFocused();
+  await second.close();
 
   await signInWithPassword(page);
   await expectSignedIn(page);

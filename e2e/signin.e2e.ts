@@ -5,9 +5,6 @@ import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
 import { button, detailsAction, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
-const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
-
-
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(button(page, 'Sign In')).toBeVisible();
@@ -104,27 +101,6 @@ for (const kind of ['a text', 'an HMAC key', 'a decrypt-only key'] as const) {
   });
 }
 
-test('closing the login window cancels the sign-in and stops the indicator', async ({ page }) => {
-  const popupOpened = page.waitForEvent('popup');
-  await button(page, 'Sign In').click();
-  const popup = await popupOpened;
-  await expect(popup.getByLabel('Username')).toBeVisible();
-  await expect(page.getByRole('progressbar').first()).toBeVisible();
-  await popup.close();
-  await expect(field(page, 'Status')).toHaveValue(cancelled);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect(field(page, 'Access Token')).toHaveValue('');
-});
-
-test('cancelling on the login page is a cancelled sign-in too', async ({ page }) => {
-  const popupOpened = page.waitForEvent('popup');
-  await button(page, 'Sign In').click();
-  const popup = await popupOpened;
-  await popup.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(field(page, 'Status')).toHaveValue(cancelled);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-});
-
 test('when the browser blocks the login window, the page offers to open it again', async ({ page }) => {
   await refuseFirstPopup(page);
   await page.goto('/');
@@ -140,16 +116,6 @@ test('when the browser blocks the login window, the page offers to open it again
   await popup.getByLabel('Password').fill(demoUser.password);
   await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expectSignedIn(page);
-});
-
-test('leaving the sign-in page with Cancel closes the login window and cancels', async ({ page }) => {
-  const popupOpened = page.waitForEvent('popup');
-  await button(page, 'Sign In').click();
-  const popup = await popupOpened;
-  const popupClosed = popup.waitForEvent('close');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await popupClosed;
-  await expect(field(page, 'Status')).toHaveValue(cancelled);
 });
 
 test('two Sign In presses 50 ms apart run two sign-ins, each with its own page, and the screen survives them', async ({ page }) => {

@@ -27,6 +27,19 @@ export function readWholeNumber(
   return { kind: 'ok', value };
 }
 
+/**
+ * What the identity platform's pages send as Cross-Origin-Opener-Policy: `same-origin`, as the hosted
+ * platform's sign-in pages do for new registrations, which cuts a popup off from the app that opened
+ * it; `off` sends none, as for older registrations.
+ */
+export type OpenerPolicyOutcome = { kind: 'ok'; value: 'same-origin' | null } | { kind: 'failed'; problem: string };
+
+export function readOpenerPolicy(given: string | undefined): OpenerPolicyOutcome {
+  if (given === undefined || given === '' || given === 'same-origin') return { kind: 'ok', value: 'same-origin' };
+  if (given === 'off') return { kind: 'ok', value: null };
+  return { kind: 'failed', problem: `DEVSTACK_OPENER_POLICY must be same-origin or off (it is "${shownSettingValue(given)}")` };
+}
+
 export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };
 
 /** A setting that is on (`1`) or off (`0`, or unset). */

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ChainTrace } from '../trace/ChainTrace';
-import { maskedJsonRows } from '../trace/maskedJson';
+import { maskedJsonRows } from '../trace/maskedJsonText';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { apiCallTimeLimitMs, requestIdFrom, type ApiConnection } from './apiConnection';
 import { callApi } from './callApi';

@@ -8,7 +8,7 @@ jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 
 const opened = jest.mocked(openAuthSessionAsync);
 const redirectUri = 'dev.signintester.app://auth';
-const request: SignInPageRequest = { authorizationUrl: 'https://login.test/t/oauth2/v2.0/authorize?client_id=c', redirectUri, awaits: 'answer', surface: 'systemBrowser' };
+const request: SignInPageRequest = { authorizationUrl: 'https://login.test/t/oauth2/v2.0/authorize?client_id=c', redirectUri, awaits: 'answer', state: 's', surface: 'systemBrowser' };
 
 /** How a session ended without coming back, as the module's enumeration names it. */
 const endedBy = (type: 'cancel' | 'dismiss' | 'locked') => ({ type }) as WebBrowserAuthSessionResult;
@@ -56,4 +56,24 @@ test('a second press while a session runs opens nothing and says why; the first 
 test('an end-session run comes back at the redirect page without a query', async () => {
   opened.mockResolvedValueOnce({ type: 'success', url: redirectUri });
   expect(await runSystemBrowserPage({ ...request, awaits: 'arrival' }, 'shared')).toEqual({ kind: 'redirect', url: redirectUri });
+});
+
+test("Android's surfaces: the Custom Tab shares the browser's cookies, and a private session is not one of them", async () => {
+  const { runOnSurface, surfaceChoices } = await import('./signInSurfaces');
+  expect(surfaceChoices.map(({ surface }) => surface)).toEqual(['signInPage', 'systemBrowser']);
+  opened.mockResolvedValue(endedBy('cancel'));
+  expect(await runOnSurface(request)).toEqual({ kind: 'closed' });
+  expect(opened).toHaveBeenCalledWith(request.authorizationUrl, redirectUri, { preferEphemeralSession: false });
+  expect(await runOnSurface({ ...request, surface: 'privateSession' })).toEqual({ kind: 'notOpened', reason: 'this build has no private session to sign in through' });
+  expect(opened).toHaveBeenCalledTimes(1);
+});
+
+test("iOS's surfaces: the shared session and the private one, which asks for no shared cookies", async () => {
+  // The iOS twin, loaded by its name: the Android preset would load the Android one.
+  const { runOnSurface, surfaceChoices } = await import('./signInSurfaces.ios');
+  expect(surfaceChoices.map(({ surface }) => surface)).toEqual(['signInPage', 'systemBrowser', 'privateSession']);
+  opened.mockResolvedValue(endedBy('cancel'));
+  await runOnSurface({ ...request, surface: 'privateSession' });
+  await runOnSurface(request);
+  expect(opened.mock.calls.map(([, , options]) => options)).toEqual([{ preferEphemeralSession: true }, { preferEphemeralSession: false }]);
 });

@@ -1,6 +1,6 @@
 import { aadstsEntries } from './aadstsEntries';
 import { renderEntry } from './buildFacts';
-import { closedPageEntry } from './closedPageEntry';
+import { closedBrowserEntry, closedPageEntry } from './closedPageEntry';
 import { exchangeEntries } from './exchangeEntries';
 import type { GuideEntry } from './guideText';
 import { oauthEntries } from './oauthEntries';
@@ -116,4 +116,11 @@ describe('what an entry says holds for this app', () => {
     expect(words).toMatch(says);
     expect(words).not.toMatch(falseBefore);
   });
+});
+
+test("a system browser closed without an answer points to the code lookup and names the app's scheme", () => {
+  expectExplained(closedBrowserEntry);
+  const steps = renderEntry(closedBrowserEntry, builds.phone).steps.join('\n');
+  expect(steps).toMatch(/cannot read them.*"Look up a code"/s);
+  expect(steps).toContain('AADSTS50011, the redirect URI dev.signintester.app://auth is not registered under "Mobile and desktop applications"');
 });

@@ -1,5 +1,5 @@
 import { aadstsEntries } from './aadstsEntries';
-import { closedPageEntry } from './closedPageEntry';
+import { closedBrowserEntry, closedPageEntry } from './closedPageEntry';
 import { exchangeEntries } from './exchangeEntries';
 import type { GuideTables } from './guideTables';
 import { oauthEntries } from './oauthEntries';
@@ -15,4 +15,5 @@ export const guideEntries: GuideTables = {
   exchange: exchangeEntries,
   systemBrowser: systemBrowserEntries,
   closedPage: closedPageEntry,
+  closedBrowser: closedBrowserEntry,
 };

@@ -9,6 +9,7 @@ export type GuideTables = {
   exchange: { readonly [kind in ExchangeFailureKind]: GuideEntry };
   systemBrowser: { readonly [kind in UnanswerableAsk['kind']]: GuideEntry };
   closedPage: GuideEntry;
+  closedBrowser: GuideEntry;
 };
 
 let installed: GuideTables | null = null;

@@ -18,7 +18,7 @@ import { parseKeySet } from '../tokenChecks/keySet';
 import { parseOpenIdConfiguration } from '../tokenChecks/openIdConfiguration';
 import { readJsonAnswer } from '../tokenChecks/tenantDocuments';
 import { ChainTrace } from '../trace/ChainTrace';
-import { maskedJsonRows } from '../trace/maskedJson';
+import { maskedJsonRows } from '../trace/maskedJsonText';
 import type { ChainRequest } from '../trace/requestTrace';
 import { curlCommand } from './tokenDetails/exports/curl';
 import { traceAsHar } from './tokenDetails/exports/har';

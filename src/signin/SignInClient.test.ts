@@ -464,7 +464,9 @@ describe('ending the tenant session', () => {
     const url = new URL(page.authorizationUrl);
     expect(`${url.origin}${url.pathname}`).toBe(settings.endSessionEndpoint);
     expect(settings.endSessionEndpoint).toMatch(/\/oauth2\/v2\.0\/logout$/);
-    expect([...url.searchParams]).toEqual(query.map(([name, value]) => [name, value ?? settings.redirectUri]));
+    // Last, the state that the return hands back, which tells this run's return from another's.
+    expect([...url.searchParams]).toEqual([...query.map(([name, value]) => [name, value ?? settings.redirectUri]), ['state', page.state]]);
+    expect(page.state).toMatch(/^[\w-]{22}$/);
   });
 
   test('a page closed before it came back says so', async () => {

@@ -1,3 +1,4 @@
+import { encodeBase64url } from '../lib/base64url';
 import { describeError, errorName } from '../lib/describeError';
 import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
@@ -197,11 +198,13 @@ export class SignInClient {
     const { endSessionEndpoint } = this.settings;
     const surface = this.sessionSurface;
     const redirectUri = redirectUriOf(this.settings, surface);
-    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField])];
+    // The identity platform hands `state` back with the return, which tells it from another run's.
+    const state = encodeBase64url(this.ports.crypto.randomBytes(16));
+    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
     // Built before the trace records it, so that a hint no URL can carry leaves no entry pending.
     const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', surface });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state, surface });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -334,9 +337,9 @@ export class SignInClient {
     const run: PageRun = { surface, nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
     const url = authorizationUrl(this.settings, query.fields);
     const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', surface });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', state: secrets.state, surface });
     if (result.kind === 'closed') {
-      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed' } });
+      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed', surface } });
       return { kind: 'failed', failure: canceledFailure, page: run };
     }
     // The user left the platform's error page: the sign-in was cancelled, with what the page said kept for the guide.

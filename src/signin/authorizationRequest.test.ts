@@ -1,6 +1,7 @@
 import { settingsFor } from '../testing/testSignIn';
 import { encodeForm, type FormField } from '../lib/formEncoding';
-import { authorizationQuery, authorizationUrl, isAuthorizationAnswer } from './authorizationRequest';
+import { answersPageRun, authorizationQuery, authorizationUrl, isAuthorizationAnswer } from './authorizationRequest';
+import type { SignInPageRequest } from './ports';
 import { noOptions, type SignInOptions } from './signInOptions';
 
 const settings = { ...settingsFor('https://login.example.com'), scope: 'openid profile offline_access' };
@@ -85,5 +86,21 @@ describe('an address the browser is sent to', () => {
     ['a query that ends where the fragment starts', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s#code=c', false],
   ])('%s: %s', (_, redirectUri, url, answers) => {
     expect(isAuthorizationAnswer(url, redirectUri)).toBe(answers);
+  });
+
+  // Told by another window, not seen by the page itself: only a return with the run's own state is its.
+  test.each<[string, SignInPageRequest['awaits'], string, boolean]>([
+    ["an answer with the run's state", 'answer', 'https://app.example/auth/redirect?code=c&state=s1', true],
+    ["an error with the run's state", 'answer', 'https://app.example/auth/redirect?error=access_denied&state=s1', true],
+    ["another run's answer", 'answer', 'https://app.example/auth/redirect?code=c&state=s2', false],
+    ['an answer without a state', 'answer', 'https://app.example/auth/redirect?code=c', false],
+    ['the state twice, the first ours', 'answer', 'https://app.example/auth/redirect?code=c&state=s1&state=s2', false],
+    ["the run's state but no answer", 'answer', 'https://app.example/auth/redirect?state=s1', false],
+    ["an arrival with the run's state", 'arrival', 'https://app.example/auth/redirect?state=s1', true],
+    ["another run's arrival", 'arrival', 'https://app.example/auth/redirect?state=s2', false],
+    ["the run's state on another page", 'arrival', 'https://app.example/other?state=s1', false],
+  ])('told of %s: %s', (_, awaits, url, taken) => {
+    const request: SignInPageRequest = { authorizationUrl: 'https://login.test/authorize', redirectUri: 'https://app.example/auth/redirect', awaits, state: 's1', surface: 'signInPage' };
+    expect(answersPageRun(url, request)).toBe(taken);
   });
 });

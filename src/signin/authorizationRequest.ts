@@ -84,6 +84,15 @@ export function endsPageRun(url: string, request: SignInPageRequest): boolean {
 }
 
 /**
+ * True when an address the page did not watch itself (one another window told it of) ends its run:
+ * it must carry the request's own `state`, or it answers another request.
+ */
+export function answersPageRun(url: string, request: SignInPageRequest): boolean {
+  const states = queryFields(url).filter(([name]) => name === 'state');
+  return endsPageRun(url, request) && states.length === 1 && states[0][1] === request.state;
+}
+
+/**
  * What the sign-in page's answer yields: the code to send, or why it is not used (`reason` is for the
  * trace), with the identity platform's error when the redirect carried one.
  */

@@ -44,9 +44,11 @@ export type ForgottenSession = 'cookiesCleared' | 'passwordAskedNext';
 
 /**
  * `awaits`: what ends the page's run at the redirect page: a sign-in's answer (a code or an error),
- * or any arrival there, as after the end of the tenant session.
+ * or any arrival there, as after the end of the tenant session. `state` is the request's, which the
+ * identity platform hands back: a page that hears of a return it did not watch itself takes only one
+ * that carries it.
  */
-export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival'; surface: SignInSurface };
+export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival'; state: string; surface: SignInSurface };
 
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;

@@ -13,7 +13,13 @@ export type SurfaceChoice = { surface: SignInSurface; label: string };
 /** Runs a page on a surface other than the platform's own sign-in page. */
 export type RunOnSurface = (request: SignInPageRequest) => Promise<SignInPageResult>;
 
+const surfaceWords: { [surface in SignInSurface]: string } = {
+  signInPage: 'sign-in page',
+  systemBrowser: "system browser's sign-in session",
+  privateSession: 'private session',
+};
+
 /** For a surface this platform does not have. */
 export function surfaceMissing(surface: SignInSurface): SignInPageResult {
-  return { kind: 'notOpened', reason: `this build has no ${surface} surface` };
+  return { kind: 'notOpened', reason: `this build has no ${surfaceWords[surface]} to sign in through` };
 }

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { ChainTrace } from '../trace/ChainTrace';
-import { maskedJsonRows } from '../trace/maskedJson';
+import { maskedJsonRows } from '../trace/maskedJsonText';
 import type { RequestTrace } from '../trace/requestTrace';
 import type { TraceEntry } from '../trace/traceEntry';
 import { devstackKey, publicJwk } from '../testing/signedTokens';

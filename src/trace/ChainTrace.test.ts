@@ -3,7 +3,7 @@ import { SignInClient } from '../signin/SignInClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
 import { ChainTrace, keptEntries } from './ChainTrace';
-import { maskedJsonRows, maskedJsonText } from './maskedJson';
+import { maskedJsonRows, maskedJsonText } from './maskedJsonText';
 import type { TraceEntry, TraceField } from './traceEntry';
 
 const idToken = jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'oid-1' });
@@ -149,7 +149,7 @@ describe('the sign-in chain as the client tells it', () => {
   });
 
   test.each([
-    ['a page closed without an answer', () => ({ kind: 'closed' as const }), 'The sign-in page closed without an answer', { kind: 'pageClosed' }],
+    ['a page closed without an answer', () => ({ kind: 'closed' as const }), 'The sign-in page closed without an answer', { kind: 'pageClosed', surface: 'signInPage' }],
     ['a redirect with an error', redirectWith('error=access_denied&error_description=The+user+cancelled&error_codes=50126%2C70008&state={state}'), 'Redirected with the error "access_denied"', {
       kind: 'identity',
       error: { error: 'access_denied', description: 'The user cancelled', codes: [50126, 70008], traceId: null, correlationId: null, timestamp: null, errorUri: null },

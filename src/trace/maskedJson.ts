@@ -1,5 +1,5 @@
 import { isJsonObject } from '../lib/json';
-import { lengthMask, maskedValue } from './masking';
+import { maskedValue } from './masking';
 import { anyItem, type MemberPath, type PathStep } from './memberPath';
 
 // A JSON value as the trace keeps it: the tree the client sent or received, each value known to be
@@ -20,9 +20,9 @@ export type MaskedJson =
 export type MaskedMember = { name: string; value: MaskedJson };
 
 /** Deeper than any answer of the chain nests; a deeper part is kept by its size. */
-const keptDepth = 32;
+export const keptDepth = 32;
 /** More values than any answer of the chain holds; the rest is kept by its size. */
-const keptValues = 1000;
+export const keptValues = 1000;
 
 /** The tree, and the values it masked, for masking a client's text that quotes them. */
 export type MaskedTree = { tree: MaskedJson; secrets: string[] };
@@ -115,81 +115,4 @@ function leftOut(rest: readonly [text: string, chars: number][], secrets: string
 
 export function sizeText(count: number, unit: 'chars' | 'bytes' = 'chars'): string {
   return count < 1024 ? `${count} ${unit}` : `${(count / 1024).toFixed(1)} KiB`;
-}
-
-function tooDeepText(chars: number): string {
-  return `not shown: nested deeper than ${keptDepth} levels (${sizeText(chars)})`;
-}
-
-function leftOutText({ count, chars }: LeftOut): string {
-  return `${count} more not shown: the trace keeps ${keptValues} values of a body (${sizeText(chars)})`;
-}
-
-/** The tree as compact JSON text, for the exports; what it did not keep is written as a text saying so. */
-export function maskedJsonText(tree: MaskedJson): string {
-  switch (tree.kind) {
-    case 'shown':
-      return JSON.stringify(tree.value);
-    case 'masked':
-      return JSON.stringify(lengthMask(tree.chars));
-    case 'tooDeep':
-      return JSON.stringify(tooDeepText(tree.chars));
-    case 'array': {
-      const items = tree.items.map(maskedJsonText);
-      if (tree.leftOut !== null) items.push(JSON.stringify(leftOutText(tree.leftOut)));
-      return `[${items.join(',')}]`;
-    }
-    case 'object': {
-      const members = tree.members.map(({ name, value }) => `${JSON.stringify(name)}:${maskedJsonText(value)}`);
-      if (tree.leftOut !== null) members.push(`${JSON.stringify('…')}:${JSON.stringify(leftOutText(tree.leftOut))}`);
-      return `{${members.join(',')}}`;
-    }
-  }
-}
-
-/** A member's name as a step of a shown path: quoted when it is empty or could be read as more than one step. */
-function stepText(name: string): string {
-  return name === '' || /[.[\]"]/.test(name) ? JSON.stringify(name) : name;
-}
-
-function leafText(tree: MaskedJson): string {
-  switch (tree.kind) {
-    case 'shown':
-      return typeof tree.value === 'string' ? tree.value : JSON.stringify(tree.value);
-    case 'masked':
-      return lengthMask(tree.chars);
-    case 'tooDeep':
-      return tooDeepText(tree.chars);
-    case 'array':
-      return tree.items.length === 0 && tree.leftOut === null ? '[]' : '';
-    case 'object':
-      return tree.members.length === 0 && tree.leftOut === null ? '{}' : '';
-  }
-}
-
-const isLeaf = (tree: MaskedJson) => tree.kind === 'shown' || tree.kind === 'masked' || tree.kind === 'tooDeep';
-
-/**
- * The tree as rows for a table: one a value, named by its path ("Account.IdToken", "keys[0].kid"); an
- * array of plain values is one row, as it reads in the answer ("[50126, 50127]").
- */
-export function maskedJsonRows(tree: MaskedJson): { name: string; value: string }[] {
-  const rows: { name: string; value: string }[] = [];
-  const walk = (node: MaskedJson, path: string) => {
-    if (node.kind === 'array' && node.items.length > 0 && node.leftOut === null && node.items.every(isLeaf)) {
-      rows.push({ name: path, value: `[${node.items.map(leafText).join(', ')}]` });
-      return;
-    }
-    const shownEmpty = leafText(node);
-    if (shownEmpty !== '' || isLeaf(node)) {
-      rows.push({ name: path, value: shownEmpty });
-      return;
-    }
-    if (node.kind === 'array') node.items.forEach((item, index) => walk(item, `${path}[${index}]`));
-    if (node.kind === 'object') for (const { name, value } of node.members) walk(value, path === '' ? stepText(name) : `${path}.${stepText(name)}`);
-    const rest = node.kind === 'array' || node.kind === 'object' ? node.leftOut : null;
-    if (rest !== null) rows.push({ name: path === '' ? '…' : `${path} …`, value: leftOutText(rest) });
-  };
-  walk(tree, '');
-  return rows;
 }

@@ -2,6 +2,7 @@ import type { ExchangeFailure } from '../kavrin/exchangeFailure';
 import type { FormField } from '../lib/formEncoding';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import type { IdentityError } from '../signin/identityError';
+import type { SignInSurface } from '../signin/signInSurface';
 import type { UnanswerableAsk } from '../signin/unanswerablePage';
 
 // The port through which the clients tell the trace about each request they make. The trace
@@ -27,7 +28,7 @@ export type WireEnd = HttpAnswer | { kind: 'redirected'; url: string } | { kind:
 export type ClientFailure =
   | { kind: 'identity'; error: IdentityError }
   | { kind: 'exchange'; failure: ExchangeFailure }
-  | { kind: 'pageClosed' }
+  | { kind: 'pageClosed'; surface: SignInSurface }
   | { kind: 'needsSystemBrowser'; ask: UnanswerableAsk };
 
 /**

@@ -289,6 +289,7 @@ describe('masking', () => {
     expect(endSession.request.queryString).toEqual([
       { name: 'post_logout_redirect_uri', value: settings.redirectUri },
       { name: 'logout_hint', value: `•••• ${secrets.logout_hint.length} chars` },
+      { name: 'state', value: expect.stringMatching(/^•••• 22 chars$/) },
     ]);
     expect(JSON.parse(exchange.request.postData?.text ?? '')).toEqual({
       Account: { IdToken: `•••• ${secrets.IdToken.length} chars`, AccessToken: `•••• ${secrets.AccessToken.length} chars` },

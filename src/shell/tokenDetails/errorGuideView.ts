@@ -4,6 +4,7 @@ import { explainIdentityError } from '../../errorGuide/explainIdentityError';
 import { guideTables } from '../../errorGuide/guideTables';
 import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
 import type { IdentityError } from '../../signin/identityError';
+import type { SignInSurface } from '../../signin/signInSurface';
 import type { TraceEntry } from '../../trace/traceEntry';
 
 /** One entry of the guide as this build shows it. */
@@ -41,9 +42,14 @@ export function identityGuide(identityError: IdentityError, facts: BuildFacts): 
   };
 }
 
-/** On the web a window that closed tells nothing; on a phone, a page that closed without showing an error page. */
-function closedPageGuide(facts: BuildFacts): FailureGuide {
-  return { sections: [renderEntry(guideTables().closedPage, facts)], notInGuide: null, detail: null, ids: [], link: null };
+/**
+ * On the web a window that closed tells nothing; on a phone, the embedded page that closed showed no
+ * error page, and the system browser's pages cannot be read.
+ */
+function closedPageGuide(facts: BuildFacts, surface: SignInSurface): FailureGuide {
+  const { closedPage, closedBrowser } = guideTables();
+  const entry = surface === 'systemBrowser' || surface === 'privateSession' ? closedBrowser : closedPage;
+  return { sections: [renderEntry(entry, facts)], notInGuide: null, detail: null, ids: [], link: null };
 }
 
 function exchangeGuide(failure: ExchangeFailure, facts: BuildFacts): FailureGuide {
@@ -76,7 +82,7 @@ export function failureGuide(entry: TraceEntry, buildFacts: BuildFacts): Failure
     case 'identity':
       return identityGuide(failure.error, facts);
     case 'pageClosed':
-      return closedPageGuide(facts);
+      return closedPageGuide(facts, failure.surface);
     case 'needsSystemBrowser': {
       const { ask } = failure;
       const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;

@@ -1,5 +1,5 @@
 import { encodeForm } from '../../../lib/formEncoding';
-import { maskedJsonText } from '../../../trace/maskedJson';
+import { maskedJsonText } from '../../../trace/maskedJsonText';
 import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
 
 // The exports write each request from its trace entry, whose values are masked already: what they

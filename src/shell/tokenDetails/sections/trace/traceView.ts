@@ -1,5 +1,5 @@
 import type { KeptBySignOut, TraceSnapshot } from '../../../../trace/ChainTrace';
-import { maskedJsonRows } from '../../../../trace/maskedJson';
+import { maskedJsonRows } from '../../../../trace/maskedJsonText';
 import type { TraceEntry, TraceField } from '../../../../trace/traceEntry';
 import { localDateTime } from '../../timeText';
 
