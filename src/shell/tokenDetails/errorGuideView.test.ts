@@ -18,7 +18,7 @@ const refusedScope = readIdentityError((name) => ({ error: 'invalid_scope', erro
 
 describe('the entries that name the scopes say those the sign-in sent, the extra ones included', () => {
   test.each([
-    ['a window closed without an answer', { kind: 'pageClosed' as const }, /AADSTS70011, a scope of "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read", the scopes this sign-in asked for/],
+    ['a window closed without an answer', { kind: 'pageClosed' as const, surface: 'signInPage' as const }, /AADSTS70011, a scope of "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read", the scopes this sign-in asked for/],
     ['a refused scope sent back', { kind: 'identity' as const, error: refusedScope }, /The sign-in asked for "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read" \(this build always asks for "openid profile offline_access"/],
   ])('%s', (_, failure, named) => {
     const trace = new ChainTrace();
@@ -31,8 +31,8 @@ describe('the entries that name the scopes say those the sign-in sent, the extra
     const trace = new ChainTrace();
     const facts = testBuilds().web;
     expect(withNewestSignInScope(facts, trace.snapshot().entries)).toBe(facts);
-    signInRequest(trace, 'openid profile offline_access', { kind: 'failed', reason: 'closed', failure: { kind: 'pageClosed' } });
-    signInRequest(trace, sentScope, { kind: 'failed', reason: 'closed', failure: { kind: 'pageClosed' } });
+    signInRequest(trace, 'openid profile offline_access', { kind: 'failed', reason: 'closed', failure: { kind: 'pageClosed', surface: 'signInPage' } });
+    signInRequest(trace, sentScope, { kind: 'failed', reason: 'closed', failure: { kind: 'pageClosed', surface: 'signInPage' } });
     expect(withNewestSignInScope(facts, trace.snapshot().entries).sentScope).toBe(sentScope);
   });
 });
