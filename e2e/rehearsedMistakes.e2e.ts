@@ -85,7 +85,7 @@ test("a scope the tenant lacks, asked in the options: the window shows AADSTS700
   await closeCutOffWindow(page, window);
   await page.getByLabel('Code or error text').fill(copied);
   await expect(page.getByText('A requested scope is not valid')).toBeVisible();
-  await expect(page.getByText(/^The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/)).toBeVisible();
+  await expect(page.getByText(/^1\. The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/)).toBeVisible();
 });
 
 test("a wrong Kavrin origin: nothing answers the exchange, and the last failure is the guide's entry", async ({ page }) => {
