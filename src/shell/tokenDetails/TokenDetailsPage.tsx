@@ -54,8 +54,8 @@ function DetailsScreen({ onBack, heading }: Omit<Props, 'source'>) {
   const { copied } = useDetailsState();
   const guard = useGuardedPress();
   const reading = useReading();
-  const { origin, cache, tenant, trace, facts } = reading;
-  const shownVerdicts = useMemo(() => verdicts({ origin, cache, tenant, trace, facts }), [origin, cache, tenant, trace, facts]);
+  const { origin, cache, tenant, trace, screenTrace, facts } = reading;
+  const shownVerdicts = useMemo(() => verdicts({ origin, cache, tenant, trace, screenTrace, facts }), [origin, cache, tenant, trace, screenTrace, facts]);
   const shown = sectionList.filter((section) => section.shown?.(reading) ?? true);
   const scroll = useRef<ScrollRef>(null);
 

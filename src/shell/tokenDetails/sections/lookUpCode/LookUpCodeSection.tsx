@@ -1,9 +1,11 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
+import { withNewestSignInScope } from '../../parts/errorGuideView';
 import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
 import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
@@ -11,8 +13,10 @@ import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongT
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 const LookUpCodeSection = memo(function LookUpCodeSection() {
   const { source, copy } = useDetails();
+  const trace = useObserved(source.trace);
+  const facts = useMemo(() => withNewestSignInScope(source.facts, trace.entries), [source.facts, trace.entries]);
   const [pasted, setPasted] = useState('');
-  const found = lookUp(pasted, source.facts);
+  const found = lookUp(pasted, facts);
   return (
     <Section>
       <Note>{lookUpNote}</Note>

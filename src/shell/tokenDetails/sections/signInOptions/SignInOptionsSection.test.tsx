@@ -50,6 +50,19 @@ describe('the options for the next sign-in', () => {
     expect(started).toEqual([expected]);
   });
 
+  test('the prompt choices are one radio group that says which is chosen; the ID token’s own hint is offered by name', async () => {
+    const { signInOptions } = await shown();
+    const chosen = (name: string) => {
+      expect(screen.getAllByRole('radio', { name: /^prompt: /, checked: true })).toHaveLength(1);
+      expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
+    };
+    chosen('prompt: not sent');
+    await fireEvent.press(screen.getByRole('radio', { name: 'prompt: consent' }));
+    chosen('prompt: consent');
+    await press('Use the ID token’s login_hint');
+    expect(signInOptions.value).toMatchObject({ prompt: 'consent', loginHint: 'opaque-hint' });
+  });
+
   test('options that cannot be sent say why, are not kept, and start nothing', async () => {
     const { signInOptions, started } = await shown();
     await fireEvent.changeText(field('claims (JSON)'), '{"id_token":');
@@ -107,7 +120,7 @@ describe('the options for the next sign-in', () => {
 
   test("the surface is one of this platform's, kept with the options and started with them", async () => {
     const { signInOptions, started } = await shown();
-    expect(screen.getByTestId('surface-signInPage').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: /^Where the page runs: /, checked: true })).toBe(screen.getByTestId('surface-signInPage'));
     await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
     expect(signInOptions.value.surface).toBe('systemBrowser');
     await press('Sign in with these options');

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
@@ -11,6 +11,7 @@ import { DetailsButton, SubHeading } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
 import { StatusLine } from '../../parts/StatusLine';
 import { askedAndGot } from './askedAndGot';
+import { ChoiceGroup } from './ChoiceGroup';
 import { nextSignInReport } from './optionsReport';
 import {
   cardTitle,
@@ -114,23 +115,17 @@ function SignInOptionsSection() {
       {surfaceChoices.length > 1 ? (
         <>
           <SubHeading level={3}>{surfaceHeading}</SubHeading>
-          <View style={styles.choices}>
-            {surfaceChoices.map(({ surface, label }) => (
-              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
-                {label}
-              </Chip>
-            ))}
-          </View>
+          <ChoiceGroup
+            name={surfaceHeading}
+            choices={surfaceChoices.map(({ surface, label }) => ({ label, value: surface }))}
+            chosen={form.surface}
+            onChoose={(surface) => edit({ surface })}
+            testIdOf={({ value }) => `surface-${value}`}
+          />
         </>
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
-      <View style={styles.choices}>
-        {promptChoices.map(({ label, value }) => (
-          <Chip key={label} selected={form.prompt === value} onPress={() => edit({ prompt: value })} testID={`prompt-${label}`} showSelectedCheck={false} accessibilityLabel={`prompt: ${label}`}>
-            {label}
-          </Chip>
-        ))}
-      </View>
+      <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
       <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (

@@ -97,7 +97,7 @@ export function hintOffers(idToken: string): { label: string; hint: string }[] {
   if (decoded.kind === 'failed') return [];
   const { login_hint: loginHint, preferred_username: username } = decoded.claims;
   return [
-    ...(typeof loginHint === 'string' && loginHint !== '' ? [{ label: 'The ID token’s login_hint', hint: loginHint }] : []),
+    ...(typeof loginHint === 'string' && loginHint !== '' ? [{ label: 'the ID token’s login_hint', hint: loginHint }] : []),
     ...(typeof username === 'string' && username !== '' ? [{ label: username, hint: username }] : []),
   ];
 }
