@@ -53,7 +53,7 @@ test('a GET with the token and a fresh client-request-id: the status, the named 
   const [entry] = trace;
   expect(entry).toMatchObject({ request: 'apiCall', url: `${server.origin}/v1.0/me`, status: 200, outcome: { kind: 'ok', summary: 'Answered with status 200' } });
   expect(entry.headers).toEqual([
-    { name: 'Authorization', value: `•••• ${token.length + 7} chars` },
+    { name: 'Authorization', value: `Bearer •••• ${token.length} chars` },
     { name: 'client-request-id', value: '00000000-0000-4000-8000-000000000001' },
     { name: 'Accept', value: 'application/json' },
   ]);

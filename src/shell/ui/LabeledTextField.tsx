@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { useObserved } from '../useObserved';
 import { Announcement } from './Announcement';
 import type { TextFieldValue } from './textFieldValue';
 
@@ -30,7 +31,7 @@ const idleLabelColour = '#616161';
 export function LabeledTextField({ label, value, testID, maxLength, announcesChanges = false }: Props) {
   const theme = useTheme<MD2Theme>();
   const [focused, setFocused] = useState(false);
-  const text = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
+  const text = useObserved(value);
   const accent = focused ? theme.colors.primary : idleLabelColour;
 
   return (

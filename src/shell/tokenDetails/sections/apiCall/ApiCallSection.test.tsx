@@ -5,12 +5,12 @@ import { testBuilds } from '../../../../testing/testBuilds';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { testApiConnection } from '../../../../testing/testDetails';
+import { showSection } from '../../../../testing/showSection';
+import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../../../testing/testServer';
 import { ChainTrace } from '../../../../trace/ChainTrace';
 import { TextFieldValue } from '../../../ui/textFieldValue';
-import { ApiCallSection, satisfyLabel } from './ApiCallSection';
+import { apiCallSection, satisfyLabel } from './ApiCallSection';
 import { longestBodyShown } from './apiCallView';
 
 let server: TestServer;
@@ -38,21 +38,21 @@ async function show(trace = new ChainTrace(), api = testApiConnection([server.or
   const signIns: SignInOptions[] = [];
   const signInOptions = new Observable<SignInOptions>({ ...noOptions, prompt: 'login' });
   const facts = testBuilds().phone;
-  await renderInApp(
-    <ApiCallSection
-      accessTokenText={accessTokenText}
-      trace={trace}
-      screenTrace={screenTrace}
-      facts={{ ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } }}
-      signInOptions={signInOptions}
+  await showSection(
+    apiCallSection,
+    signedOutDetails([], {
+      accessTokenText,
+      trace,
+      screenTrace,
+      facts: { ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } },
+      signInOptions,
       // The shell's sign-in with options: here it only hands the home screen a new token.
-      signInWithOptions={async (options) => {
+      signInWithOptions: async (options) => {
         signIns.push(options);
         accessTokenText.text = `token-${signIns.length + 1}`;
-      }}
-      now={Date.now}
-      api={api}
-    />,
+      },
+      api,
+    }),
   );
   return { signIns, signInOptions, accessTokenText };
 }

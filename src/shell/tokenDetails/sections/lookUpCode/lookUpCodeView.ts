@@ -1,7 +1,7 @@
 import type { BuildFacts } from '../../../../errorGuide/buildFacts';
 import { pastedIdentityError } from '../../../../errorGuide/pastedError';
 import { isPastBound, pastBoundText, type TextBound } from '../../../../lib/textBound';
-import { identityGuide, type FailureGuide } from '../../errorGuideView';
+import { identityGuide, type FailureGuide } from '../../parts/errorGuideView';
 
 export const lookUpLabel = 'Code or error text';
 

@@ -5,9 +5,9 @@ import { devstackKey } from '../../../../testing/signedTokens';
 import { signedOutDetails } from '../../../../testing/testDetails';
 import type { TestServer } from '../../../../testing/testServer';
 import { clientId, keysPath, signedIdToken, startTenant, tenantId } from '../../../../testing/testTenant';
-import { claimMeaning } from '../../claimMeanings';
+import { claimMeaning } from '../../parts/claimMeanings';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
-import { pasteBound, pasteNote, readPastedToken } from './pastedTokenView';
+import { pasteBound, pasteNote, readPastedToken } from '../../parts/pastedTokenView';
 
 // The test source checks signatures as a phone does, with its RSA library, which runs under Node too.
 

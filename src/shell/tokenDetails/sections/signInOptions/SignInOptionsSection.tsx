@@ -1,15 +1,19 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
 import { fieldLimit, type TextBound } from '../../../../lib/textBound';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { Note, Section } from '../../Section';
-import { StatusLine } from '../../StatusLine';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
+import { StatusLine } from '../../parts/StatusLine';
 import { askedAndGot } from './askedAndGot';
+import { ChoiceGroup } from './ChoiceGroup';
+import { nextSignInReport } from './optionsReport';
 import {
   cardTitle,
   claimsPresets,
@@ -18,6 +22,7 @@ import {
   followKept,
   formOf,
   hintOffers,
+  nextSignInTitle,
   optionBounds,
   optionsNote,
   promptChoices,
@@ -27,8 +32,6 @@ import {
   surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
-
-type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun' | 'surfaceChoices'> & { idToken: string };
 
 function OptionField({ label, value, onChange, testID, bound, multiline = false, numeric = false }: {
   label: string;
@@ -64,9 +67,12 @@ function OptionField({ label, value, onChange, testID, bound, multiline = false,
  * The options of the next sign-in started from here, the action that starts it, and what the
  * identity platform did with what the last one asked.
  */
-export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, surfaceChoices, idToken }: Props) {
-  const kept = useSyncExternalStore(signInOptions.subscribe, signInOptions.snapshot, signInOptions.snapshot);
-  const last = useSyncExternalStore(lastPageRun.subscribe, lastPageRun.snapshot, lastPageRun.snapshot);
+function SignInOptionsSection() {
+  const { source } = useDetails();
+  const { signInOptions, signInWithOptions, surfaceChoices } = source;
+  const kept = useObserved(signInOptions);
+  const last = useObserved(source.lastPageRun);
+  const idToken = useObserved(source.idTokenText);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
   // The kept options the form's texts agree with. The form's own writes set it with them, so that only a
   // change made elsewhere reaches the texts, and a text being typed is never rewritten as it was read.
@@ -108,28 +114,22 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
   const card = askedAndGot(last);
 
   return (
-    <Section id="signInOptions">
+    <Section>
       <Note>{optionsNote}</Note>
       {surfaceChoices.length > 1 ? (
         <>
           <SubHeading level={3}>{surfaceHeading}</SubHeading>
-          <View style={styles.choices}>
-            {surfaceChoices.map(({ surface, label }) => (
-              <Chip key={surface} selected={form.surface === surface} onPress={() => edit({ surface })} testID={`surface-${surface}`} showSelectedCheck={false} accessibilityLabel={`${surfaceHeading}: ${label}`}>
-                {label}
-              </Chip>
-            ))}
-          </View>
+          <ChoiceGroup
+            name={surfaceHeading}
+            choices={surfaceChoices.map(({ surface, label }) => ({ label, value: surface }))}
+            chosen={form.surface}
+            onChoose={(surface) => edit({ surface })}
+            testIdOf={({ value }) => `surface-${value}`}
+          />
         </>
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
-      <View style={styles.choices}>
-        {promptChoices.map(({ label, value }) => (
-          <Chip key={label} selected={form.prompt === value} onPress={() => edit({ prompt: value })} testID={`prompt-${label}`} showSelectedCheck={false} accessibilityLabel={`prompt: ${label}`}>
-            {label}
-          </Chip>
-        ))}
-      </View>
+      <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
       <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
@@ -161,6 +161,13 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
     </Section>
   );
 }
+
+export const signInOptionsSection = detailsSection({
+  id: 'signInOptions',
+  title: nextSignInTitle,
+  Component: SignInOptionsSection,
+  report: ({ options, lastPageRun }) => nextSignInReport({ options, card: askedAndGot(lastPageRun) }),
+});
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },

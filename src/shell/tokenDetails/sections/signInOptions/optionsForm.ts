@@ -3,6 +3,7 @@ import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
 import type { SignInSurface } from '../../../../signin/signInSurface';
 
+export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
@@ -115,7 +116,7 @@ export function hintOffers(idToken: string): { label: string; hint: string }[] {
   if (decoded.kind === 'failed') return [];
   const { login_hint: loginHint, preferred_username: username } = decoded.claims;
   return [
-    ...(typeof loginHint === 'string' && loginHint !== '' ? [{ label: 'The ID token’s login_hint', hint: loginHint }] : []),
+    ...(typeof loginHint === 'string' && loginHint !== '' ? [{ label: 'the ID token’s login_hint', hint: loginHint }] : []),
     ...(typeof username === 'string' && username !== '' ? [{ label: username, hint: username }] : []),
   ];
 }

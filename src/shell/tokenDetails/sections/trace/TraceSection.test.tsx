@@ -2,9 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
-import { renderInApp } from '../../../../testing/renderInApp';
+import { showSection } from '../../../../testing/showSection';
+import { signedOutDetails } from '../../../../testing/testDetails';
 import { ChainTrace } from '../../../../trace/ChainTrace';
-import { TraceSection } from './TraceSection';
+import { traceSection } from './TraceSection';
 
 const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
 
@@ -24,7 +25,7 @@ const drawnCount = () => screen.queryAllByTestId('trace-exchange').length;
 const drawn = (request: number) => screen.queryByText(new RegExp(`request-${request}$`)) !== null;
 
 async function showTrace(requests: number) {
-  await renderInApp(<TraceSection trace={traceOf(requests).snapshot()} screenTrace={new ChainTrace().snapshot()} facts={testBuilds().phone} copy={async () => {}} curlOf={() => 'curl'} />);
+  await showSection(traceSection, signedOutDetails([], { trace: traceOf(requests), facts: testBuilds().phone }));
 }
 
 test('a full trace draws its newest 20 requests; Show older draws 20 more at a time, and the reader goes on at the first of them', async () => {

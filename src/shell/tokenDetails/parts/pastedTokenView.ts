@@ -1,9 +1,9 @@
-import { isPastBound, pastBoundText, type TextBound } from '../../../../lib/textBound';
-import { decodeJwtPayload, decodeJwtSegment } from '../../../../signin/decodeJwtPayload';
-import type { AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
-import type { TokenCheckState } from '../../tenantChecksView';
-import type { TokenKind } from '../../claimMeanings';
-import { tokenView, type TokenView } from '../../tokenView';
+import { isPastBound, pastBoundText, type TextBound } from '../../../lib/textBound';
+import { decodeJwtPayload, decodeJwtSegment } from '../../../signin/decodeJwtPayload';
+import type { AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { TokenCheckState } from './tenantChecksView';
+import type { TokenKind } from './claimMeanings';
+import { tokenView, type TokenView } from './tokenView';
 
 /** Far longer than any token of the identity platform: past it, the text is not a token, and is not read. */
 export const pasteBound: TextBound = { longest: 64 * 1024, longerThan: 'any token' };
