@@ -5,7 +5,7 @@ import { testBuilds } from '../../../../testing/testBuilds';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { showSection } from '../../../../testing/showSection';
+import { showSection } from '../../../../testing/showDetails';
 import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../../../testing/testServer';
 import { ChainTrace } from '../../../../trace/ChainTrace';

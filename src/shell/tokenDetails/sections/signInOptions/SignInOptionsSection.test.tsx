@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { showSection } from '../../../../testing/showSection';
+import { showSection } from '../../../../testing/showDetails';
 import { detailsDefaults, signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
