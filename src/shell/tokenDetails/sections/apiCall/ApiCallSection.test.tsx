@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
 import { Observable } from '../../../../lib/observable';
+import { readIdentityError } from '../../../../signin/readIdentityError';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { ignoringBreakPoints } from '../../../../testing/breakPoints';
 import { showSection } from '../../../../testing/showDetails';
@@ -136,10 +137,12 @@ test('a token request that asks for claims offers the sign-in too, then calls th
   answers = [profile];
   const trace = new ChainTrace();
   const claims = '{"access_token":{"nbf":{"essential":true,"value":"1604106651"}}}';
-  const body = JSON.stringify({ error: 'interaction_required', error_description: 'AADSTS50076: a second factor is needed.', claims });
+  const answer: Record<string, unknown> = { error: 'interaction_required', error_description: 'AADSTS50076: a second factor is needed.', claims };
+  // The sign-in client tells the identity error it read, claims request and all.
+  const failure = { kind: 'identity' as const, error: readIdentityError((name) => answer[name]) };
   trace
     .begin({ request: 'refresh', method: 'POST', url: `${server.origin}/token`, headers: {}, sent: { kind: 'form', fields: [['grant_type', 'refresh_token']] } })
-    .end({ kind: 'answered', status: 400, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(body) }, { kind: 'failed', reason: 'Token json is invalid' });
+    .end({ kind: 'answered', status: 400, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(JSON.stringify(answer)) }, { kind: 'failed', reason: 'Token json is invalid', failure });
   const { signIns } = await show(trace);
   expect(screen.getByText(/The last token request answered "interaction_required" with a claims request/)).toBeTruthy();
   expect(screen.getByText('access_token.nbf', ignoringBreakPoints)).toBeTruthy();

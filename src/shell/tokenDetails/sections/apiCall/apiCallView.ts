@@ -127,23 +127,12 @@ export function signInWithClaimsThrough(source: { signInOptions: Observable<Sign
   };
 }
 
-/** The interaction errors with which a token request asks for another sign-in. */
-const interactionErrors = new Set(['interaction_required', 'insufficient_claims', 'login_required', 'consent_required']);
-
-/** A member of a token answer's top level, as the trace shows it in clear; null when it is not there or not shown. */
-function shownMember(entry: TraceEntry, name: string): string | null {
-  if (entry.answer.kind !== 'json' || entry.answer.body.kind !== 'object') return null;
-  const value = entry.answer.body.members.find((member) => member.name === name)?.value;
-  return value?.kind === 'shown' && typeof value.value === 'string' ? value.value : null;
-}
-
 /** The newest token request's answer, when it asked for a sign-in with a claims request. */
 export function tokenRequestChallenge(entries: readonly TraceEntry[]): { error: string; challenge: ClaimsChallenge } | null {
   const newest = entries.find((entry) => (entry.request === 'code' || entry.request === 'refresh') && entry.outcome.kind !== 'pending');
-  if (newest === undefined || newest.outcome.kind !== 'failed') return null;
-  const error = shownMember(newest, 'error');
-  const claims = shownMember(newest, 'claims');
-  if (error === null || !interactionErrors.has(error) || claims === null) return null;
+  if (newest === undefined || newest.outcome.kind !== 'failed' || newest.outcome.failure?.kind !== 'identity') return null;
+  const { error, claims } = newest.outcome.failure.error;
+  if (error === null || claims === null) return null;
   return { error, challenge: decodeClaimsChallenge(claims, 'tokenRequest') };
 }
 
