@@ -10,6 +10,7 @@ import { showSection } from '../../../../testing/showDetails';
 import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../../../testing/testServer';
 import { ChainTrace } from '../../../../trace/ChainTrace';
+import type { SignInEnd } from '../../../lastSignIn';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { apiCallSection, satisfyLabel } from './ApiCallSection';
 import { longestBodyShown } from './apiCallView';
@@ -33,7 +34,7 @@ const profile = (response: ServerResponse) => {
   response.end('{"displayName":"Zoë"}');
 };
 
-async function show(trace = new ChainTrace(), api = testApiConnection([server.origin])) {
+async function show(trace = new ChainTrace(), api = testApiConnection([server.origin]), ended: SignInEnd = { kind: 'signedIn', source: 'page', at: null }) {
   const screenTrace = new ChainTrace();
   const accessTokenText = Object.assign(new TextFieldValue(), { text: 'token-1' });
   const signIns: SignInOptions[] = [];
@@ -47,10 +48,11 @@ async function show(trace = new ChainTrace(), api = testApiConnection([server.or
       screenTrace,
       facts: { ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } },
       signInOptions,
-      // The shell's sign-in with options: here it only hands the home screen a new token.
+      // The shell's sign-in with options: here it only hands the home screen a new token, when it signs in.
       signInWithOptions: async (options) => {
         signIns.push(options);
-        accessTokenText.text = `token-${signIns.length + 1}`;
+        if (ended.kind === 'signedIn') accessTokenText.text = `token-${signIns.length + 1}`;
+        return ended;
       },
       api,
     }),
@@ -106,6 +108,19 @@ test('a second challenge for the same call stops there, and says so', async () =
   expect(signIns).toHaveLength(1);
   expect(server.received).toHaveLength(2);
   expect(screen.queryByRole('button', { name: satisfyLabel })).toBeNull();
+});
+
+test.each([
+  ['failed', { kind: 'failed' }, 'The sign-in brought no new access token (see Status on the home screen), so the API was not called again.'],
+  ['stopped', { kind: 'stopped', reason: 'the page could not be opened' }, 'The sign-in stopped: the page could not be opened'],
+] as const)('a sign-in for a challenge that %s says so, and the API is not called again', async (_case, ended, said) => {
+  answers = [challenge];
+  const { signIns } = await show(undefined, undefined, ended);
+  await callThe(`${server.origin}/v1.0/me`);
+  await fireEvent.press(screen.getByRole('button', { name: satisfyLabel }));
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(signIns).toHaveLength(1);
+  expect(server.received).toHaveLength(1);
 });
 
 test('a URL outside the allowed origins is refused with the setting to change, and nothing is sent', async () => {

@@ -10,6 +10,7 @@ import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import type { RequestTrace } from '../../../../trace/requestTrace';
 import type { TraceEntry } from '../../../../trace/traceEntry';
+import type { SignInEnd } from '../../../lastSignIn';
 
 export type ApiPreset = { label: string; url: string };
 
@@ -49,8 +50,8 @@ export type ApiCallDeps = {
   /** The home screen's access token, as its field shows it now. */
   accessToken(): string;
   trace: RequestTrace;
-  /** A sign-in through the page with this claims request; resolves once its outcome is on the home screen. */
-  signInWithClaims(claims: string): Promise<void>;
+  /** A sign-in through the page with this claims request; resolves with its outcome once that is on the home screen. */
+  signInWithClaims(claims: string): Promise<SignInEnd>;
   now(): number;
 };
 
@@ -104,13 +105,14 @@ export class ApiCaller {
 
   /** Null when the sign-in brought a new access token; otherwise why the call is not made again. */
   private async signIn(request: string): Promise<ChallengeStep | null> {
-    const before = this.deps.accessToken();
+    let ended: SignInEnd;
     try {
-      await this.deps.signInWithClaims(request);
+      ended = await this.deps.signInWithClaims(request);
     } catch (error) {
       return { kind: 'stopped', reason: describeError(error) };
     }
-    return this.deps.accessToken() === before ? { kind: 'noNewToken' } : null;
+    if (ended.kind === 'stopped') return { kind: 'stopped', reason: ended.reason };
+    return ended.kind === 'signedIn' && ended.source !== 'cache' ? null : { kind: 'noNewToken' };
   }
 }
 
@@ -118,8 +120,8 @@ export class ApiCaller {
  * The challenge's claims go into the options for the next sign-in, added to the claims request they
  * already hold, with whatever else they hold, and that sign-in runs.
  */
-export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<void> }) {
-  return (challengeClaims: string): Promise<void> => {
+export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<SignInEnd> }) {
+  return (challengeClaims: string): Promise<SignInEnd> => {
     const current = source.signInOptions.value ?? noOptions;
     const options = { ...current, claims: mergeClaimsRequests(current.claims, challengeClaims) };
     source.signInOptions.value = options;
