@@ -7,18 +7,18 @@ import type { DetailsSection } from './detailsSection';
 import { useScreenNavigation } from './sectionNavigation';
 import { countdownText } from './table/countdown';
 import { useClockTime } from './table/clock';
-import type { Verdict } from './verdicts';
+import type { GlanceVerdict } from './verdicts';
 
 const verdictsTitle = 'At a glance';
 
 /** A verdict's countdown: the one part of the block that the clock's ticks redraw. */
-function VerdictCountdown({ countdown }: { countdown: NonNullable<Verdict['countdown']> }) {
+function VerdictCountdown({ countdown }: { countdown: NonNullable<GlanceVerdict['countdown']> }) {
   const now = useClockTime();
   return <>{` · ${countdownText(countdown, now)}`}</>;
 }
 
 /** Did it work, and what next: each line leads to its section, unfolded. */
-export function VerdictBlock({ verdicts }: { verdicts: readonly Verdict[] }) {
+export function VerdictBlock({ verdicts }: { verdicts: readonly GlanceVerdict[] }) {
   const navigation = useScreenNavigation();
   const guard = useGuardedPress();
   return (
