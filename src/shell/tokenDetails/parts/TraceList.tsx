@@ -24,6 +24,7 @@ import {
   sentTable,
   shownNote,
 } from './traceView';
+import { colours } from '../../theme';
 
 /** `curlOf`: the entry as a curl command, which the section makes with the screen's exports. */
 type ListProps = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy; curlOf: (entry: TraceEntry) => string };
@@ -89,6 +90,6 @@ export function TraceList({ trace, facts, copy, curlOf }: ListProps) {
 }
 
 const styles = StyleSheet.create({
-  entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#bdbdbd' },
-  title: { fontSize: 16, fontWeight: '500', color: '#212121' },
+  entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: colours.rule },
+  title: { fontSize: 16, fontWeight: '500', color: colours.text },
 });

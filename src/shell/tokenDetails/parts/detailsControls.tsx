@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Heading } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
+import { colours } from '../../theme';
 
 /** Copies a text through the clipboard and says on screen whether it worked. */
 export type Copy = (text: string, what: string) => Promise<void>;
@@ -39,6 +40,6 @@ export function WebLink({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start', marginVertical: 4 },
-  subHeading: { fontSize: 15, fontWeight: '500', color: '#212121', marginTop: 8 },
-  link: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline', marginVertical: 2 },
+  subHeading: { fontSize: 15, fontWeight: '500', color: colours.text, marginTop: 8 },
+  link: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 2 },
 });
