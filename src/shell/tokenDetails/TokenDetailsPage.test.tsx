@@ -70,6 +70,11 @@ function shownTexts(node: Node | Node[] | null = screen.toJSON() as Node | Node[
   return out;
 }
 
+/** Opens every request of the trace, as a reader does to see what was sent and what came back. */
+async function openTraceEntries() {
+  for (const toggle of screen.getAllByRole('button', { name: /^Show the request and answer: / })) await fireEvent.press(toggle);
+}
+
 async function copyReport(shown: Shown): Promise<string> {
   await fireEvent.press(screen.getByRole('button', { name: 'Copy report' }));
   expect(screen.getByText('Report copied.')).toBeTruthy();
@@ -230,6 +235,7 @@ describe('masking', () => {
     trace = await recordedChain();
     const shown = sourceWith({ trace, screenTrace, idToken: secrets.id_token, accessToken: secrets.access_token });
     await show(shown);
+    await openTraceEntries();
     traceText = shownTexts().join('\n');
     report = await copyReport(shown);
     await fireEvent.press(screen.getByRole('button', { name: 'Copy as HAR' }));
@@ -483,6 +489,7 @@ describe('outside names and faults of a press', () => {
     expect(exchange.response.content.text).toBe('{"__proto__":{"z":"•••• 1 chars"}}');
     // The account's Id is safe as a value, not as an object of members: those are masked like any other.
     expect(exchange.request.postData?.text).toBe('{"Account":{"Id":{"__proto__":{"x":"•••• 3 chars"}},"IdToken":"•••• 20 chars"},"Graph":{}}');
+    await openTraceEntries();
     await fireEvent.press(screen.getByRole('button', { name: /^Copy as curl: Kavrin exchange/ }));
     expect(shown.copied[shown.copied.length - 1]).toContain(`--data-raw '{"Account":{"Id":{"__proto__":{"x":"•••• 3 chars"}}`);
     expect(({} as Record<string, unknown>).z).toBeUndefined();

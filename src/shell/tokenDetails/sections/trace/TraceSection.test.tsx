@@ -1,17 +1,20 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
 import { showSection } from '../../../../testing/showSection';
 import { signedOutDetails } from '../../../../testing/testDetails';
 import { ChainTrace } from '../../../../trace/ChainTrace';
+import { localDateTime } from '../../timeText';
 import { traceSection } from './TraceSection';
 
 const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
 
+const firstAt = Date.UTC(2026, 11, 21, 2, 0, 0);
+
 /** Requests a second apart, so that each one's heading, which names its time, is its own. */
 function traceOf(requests: number): ChainTrace {
-  let now = Date.UTC(2026, 11, 21, 2, 0, 0);
+  let now = firstAt;
   const trace = new ChainTrace(() => now);
   for (let request = 1; request <= requests; request++, now += 1000) {
     trace
@@ -22,7 +25,7 @@ function traceOf(requests: number): ChainTrace {
 }
 
 const drawnCount = () => screen.queryAllByTestId('trace-exchange').length;
-const drawn = (request: number) => screen.queryByText(new RegExp(`request-${request}$`)) !== null;
+const drawn = (request: number) => screen.queryByRole('heading', { name: `Kavrin exchange, ${localDateTime(firstAt + (request - 1) * 1000)}` }) !== null;
 
 async function showTrace(requests: number) {
   await showSection(traceSection, signedOutDetails([], { trace: traceOf(requests), facts: testBuilds().phone }));
@@ -50,4 +53,28 @@ test('a trace of 20 requests or fewer is drawn whole, with no button', async () 
   await showTrace(20);
   expect(drawnCount()).toBe(20);
   expect(screen.queryByRole('button', { name: /older/ })).toBeNull();
+});
+
+test('each request is one line with its status and outcome; Show draws what was sent and what came back, Hide takes it away; a failed one opens with its fix', async () => {
+  const trace = traceOf(1);
+  trace
+    .begin({ request: 'code', method: 'POST', url: 'http://127.0.0.1:9/token', headers: {}, sent: { kind: 'form', fields: [['grant_type', 'authorization_code']] } })
+    .end(answered, { kind: 'failed', reason: 'The identity platform refused the code', failure: { kind: 'pageClosed', surface: 'signInPage' } });
+  await showSection(traceSection, signedOutDetails([], { trace, facts: testBuilds().phone }));
+  const exchangeTitle = `Kavrin exchange, ${localDateTime(firstAt)}`;
+  const line = screen.getByTestId('trace-exchange');
+  expect(within(line).getByText(/^status 200, 0 ms · Answered with status 200$/)).toBeTruthy();
+  expect(within(line).queryByText(/request-1$/)).toBeNull();
+  expect(within(line).queryByRole('button', { name: /^Copy as curl/ })).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: `Show the request and answer: ${exchangeTitle}`, expanded: false }));
+  expect(within(line).getByText(/request-1$/)).toBeTruthy();
+  expect(within(line).getByRole('button', { name: `Copy as curl: ${exchangeTitle}` })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: `Hide the request and answer: ${exchangeTitle}`, expanded: true }));
+  expect(within(line).queryByText(/request-1$/)).toBeNull();
+
+  const failed = screen.getByTestId('trace-code');
+  expect(within(failed).getByText('authorization_code')).toBeTruthy();
+  expect(within(failed).getByText('How to fix it')).toBeTruthy();
+  expect(within(failed).getByRole('button', { name: /^Hide the request and answer: Code request/ })).toBeTruthy();
 });
