@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 import type { ApiBody } from '../../../../apiCall/callApi';
 import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
-import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
+import { apiOriginsSetting, apiUrlBound } from '../../../../apiCall/apiUrl';
+import { fieldLimit, isPastBound, pastBoundText } from '../../../../lib/textBound';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { useObserved } from '../../../useObserved';
@@ -78,7 +79,8 @@ function ApiCallSection() {
           <DetailsButton key={preset.url} label={preset.label} onPress={() => (url.text = preset.url)} />
         ))}
       </View>
-      <LabeledTextField label="API URL" value={url} testID="api-url" />
+      <LabeledTextField label="API URL" value={url} testID="api-url" maxLength={fieldLimit(apiUrlBound)} />
+      <UrlTooLong url={url} />
       <View style={styles.row}>
         <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))} disabled={calling}>
           Call the API
@@ -105,6 +107,12 @@ function ApiCallSection() {
 }
 
 export const apiCallSection = detailsSection({ id: 'apiCall', title: 'Call the API', Component: ApiCallSection });
+
+/** Redraws with the field alone, as the field does. */
+function UrlTooLong({ url }: { url: TextFieldValue }) {
+  const text = useObserved(url);
+  return isPastBound(text, apiUrlBound) ? <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note> : null;
+}
 
 function CallOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
   if (state.kind === 'idle') return null;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
-import { showSection } from '../../../../testing/showSection';
+import { showSection } from '../../../../testing/showDetails';
 import { signedOutDetails } from '../../../../testing/testDetails';
 import { lookUpCodeSection } from './LookUpCodeSection';
 

@@ -2,13 +2,14 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fieldLimit } from '../../../../lib/textBound';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { withNewestSignInScope } from '../../parts/errorGuideView';
 import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
-import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
+import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 const LookUpCodeSection = memo(function LookUpCodeSection() {
@@ -29,7 +30,7 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
         style={styles.input}
         value={pasted}
         onChangeText={setPasted}
-        maxLength={longestErrorText + 1}
+        maxLength={fieldLimit(errorTextBound)}
         multiline
         autoCapitalize="none"
         autoCorrect={false}

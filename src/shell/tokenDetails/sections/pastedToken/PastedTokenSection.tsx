@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { fieldLimit } from '../../../../lib/textBound';
 import { useDetailsState } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { useGuardedPress } from '../../parts/pressGuard';
@@ -9,7 +10,7 @@ import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
 import { AccessTokenChecksList, TokenChecksPart } from '../../parts/TokenChecksPart';
 import { tokenNote } from '../../parts/tokenView';
-import { longestPaste, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
+import { pasteBound, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
 import { tokenLines } from '../../parts/reportLines';
 import { accessTokenChecksReport } from '../../parts/tenantChecksView';
 
@@ -40,7 +41,7 @@ function PastedTokenSection() {
         style={[styles.input, { color: theme.colors.text }]}
         value={text}
         onChangeText={onChangeText}
-        maxLength={longestPaste + 1}
+        maxLength={fieldLimit(pasteBound)}
         multiline
         numberOfLines={4}
         autoCapitalize="none"

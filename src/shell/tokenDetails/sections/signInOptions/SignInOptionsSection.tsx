@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
+import { fieldLimit, type TextBound } from '../../../../lib/textBound';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
@@ -22,6 +23,7 @@ import {
   formOf,
   hintOffers,
   nextSignInTitle,
+  optionBounds,
   optionsNote,
   promptChoices,
   readForm,
@@ -31,11 +33,12 @@ import {
   type OptionsForm,
 } from './optionsForm';
 
-function OptionField({ label, value, onChange, testID, multiline = false, numeric = false }: {
+function OptionField({ label, value, onChange, testID, bound, multiline = false, numeric = false }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   testID: string;
+  bound: TextBound;
   multiline?: boolean;
   numeric?: boolean;
 }) {
@@ -47,6 +50,7 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        maxLength={fieldLimit(bound)}
         style={[styles.input, multiline && styles.multiline]}
         multiline={multiline}
         keyboardType={numeric ? 'number-pad' : 'default'}
@@ -126,17 +130,17 @@ function SignInOptionsSection() {
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
-      <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />
+      <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
           <DetailsButton key={label} label={`Use ${label}`} onPress={() => edit({ loginHint: hint })} />
         ))}
       </View>
-      <OptionField label="domain_hint" value={form.domainHint} onChange={(domainHint) => edit({ domainHint })} testID="option-domain_hint" />
-      <OptionField label="max_age (seconds)" value={form.maxAge} onChange={(maxAge) => edit({ maxAge })} testID="option-max_age" numeric />
-      <OptionField label="Extra scopes" value={form.extraScope} onChange={(extraScope) => edit({ extraScope })} testID="option-scope" />
+      <OptionField label="domain_hint" value={form.domainHint} onChange={(domainHint) => edit({ domainHint })} testID="option-domain_hint" bound={optionBounds.domainHint} />
+      <OptionField label="max_age (seconds)" value={form.maxAge} onChange={(maxAge) => edit({ maxAge })} testID="option-max_age" bound={optionBounds.maxAge} numeric />
+      <OptionField label="Extra scopes" value={form.extraScope} onChange={(extraScope) => edit({ extraScope })} testID="option-scope" bound={optionBounds.extraScope} />
       <Note>{scopeNote}</Note>
-      <OptionField label="claims (JSON)" value={form.claims} onChange={(claims) => edit({ claims })} testID="option-claims" multiline />
+      <OptionField label="claims (JSON)" value={form.claims} onChange={(claims) => edit({ claims })} testID="option-claims" bound={optionBounds.claims} multiline />
       <View style={styles.choices}>
         {claimsPresets.map(({ label, claims }) => (
           <DetailsButton key={label} label={label} onPress={() => edit({ claims })} />
