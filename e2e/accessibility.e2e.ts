@@ -1,5 +1,5 @@
 import { expectNoAccessibilityFindings } from './accessibility';
-import { button, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -60,7 +60,7 @@ test('the details screen for a reader: a main landmark, headings by level, and t
   await page.goto('/');
   await signInWithPassword(page);
   await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
 
   const main = page.getByRole('main');
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Token details', level: 1 })).toBeVisible();

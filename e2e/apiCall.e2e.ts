@@ -5,7 +5,7 @@ import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 
 import { graphOrigin } from '../src/config/wirePaths.ts';
 import { demoUser } from './demoUser.ts';
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen.ts';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen.ts';
 import { expect, test } from './test.ts';
 import { testSettings } from './testSettings.ts';
 
@@ -35,7 +35,7 @@ async function signedInDetails(page: Page, accessToken?: string): Promise<string
   await expectSignedIn(page);
   if (accessToken !== undefined) await field(page, 'Access Token').fill(accessToken);
   const shown = await field(page, 'Access Token').inputValue();
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(section(page)).toBeVisible();
   return shown;
 }

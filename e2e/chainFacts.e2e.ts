@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -8,7 +8,7 @@ import { testSettings } from './testSettings';
 // the buttons from outside got wrong.
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoUser } from './demoUser.ts';
-import { button, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
+import { button, detailsAction, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
 import { expect, test } from './test';
 
 /** What the page writes to the browser's console from now on, as "type: text". */
@@ -25,7 +25,7 @@ test('the web build writes nothing to the console while it loads, signs in and o
   await popup.getByLabel('Password').fill(demoUser.password);
   await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expectSignedIn(page);
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(button(page, 'Sign In')).toBeVisible();

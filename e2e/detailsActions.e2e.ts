@@ -1,12 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 const phone = { width: 412, height: 915 };
@@ -10,7 +10,7 @@ const verdictKeys = ['origin', 'idTokenChecks', 'accessToken', 'lastFailure', 'e
 const verdict = (page: Page, key: string) => page.getByTestId(`verdict-${key}`);
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'At a glance', level: 2 })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, field } from './homeScreen';
+import { button, detailsAction, field } from './homeScreen';
 import { expect, test } from './test';
 
 const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
@@ -41,7 +41,7 @@ test("the identity platform's error page in the sign-in window: closed, it is ex
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(field(page, 'Status')).toHaveValue(cancelled);
 
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'The last failure' })).toBeVisible();
   await expect(page.getByText('Closed before the identity platform answered').first()).toBeVisible();
   await expect(page.getByText(/paste it into "Look up a code" on this screen/).first()).toBeVisible();
@@ -55,7 +55,7 @@ test("the identity platform's error page in the sign-in window: closed, it is ex
 });
 
 test('a code the guide does not hold is shown whole with its lookup link', async ({ page }) => {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await page.getByLabel('Code or error text').fill('AADSTS4242424: Something rare.');
   await expect(page.getByText("AADSTS4242424 is not in this app's guide: look it up at the link below.")).toBeVisible();
   await expect(page.getByRole('link', { name: 'https://login.microsoftonline.com/error?code=4242424' })).toBeVisible();

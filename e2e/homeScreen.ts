@@ -5,6 +5,9 @@ import { demoUser } from './demoUser.ts';
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 export const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
+/** The app bar's Details action, whose name also counts the failures explained since the details screen was last open. */
+export const detailsAction = (page: Page) => page.getByRole('button', { name: /^Token details(, \d+ failures? explained)?$/ });
+
 /** Makes the page's first window.open fail, as a popup blocker would. */
 export async function refuseFirstPopup(page: Page) {
   await page.addInitScript(() => {

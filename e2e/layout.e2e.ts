@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectSignedIn, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'Trace, newest first', level: 2 })).toBeVisible();
 }
 

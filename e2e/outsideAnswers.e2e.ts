@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -11,7 +11,7 @@ const appOrigin = `http://127.0.0.1:${testSettings.webPort}`;
 const deeplyNested = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 

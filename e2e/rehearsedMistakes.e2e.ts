@@ -26,12 +26,17 @@ async function closeCutOffWindow(page: Page, window: Page) {
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
 }
 
-/** Copies the error page's text, closes the window, and looks the text up on the details screen. */
+/**
+ * Copies the error page's text as the waiting screen says, closes the window, and looks the text up
+ * on the details screen, which the Details action's badge points to.
+ */
 async function lookUpThePagesError(page: Page, window: Page, code: number): Promise<string> {
   await expect(window.getByText(new RegExp(`^AADSTS${code}: `))).toBeVisible();
+  await expect(page.getByText(/If it shows an error instead, copy the error's text and close the window: on the details screen, "Look up a code" explains it\./)).toBeVisible();
   const copied = await window.locator('main').innerText();
   await closeCutOffWindow(page, window);
-  await button(page, 'Token details').click();
+  await expect(page.getByTestId('token-details-badge')).toHaveText('1');
+  await button(page, 'Token details, 1 failure explained').click();
   await expect(page.getByText('Closed before the identity platform answered').first()).toBeVisible();
   await page.getByLabel('Code or error text').fill(copied);
   return copied;
@@ -80,6 +85,7 @@ test("a scope the tenant lacks, asked in the options: the window shows AADSTS700
   await closeCutOffWindow(page, window);
   await page.getByLabel('Code or error text').fill(copied);
   await expect(page.getByText('A requested scope is not valid')).toBeVisible();
+  await expect(page.getByText(/^1\. The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/)).toBeVisible();
 });
 
 test("a wrong Kavrin origin: nothing answers the exchange, and the last failure is the guide's entry", async ({ page }) => {
@@ -90,7 +96,11 @@ test("a wrong Kavrin origin: nothing answers the exchange, and the last failure 
   await page.route('**/api/v1/auth/msauth', (route) => route.abort('connectionrefused'));
   await button(page, 'Get Kavrin Token').click();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await button(page, 'Token details').click();
+  await button(page, 'Token details, 1 failure explained').click();
   await expect(page.getByRole('heading', { name: 'The last failure' })).toBeVisible();
   await expect(page.getByText('The Kavrin API could not be reached').first()).toBeVisible();
+  // Seen: back on the home screen, the action has no badge until the next failure.
+  await button(page, 'Back').click();
+  await expect(button(page, 'Token details')).toBeVisible();
+  await expect(page.getByTestId('token-details-badge')).toHaveCount(0);
 });

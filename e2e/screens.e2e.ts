@@ -1,4 +1,4 @@
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { testSettings } from './testSettings';
 import { expect, test } from './test';
 
@@ -11,7 +11,7 @@ const detailsHeading = (page: Parameters<typeof button>[0]) => page.getByRole('h
 test('Back and Forward move between the two screens with the home screen as it was; a reload of /details opens the details', async ({ page }) => {
   await page.goto('/');
   await field(page, 'Status').fill('typed before');
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(detailsHeading(page)).toBeVisible();
   await expect(page).toHaveURL(/\/details$/);
 
@@ -52,7 +52,7 @@ test('the sign-in page keeps the address of the home screen, and the browser’s
 
 test('focus moves to the new screen’s heading, back to the button that opened it, and Escape leaves', async ({ page }) => {
   await page.goto('/');
-  const details = button(page, 'Token details');
+  const details = detailsAction(page);
   await details.focus();
   await page.keyboard.press('Enter');
   await expect(detailsHeading(page)).toBeFocused();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoUser } from './demoUser';
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
@@ -27,7 +27,7 @@ async function signedInOnDetails(page: Page) {
   await page.goto('/');
   await signInWithPassword(page);
   await expectSignedIn(page);
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   // auth_time counts whole seconds: the next sign-in must fall in a later one to move it.
   await page.waitForTimeout(1100);
 }
@@ -43,6 +43,8 @@ async function expectHomeSignedIn(page: Page) {
 test('prompt=login with a live session asks for the password again, and the card sees auth_time move', async ({ page }) => {
   await signedInOnDetails(page);
   await page.getByTestId('prompt-login').click();
+  // One radio group: a screen reader hears which prompt is chosen.
+  await expect(page.getByRole('radiogroup', { name: 'prompt' }).getByRole('radio', { checked: true })).toHaveAccessibleName('prompt: login');
   const popup = await signInWithOptions(page);
   await expect(popup.getByLabel('Password')).toBeVisible();
   await enterPassword(popup);
@@ -65,7 +67,7 @@ test('max_age=0 asks for the password and moves auth_time, which is within max_a
 
 test('prompt=none without a session ends with login_required, which the card and the guide explain', async ({ page }) => {
   await page.goto('/');
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await page.getByTestId('prompt-none').click();
   const popup = await signInWithOptions(page);
   await popup.waitForEvent('close');
@@ -90,7 +92,7 @@ test('an extra scope of a second resource reaches the request, its consent page,
   // The options last while the app runs: the home screen and back again.
   await button(page, 'Back').click();
   await expectSignedIn(page);
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(field(page, 'Extra scopes')).toHaveValue(mapsScope);
   await button(page, 'Clear').click();
   await expect(field(page, 'Extra scopes')).toHaveValue('');
@@ -105,7 +107,7 @@ test('a nonce that differs from the one sent fails the Nonce line; the one sent 
   });
   await signInWithPassword(page);
   await expectSignedIn(page);
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   const nonce = page.getByTestId('checks-id').getByTestId('check-Nonce');
   await expect(nonce).toContainText(/Noncefailed.*differs from the nonce the authorization request sent/);
   await expect(page.getByTestId('checks-id').getByTestId('checks-summary')).toContainText('Failed: Nonce.');

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
-import { button, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
@@ -124,7 +124,7 @@ test('two Sign In presses 50 ms apart run two sign-ins, each with its own page, 
   await signInWithPassword(page);
   await expectSignedIn(page);
   // An expired token with a refresh token that is refused: both runs wait for the refresh on the home screen.
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await button(page, 'Expire the access token now').click();
   await button(page, 'Back').click();
   const heldRefreshes: Route[] = [];

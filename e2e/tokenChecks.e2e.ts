@@ -1,4 +1,4 @@
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
@@ -14,7 +14,7 @@ test('the details screen checks a devstack ID token against the tenant’s publi
   await signInWithPassword(page);
   await expectSignedIn(page);
 
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   const idChecks = page.getByTestId('checks-id');
   await expect(idChecks.getByTestId('checks-summary')).toHaveText('Every check passed: the tenant issued this token for this app, and it is valid now.');
   for (const name of checkNames) await expect(idChecks.getByTestId(`check-${name}`)).toContainText(`${name}passed`);
@@ -46,7 +46,7 @@ test('a token pasted on the details screen is decoded and checked there, and sen
   await signInWithPassword(page);
   await expectSignedIn(page);
   const idToken = await field(page, 'Identify Token').inputValue();
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByTestId('checks-id').getByTestId('checks-summary')).toHaveText(/^Every check passed/);
 
   const sent: string[] = [];

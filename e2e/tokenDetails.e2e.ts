@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds } from './demoUser';
-import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -34,7 +34,7 @@ function platformError(error: string, description: string, code: number) {
 }
 
 async function openTokenDetails(page: Page) {
-  await button(page, 'Token details').click();
+  await detailsAction(page).click();
   await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 

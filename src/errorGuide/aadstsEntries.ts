@@ -13,7 +13,7 @@ import {
 } from './adminCenter';
 import { build, step, stepOn, text, type GuideEntry } from './guideText';
 
-const { tenantId, clientId, redirectUri, redirectPlatform, scopes, signInOrigin } = build;
+const { tenantId, clientId, redirectUri, redirectPlatform, scopes, sentScopes, signInOrigin } = build;
 const onPhone = stepOn('phone');
 const onWeb = stepOn('web');
 
@@ -220,7 +220,7 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
     title: 'A requested scope is not valid',
     meaning: text`The scope parameter holds a value the identity platform does not accept: malformed, unknown, or naming more than one resource.`,
     steps: [
-      step`This build asks for "${scopes}"; compare it with the scope field of the request in the trace.`,
+      step`The sign-in asked for "${sentScopes}" (this build always asks for "${scopes}"; the rest are the extra scopes of the options for the next sign-in). Each must be a scope the tenant has, all of one resource.`,
       step`Any API scope must also be listed in ${adminCenter} > ${appPermissions}.`,
     ],
   },

@@ -10,6 +10,8 @@ export type BuildFacts = {
   deployment: DeploymentSettings;
   signIn: Pick<SignInSettings, 'clientId' | 'redirectUri' | 'scope'>;
   platform: BuildPlatform;
+  /** The scope the sign-in request in question sent (with the options' extra scopes), when one is known. */
+  sentScope?: string;
 };
 
 /** The admin center's names of the platform types a redirect URI is registered under. */
@@ -27,6 +29,7 @@ export function buildValuesOf(facts: BuildFacts): BuildValues {
     redirectUri: facts.signIn.redirectUri,
     redirectPlatform: redirectPlatformNames[facts.platform.kind],
     scopes: facts.signIn.scope,
+    sentScopes: facts.sentScope ?? facts.signIn.scope,
     signInOrigin: facts.deployment.signInOrigin,
     kavrinOrigin: facts.deployment.kavrinOrigin,
     webOrigin: facts.platform.kind === 'web' ? facts.platform.origin : null,
@@ -40,6 +43,7 @@ const absentValueWords: { [name in BuildValueName]: string } = {
   redirectUri: 'the redirect URI',
   redirectPlatform: 'the platform type',
   scopes: 'the scopes',
+  sentScopes: 'the scopes',
   signInOrigin: 'the sign-in origin',
   kavrinOrigin: 'the Kavrin API origin',
   webOrigin: "the web app's origin",

@@ -3,7 +3,7 @@ import { systemBrowserRedirectUri } from '../config/wirePaths';
 import { build, step, stepOn, text, type BuildValue, type GuideEntry, type GuideStep } from './guideText';
 import { redirectPlatformNames } from './buildFacts';
 
-const { tenantId, clientId, redirectUri, redirectPlatform, scopes, signInOrigin } = build;
+const { tenantId, clientId, redirectUri, redirectPlatform, scopes, sentScopes, signInOrigin } = build;
 
 /** What most often ends a sign-in on the platform's own page, with the redirect URI the sign-in sent. */
 function commonCauses(uri: BuildValue | string, platform: BuildValue | string): GuideStep[] {
@@ -11,6 +11,7 @@ function commonCauses(uri: BuildValue | string, platform: BuildValue | string): 
     step`The commonest causes, with what this build sends: AADSTS50011, the redirect URI ${uri} is not registered under "${platform}" (${adminCenter} > ${appAuthentication}).`,
     step`AADSTS700016, the client ID ${clientId} is not an app of tenant ${tenantId} (${adminCenter} > ${appOverview}).`,
     step`AADSTS90002, the tenant ${tenantId} does not exist at ${signInOrigin}: check EXPO_PUBLIC_TENANT_ID.`,
+    step`AADSTS70011, a scope of "${sentScopes}", the scopes this sign-in asked for, is not one the tenant has, or they name more than one resource: check the extra scopes in "Options for the next sign-in" (${adminCenter} > ${appPermissions} lists the ones the app may ask for).`,
     step`AADSTS65001 or AADSTS90094, consent is missing. ${scopes} need no admin, so either the tenant's user consent setting lets users consent to no app like this one (${adminCenter} > ${userConsentSettings}), or an extra scope the sign-in asked for needs an admin (${adminCenter} > ${appPermissions} > "Grant admin consent").`,
   ];
 }

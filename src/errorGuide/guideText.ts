@@ -5,6 +5,7 @@ export type BuildValueName =
   | 'redirectUri'
   | 'redirectPlatform'
   | 'scopes'
+  | 'sentScopes'
   | 'signInOrigin'
   | 'kavrinOrigin'
   | 'webOrigin';
@@ -31,6 +32,7 @@ export const build = {
   redirectUri: { value: 'redirectUri' },
   redirectPlatform: { value: 'redirectPlatform' },
   scopes: { value: 'scopes' },
+  sentScopes: { value: 'sentScopes' },
   signInOrigin: { value: 'signInOrigin' },
   kavrinOrigin: { value: 'kavrinOrigin' },
   webOrigin: { value: 'webOrigin' },

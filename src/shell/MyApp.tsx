@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { createAppServices } from './appServices';
 import { appTitle } from './branding';
 import { MyHomePage } from './home/MyHomePage';
 import { _MyHomePageState } from './home/MyHomePageState';
+import { UnseenFailures } from './home/unseenFailures';
 import { navigatorKey, type RootRoutes, type SignInPageProps } from './navigatorKey';
 import { openTokenDetails } from './openTokenDetails';
 import { RouteBoundary } from './RouteBoundary';
@@ -17,7 +18,7 @@ import { screenAddresses } from './screenAddresses';
 import { SignInPage } from './signInPage/SignInPage';
 import { openSignInPage } from './signInPage/signInPageRegistry';
 import { appTheme } from './theme';
-import type { FoldedSections } from './tokenDetails/sectionIds';
+import type { FoldedSections } from './tokenDetails/sectionNavigation';
 import { detailsLoader, type DetailsLoader } from './tokenDetailsRoute/detailsLoader';
 import { TokenDetailsRoute } from './tokenDetailsRoute/TokenDetailsRoute';
 import { firstWindowMetrics } from './windowMetrics';
@@ -31,7 +32,7 @@ const noIcons = { icon: () => null };
  * The composition root: builds the services once and hands them to both screens. The details screen
  * and what only it uses are loaded when it is first opened, off the home screen's start.
  */
-function startScreens(): { home: _MyHomePageState; details: DetailsLoader; log: (message: string) => void } {
+function startScreens(): { home: _MyHomePageState; unseenFailures: UnseenFailures; details: DetailsLoader; log: (message: string) => void } {
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
@@ -51,7 +52,16 @@ function startScreens(): { home: _MyHomePageState; details: DetailsLoader; log: 
     },
     services.loadDetailsServices,
   );
-  return { home, details, log: services.log };
+  return { home, unseenFailures: new UnseenFailures(services.trace), details, log: services.log };
+}
+
+/** While the details screen is shown, every failure it explains counts as seen, those that end meanwhile too. */
+function SeenWhileShown({ failures }: { failures: UnseenFailures }) {
+  useEffect(() => {
+    failures.markSeen();
+    return failures.subscribe(failures.markSeen);
+  }, [failures]);
+  return null;
 }
 
 /** A sign-in page that failed ends its run as closed, so the sign-in it belongs to does not wait for it. */
@@ -68,7 +78,7 @@ function SignInRoute({ log, ...props }: SignInPageProps & { log: (message: strin
 }
 
 export function MyApp() {
-  const [{ home, details, log }] = useState(startScreens);
+  const [{ home, unseenFailures, details, log }] = useState(startScreens);
   return (
     <SafeAreaProvider initialMetrics={firstWindowMetrics}>
       <PaperProvider theme={appTheme} settings={noIcons}>
@@ -78,7 +88,7 @@ export function MyApp() {
               {() => (
                 // The home state lives outside the screen: drawing the screen again shows it as it was.
                 <RouteBoundary screen="home" log={log} onHome={() => {}}>
-                  <MyHomePage state={home} onOpenDetails={openTokenDetails} />
+                  <MyHomePage state={home} unseenFailures={unseenFailures} onOpenDetails={openTokenDetails} />
                 </RouteBoundary>
               )}
             </Stack.Screen>
@@ -88,6 +98,7 @@ export function MyApp() {
             <Stack.Screen name="TokenDetails">
               {({ navigation }) => (
                 <RouteBoundary screen="token details" log={log} onHome={() => navigation.popTo('Home')}>
+                  <SeenWhileShown failures={unseenFailures} />
                   <TokenDetailsRoute loader={details} onBack={() => navigation.goBack()} />
                 </RouteBoundary>
               )}

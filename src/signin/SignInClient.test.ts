@@ -474,10 +474,16 @@ describe('ending the tenant session', () => {
     expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
   });
 
-  test('a hint no URL can carry stops before anything is opened or traced', async () => {
+  test.each([
+    ['half a pair at the end', 'zo\ud83d', 3],
+    ['the second half alone', '\ude00zo', 1],
+  ])('a hint no URL can carry (%s) is refused by its name before anything is opened or traced', async (_case, hint, at) => {
     const { platform, client } = setUp();
     const trace = new ChainTrace();
-    await expect(client.endTenantSession('zo\ud83d', trace)).rejects.toThrow(URIError);
+    expect(await client.endTenantSession(hint, trace)).toEqual({
+      kind: 'unsendable',
+      reason: `"logout_hint" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`,
+    });
     expect(platform.pages).toEqual([]);
     expect(trace.snapshot().entries).toEqual([]);
   });

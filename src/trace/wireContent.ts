@@ -39,8 +39,15 @@ export function sentRecord(request: ChainRequest, sent: SentContent): { record: 
   return { record: { kind: 'json', body: tree }, secrets };
 }
 
+// An authorization scheme is no secret: kept, the masked line needs only its credentials put back.
+const authorizationScheme = /^(Bearer|Basic) (?=\S)/i;
+
 export function sentHeaders(headers: Readonly<Record<string, string>>): TraceField[] {
-  return Object.entries(headers).map(([name, value]) => ({ name, value: maskedValue(isSafeHeader(name), value) }));
+  return Object.entries(headers).map(([name, value]) => {
+    const scheme = name.toLowerCase() === 'authorization' ? authorizationScheme.exec(value)?.[0] : undefined;
+    if (scheme !== undefined) return { name, value: `${scheme}${maskedValue(false, value.slice(scheme.length))}` };
+    return { name, value: maskedValue(isSafeHeader(name), value) };
+  });
 }
 
 export type ShownAnswer = { status: number | null; answer: AnswerRecord; note: string | null; secrets: string[] };

@@ -7,6 +7,7 @@ import { appTitle } from '../branding';
 import { appTheme } from '../theme';
 import { MyHomePage } from './MyHomePage';
 import { _MyHomePageState } from './MyHomePageState';
+import { UnseenFailures } from './unseenFailures';
 
 // Each field and each button stands in a profiler that notes its label whenever React draws it, so that
 // a test can see what a change redraws.
@@ -26,10 +27,11 @@ jest.mock('../ui/RaisedButton', () => {
 });
 
 
-async function showHome() {
+async function showHome(unseenFailures?: (state: _MyHomePageState) => UnseenFailures) {
   const state = new _MyHomePageState(testHomeServices('https://login.test'));
   state.initState();
-  await renderInApp(<MyHomePage state={state} onOpenDetails={() => {}} />, { width: 390, height: 844 });
+  const failures = unseenFailures?.(state) ?? new UnseenFailures(state.trace);
+  await renderInApp(<MyHomePage state={state} unseenFailures={failures} onOpenDetails={() => {}} />, { width: 390, height: 844 });
   return state;
 }
 
@@ -106,6 +108,32 @@ test('for a screen reader: Status alone is announced when it changes, and a busy
   expect(liveFields).toEqual(['Status']);
   await act(() => state.setSigningOut(true));
   expect(within(screen.getByTestId('sign-out')).getByRole('progressbar', { name: 'In progress' })).toBeTruthy();
+});
+
+test('the Details action counts the explained failures until the details screen has been shown, and says so in its name', async () => {
+  let failures: UnseenFailures | undefined;
+  const state = await showHome((home) => (failures = new UnseenFailures(home.trace)));
+  const fail = (failure: 'typed' | 'untyped') =>
+    act(() => {
+      state.trace
+        .begin({ request: 'exchange', method: 'POST', url: 'http://127.0.0.1:9/api/v1/auth/msauth', headers: {}, sent: { kind: 'json', text: '{}' } })
+        .end({ kind: 'failed', reason: 'ECONNREFUSED' }, { kind: 'failed', reason: 'no connection', failure: failure === 'typed' ? { kind: 'exchange', failure: { kind: 'noConnection' } } : undefined });
+    });
+  expect(screen.getByRole('button', { name: 'Token details' })).toBeTruthy();
+  expect(screen.queryByTestId('token-details-badge', { includeHiddenElements: true })).toBeNull();
+
+  await fail('typed');
+  expect(screen.getByRole('button', { name: 'Token details, 1 failure explained' })).toBeTruthy();
+  await fail('untyped');
+  await fail('typed');
+  expect(screen.getByRole('button', { name: 'Token details, 2 failures explained' })).toBeTruthy();
+  expect(within(screen.getByTestId('token-details-badge', { includeHiddenElements: true })).getByText('2', { includeHiddenElements: true })).toBeTruthy();
+
+  await act(() => failures?.markSeen());
+  expect(screen.getByRole('button', { name: 'Token details' })).toBeTruthy();
+  expect(screen.queryByTestId('token-details-badge', { includeHiddenElements: true })).toBeNull();
+  await fail('typed');
+  expect(screen.getByRole('button', { name: 'Token details, 1 failure explained' })).toBeTruthy();
 });
 
 describe('what a change redraws', () => {

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 // The two parts of the app bar that the screen draws: Paper's `Appbar` brings its action buttons and icons too.
@@ -11,19 +12,27 @@ import { LabeledTextField } from '../ui/LabeledTextField';
 import { readableColumn } from '../ui/readableWidth';
 import { BusyButton } from './BusyButton';
 import type { _MyHomePageState } from './MyHomePageState';
+import { detailsActionName, type UnseenFailures } from './unseenFailures';
 
 /** The state is made, and first shown, by the app shell, which shares it with the details screen. */
-type Props = { state: _MyHomePageState; onOpenDetails: () => void };
+type Props = { state: _MyHomePageState; unseenFailures: UnseenFailures; onOpenDetails: () => void };
 
-export function MyHomePage({ state, onOpenDetails }: Props) {
+export function MyHomePage({ state, unseenFailures, onOpenDetails }: Props) {
   const theme = useTheme<MD2Theme>();
+  const unseen = useSyncExternalStore(unseenFailures.subscribe, unseenFailures.count);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View role="banner">
         <AppbarHeader style={growingAppBar}>
           <AppbarContent title={<AppBarTitle title={appTitle} />} />
-          <AppBarTextButton label="Details" accessibilityLabel="Token details" onPress={onOpenDetails} testID="token-details" />
+          <AppBarTextButton
+            label="Details"
+            accessibilityLabel={detailsActionName(unseen)}
+            badge={unseen === 0 ? null : String(unseen)}
+            onPress={onOpenDetails}
+            testID="token-details"
+          />
         </AppbarHeader>
       </View>
       <ScrollView role="main" contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">

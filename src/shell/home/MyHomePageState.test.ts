@@ -222,6 +222,19 @@ test('the details screen ends the tenant session for the account of the last ID 
   expect(screen.lastSignOut.value).toMatchObject({ laterSignIn: { source: 'page' }, laterPageSignInAt: expect.any(Number) });
 });
 
+test("an ID token's login_hint that no URL can carry ends nothing: the details screen is told why, and the sign-out learns of no end", async () => {
+  answer = tokenAnswer(jwtWith({ ...claims, login_hint: 'hint-\ud83d' }));
+  const platform = testPorts();
+  platform.nextPage = redirectWith('code=c&state={state}');
+  const screen = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform }));
+  await screen._onSignInPressed();
+  await screen._onSignOutPressed();
+  const opened = platform.pages.length;
+  expect(await screen.forDetails().endTenantSession()).toMatchObject({ kind: 'unsendable', reason: expect.stringMatching(/^"logout_hint" cannot be sent: character 6 /) });
+  expect(platform.pages).toHaveLength(opened);
+  expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', tenantSessionEndedAt: null });
+});
+
 test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps its own settings', async () => {
   const exchange = await startTokenEndpoint(() => ({ body: '{"token":"k"}' }));
   try {

@@ -36,6 +36,8 @@ function pageTexts(request: SignInPageRequest) {
     window,
     waiting: request.awaits === 'arrival' ? 'Sign out in the window that opened.' : 'Sign in in the window that opened.',
     cutOff: `The ${window} can no longer be watched from here: the identity platform's page cut it off from the app. Finish in that window, and this page goes on by itself; if you closed it, press Cancel.`,
+    // The window is the identity platform's: the app cannot read an error page shown there.
+    onError: 'If it shows an error instead, copy the error\'s text and close the window: on the details screen, "Look up a code" explains it.',
   };
 }
 
@@ -116,7 +118,10 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
             <RaisedButton label={`Open ${texts.window}`} icon={null} onPress={openPopup} />
           </>
         ) : (
-          <Text style={styles.note}>{watch === 'cutOff' ? texts.cutOff : texts.waiting}</Text>
+          <>
+            <Text style={styles.note}>{watch === 'cutOff' ? texts.cutOff : texts.waiting}</Text>
+            <Text style={styles.note}>{texts.onError}</Text>
+          </>
         )}
         <Announcement text={!blocked && watch === 'cutOff' ? texts.cutOff : ''} />
         <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>Cancel</Button>

@@ -11,7 +11,7 @@ import type { LastPageRun } from '../lastPageRun';
 import type { LastSignIn } from '../lastSignIn';
 import type { LastSignOut } from '../lastSignOut';
 import type { TextFieldValue } from '../ui/textFieldValue';
-import type { FoldedSections } from './sectionIds';
+import type { FoldedSections } from './sectionNavigation';
 
 /**
  * What the details screen reads, handed in by the app shell: the home screen's two token fields, the

@@ -6,7 +6,7 @@ import { jwtWith } from '../../testing/testSignIn';
 import type { TokenChecks } from '../../tokenChecks/tokenChecks';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { AskedRequest, Verdict as TraceVerdict, WireEnd } from '../../trace/requestTrace';
-import type { TenantChecksView } from './tenantChecksView';
+import type { TenantChecksView } from './parts/tenantChecksView';
 import { verdicts, type VerdictFacts } from './verdicts';
 
 const now = Date.UTC(2026, 11, 20, 12);
@@ -18,6 +18,13 @@ function refused(answer: Record<string, unknown>): [AskedRequest['request'], Wir
 }
 const asked = (request: AskedRequest['request']): AskedRequest => ({ request, method: 'POST', url: 'https://peer.test', headers: {}, sent: { kind: 'form', fields: [] } });
 
+/** A trace of requests that ended as told, oldest first, all begun at `at`. */
+function traceAt(at: number, ...requests: [AskedRequest['request'], WireEnd, TraceVerdict][]): ChainTrace {
+  const trace = new ChainTrace(() => at, { elapsed: () => 0 });
+  for (const [request, wire, verdict] of requests) trace.begin(asked(request)).end(wire, verdict);
+  return trace;
+}
+
 /** A trace of requests that ended as told, oldest first. */
 function traceOf(...requests: [AskedRequest['request'], WireEnd, TraceVerdict][]): ChainTrace {
   const trace = new ChainTrace(() => now);
@@ -27,7 +34,7 @@ function traceOf(...requests: [AskedRequest['request'], WireEnd, TraceVerdict][]
 
 const checks = (status: TokenChecks['summary']['status'], text: string): TenantChecksView['idToken'] => ({ kind: 'checked', at: now, checks: { summary: { status, text }, lines: [] } });
 const tenant = (idToken: TenantChecksView['idToken']): TenantChecksView => ({ documents: { kind: 'fetching' }, idToken, accessToken: { kind: 'no token' } });
-const before: VerdictFacts = { origin: { kind: 'none' }, cache: { kind: 'cached', set: emptyTokenSet }, tenant: tenant({ kind: 'no token' }), trace: new ChainTrace().snapshot(), facts: phone };
+const before: VerdictFacts = { origin: { kind: 'none' }, cache: { kind: 'cached', set: emptyTokenSet }, tenant: tenant({ kind: 'no token' }), trace: new ChainTrace().snapshot(), screenTrace: new ChainTrace().snapshot(), facts: phone };
 
 const shown = (facts: VerdictFacts) => verdicts(facts).map(({ key, text, countdown, rest, tone, section }) => ({ key, line: `${text}${countdown === null ? '' : ' ·'}${rest}`, tone, section }));
 
@@ -74,6 +81,20 @@ describe('a failure is said in red and leads to where it is explained', () => {
     const trace = traceOf(['refresh', { kind: 'failed', reason: 'offline' }, { kind: 'failed', reason: 'No answer: offline' }]);
     const [line] = verdicts({ ...before, trace: trace.snapshot() }).filter(({ key }) => key === 'lastFailure');
     expect(line).toMatchObject({ text: 'Last failure: Refresh request, Dec 20, 2026, 12:00:00 PM UTC: No answer: offline', tone: 'problem', section: 'trace' });
+  });
+
+  test.each([
+    ['an API call', 'apiCall' as const, 'apiCall', 'Last failure: API call'],
+    ['a tenant check', 'configuration' as const, 'tenant', 'Last failure: '],
+  ])('the screen’s own request, %s, that failed after the chain’s last: its reason, leading to its section', (_case, request, section, title) => {
+    const chain = traceAt(now, refused({ error: 'invalid_request', error_codes: [50011] }));
+    const screenTrace = traceAt(now + 1000, [request, { kind: 'failed', reason: 'refused' }, { kind: 'failed', reason: 'No connection' }]).snapshot();
+    const [line] = verdicts({ ...before, trace: chain.snapshot(), screenTrace }).filter(({ key }) => key === 'lastFailure');
+    expect(line).toMatchObject({ tone: 'problem', section });
+    expect(line.text).toMatch(new RegExp(`^${title}.*: No connection$`));
+    // A chain request that ended later is the last one again.
+    const later = traceAt(now + 2000, refused({ error: 'invalid_request', error_codes: [50011] }));
+    expect(verdicts({ ...before, trace: later.snapshot(), screenTrace }).find(({ key }) => key === 'lastFailure')).toMatchObject({ section: 'lastFailure' });
   });
 
   test('a later request that worked leaves no failure to tell', () => {

@@ -1,13 +1,14 @@
 import type { BuildFacts } from '../../errorGuide/buildFacts';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
+import type { TraceEntry } from '../../trace/traceEntry';
 import type { LastSignIn } from '../lastSignIn';
-import { explainedLastFailure, lastFailure, notInGuideText } from './errorGuideView';
-import type { SectionId } from './sectionIds';
-import { accessTokenExpOf, originLabel, originText, type CacheRead } from './sections/cache/cacheView';
+import { explainedLastFailure, lastFailure, notInGuideText } from './parts/errorGuideView';
+import { accessTokenExpOf, originLabel, originText, type CacheRead } from './parts/cacheView';
 import type { Countdown } from './table/detailRow';
-import { checkingNote, type TenantChecksView } from './tenantChecksView';
+import { checkingNote, type TenantChecksView } from './parts/tenantChecksView';
 import { localDateTime } from './timeText';
-import { entryTitle } from './traceEntryTitle';
+import { entryTitle } from './parts/traceEntryTitle';
+import type { SectionId } from './sections/sectionList';
 
 /**
  * One line of the block at the top: what it says, the section that tells more, and, for an instant
@@ -23,7 +24,7 @@ export type Verdict = {
   section: SectionId;
 };
 
-export type VerdictFacts = { origin: LastSignIn; cache: CacheRead; tenant: TenantChecksView; trace: TraceSnapshot; facts: BuildFacts };
+export type VerdictFacts = { origin: LastSignIn; cache: CacheRead; tenant: TenantChecksView; trace: TraceSnapshot; screenTrace: TraceSnapshot; facts: BuildFacts };
 
 const line = (key: Verdict['key'], section: SectionId, text: string, tone: Verdict['tone'] = 'plain'): Verdict => ({ key, text, countdown: null, rest: '', tone, section });
 
@@ -53,7 +54,19 @@ function accessToken(cache: CacheRead): Verdict {
   return { ...line('accessToken', 'cache', `${label}: cached until ${localDateTime(set.expiresAt)}`), countdown: { kind: 'expiry', at: set.expiresAt }, rest: `; ${own}; ${refresh}` };
 }
 
-function failure(trace: TraceSnapshot, facts: BuildFacts): Verdict {
+const newestEnded = (entries: readonly TraceEntry[]) => entries.find((entry) => entry.outcome.kind !== 'pending') ?? null;
+const endedAt = (entry: TraceEntry) => entry.startedAt + (entry.durationMs ?? 0);
+
+/** Where a failure of the screen's own requests is told more of: the API call's explanation, the tenant's checks. */
+const screenRequestSection = (entry: TraceEntry): SectionId => (entry.request === 'apiCall' ? 'apiCall' : entry.request === 'configuration' || entry.request === 'keys' ? 'tenant' : 'screenRequests');
+
+/** The newest request to end, of the chain or of the screen's own, when it failed. */
+function failure(trace: TraceSnapshot, screenTrace: TraceSnapshot, facts: BuildFacts): Verdict {
+  const chain = newestEnded(trace.entries);
+  const screen = newestEnded(screenTrace.entries);
+  if (screen !== null && screen.outcome.kind === 'failed' && (chain === null || endedAt(screen) > endedAt(chain))) {
+    return line('lastFailure', screenRequestSection(screen), `Last failure: ${entryTitle(screen)}: ${screen.outcome.reason}`, 'problem');
+  }
   const explained = explainedLastFailure(trace.entries, facts);
   if (explained !== null) {
     const { entry, guide } = explained;
@@ -80,12 +93,12 @@ function exchange(trace: TraceSnapshot): Verdict {
 }
 
 /** "Did it work, and what next": one line each, each leading to the section that tells more. */
-export function verdicts({ origin, cache, tenant, trace, facts }: VerdictFacts): Verdict[] {
+export function verdicts({ origin, cache, tenant, trace, screenTrace, facts }: VerdictFacts): Verdict[] {
   return [
     line('origin', 'cache', `${originLabel}: ${originText(origin)}.`, origin.kind === 'failed' || origin.kind === 'stopped' ? 'problem' : 'plain'),
     idTokenChecks(tenant),
     accessToken(cache),
-    failure(trace, facts),
+    failure(trace, screenTrace, facts),
     exchange(trace),
   ];
 }

@@ -44,3 +44,13 @@ describe('a curl line holds no raw control character', () => {
     expect(curlCommand(trace.snapshot().entries[0])).toBe(nulRefusal);
   });
 });
+
+test('an API call masks the access token and keeps its scheme, so that putting the token back gives a working line', () => {
+  const token = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln';
+  const trace = new ChainTrace();
+  trace.begin({ request: 'apiCall', method: 'GET', url: 'https://graph.test/v1.0/me', headers: { Authorization: `Bearer ${token}`, 'client-request-id': 'c0ffee00' }, sent: { kind: 'query', fields: [] } });
+  const line = curlCommand(trace.snapshot().entries[0]).split('\n')[1];
+  expect(line).toContain(`-H 'Authorization: Bearer •••• ${token.length} chars'`);
+  expect(line).not.toContain(token);
+  expect(line.replace(`•••• ${token.length} chars`, token)).toContain(`-H 'Authorization: Bearer ${token}'`);
+});

@@ -5,12 +5,12 @@ import { testBuilds } from '../../../../testing/testBuilds';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { testApiConnection } from '../../../../testing/testDetails';
+import { showSection } from '../../../../testing/showDetails';
+import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../../../testing/testServer';
 import { ChainTrace } from '../../../../trace/ChainTrace';
 import { TextFieldValue } from '../../../ui/textFieldValue';
-import { ApiCallSection, satisfyLabel } from './ApiCallSection';
+import { apiCallSection, satisfyLabel } from './ApiCallSection';
 import { longestBodyShown } from './apiCallView';
 
 let server: TestServer;
@@ -38,21 +38,21 @@ async function show(trace = new ChainTrace(), api = testApiConnection([server.or
   const signIns: SignInOptions[] = [];
   const signInOptions = new Observable<SignInOptions>({ ...noOptions, prompt: 'login' });
   const facts = testBuilds().phone;
-  await renderInApp(
-    <ApiCallSection
-      accessTokenText={accessTokenText}
-      trace={trace}
-      screenTrace={screenTrace}
-      facts={{ ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } }}
-      signInOptions={signInOptions}
+  await showSection(
+    apiCallSection,
+    signedOutDetails([], {
+      accessTokenText,
+      trace,
+      screenTrace,
+      facts: { ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } },
+      signInOptions,
       // The shell's sign-in with options: here it only hands the home screen a new token.
-      signInWithOptions={async (options) => {
+      signInWithOptions: async (options) => {
         signIns.push(options);
         accessTokenText.text = `token-${signIns.length + 1}`;
-      }}
-      now={Date.now}
-      api={api}
-    />,
+      },
+      api,
+    }),
   );
   return { signIns, signInOptions, accessTokenText };
 }
@@ -114,6 +114,22 @@ test('a URL outside the allowed origins is refused with the setting to change, a
   await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
   expect(await screen.findByText(/^Not sent: https:\/\/api\.example\.com is not among .* add its origin to EXPO_PUBLIC_API_ORIGINS/)).toBeTruthy();
   expect(server.received).toEqual([]);
+});
+
+test('the URL field cuts a paste past any URL an API takes, says so, and the press sends nothing', async () => {
+  answers = [profile];
+  await show();
+  expect(screen.getByTestId('api-url').props.maxLength).toBe(16 * 1024 + 1);
+  // What the field holds once it has cut a longer paste: one char past the bound.
+  const cut = `${server.origin}/v1.0/me?q=${'a'.repeat(16 * 1024)}`.slice(0, 16 * 1024 + 1);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut);
+  const note = 'This is more than 16384 chars, longer than any URL an API takes: paste the URL alone.';
+  expect(screen.getByText(note)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
+  expect(await screen.findByText(/^Not sent: the URL is more than 16384 chars/)).toBeTruthy();
+  expect(server.received).toEqual([]);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut.slice(0, 16 * 1024));
+  expect(screen.queryByText(note)).toBeNull();
 });
 
 test('a token request that asks for claims offers the sign-in too, then calls the API with its token', async () => {

@@ -3,11 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { detailsDefaults } from '../../../../testing/testDetails';
+import { showSection } from '../../../../testing/showDetails';
+import { detailsDefaults, signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
-import { SignInOptionsSection } from './SignInOptionsSection';
+import { TextFieldValue } from '../../../ui/textFieldValue';
+import { signInOptionsSection } from './SignInOptionsSection';
 
 const { surfaceChoices } = detailsDefaults();
 
@@ -16,8 +17,10 @@ async function shown(kept: SignInOptions = noOptions) {
   const started: SignInOptions[] = [];
   const lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   const idToken = jwtWith({ preferred_username: 'demo.user@devstack.test', login_hint: 'opaque-hint' });
-  const view = await renderInApp(
-    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} surfaceChoices={surfaceChoices} idToken={idToken} />,
+  const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
+  const view = await showSection(
+    signInOptionsSection,
+    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => void started.push(options), lastPageRun, surfaceChoices, idTokenText }),
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -45,6 +48,19 @@ describe('the options for the next sign-in', () => {
     expect(signInOptions.value).toEqual(expected);
     await press('Sign in with these options');
     expect(started).toEqual([expected]);
+  });
+
+  test('the prompt choices are one radio group that says which is chosen; the ID token’s own hint is offered by name', async () => {
+    const { signInOptions } = await shown();
+    const chosen = (name: string) => {
+      expect(screen.getAllByRole('radio', { name: /^prompt: /, checked: true })).toHaveLength(1);
+      expect(screen.getByRole('radio', { name, checked: true })).toBeTruthy();
+    };
+    chosen('prompt: not sent');
+    await fireEvent.press(screen.getByRole('radio', { name: 'prompt: consent' }));
+    chosen('prompt: consent');
+    await press('Use the ID token’s login_hint');
+    expect(signInOptions.value).toMatchObject({ prompt: 'consent', loginHint: 'opaque-hint' });
   });
 
   test('options that cannot be sent say why, are not kept, and start nothing', async () => {
@@ -104,7 +120,7 @@ describe('the options for the next sign-in', () => {
 
   test("the surface is one of this platform's, kept with the options and started with them", async () => {
     const { signInOptions, started } = await shown();
-    expect(screen.getByTestId('surface-signInPage').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: /^Where the page runs: /, checked: true })).toBe(screen.getByTestId('surface-signInPage'));
     await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
     expect(signInOptions.value.surface).toBe('systemBrowser');
     await press('Sign in with these options');
@@ -113,26 +129,22 @@ describe('the options for the next sign-in', () => {
 
   test('a platform with one surface offers no choice of it', async () => {
     const signInOptions = new Observable<SignInOptions>(noOptions);
-    await renderInApp(
-      <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async () => {}} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={[{ surface: 'signInPage', label: 'Window' }]} idToken="" />,
-    );
+    await showSection(signInOptionsSection, signedOutDetails([], { signInOptions, surfaceChoices: [{ surface: 'signInPage', label: 'Window' }] }));
     expect(screen.queryByText('Where the page runs')).toBeNull();
   });
 
   test('a second press while its sign-in runs is ignored, and one after it ends starts the next', async () => {
     let finish = () => {};
     const started: SignInOptions[] = [];
-    await renderInApp(
-      <SignInOptionsSection
-        signInOptions={new Observable<SignInOptions>(noOptions)}
-        signInWithOptions={(options) => {
+    await showSection(
+      signInOptionsSection,
+      signedOutDetails([], {
+        signInWithOptions: (options) => {
           started.push(options);
           return new Promise<void>((resolve) => (finish = resolve));
-        }}
-        lastPageRun={new Observable<LastPageRun>({ kind: 'none' })}
-        surfaceChoices={surfaceChoices}
-        idToken=""
-      />,
+        },
+        surfaceChoices,
+      }),
     );
     const { onClick } = screen.getByRole('button', { name: 'Sign in with these options' }).props as { onClick: () => void };
     // Both presses in one task, before any redraw, as two quick clicks come.
@@ -146,12 +158,27 @@ describe('the options for the next sign-in', () => {
     expect(started).toHaveLength(2);
   });
 
+  test.each([
+    ['login_hint', 'login_hint', 2048, 'any account name'],
+    ['domain_hint', 'domain_hint', 2048, 'any domain name'],
+    ['max_age (seconds)', 'max_age', 32, 'any number of seconds'],
+    ['Extra scopes', 'scope', 4096, 'any list of scopes'],
+    ['claims (JSON)', 'claims', 4096, 'any claims request'],
+  ])('the %s field cuts a longer paste, says so by its name, and nothing is kept or started', async (label, name, longest, longerThan) => {
+    const { signInOptions, started } = await shown();
+    expect(field(label).props.maxLength).toBe(longest + 1);
+    // What the field holds once it has cut a longer paste: one char past the bound.
+    await fireEvent.changeText(field(label), '1'.repeat(longest + 1));
+    expect(screen.getByText(`"${name}" is more than ${longest} chars, longer than ${longerThan}: paste the value alone.`)).toBeTruthy();
+    await press(/^Sign in with these options/);
+    expect([started, signInOptions.value]).toEqual([[], noOptions]);
+  });
+
   test("a hint holding half of a character (offered from the ID token's username) is refused with the field's name", async () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
-    await renderInApp(
-      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={surfaceChoices} idToken={idToken} />,
-    );
+    const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
+    await showSection(signInOptionsSection, signedOutDetails([], { signInWithOptions: async (options) => void started.push(options), surfaceChoices, idTokenText }));
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();
     await press(/^Sign in with these options/);

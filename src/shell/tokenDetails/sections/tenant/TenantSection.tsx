@@ -1,18 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useDetailsState } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
-import { useGuardedPress } from '../../pressGuard';
-import { Note, Section } from '../../Section';
-import { configurationRows, documentProblems, fetchingNote, keyRows, type DocumentsState } from '../../tenantChecksView';
+import { useGuardedPress } from '../../parts/pressGuard';
+import { Note, Section } from '../../parts/Section';
+import { configurationRows, documentProblems, documentsReport, fetchingNote, keyRows } from '../../parts/tenantChecksView';
 
-type Props = { state: DocumentsState; onCheckAgain: () => void };
+const title = 'Tenant configuration';
 
 /** What the tenant publishes about itself: where it signs in and which keys it signs with. */
-export function TenantSection({ state, onCheckAgain }: Props) {
+function TenantSection() {
+  const { tenant, checkTenantAgain } = useDetailsState();
+  const state = tenant.documents;
   const guard = useGuardedPress();
   return (
-    <Section id="tenant" testID="tenant-configuration">
+    <Section testID="tenant-configuration">
       {state.kind === 'fetching' ? (
         <Note>{fetchingNote}</Note>
       ) : (
@@ -27,13 +31,15 @@ export function TenantSection({ state, onCheckAgain }: Props) {
         </>
       )}
       <View style={styles.actions}>
-        <Button mode="outlined" uppercase={false} onPress={guard(onCheckAgain)} disabled={state.kind === 'fetching'}>
+        <Button mode="outlined" uppercase={false} onPress={guard(checkTenantAgain)} disabled={state.kind === 'fetching'}>
           Check again
         </Button>
       </View>
     </Section>
   );
 }
+
+export const tenantSection = detailsSection({ id: 'tenant', title, Component: TenantSection, report: ({ tenant }) => documentsReport(title, tenant.documents) });
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginVertical: 8 },

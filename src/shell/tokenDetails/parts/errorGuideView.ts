@@ -1,11 +1,11 @@
-import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
-import { explainIdentityError } from '../../errorGuide/explainIdentityError';
-import { guideTables } from '../../errorGuide/guideTables';
-import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
-import type { IdentityError } from '../../signin/identityError';
-import type { SignInSurface } from '../../signin/signInSurface';
-import type { TraceEntry } from '../../trace/traceEntry';
+import { renderEntry, type BuildFacts } from '../../../errorGuide/buildFacts';
+import { explainExchangeFailure } from '../../../errorGuide/explainExchangeFailure';
+import { explainIdentityError } from '../../../errorGuide/explainIdentityError';
+import type { ExchangeFailure } from '../../../kavrin/exchangeFailure';
+import type { IdentityError } from '../../../signin/identityError';
+import type { TraceEntry } from '../../../trace/traceEntry';
+import { guideTables } from '../../../errorGuide/guideTables';
+import type { SignInSurface } from '../../../signin/signInSurface';
 
 /** One entry of the guide as this build shows it. */
 export type GuideSection = { title: string; meaning: string; steps: string[] };
@@ -57,11 +57,25 @@ function exchangeGuide(failure: ExchangeFailure, facts: BuildFacts): FailureGuid
   return { sections: [renderEntry(explained.entry, facts)], notInGuide: null, detail: explained.detail, ids: [], link: null };
 }
 
+/** The scope a request sent (a safe value, kept in clear): what its sign-in asked for, the options' extra scopes included. */
+function sentScopeOf(entry: TraceEntry): string | undefined {
+  return entry.sent.kind === 'json' ? undefined : entry.sent.fields.find((field) => field.name === 'scope')?.value;
+}
+
+/** The facts with the scope of the chain's newest sign-in request, for a code looked up from a page the app could not read. */
+export function withNewestSignInScope(facts: BuildFacts, entries: readonly TraceEntry[]): BuildFacts {
+  const newest = entries.find((entry) => entry.request === 'authorization');
+  const sentScope = newest === undefined ? undefined : sentScopeOf(newest);
+  return sentScope === undefined ? facts : { ...facts, sentScope };
+}
+
 /** What the guide says about a failed request; null for one that did not fail or tells nothing to explain. */
-export function failureGuide(entry: TraceEntry, facts: BuildFacts): FailureGuide | null {
+export function failureGuide(entry: TraceEntry, buildFacts: BuildFacts): FailureGuide | null {
   const { outcome } = entry;
   if (outcome.kind !== 'failed' || outcome.failure === null) return null;
   const { failure } = outcome;
+  const sentScope = sentScopeOf(entry);
+  const facts = sentScope === undefined ? buildFacts : { ...buildFacts, sentScope };
   switch (failure.kind) {
     case 'exchange':
       return exchangeGuide(failure.failure, facts);
