@@ -496,7 +496,7 @@ describe('ending the tenant session', () => {
     expect(trace.snapshot().entries[0].outcome).toEqual({
       kind: 'failed',
       reason: 'Back at the redirect page with the error "invalid_request"',
-      failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null } },
+      failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null } },
     });
   });
 
@@ -510,7 +510,7 @@ describe('ending the tenant session', () => {
 
   test("a page left on the identity platform's error page is a refusal with the page's code", async () => {
     const { platform, client } = setUp();
-    const error = { error: null, description: 'AADSTS50011: no such page', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null };
+    const error = { error: null, description: 'AADSTS50011: no such page', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null };
     platform.nextPage = () => ({ kind: 'shownError', error });
     expect(await client.endTenantSession(null)).toEqual({ kind: 'refused', error: 'AADSTS50011', description: 'AADSTS50011: no such page' });
   });

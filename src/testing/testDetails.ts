@@ -27,7 +27,7 @@ export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 
     lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
     lastPageRun: new Observable<LastPageRun>({ kind: 'none' }),
     signInOptions: new Observable<SignInOptions>(noOptions),
-    signInWithOptions: async () => {},
+    signInWithOptions: async () => ({ kind: 'failed' }),
     surfaceChoices: [
       { surface: 'signInPage', label: 'Embedded page' },
       { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },

@@ -59,13 +59,14 @@ describe('the state and its settings', () => {
 });
 
 describe('a sign-in with options, started from the details screen', () => {
-  test('opens the page past a valid cache and goes where a Sign In goes: Status, the fields, the cache, and the page run noted', async () => {
+  test('opens the page past a valid cache and goes where a Sign In goes: Status, the fields, the cache, and the page run noted; it resolves with how it ended', async () => {
     const { screen, platform, flags } = shownScreen();
     await screen._onSignInPressed();
     screen._claims = { ...claims, auth_time: 100 };
     answer = tokenAnswer(jwtWith({ ...claims, name: 'Zoë Again' }));
-    await screen.signInWithOptions({ ...noOptions, prompt: 'login' });
+    const ended = await screen.signInWithOptions({ ...noOptions, prompt: 'login' });
 
+    expect(ended).toEqual(screen.lastSignIn.value);
     expect(platform.pages).toHaveLength(2);
     expect(new URL(platform.pages[1].authorizationUrl).searchParams.get('prompt')).toBe('login');
     expect(screen.statusText.text).toBe('Logged in successfully');

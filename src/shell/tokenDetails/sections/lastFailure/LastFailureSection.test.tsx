@@ -84,6 +84,7 @@ describe('the error guide under a failed request', () => {
       correlationId: '0f1e2d3c-2222-4b5a-8c7d-6e5f4a3b2c1d',
       timestamp: '2026-12-21T01:50:00Z',
       errorUri: null,
+      claims: null,
     };
     const { trace, outcome } = await signInEndingWith({ kind: 'shownError', error });
     expect(outcome).toMatchObject({ kind: 'failed', failure: canceledFailure });

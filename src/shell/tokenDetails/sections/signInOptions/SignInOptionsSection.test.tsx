@@ -7,10 +7,12 @@ import { showSection } from '../../../../testing/showDetails';
 import { detailsDefaults, signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
+import type { SignInEnd } from '../../../lastSignIn';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { signInOptionsSection } from './SignInOptionsSection';
 
 const { surfaceChoices } = detailsDefaults();
+const pageSignIn: SignInEnd = { kind: 'signedIn', source: 'page', at: null };
 
 async function shown(kept: SignInOptions = noOptions) {
   const signInOptions = new Observable<SignInOptions>(kept);
@@ -20,7 +22,7 @@ async function shown(kept: SignInOptions = noOptions) {
   const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
   const view = await showSection(
     signInOptionsSection,
-    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => void started.push(options), lastPageRun, surfaceChoices, idTokenText }),
+    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => (started.push(options), pageSignIn), lastPageRun, surfaceChoices, idTokenText }),
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -141,7 +143,7 @@ describe('the options for the next sign-in', () => {
       signedOutDetails([], {
         signInWithOptions: (options) => {
           started.push(options);
-          return new Promise<void>((resolve) => (finish = resolve));
+          return new Promise<SignInEnd>((resolve) => (finish = () => resolve(pageSignIn)));
         },
         surfaceChoices,
       }),
@@ -178,7 +180,7 @@ describe('the options for the next sign-in', () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
     const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
-    await showSection(signInOptionsSection, signedOutDetails([], { signInWithOptions: async (options) => void started.push(options), surfaceChoices, idTokenText }));
+    await showSection(signInOptionsSection, signedOutDetails([], { signInWithOptions: async (options) => (started.push(options), pageSignIn), surfaceChoices, idTokenText }));
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();
     await press(/^Sign in with these options/);
