@@ -7,6 +7,7 @@ const reactSide = [
   { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'Device libraries belong in src/device.' },
 ];
 const otherScreen = { group: ['**/home/**'], message: 'Screens do not import each other.' };
+const throughTheList = { regex: '(^|/)sections/[^/]+/', message: 'Outside sections/, a details section is reached only through sections/sectionList.' };
 const appSide = { group: ['**/shell/**', '**/shell'], message: 'Only the React side imports from src/shell.' };
 
 module.exports = defineConfig([
@@ -48,10 +49,26 @@ module.exports = defineConfig([
   },
   // What two screens share lives in the shell's state.
   { files: ['src/shell/home/**'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/tokenDetails/**'], message: 'Screens do not import each other.' }] }] } },
-  { files: ['src/shell/tokenDetails/**'], rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen] }] } },
-  // Each section of the details screen stands alone: what two sections share lives beside the screen.
+  // The details screen draws its sections from one list: a file outside sections/ reaches a section only
+  // through that list, and the shared parts reach none at all.
+  {
+    files: ['src/shell/tokenDetails/**'],
+    ignores: ['src/shell/tokenDetails/sections/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen, throughTheList] }] },
+  },
+  // A test of the whole app's handling of outside input may call into a section's view.
+  {
+    files: ['src/shell/**', 'src/testing/**'],
+    ignores: ['src/shell/home/**', 'src/shell/tokenDetails/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [throughTheList] }] },
+  },
+  {
+    files: ['src/shell/tokenDetails/parts/**', 'src/shell/tokenDetails/table/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen, { regex: '(^|/)sections(/|$)', message: 'A shared part of the details screen imports no section.' }] }] },
+  },
+  // Each section of the details screen stands alone: what two sections share lives in parts/.
   {
     files: ['src/shell/tokenDetails/sections/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen, { regex: '^\\.\\./[^.]|/sections/', message: 'A section does not import another section.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [otherScreen, { regex: '^\\.\\./[^.]|/sections/', message: 'A section does not import another section, nor the list.' }] }] },
   },
 ]);

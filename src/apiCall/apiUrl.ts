@@ -1,5 +1,14 @@
+import { isPastBound, pastBoundText, type TextBound } from '../lib/textBound';
+
 /** The setting that lists where the access token may go. */
 export const apiOriginsSetting = 'EXPO_PUBLIC_API_ORIGINS';
+
+/**
+ * Twice the 8,000 octets that HTTP asks every sender and recipient to take at least (RFC 9110,
+ * section 4.1), and as much as a Node server reads of a request's head by default: an API does not
+ * take a longer URL, and browsers and the phones' HTTP clients carry far longer ones.
+ */
+export const apiUrlBound: TextBound = { longest: 16 * 1024, longerThan: 'any URL an API takes' };
 
 export type ApiUrlCheck = { kind: 'allowed'; url: string } | { kind: 'refused'; reason: string };
 
@@ -8,6 +17,8 @@ export type ApiUrlCheck = { kind: 'allowed'; url: string } | { kind: 'refused'; 
  * whose origin is one this build lists. Checked before anything is sent.
  */
 export function checkApiUrl(given: string, allowedOrigins: readonly string[]): ApiUrlCheck {
+  // The field cuts a longer paste at the bound, so what it holds is not the URL that was pasted.
+  if (isPastBound(given, apiUrlBound)) return { kind: 'refused', reason: `Not sent: ${pastBoundText(apiUrlBound, 'the URL')}. Paste the URL alone.` };
   const text = given.trim();
   let url: URL;
   try {

@@ -84,6 +84,8 @@ test.each([
   // A blob: URL carries the origin it was made on, an allowed one here.
   ['a blob: URL', (origin: string) => `blob:${origin}/0b1e2d3c-0000-4000-8000-000000000000`, /^"blob:http:\/\/127\.0\.0\.1:\d+\/0b1e.*" is not an http or https URL/],
   ['a scheme without an origin', () => 'data:text/plain,x', /^"data:text\/plain,x" is not an http or https URL/],
+  // The field has cut it there, so it is not the URL that was pasted.
+  ['more chars than any API takes', (origin: string) => `${origin}/${'a'.repeat(16 * 1024)}`, /^Not sent: the URL is more than 16384 chars, longer than any URL an API takes\. Paste the URL alone\.$/],
 ])('a URL with %s is refused before anything is sent', async (_, url, reason) => {
   const { result, trace } = await call(url(server.origin));
   expect(result).toEqual({ kind: 'refused', reason: expect.stringMatching(reason) });

@@ -13,6 +13,7 @@ const identityError = (given: Partial<IdentityError>): IdentityError => ({
   correlationId: null,
   timestamp: null,
   errorUri: null,
+  claims: null,
   ...given,
 });
 
@@ -46,7 +47,7 @@ describe('an identity platform error', () => {
     ],
     ['only an error value: its entry, and no link', { error: 'access_denied' }, { keys: [{ kind: 'oauth', error: 'access_denied' }], unknownCodes: [], link: null }],
     ['an unknown error value and no code: nothing matched', { error: 'slow_down' }, { keys: [], unknownCodes: [], link: null }],
-    ['a link must be a web address', { error: 'x', errorUri: 'javascript:alert(1)' }, { keys: [], unknownCodes: [], link: null }],
+    ['a link must be a web address', { error: 'x', errorUri: 'javascript:alert(1)', claims: null }, { keys: [], unknownCodes: [], link: null }],
     ...['constructor', '__proto__', 'toString', ''].map((error): [string, Partial<IdentityError>, ReturnType<typeof shown>] => [
       `an error value named like an object member (${JSON.stringify(error)}) is not in the guide`,
       { error },

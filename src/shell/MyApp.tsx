@@ -18,7 +18,7 @@ import { screenAddresses } from './screenAddresses';
 import { SignInPage } from './signInPage/SignInPage';
 import { openSignInPage } from './signInPage/signInPageRegistry';
 import { appTheme } from './theme';
-import type { FoldedSections } from './tokenDetails/sectionIds';
+import type { FoldedSections } from './tokenDetails/sectionNavigation';
 import { detailsLoader, type DetailsLoader } from './tokenDetailsRoute/detailsLoader';
 import { TokenDetailsRoute } from './tokenDetailsRoute/TokenDetailsRoute';
 import { firstWindowMetrics } from './windowMetrics';

@@ -15,8 +15,8 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, WHEN_UNLOCKED: 'unlocked' }));
 // The details screen's token sections stand for any part of a screen that fails while drawing.
 let mockSectionFault: Error | null = null;
-jest.mock('./tokenDetails/sections/tokens/TokenSection', () => {
-  const actual = jest.requireActual<typeof import('./tokenDetails/sections/tokens/TokenSection')>('./tokenDetails/sections/tokens/TokenSection');
+jest.mock('./tokenDetails/parts/TokenSection', () => {
+  const actual = jest.requireActual<typeof import('./tokenDetails/parts/TokenSection')>('./tokenDetails/parts/TokenSection');
   return {
     TokenSection: (props: Parameters<typeof actual.TokenSection>[0]) => {
       if (mockSectionFault !== null) throw mockSectionFault;

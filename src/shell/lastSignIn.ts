@@ -8,3 +8,6 @@ export type LastSignIn =
   | { kind: 'signedIn'; source: TokenSource; at: number | null }
   | { kind: 'failed' }
   | { kind: 'stopped'; reason: string };
+
+/** How a sign-in that ran came to its end. */
+export type SignInEnd = Exclude<LastSignIn, { kind: 'none' } | { kind: 'running' }>;

@@ -22,9 +22,9 @@ import { maskedJsonRows } from '../trace/maskedJsonText';
 import type { ChainRequest } from '../trace/requestTrace';
 import { curlCommand } from './tokenDetails/exports/curl';
 import { traceAsHar } from './tokenDetails/exports/har';
+import { tokenView } from './tokenDetails/parts/tokenView';
 import { lookUp } from './tokenDetails/sections/lookUpCode/lookUpCodeView';
-import { readPastedToken } from './tokenDetails/sections/pastedToken/pastedTokenView';
-import { tokenView } from './tokenDetails/tokenView';
+import { readPastedToken } from './tokenDetails/parts/pastedTokenView';
 
 // Names an object lends every value, names a joined path could collide with, and the names the
 // parsers look for: every parser and the trace must take them as plain members, at any depth.

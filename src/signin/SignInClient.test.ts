@@ -474,10 +474,16 @@ describe('ending the tenant session', () => {
     expect(await client.endTenantSession(null)).toEqual({ kind: 'closed' });
   });
 
-  test('a hint no URL can carry stops before anything is opened or traced', async () => {
+  test.each([
+    ['half a pair at the end', 'zo\ud83d', 3],
+    ['the second half alone', '\ude00zo', 1],
+  ])('a hint no URL can carry (%s) is refused by its name before anything is opened or traced', async (_case, hint, at) => {
     const { platform, client } = setUp();
     const trace = new ChainTrace();
-    await expect(client.endTenantSession('zo\ud83d', trace)).rejects.toThrow(URIError);
+    expect(await client.endTenantSession(hint, trace)).toEqual({
+      kind: 'unsendable',
+      reason: `"logout_hint" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`,
+    });
     expect(platform.pages).toEqual([]);
     expect(trace.snapshot().entries).toEqual([]);
   });
@@ -490,7 +496,7 @@ describe('ending the tenant session', () => {
     expect(trace.snapshot().entries[0].outcome).toEqual({
       kind: 'failed',
       reason: 'Back at the redirect page with the error "invalid_request"',
-      failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null } },
+      failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null } },
     });
   });
 
@@ -504,7 +510,7 @@ describe('ending the tenant session', () => {
 
   test("a page left on the identity platform's error page is a refusal with the page's code", async () => {
     const { platform, client } = setUp();
-    const error = { error: null, description: 'AADSTS50011: no such page', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null };
+    const error = { error: null, description: 'AADSTS50011: no such page', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null };
     platform.nextPage = () => ({ kind: 'shownError', error });
     expect(await client.endTenantSession(null)).toEqual({ kind: 'refused', error: 'AADSTS50011', description: 'AADSTS50011: no such page' });
   });

@@ -8,7 +8,7 @@ import type { IdentityError } from './identityError';
 import { readIdentityError } from './readIdentityError';
 import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
-import { noOptions, type SignInOptions } from './signInOptions';
+import { noOptions, unsendableField, type SignInOptions } from './signInOptions';
 import { redirectUriOf, type SignInSettings } from './signInSettings';
 import type { SignInSurface } from './signInSurface';
 import { askText, stoppedPageMessage, type UnanswerableAsk } from './unanswerablePage';
@@ -67,6 +67,8 @@ export type EndSessionOutcome =
   | { kind: 'refused'; error: string; description: string | null }
   | { kind: 'stopped'; ask: UnanswerableAsk }
   | { kind: 'notOpened'; reason: string }
+  /** The hint cannot go into the end-session URL: nothing was opened or traced. */
+  | { kind: 'unsendable'; reason: string }
   | { kind: 'closed' };
 
 /**
@@ -196,12 +198,13 @@ export class SignInClient {
    */
   async endTenantSession(loginHint: string | null, trace: RequestTrace = untraced): Promise<EndSessionOutcome> {
     const { endSessionEndpoint } = this.settings;
+    const unsendable = loginHint === null ? null : unsendableField('logout_hint', loginHint);
+    if (unsendable !== null) return { kind: 'unsendable', reason: unsendable };
     const surface = this.sessionSurface;
     const redirectUri = redirectUriOf(this.settings, surface);
     // The identity platform hands `state` back with the return, which tells it from another run's.
     const state = encodeBase64url(this.ports.crypto.randomBytes(16));
     const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
-    // Built before the trace records it, so that a hint no URL can carry leaves no entry pending.
     const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
     const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state, surface });

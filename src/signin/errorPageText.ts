@@ -58,6 +58,7 @@ export function identityErrorOf(facts: ErrorPageFacts): IdentityError {
     correlationId: facts.correlationId,
     timestamp: facts.timestamp,
     errorUri: null,
+    claims: null,
   };
 }
 

@@ -10,4 +10,9 @@ export type IdentityError = {
   correlationId: string | null;
   timestamp: string | null;
   errorUri: string | null;
+  /** The claims request of an interaction error: what a sign-in must bring for the token to be given. */
+  claims: string | null;
 };
+
+/** The errors with which the identity platform says the user must act on a page before it answers. */
+export const interactionErrors: ReadonlySet<string> = new Set(['login_required', 'consent_required', 'interaction_required', 'account_selection_required']);

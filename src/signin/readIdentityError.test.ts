@@ -26,6 +26,8 @@ describe('the identity platform error, read from what an answer or a redirect ca
     ['codes as digits in text, as a redirect carries them', { error: 'invalid_request', error_codes: '9002326, 50011' }, { codes: [9002326, 50011] }],
     ['members of the wrong type count as absent', { error: 42, error_description: ['AADSTS50011: x'], error_codes: { 0: 50011 }, error_uri: 7, trace_id: {} }, { error: null, description: null, codes: [], errorUri: null, ...noIds }],
     ['codes that are no codes are left out', { error: 'x', error_codes: [0, -1, 1.5, 1e12, '12a', null] }, { codes: [] }],
+    ['the claims request of an interaction error, which a sign-in must bring', { error: 'interaction_required', claims: '{"access_token":{"acrs":{"essential":true}}}' }, { claims: '{"access_token":{"acrs":{"essential":true}}}' }],
+    ['a claims member beside another error is no claims request', { error: 'invalid_grant', claims: '{"access_token":{}}' }, { claims: null }],
   ])('%s', (_case, members, expected) => {
     expect(read(members)).toMatchObject(expected);
   });

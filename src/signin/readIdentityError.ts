@@ -1,4 +1,4 @@
-import type { IdentityError } from './identityError';
+import { interactionErrors, type IdentityError } from './identityError';
 
 /** More codes than any answer names; a longer list is cut here, so that a hostile one costs nothing. */
 const keptCodes = 20;
@@ -10,14 +10,16 @@ const keptCodes = 20;
  */
 export function readIdentityError(member: (name: string) => unknown): IdentityError {
   const description = nonEmptyText(member('error_description'));
+  const error = nonEmptyText(member('error'));
   return {
-    error: nonEmptyText(member('error')),
+    error,
     description,
     codes: codesOf(member('error_codes'), description),
     traceId: nonEmptyText(member('trace_id')) ?? describedValue(description, 'Trace ID'),
     correlationId: nonEmptyText(member('correlation_id')) ?? describedValue(description, 'Correlation ID'),
     timestamp: nonEmptyText(member('timestamp')) ?? describedValue(description, 'Timestamp'),
     errorUri: nonEmptyText(member('error_uri')),
+    claims: error !== null && interactionErrors.has(error) ? nonEmptyText(member('claims')) : null,
   };
 }
 

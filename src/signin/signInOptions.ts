@@ -52,6 +52,12 @@ export function scopeList(scope: string): string[] {
   return scope.split(' ').filter((one) => one !== '');
 }
 
+/** Why a field of a URL's query cannot carry this value, naming the field; null when it can. */
+export function unsendableField(name: string, value: string): string | null {
+  const at = loneSurrogateAt(value);
+  return at === null ? null : `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`;
+}
+
 /** Why these options cannot be sent, or null when they can. */
 export function optionsProblem(options: SignInOptions): string | null {
   const texts: [string, string | null][] = [
@@ -63,8 +69,8 @@ export function optionsProblem(options: SignInOptions): string | null {
   const empty = texts.find(([, value]) => value !== null && value.trim() === '');
   if (empty !== undefined) return `"${empty[0]}" is empty: leave it out instead.`;
   for (const [name, value] of texts) {
-    const at = value === null ? null : loneSurrogateAt(value);
-    if (at !== null) return `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry. Type it again.`;
+    const unsendable = value === null ? null : unsendableField(name, value);
+    if (unsendable !== null) return `${unsendable} Type it again.`;
   }
   if (options.prompt !== null && !promptValues.includes(options.prompt)) return `"prompt" cannot be ${JSON.stringify(options.prompt)}.`;
   const { maxAgeSeconds } = options;

@@ -6,7 +6,7 @@ import type { LastSignIn } from '../shell/lastSignIn';
 import { noOptions, type SignInOptions } from '../signin/signInOptions';
 import type { LastPageRun } from '../shell/lastPageRun';
 import type { LastSignOut } from '../shell/lastSignOut';
-import type { FoldedSections } from '../shell/tokenDetails/sectionIds';
+import type { FoldedSections } from '../shell/tokenDetails/sectionNavigation';
 import type { TokenDetailsSource } from '../shell/tokenDetails/tokenDetailsSource';
 import { TextFieldValue } from '../shell/ui/textFieldValue';
 import { ChainTrace } from '../trace/ChainTrace';
@@ -27,7 +27,7 @@ export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 
     lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
     lastPageRun: new Observable<LastPageRun>({ kind: 'none' }),
     signInOptions: new Observable<SignInOptions>(noOptions),
-    signInWithOptions: async () => {},
+    signInWithOptions: async () => ({ kind: 'failed' }),
     surfaceChoices: [
       { surface: 'signInPage', label: 'Embedded page' },
       { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },

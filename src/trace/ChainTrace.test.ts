@@ -134,6 +134,7 @@ describe('the sign-in chain as the client tells it', () => {
           correlationId: 'correlation-1',
           timestamp: '2026-12-20 12:00:00Z',
           errorUri: 'https://login.test/error?code=50126',
+          claims: null,
         },
       },
     });
@@ -152,7 +153,7 @@ describe('the sign-in chain as the client tells it', () => {
     ['a page closed without an answer', () => ({ kind: 'closed' as const }), 'The sign-in page closed without an answer', { kind: 'pageClosed', surface: 'signInPage' }],
     ['a redirect with an error', redirectWith('error=access_denied&error_description=The+user+cancelled&error_codes=50126%2C70008&state={state}'), 'Redirected with the error "access_denied"', {
       kind: 'identity',
-      error: { error: 'access_denied', description: 'The user cancelled', codes: [50126, 70008], traceId: null, correlationId: null, timestamp: null, errorUri: null },
+      error: { error: 'access_denied', description: 'The user cancelled', codes: [50126, 70008], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null },
     }],
     ['a code for another request', redirectWith('code=c&state=not-ours'), 'Redirected with a code for another request (its state differs)', null],
     ['a code given twice', redirectWith('code=a&code=b&state={state}'), 'The sign-in page\'s answer was not used: it carries "code" more than once.', null],

@@ -39,6 +39,7 @@ function maskedFailure(failure: ClientFailure, masked: (text: string) => string)
       correlationId: orNull(error.correlationId),
       timestamp: orNull(error.timestamp),
       errorUri: orNull(error.errorUri),
+      claims: orNull(error.claims),
     },
   };
 }

@@ -59,13 +59,14 @@ describe('the state and its settings', () => {
 });
 
 describe('a sign-in with options, started from the details screen', () => {
-  test('opens the page past a valid cache and goes where a Sign In goes: Status, the fields, the cache, and the page run noted', async () => {
+  test('opens the page past a valid cache and goes where a Sign In goes: Status, the fields, the cache, and the page run noted; it resolves with how it ended', async () => {
     const { screen, platform, flags } = shownScreen();
     await screen._onSignInPressed();
     screen._claims = { ...claims, auth_time: 100 };
     answer = tokenAnswer(jwtWith({ ...claims, name: 'Zoë Again' }));
-    await screen.signInWithOptions({ ...noOptions, prompt: 'login' });
+    const ended = await screen.signInWithOptions({ ...noOptions, prompt: 'login' });
 
+    expect(ended).toEqual(screen.lastSignIn.value);
     expect(platform.pages).toHaveLength(2);
     expect(new URL(platform.pages[1].authorizationUrl).searchParams.get('prompt')).toBe('login');
     expect(screen.statusText.text).toBe('Logged in successfully');
@@ -220,6 +221,19 @@ test('the details screen ends the tenant session for the account of the last ID 
   platform.nextPage = redirectWith('code=c&state={state}');
   await screen._onSignInPressed();
   expect(screen.lastSignOut.value).toMatchObject({ laterSignIn: { source: 'page' }, laterPageSignInAt: expect.any(Number) });
+});
+
+test("an ID token's login_hint that no URL can carry ends nothing: the details screen is told why, and the sign-out learns of no end", async () => {
+  answer = tokenAnswer(jwtWith({ ...claims, login_hint: 'hint-\ud83d' }));
+  const platform = testPorts();
+  platform.nextPage = redirectWith('code=c&state={state}');
+  const screen = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform }));
+  await screen._onSignInPressed();
+  await screen._onSignOutPressed();
+  const opened = platform.pages.length;
+  expect(await screen.forDetails().endTenantSession()).toMatchObject({ kind: 'unsendable', reason: expect.stringMatching(/^"logout_hint" cannot be sent: character 6 /) });
+  expect(platform.pages).toHaveLength(opened);
+  expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', tenantSessionEndedAt: null });
 });
 
 test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps its own settings', async () => {

@@ -2,13 +2,14 @@ import { Observable } from '../../lib/observable';
 import type { ExchangeConnection } from '../../kavrin/post';
 import type { Claims } from '../../signin/claims';
 import type { SignInPorts } from '../../signin/ports';
-import { SignInClient, type CacheContent, type CacheEdit, type EndSessionOutcome } from '../../signin/SignInClient';
+import { SignInClient } from '../../signin/SignInClient';
 import type { SignInSettings } from '../../signin/signInSettings';
 import type { ChainTrace } from '../../trace/ChainTrace';
 import { TextFieldValue } from '../ui/textFieldValue';
 import { onKavrinPressed } from './kavrinAction';
 import type { LastPageRun } from '../lastPageRun';
-import type { LastSignIn } from '../lastSignIn';
+import type { HomeForDetails } from '../homeForDetails';
+import type { LastSignIn, SignInEnd } from '../lastSignIn';
 import { noteTenantSessionEnded, type LastSignOut } from '../lastSignOut';
 import type { SignInOptions } from '../../signin/signInOptions';
 import { onSignInPressed, onSignOutPressed, signInWithOptions } from './signInActions';
@@ -23,22 +24,6 @@ export type HomeServices = {
   kavrin: ExchangeConnection;
   trace: ChainTrace;
   log(message: string): void;
-};
-
-/** What the details screen reads of the home screen's state; the sign-in client and the claims stay inside. */
-export type HomeForDetails = {
-  accessTokenText: TextFieldValue;
-  idTokenText: TextFieldValue;
-  lastSignIn: Observable<LastSignIn>;
-  lastSignOut: Observable<LastSignOut>;
-  lastPageRun: Observable<LastPageRun>;
-  /** Opens the sign-in page at once with these options; the outcome goes where a Sign In's does. */
-  signInWithOptions(options: SignInOptions): Promise<void>;
-  readCache(): Promise<CacheContent>;
-  endTenantSession(): Promise<EndSessionOutcome>;
-  /** The cache's test controls: they change the cached item only. */
-  expireAccessToken(): Promise<CacheEdit>;
-  dropRefreshToken(): Promise<CacheEdit>;
 };
 
 let sharedConfig: SignInSettings | undefined;
@@ -123,7 +108,7 @@ export class _MyHomePageState {
   now = (): number => this.services.signIn.now();
 
   /** Started from the details screen: the sign-in page with these options, past the cache and the refresh. */
-  signInWithOptions = (options: SignInOptions): Promise<void> => signInWithOptions(this, options);
+  signInWithOptions = (options: SignInOptions): Promise<SignInEnd> => signInWithOptions(this, options);
 
   _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);
 

@@ -9,7 +9,7 @@ import type { TokenSet } from '../../signin/tokenSet';
 import type { ChainTrace, PressTrace } from '../../trace/ChainTrace';
 import type { TextFieldValue } from '../ui/textFieldValue';
 import type { LastPageRun } from '../lastPageRun';
-import type { LastSignIn } from '../lastSignIn';
+import type { LastSignIn, SignInEnd } from '../lastSignIn';
 import { noteSignInAfter, signedOutAt, type LastSignOut } from '../lastSignOut';
 import { statusTexts } from './statusTexts';
 
@@ -78,7 +78,7 @@ async function reportSignIn(screen: SignInScreen, press: PressTrace, outcome: Si
 }
 
 /** A token set's issue time is when its answer was read: for new tokens, when their request was answered. */
-function lastSignInOf(outcome: SignInOutcome): LastSignIn {
+function lastSignInOf(outcome: SignInOutcome): SignInEnd {
   return outcome.kind === 'ok' ? { kind: 'signedIn', source: outcome.source, at: outcome.set.issuedAt } : { kind: 'failed' };
 }
 
@@ -93,16 +93,19 @@ function notePageRun(screen: SignInScreen, outcome: SignInOutcome, withOptions: 
   screen.lastPageRun.value = { kind: 'ran', run: outcome.page, withOptions, tokens, authTimeBefore };
 }
 
-export function onSignInPressed(screen: SignInScreen): Promise<void> {
-  return runSignIn(screen, (trace) => screen._oauth.signIn(trace), false);
+export async function onSignInPressed(screen: SignInScreen): Promise<void> {
+  await runSignIn(screen, (trace) => screen._oauth.signIn(trace), false);
 }
 
-/** A sign-in with options opens the page at once; its outcome goes where a Sign In's does: Status, the fields, the cache. */
-export function signInWithOptions(screen: SignInScreen, options: SignInOptions): Promise<void> {
+/**
+ * A sign-in with options opens the page at once; its outcome goes where a Sign In's does (Status, the
+ * fields, the cache), and it resolves with how it ended.
+ */
+export function signInWithOptions(screen: SignInScreen, options: SignInOptions): Promise<SignInEnd> {
   return runSignIn(screen, (trace) => screen._oauth.signInWithOptions(options, trace), true);
 }
 
-async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Promise<SignInOutcome>, withOptions: boolean): Promise<void> {
+async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Promise<SignInOutcome>, withOptions: boolean): Promise<SignInEnd> {
   screen.setSigningIn(true);
   screen.lastSignIn.value = { kind: 'running' };
   const press = screen.trace.press();
@@ -119,11 +122,14 @@ async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Pr
       screen.log(problem);
       tell(screen, press, notKept === null ? problem : `${notKept}\n${problem}`);
     }
+    return signedIn;
   } catch (error) {
     const text = statusTexts.signInStopped(error);
-    screen.lastSignIn.value = { kind: 'stopped', reason: describeError(error) };
+    const stopped = { kind: 'stopped', reason: describeError(error) } as const;
+    screen.lastSignIn.value = stopped;
     screen.log(text);
     tell(screen, press, text);
+    return stopped;
   } finally {
     screen.setSigningIn(false);
   }

@@ -176,7 +176,7 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
   test.each([
     ['the platform\'s error page', errorPage, {
       kind: 'shownError',
-      error: { error: null, description: `AADSTS50011: ${message}`, codes: [50011], traceId: requestId, correlationId, timestamp: '2026-12-21T01:50:00Z', errorUri: null },
+      error: { error: null, description: `AADSTS50011: ${message}`, codes: [50011], traceId: requestId, correlationId, timestamp: '2026-12-21T01:50:00Z', errorUri: null, claims: null },
     }],
     ["the devstack's error page", devstackErrorPage({ code: 700016, message: "Application with identifier 'x' was not found." }, new Date(Date.UTC(2026, 11, 21, 1, 50))), {
       kind: 'shownError',

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Heading } from '../ui/Heading';
-import { useGuardedPress } from './pressGuard';
-import { sectionOrder, sectionTitles, type SectionId } from './sectionIds';
+import { useGuardedPress } from './parts/pressGuard';
+import type { DetailsSection } from './detailsSection';
 import { useScreenNavigation } from './sectionNavigation';
 import { countdownText } from './table/countdown';
 import { useClockTime } from './table/clock';
@@ -44,14 +44,14 @@ export function VerdictBlock({ verdicts }: { verdicts: readonly Verdict[] }) {
 }
 
 /** A link to each section that is shown, in the order they stand. */
-export function SectionContents({ shown }: { shown: (id: SectionId) => boolean }) {
+export function SectionContents({ sections }: { sections: readonly DetailsSection[] }) {
   const navigation = useScreenNavigation();
   const guard = useGuardedPress();
   return (
     <View style={styles.contents} role="navigation" aria-label="Contents">
-      {sectionOrder.filter(shown).map((id) => (
+      {sections.map(({ id, title }) => (
         <Text key={id} role="link" onPress={guard(() => navigation.jumpTo(id))} style={styles.entry}>
-          {sectionTitles[id]}
+          {title}
         </Text>
       ))}
     </View>

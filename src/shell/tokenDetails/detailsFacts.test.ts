@@ -2,17 +2,17 @@
 import { testBuilds } from '../../testing/testBuilds';
 import { jwtWith } from '../../testing/testSignIn';
 import type { TraceEntry } from '../../trace/traceEntry';
-import { claimMeaning, headerMeaning } from './claimMeanings';
+import { claimMeaning, headerMeaning } from './parts/claimMeanings';
 import { countdownText, rowValue } from './table/countdown';
 import { noOptions } from '../../signin/signInOptions';
-import { tokenDetailsReport } from './exports/report';
-import { cacheView, originText } from './sections/cache/cacheView';
-import { entryStatus } from './sections/trace/traceView';
-import type { TenantChecksView } from './tenantChecksView';
+import { tokenDetailsReport } from './report';
+import { originText } from './parts/cacheView';
+import { entryStatus } from './parts/traceView';
+import type { TenantChecksView } from './parts/tenantChecksView';
 import { relativeTime } from './timeText';
-import { entryTitle } from './traceEntryTitle';
-import { readPastedToken } from './sections/pastedToken/pastedTokenView';
-import { tokenView, type TokenView } from './tokenView';
+import { entryTitle } from './parts/traceEntryTitle';
+import { readPastedToken } from './parts/pastedTokenView';
+import { tokenView, type TokenView } from './parts/tokenView';
 
 const now = Date.UTC(2026, 11, 20, 12);
 
@@ -38,9 +38,9 @@ describe('a time claim', () => {
 
   test('no time of a token or of the cache stops the report', () => {
     const token = jwtWith({ exp: 1e300, iat: -1e300, nbf: 8.64e12 + 1, auth_time: 1e16 });
-    const cached = cacheView({ kind: 'cached', set: { accessToken: 'a', tokenType: null, refreshToken: null, idToken: null, issuedAt: -1e300, expiresAt: 1e300, expiresIn: null } });
-    const view = { idToken: tokenView(token, 'ID token'), accessToken: tokenView(token, 'access token'), cache: cached, origin: { kind: 'none' as const }, trace: noRequests, screenTrace: noRequests, tenant: noTenant, nextSignIn: { options: noOptions, card: null }, pasted: { pasted: readPastedToken(token, 'app'), checks: { kind: 'no token' as const } } };
-    expect(tokenDetailsReport(view, now, testBuilds().phone)).toContain('- Issued: outside the range of dates · ');
+    const cache = { kind: 'cached' as const, set: { accessToken: 'a', tokenType: null, refreshToken: null, idToken: null, issuedAt: -1e300, expiresAt: 1e300, expiresIn: null } };
+    const reading = { idToken: token, accessToken: token, cache, origin: { kind: 'none' as const }, trace: noRequests, screenTrace: noRequests, tenant: noTenant, options: noOptions, lastPageRun: { kind: 'none' as const }, pasted: { pasted: readPastedToken(token, 'app'), checks: { kind: 'no token' as const } }, facts: testBuilds().phone };
+    expect(tokenDetailsReport(reading, now)).toContain('- Issued: outside the range of dates · ');
   });
 });
 

@@ -1,8 +1,8 @@
+import type { HeadingRef } from '../ui/Heading';
 import type { focusHeading as nativeFocusHeading } from './headingFocus';
-import type { FocusTarget } from '../ui/screenFocus';
 
 /** The heading takes focus (it is focusable, but no tab stop), so that a keyboard or reader goes on from there. */
-export function focusHeading(heading: FocusTarget | null): void {
+export function focusHeading(heading: HeadingRef | null): void {
   heading?.focus();
 }
 

@@ -7,7 +7,7 @@ import { detailsDefaults } from '../../testing/testDetails';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { LastSignIn } from '../lastSignIn';
 import { TextFieldValue } from '../ui/textFieldValue';
-import type { FoldedSections } from './sectionIds';
+import type { FoldedSections } from './sectionNavigation';
 import { TokenDetailsPage } from './TokenDetailsPage';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 

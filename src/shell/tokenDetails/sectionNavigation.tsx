@@ -1,19 +1,22 @@
-import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useMemo, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { Observable } from '../../lib/observable';
 import type { HeadingRef } from '../ui/Heading';
+import { useObserved } from '../useObserved';
 import { focusHeading } from './headingFocus';
-import type { FoldedSections, SectionId } from './sectionIds';
+
+/** The ids of the sections folded by the reader: kept while the app runs, so that the screen opens again as it was left. */
+export type FoldedSections = ReadonlySet<string>;
 
 /** What a section tells the screen of itself, and what the links of the screen ask of the sections. */
 export type SectionNavigation = {
   folded: FoldedSections;
-  toggle(id: SectionId): void;
+  toggle(id: string): void;
   /** Where the section stands in the scrolled column, and its heading, for the links that lead to it. */
-  placed(id: SectionId, y: number, heading: RefObject<HeadingRef | null>): void;
+  placed(id: string, y: number, heading: RefObject<HeadingRef | null>): void;
   /** Unfolds the section, scrolls to it and moves focus to its heading. */
-  jumpTo(id: SectionId): void;
+  jumpTo(id: string): void;
 };
 
 const SectionContext = createContext<SectionNavigation | null>(null);
@@ -22,7 +25,7 @@ export type ScrollRef = ComponentRef<typeof ScrollView>;
 
 type Place = { y: number; heading: RefObject<HeadingRef | null> };
 
-function setFolded(folded: Observable<FoldedSections>, id: SectionId, fold: boolean): void {
+function setFolded(folded: Observable<FoldedSections>, id: string, fold: boolean): void {
   const next = new Set(folded.value);
   if (fold) next.add(id);
   else next.delete(id);
@@ -38,8 +41,8 @@ export function SectionNavigationProvider({
   scroll: RefObject<ScrollRef | null>;
   children: ReactNode;
 }) {
-  const shown = useSyncExternalStore(folded.subscribe, folded.snapshot, folded.snapshot);
-  const places = useRef(new Map<SectionId, Place>());
+  const shown = useObserved(folded);
+  const places = useRef(new Map<string, Place>());
   const navigation = useMemo((): SectionNavigation => {
     return {
       folded: shown,

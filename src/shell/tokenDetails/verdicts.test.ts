@@ -6,7 +6,7 @@ import { jwtWith } from '../../testing/testSignIn';
 import type { TokenChecks } from '../../tokenChecks/tokenChecks';
 import { ChainTrace } from '../../trace/ChainTrace';
 import type { AskedRequest, Verdict as TraceVerdict, WireEnd } from '../../trace/requestTrace';
-import type { TenantChecksView } from './tenantChecksView';
+import type { TenantChecksView } from './parts/tenantChecksView';
 import { verdicts, type VerdictFacts } from './verdicts';
 
 const now = Date.UTC(2026, 11, 20, 12);

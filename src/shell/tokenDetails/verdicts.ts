@@ -2,13 +2,13 @@ import type { BuildFacts } from '../../errorGuide/buildFacts';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { TraceEntry } from '../../trace/traceEntry';
 import type { LastSignIn } from '../lastSignIn';
-import { explainedLastFailure, lastFailure, notInGuideText } from './errorGuideView';
-import type { SectionId } from './sectionIds';
-import { accessTokenExpOf, originLabel, originText, type CacheRead } from './sections/cache/cacheView';
+import { explainedLastFailure, lastFailure, notInGuideText } from './parts/errorGuideView';
+import { accessTokenExpOf, originLabel, originText, type CacheRead } from './parts/cacheView';
 import type { Countdown } from './table/detailRow';
-import { checkingNote, type TenantChecksView } from './tenantChecksView';
+import { checkingNote, type TenantChecksView } from './parts/tenantChecksView';
 import { localDateTime } from './timeText';
-import { entryTitle } from './traceEntryTitle';
+import { entryTitle } from './parts/traceEntryTitle';
+import type { SectionId } from './sections/sectionList';
 
 /**
  * One line of the block at the top: what it says, the section that tells more, and, for an instant

@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 
+import { useObserved } from '../useObserved';
 import { Announcement } from './Announcement';
 import type { TextFieldValue } from './textFieldValue';
 
@@ -9,6 +10,8 @@ type Props = {
   label: string;
   value: TextFieldValue;
   testID?: string;
+  /** The most the field takes: a longer paste is cut there. */
+  maxLength?: number;
   /** A screen reader reads the text out when it changes, politely, after what it is saying. */
   announcesChanges?: boolean;
 };
@@ -25,10 +28,10 @@ const idleLabelColour = '#616161';
  * A single-line field whose label always stands above it, also when it is empty and unfocused;
  * the toolkit's own field floats its label only when focused or filled.
  */
-export function LabeledTextField({ label, value, testID, announcesChanges = false }: Props) {
+export function LabeledTextField({ label, value, testID, maxLength, announcesChanges = false }: Props) {
   const theme = useTheme<MD2Theme>();
   const [focused, setFocused] = useState(false);
-  const text = useSyncExternalStore(value.subscribe, value.snapshot, value.snapshot);
+  const text = useObserved(value);
   const accent = focused ? theme.colors.primary : idleLabelColour;
 
   return (
@@ -46,6 +49,7 @@ export function LabeledTextField({ label, value, testID, announcesChanges = fals
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline={false}
+        maxLength={maxLength}
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={false}

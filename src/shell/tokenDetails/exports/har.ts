@@ -2,8 +2,8 @@ import type { BuildFacts } from '../../../errorGuide/buildFacts';
 import type { TraceSnapshot } from '../../../trace/ChainTrace';
 import type { TraceEntry } from '../../../trace/traceEntry';
 import { appTitle, appVersion } from '../../branding';
-import { failureGuide, guidePlainText } from '../errorGuideView';
-import { entryOutcome } from '../sections/trace/traceView';
+import { failureGuide, guidePlainText } from '../parts/errorGuideView';
+import { entryOutcome } from '../parts/traceView';
 import { answerText, sentBody, sentQuery, sentUrl } from './sentRequest';
 
 type NameValue = { name: string; value: string };

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native-paper';
 
 import { Observable } from '../../../lib/observable';
+import { useObserved } from '../../useObserved';
 import { rowValue } from './countdown';
 import type { DetailRow } from './detailRow';
 
@@ -39,7 +40,7 @@ export function ClockProvider({ now, children }: { now: () => number; children: 
 export function useClockTime(): number {
   const clock = useContext(ClockContext);
   if (clock === null) throw new Error('A countdown is drawn outside the screen’s clock');
-  useSyncExternalStore(clock.subscribe, clock.snapshot, clock.snapshot);
+  useObserved(clock);
   // A row drawn between ticks (the cache read again after a test control) reads the time it is drawn at:
   // the last tick's time would call a token that expired a moment ago valid.
   return clock.now();

@@ -3,14 +3,16 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
 import { Observable } from '../../../../lib/observable';
+import { readIdentityError } from '../../../../signin/readIdentityError';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { testApiConnection } from '../../../../testing/testDetails';
+import { showSection } from '../../../../testing/showDetails';
+import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
 import { startTestServer, type TestServer } from '../../../../testing/testServer';
 import { ChainTrace } from '../../../../trace/ChainTrace';
+import type { SignInEnd } from '../../../lastSignIn';
 import { TextFieldValue } from '../../../ui/textFieldValue';
-import { ApiCallSection, satisfyLabel } from './ApiCallSection';
+import { apiCallSection, satisfyLabel } from './ApiCallSection';
 import { longestBodyShown } from './apiCallView';
 
 let server: TestServer;
@@ -32,27 +34,28 @@ const profile = (response: ServerResponse) => {
   response.end('{"displayName":"Zoë"}');
 };
 
-async function show(trace = new ChainTrace(), api = testApiConnection([server.origin])) {
+async function show(trace = new ChainTrace(), api = testApiConnection([server.origin]), ended: SignInEnd = { kind: 'signedIn', source: 'page', at: null }) {
   const screenTrace = new ChainTrace();
   const accessTokenText = Object.assign(new TextFieldValue(), { text: 'token-1' });
   const signIns: SignInOptions[] = [];
   const signInOptions = new Observable<SignInOptions>({ ...noOptions, prompt: 'login' });
   const facts = testBuilds().phone;
-  await renderInApp(
-    <ApiCallSection
-      accessTokenText={accessTokenText}
-      trace={trace}
-      screenTrace={screenTrace}
-      facts={{ ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } }}
-      signInOptions={signInOptions}
-      // The shell's sign-in with options: here it only hands the home screen a new token.
-      signInWithOptions={async (options) => {
+  await showSection(
+    apiCallSection,
+    signedOutDetails([], {
+      accessTokenText,
+      trace,
+      screenTrace,
+      facts: { ...facts, deployment: { ...facts.deployment, apiOrigins: [server.origin] } },
+      signInOptions,
+      // The shell's sign-in with options: here it only hands the home screen a new token, when it signs in.
+      signInWithOptions: async (options) => {
         signIns.push(options);
-        accessTokenText.text = `token-${signIns.length + 1}`;
-      }}
-      now={Date.now}
-      api={api}
-    />,
+        if (ended.kind === 'signedIn') accessTokenText.text = `token-${signIns.length + 1}`;
+        return ended;
+      },
+      api,
+    }),
   );
   return { signIns, signInOptions, accessTokenText };
 }
@@ -107,6 +110,19 @@ test('a second challenge for the same call stops there, and says so', async () =
   expect(screen.queryByRole('button', { name: satisfyLabel })).toBeNull();
 });
 
+test.each([
+  ['failed', { kind: 'failed' }, 'The sign-in brought no new access token (see Status on the home screen), so the API was not called again.'],
+  ['stopped', { kind: 'stopped', reason: 'the page could not be opened' }, 'The sign-in stopped: the page could not be opened'],
+] as const)('a sign-in for a challenge that %s says so, and the API is not called again', async (_case, ended, said) => {
+  answers = [challenge];
+  const { signIns } = await show(undefined, undefined, ended);
+  await callThe(`${server.origin}/v1.0/me`);
+  await fireEvent.press(screen.getByRole('button', { name: satisfyLabel }));
+  expect(await screen.findByText(said)).toBeTruthy();
+  expect(signIns).toHaveLength(1);
+  expect(server.received).toHaveLength(1);
+});
+
 test('a URL outside the allowed origins is refused with the setting to change, and nothing is sent', async () => {
   answers = [profile];
   await show();
@@ -116,14 +132,32 @@ test('a URL outside the allowed origins is refused with the setting to change, a
   expect(server.received).toEqual([]);
 });
 
+test('the URL field cuts a paste past any URL an API takes, says so, and the press sends nothing', async () => {
+  answers = [profile];
+  await show();
+  expect(screen.getByTestId('api-url').props.maxLength).toBe(16 * 1024 + 1);
+  // What the field holds once it has cut a longer paste: one char past the bound.
+  const cut = `${server.origin}/v1.0/me?q=${'a'.repeat(16 * 1024)}`.slice(0, 16 * 1024 + 1);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut);
+  const note = 'This is more than 16384 chars, longer than any URL an API takes: paste the URL alone.';
+  expect(screen.getByText(note)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
+  expect(await screen.findByText(/^Not sent: the URL is more than 16384 chars/)).toBeTruthy();
+  expect(server.received).toEqual([]);
+  await fireEvent.changeText(screen.getByTestId('api-url'), cut.slice(0, 16 * 1024));
+  expect(screen.queryByText(note)).toBeNull();
+});
+
 test('a token request that asks for claims offers the sign-in too, then calls the API with its token', async () => {
   answers = [profile];
   const trace = new ChainTrace();
   const claims = '{"access_token":{"nbf":{"essential":true,"value":"1604106651"}}}';
-  const body = JSON.stringify({ error: 'interaction_required', error_description: 'AADSTS50076: a second factor is needed.', claims });
+  const answer: Record<string, unknown> = { error: 'interaction_required', error_description: 'AADSTS50076: a second factor is needed.', claims };
+  // The sign-in client tells the identity error it read, claims request and all.
+  const failure = { kind: 'identity' as const, error: readIdentityError((name) => answer[name]) };
   trace
     .begin({ request: 'refresh', method: 'POST', url: `${server.origin}/token`, headers: {}, sent: { kind: 'form', fields: [['grant_type', 'refresh_token']] } })
-    .end({ kind: 'answered', status: 400, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(body) }, { kind: 'failed', reason: 'Token json is invalid' });
+    .end({ kind: 'answered', status: 400, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(JSON.stringify(answer)) }, { kind: 'failed', reason: 'Token json is invalid', failure });
   const { signIns } = await show(trace);
   expect(screen.getByText(/The last token request answered "interaction_required" with a claims request/)).toBeTruthy();
   expect(screen.getByText('access_token.nbf', ignoringBreakPoints)).toBeTruthy();

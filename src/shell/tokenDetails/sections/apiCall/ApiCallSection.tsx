@@ -1,21 +1,24 @@
-import { useMemo, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
+import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ApiBody } from '../../../../apiCall/callApi';
 import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
-import { apiOriginsSetting } from '../../../../apiCall/apiUrl';
+import { apiOriginsSetting, apiUrlBound } from '../../../../apiCall/apiUrl';
+import { fieldLimit, isPastBound, pastBoundText } from '../../../../lib/textBound';
 import { Announcement } from '../../../ui/Announcement';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
 import { plainRow } from '../../table/detailRow';
-import { useFocusOnArrival } from '../../answerFocus';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { useGuardedPress } from '../../pressGuard';
-import { Note, Section } from '../../Section';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
+import { useFocusOnArrival } from '../../parts/answerFocus';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { useGuardedPress } from '../../parts/pressGuard';
+import { Note, Section } from '../../parts/Section';
 import {
   ApiCaller,
   apiPresets,
@@ -30,16 +33,17 @@ import {
   type ChallengeStep,
 } from './apiCallView';
 
-/** `screenTrace` takes the call, as the screen's own request; `trace` is read for a token request's challenge. */
-type Props = Pick<TokenDetailsSource, 'accessTokenText' | 'trace' | 'screenTrace' | 'facts' | 'signInOptions' | 'signInWithOptions' | 'now' | 'api'>;
-
 export const satisfyLabel = 'Sign in to satisfy it';
 
 const graphChallengeNote =
   'Microsoft Graph sends a claims challenge only to an app that says it can answer one: the client capability "cp1" in "xms_cc", asked for in the claims request of the options for the next sign-in.';
 
-/** Calls an API with the home screen's access token, shows and explains its answer, and answers a claims challenge. */
-export function ApiCallSection(source: Props) {
+/**
+ * Calls an API with the home screen's access token, shows and explains its answer, and answers a claims
+ * challenge. The screen's own trace takes the call; the chain's is read for a token request's challenge.
+ */
+function ApiCallSection() {
+  const { source } = useDetails();
   const { deployment } = source.facts;
   const presets = useMemo(() => apiPresets(deployment), [deployment]);
   const [url] = useState(() => {
@@ -57,16 +61,16 @@ export function ApiCallSection(source: Props) {
         now: source.now,
       }),
   );
-  const state = useSyncExternalStore(caller.state.subscribe, caller.state.snapshot, caller.state.snapshot);
-  const trace = useSyncExternalStore(source.trace.subscribe, source.trace.snapshot, source.trace.snapshot);
+  const state = useObserved(caller.state);
+  const trace = useObserved(source.trace);
   const fromToken = useMemo(() => tokenRequestChallenge(trace.entries), [trace.entries]);
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
-  const options = useSyncExternalStore(source.signInOptions.subscribe, source.signInOptions.snapshot, source.signInOptions.snapshot);
+  const options = useObserved(source.signInOptions);
   const ownClaims = options?.claims ?? null;
   const guard = useGuardedPress();
 
   return (
-    <Section id="apiCall" testID="api-call">
+    <Section testID="api-call">
       <Note>
         {`Sends the home screen's access token to an API as "Authorization: Bearer", to see whether the API takes it. This build sends it to these origins only: ${deployment.apiOrigins.join(', ') || 'none'} (${apiOriginsSetting}).`}
       </Note>
@@ -76,7 +80,8 @@ export function ApiCallSection(source: Props) {
           <DetailsButton key={preset.url} label={preset.label} onPress={() => (url.text = preset.url)} />
         ))}
       </View>
-      <LabeledTextField label="API URL" value={url} testID="api-url" />
+      <LabeledTextField label="API URL" value={url} testID="api-url" maxLength={fieldLimit(apiUrlBound)} />
+      <UrlTooLong url={url} />
       <View style={styles.row}>
         {/* Not disabled while it calls: a disabled button drops the focus to the page. A press then is ignored. */}
         <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))}>
@@ -101,6 +106,14 @@ export function ApiCallSection(source: Props) {
       )}
     </Section>
   );
+}
+
+export const apiCallSection = detailsSection({ id: 'apiCall', title: 'Call the API', Component: ApiCallSection });
+
+/** Redraws with the field alone, as the field does. */
+function UrlTooLong({ url }: { url: TextFieldValue }) {
+  const text = useObserved(url);
+  return isPastBound(text, apiUrlBound) ? <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note> : null;
 }
 
 /** What a reader hears when an answer arrives: its outcome in a line, with the explanation's title. */

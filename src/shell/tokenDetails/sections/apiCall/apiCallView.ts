@@ -10,6 +10,7 @@ import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import type { RequestTrace } from '../../../../trace/requestTrace';
 import type { TraceEntry } from '../../../../trace/traceEntry';
+import type { SignInEnd } from '../../../lastSignIn';
 
 export type ApiPreset = { label: string; url: string };
 
@@ -49,8 +50,8 @@ export type ApiCallDeps = {
   /** The home screen's access token, as its field shows it now. */
   accessToken(): string;
   trace: RequestTrace;
-  /** A sign-in through the page with this claims request; resolves once its outcome is on the home screen. */
-  signInWithClaims(claims: string): Promise<void>;
+  /** A sign-in through the page with this claims request; resolves with its outcome once that is on the home screen. */
+  signInWithClaims(claims: string): Promise<SignInEnd>;
   now(): number;
 };
 
@@ -104,13 +105,14 @@ export class ApiCaller {
 
   /** Null when the sign-in brought a new access token; otherwise why the call is not made again. */
   private async signIn(request: string): Promise<ChallengeStep | null> {
-    const before = this.deps.accessToken();
+    let ended: SignInEnd;
     try {
-      await this.deps.signInWithClaims(request);
+      ended = await this.deps.signInWithClaims(request);
     } catch (error) {
       return { kind: 'stopped', reason: describeError(error) };
     }
-    return this.deps.accessToken() === before ? { kind: 'noNewToken' } : null;
+    if (ended.kind === 'stopped') return { kind: 'stopped', reason: ended.reason };
+    return ended.kind === 'signedIn' && ended.source !== 'cache' ? null : { kind: 'noNewToken' };
   }
 }
 
@@ -118,8 +120,8 @@ export class ApiCaller {
  * The challenge's claims go into the options for the next sign-in, added to the claims request they
  * already hold, with whatever else they hold, and that sign-in runs.
  */
-export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<void> }) {
-  return (challengeClaims: string): Promise<void> => {
+export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<SignInEnd> }) {
+  return (challengeClaims: string): Promise<SignInEnd> => {
     const current = source.signInOptions.value ?? noOptions;
     const options = { ...current, claims: mergeClaimsRequests(current.claims, challengeClaims) };
     source.signInOptions.value = options;
@@ -127,23 +129,12 @@ export function signInWithClaimsThrough(source: { signInOptions: Observable<Sign
   };
 }
 
-/** The interaction errors with which a token request asks for another sign-in. */
-const interactionErrors = new Set(['interaction_required', 'insufficient_claims', 'login_required', 'consent_required']);
-
-/** A member of a token answer's top level, as the trace shows it in clear; null when it is not there or not shown. */
-function shownMember(entry: TraceEntry, name: string): string | null {
-  if (entry.answer.kind !== 'json' || entry.answer.body.kind !== 'object') return null;
-  const value = entry.answer.body.members.find((member) => member.name === name)?.value;
-  return value?.kind === 'shown' && typeof value.value === 'string' ? value.value : null;
-}
-
 /** The newest token request's answer, when it asked for a sign-in with a claims request. */
 export function tokenRequestChallenge(entries: readonly TraceEntry[]): { error: string; challenge: ClaimsChallenge } | null {
   const newest = entries.find((entry) => (entry.request === 'code' || entry.request === 'refresh') && entry.outcome.kind !== 'pending');
-  if (newest === undefined || newest.outcome.kind !== 'failed') return null;
-  const error = shownMember(newest, 'error');
-  const claims = shownMember(newest, 'claims');
-  if (error === null || !interactionErrors.has(error) || claims === null) return null;
+  if (newest === undefined || newest.outcome.kind !== 'failed' || newest.outcome.failure?.kind !== 'identity') return null;
+  const { error, claims } = newest.outcome.failure.error;
+  if (error === null || claims === null) return null;
   return { error, challenge: decodeClaimsChallenge(claims, 'tokenRequest') };
 }
 

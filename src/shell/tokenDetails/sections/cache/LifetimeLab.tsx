@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
 import type { CacheEdit } from '../../../../signin/SignInClient';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { Note } from '../../Section';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { Note } from '../../parts/Section';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 
 type Control = 'expire' | 'drop';

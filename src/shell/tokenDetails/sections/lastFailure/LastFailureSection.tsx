@@ -1,22 +1,31 @@
 import { memo } from 'react';
 
-import type { BuildFacts } from '../../../../errorGuide/buildFacts';
-import type { TraceSnapshot } from '../../../../trace/ChainTrace';
-import type { Copy } from '../../detailsControls';
-import { explainedLastFailure } from '../../errorGuideView';
-import { FailureGuideView } from '../../FailureGuideView';
-import { Note, Section } from '../../Section';
-import { entryTitle } from '../../traceEntryTitle';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { explainedLastFailure } from '../../parts/errorGuideView';
+import { FailureGuideView } from '../../parts/FailureGuideView';
+import { Note, Section } from '../../parts/Section';
+import { entryTitle } from '../../parts/traceEntryTitle';
 
 /** At the top of the screen: the newest request, when it failed, with the guide's words for it. */
-export const LastFailureSection = memo(function LastFailureSection({ trace, facts, copy }: { trace: TraceSnapshot; facts: BuildFacts; copy: Copy }) {
-  const failed = explainedLastFailure(trace.entries, facts);
+const LastFailureSection = memo(function LastFailureSection() {
+  const { source, copy } = useDetails();
+  const trace = useObserved(source.trace);
+  const failed = explainedLastFailure(trace.entries, source.facts);
   if (failed === null) return null;
   const { entry, guide } = failed;
   return (
-    <Section id="lastFailure">
+    <Section>
       <Note tone="problem">{entryTitle(entry)}</Note>
       <FailureGuideView guide={guide} copy={copy} headingLevel={3} />
     </Section>
   );
+});
+
+export const lastFailureSection = detailsSection({
+  id: 'lastFailure',
+  title: 'The last failure',
+  Component: LastFailureSection,
+  shown: ({ trace, facts }) => explainedLastFailure(trace.entries, facts) !== null,
 });

@@ -1,15 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { testBuilds } from '../../../../testing/testBuilds';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { LookUpCodeSection } from './LookUpCodeSection';
+import { showSection } from '../../../../testing/showDetails';
+import { signedOutDetails } from '../../../../testing/testDetails';
+import { lookUpCodeSection } from './LookUpCodeSection';
 
 const requestId = '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b';
 const correlationId = '0f1e2d3c-2222-4b5a-8c7d-6e5f4a3b2c1d';
 
 async function showWith(pasted: string) {
   const copied: string[] = [];
-  await renderInApp(<LookUpCodeSection facts={testBuilds().web} copy={async (text) => void copied.push(text)} />);
+  await showSection(lookUpCodeSection, signedOutDetails(copied, { facts: testBuilds().web }));
   await fireEvent.changeText(screen.getByLabelText('Code or error text'), pasted);
   return copied;
 }

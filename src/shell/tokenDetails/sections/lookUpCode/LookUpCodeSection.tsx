@@ -1,19 +1,25 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { BuildFacts } from '../../../../errorGuide/buildFacts';
-import type { Copy } from '../../detailsControls';
-import { FailureGuideView } from '../../FailureGuideView';
-import { Note, Section } from '../../Section';
-import { longestErrorText, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
+import { fieldLimit } from '../../../../lib/textBound';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { withNewestSignInScope } from '../../parts/errorGuideView';
+import { FailureGuideView } from '../../parts/FailureGuideView';
+import { Note, Section } from '../../parts/Section';
+import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
-export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }: { facts: BuildFacts; copy: Copy }) {
+const LookUpCodeSection = memo(function LookUpCodeSection() {
+  const { source, copy } = useDetails();
+  const trace = useObserved(source.trace);
+  const facts = useMemo(() => withNewestSignInScope(source.facts, trace.entries), [source.facts, trace.entries]);
   const [pasted, setPasted] = useState('');
   const found = lookUp(pasted, facts);
   return (
-    <Section id="lookUpCode">
+    <Section>
       <Note>{lookUpNote}</Note>
       <Text style={styles.label} nativeID="look-up-code-label">
         {lookUpLabel}
@@ -24,7 +30,7 @@ export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }
         style={styles.input}
         value={pasted}
         onChangeText={setPasted}
-        maxLength={longestErrorText + 1}
+        maxLength={fieldLimit(errorTextBound)}
         multiline
         autoCapitalize="none"
         autoCorrect={false}
@@ -36,6 +42,8 @@ export const LookUpCodeSection = memo(function LookUpCodeSection({ facts, copy }
     </Section>
   );
 });
+
+export const lookUpCodeSection = detailsSection({ id: 'lookUpCode', title: 'Look up a code', Component: LookUpCodeSection });
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, color: '#616161', marginTop: 6 },

@@ -5,9 +5,9 @@ import { devstackKey } from '../../../../testing/signedTokens';
 import { signedOutDetails } from '../../../../testing/testDetails';
 import type { TestServer } from '../../../../testing/testServer';
 import { clientId, keysPath, signedIdToken, startTenant, tenantId } from '../../../../testing/testTenant';
-import { claimMeaning } from '../../claimMeanings';
+import { claimMeaning } from '../../parts/claimMeanings';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
-import { longestPaste, pasteNote, readPastedToken } from './pastedTokenView';
+import { pasteBound, pasteNote, readPastedToken } from '../../parts/pastedTokenView';
 
 // The test source checks signatures as a phone does, with its RSA library, which runs under Node too.
 
@@ -85,14 +85,14 @@ test('an access token for another API is left to that API, and text that is not 
   expect(screen.queryByTestId('checks-pasted')).toBeNull();
 
   // The field cuts a huge paste one character past the longest token, which still tells it apart.
-  expect(screen.getByTestId('pasted-token').props.maxLength).toBe(longestPaste + 1);
-  await paste('a'.repeat(longestPaste + 1));
-  expect(screen.getByText(`This is more than ${longestPaste} chars, longer than any token: paste one token alone.`)).toBeTruthy();
+  expect(screen.getByTestId('pasted-token').props.maxLength).toBe(pasteBound.longest + 1);
+  await paste('a'.repeat(pasteBound.longest + 1));
+  expect(screen.getByText(`This is more than ${pasteBound.longest} chars, longer than any token: paste one token alone.`)).toBeTruthy();
 });
 
 test.each([
   ['nothing but spaces', '  \n ', { kind: 'empty' }],
-  ['more than any token holds', 'a'.repeat(longestPaste + 1), { kind: 'too long' }],
+  ['more than any token holds', 'a'.repeat(pasteBound.longest + 1), { kind: 'too long' }],
   ['an access token by its scopes, though it is for this app', `x.${btoa(JSON.stringify({ aud: clientId, scp: 'a' }))}.y`, expect.objectContaining({ readAs: 'access token' })],
   ['an ID token when for this app', `x.${btoa(JSON.stringify({ aud: [clientId] }))}.y`, expect.objectContaining({ readAs: 'ID token' })],
 ])('a pasted text of %s', (_, text, read) => {

@@ -2,21 +2,27 @@ import { useId } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { useGuardedPress } from '../../pressGuard';
-import { Note, Section } from '../../Section';
+import { fieldLimit } from '../../../../lib/textBound';
+import { useDetailsState } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { useGuardedPress } from '../../parts/pressGuard';
+import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
-import { AccessTokenChecksList, TokenChecksPart } from '../../TokenChecksPart';
-import { tokenNote } from '../../tokenView';
-import { longestPaste, pastedNote, pastedTokenLabel, type PastedTokenView } from './pastedTokenView';
+import { AccessTokenChecksList, TokenChecksPart } from '../../parts/TokenChecksPart';
+import { tokenNote } from '../../parts/tokenView';
+import { pasteBound, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
+import { tokenLines } from '../../parts/reportLines';
+import { accessTokenChecksReport } from '../../parts/tenantChecksView';
 
-type Props = { text: string; onChangeText: (text: string) => void; view: PastedTokenView };
+const title = 'Check a pasted token';
 
 /**
  * A token from anywhere, read with the same tables and meanings as the signed-in tokens and checked as
  * the ID token is. The field turns off the keyboard's and the browser's memory and spelling services,
  * which would keep or send what is typed.
  */
-export function PastedTokenSection({ text, onChangeText, view }: Props) {
+function PastedTokenSection() {
+  const { pastedText: text, setPastedText: onChangeText, pasted: view } = useDetailsState();
   const theme = useTheme<MD2Theme>();
   const guard = useGuardedPress();
   const labelId = useId();
@@ -24,7 +30,7 @@ export function PastedTokenSection({ text, onChangeText, view }: Props) {
   const note = pastedNote(pasted);
   const problem = pasted.kind === 'read' ? tokenNote(pasted.view, pasted.readAs) : null;
   return (
-    <Section id="pastedToken">
+    <Section>
       <Text style={styles.label} nativeID={labelId}>
         {pastedTokenLabel}
       </Text>
@@ -35,7 +41,7 @@ export function PastedTokenSection({ text, onChangeText, view }: Props) {
         style={[styles.input, { color: theme.colors.text }]}
         value={text}
         onChangeText={onChangeText}
-        maxLength={longestPaste + 1}
+        maxLength={fieldLimit(pasteBound)}
         multiline
         numberOfLines={4}
         autoCapitalize="none"
@@ -71,6 +77,16 @@ export function PastedTokenSection({ text, onChangeText, view }: Props) {
     </Section>
   );
 }
+
+/** A pasted token by its length only, as the signed-in ones; nothing while none is pasted. */
+function pastedTokenReport({ pasted, checks }: PastedTokenView, now: number): string[] {
+  if (pasted.kind === 'empty') return [];
+  const note = pastedNote(pasted);
+  const read = pasted.kind === 'read' ? tokenLines(title, pasted.readAs, pasted.view, now) : [`## ${title}`, ''];
+  return [...read, ...(note === null ? [] : [note, '']), ...(checks.kind === 'no token' ? [] : accessTokenChecksReport('Its checks', checks))];
+}
+
+export const pastedTokenSection = detailsSection({ id: 'pastedToken', title, Component: PastedTokenSection, report: ({ pasted }, now) => pastedTokenReport(pasted, now) });
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, marginBottom: 2, color: '#616161' },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { primaryBlue } from '../../../branding';
-import { useGuardedPress } from '../../pressGuard';
+import { useGuardedPress } from '../../parts/pressGuard';
 
 type Choice<T> = { label: string; value: T };
 

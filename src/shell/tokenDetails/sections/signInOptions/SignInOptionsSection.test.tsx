@@ -3,21 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { detailsDefaults } from '../../../../testing/testDetails';
+import { showSection } from '../../../../testing/showDetails';
+import { detailsDefaults, signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith } from '../../../../testing/testSignIn';
 import type { LastPageRun } from '../../../lastPageRun';
-import { SignInOptionsSection } from './SignInOptionsSection';
+import type { SignInEnd } from '../../../lastSignIn';
+import { TextFieldValue } from '../../../ui/textFieldValue';
+import { signInOptionsSection } from './SignInOptionsSection';
 
 const { surfaceChoices } = detailsDefaults();
+const pageSignIn: SignInEnd = { kind: 'signedIn', source: 'page', at: null };
 
 async function shown(kept: SignInOptions = noOptions) {
   const signInOptions = new Observable<SignInOptions>(kept);
   const started: SignInOptions[] = [];
   const lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   const idToken = jwtWith({ preferred_username: 'demo.user@devstack.test', login_hint: 'opaque-hint' });
-  const view = await renderInApp(
-    <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async (options) => void started.push(options)} lastPageRun={lastPageRun} surfaceChoices={surfaceChoices} idToken={idToken} />,
+  const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
+  const view = await showSection(
+    signInOptionsSection,
+    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => (started.push(options), pageSignIn), lastPageRun, surfaceChoices, idTokenText }),
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -126,26 +131,22 @@ describe('the options for the next sign-in', () => {
 
   test('a platform with one surface offers no choice of it', async () => {
     const signInOptions = new Observable<SignInOptions>(noOptions);
-    await renderInApp(
-      <SignInOptionsSection signInOptions={signInOptions} signInWithOptions={async () => {}} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={[{ surface: 'signInPage', label: 'Window' }]} idToken="" />,
-    );
+    await showSection(signInOptionsSection, signedOutDetails([], { signInOptions, surfaceChoices: [{ surface: 'signInPage', label: 'Window' }] }));
     expect(screen.queryByText('Where the page runs')).toBeNull();
   });
 
   test('a second press while its sign-in runs is ignored, and one after it ends starts the next', async () => {
     let finish = () => {};
     const started: SignInOptions[] = [];
-    await renderInApp(
-      <SignInOptionsSection
-        signInOptions={new Observable<SignInOptions>(noOptions)}
-        signInWithOptions={(options) => {
+    await showSection(
+      signInOptionsSection,
+      signedOutDetails([], {
+        signInWithOptions: (options) => {
           started.push(options);
-          return new Promise<void>((resolve) => (finish = resolve));
-        }}
-        lastPageRun={new Observable<LastPageRun>({ kind: 'none' })}
-        surfaceChoices={surfaceChoices}
-        idToken=""
-      />,
+          return new Promise<SignInEnd>((resolve) => (finish = () => resolve(pageSignIn)));
+        },
+        surfaceChoices,
+      }),
     );
     const { onClick } = screen.getByRole('button', { name: 'Sign in with these options' }).props as { onClick: () => void };
     // Both presses in one task, before any redraw, as two quick clicks come.
@@ -159,12 +160,27 @@ describe('the options for the next sign-in', () => {
     expect(started).toHaveLength(2);
   });
 
+  test.each([
+    ['login_hint', 'login_hint', 2048, 'any account name'],
+    ['domain_hint', 'domain_hint', 2048, 'any domain name'],
+    ['max_age (seconds)', 'max_age', 32, 'any number of seconds'],
+    ['Extra scopes', 'scope', 4096, 'any list of scopes'],
+    ['claims (JSON)', 'claims', 4096, 'any claims request'],
+  ])('the %s field cuts a longer paste, says so by its name, and nothing is kept or started', async (label, name, longest, longerThan) => {
+    const { signInOptions, started } = await shown();
+    expect(field(label).props.maxLength).toBe(longest + 1);
+    // What the field holds once it has cut a longer paste: one char past the bound.
+    await fireEvent.changeText(field(label), '1'.repeat(longest + 1));
+    expect(screen.getByText(`"${name}" is more than ${longest} chars, longer than ${longerThan}: paste the value alone.`)).toBeTruthy();
+    await press(/^Sign in with these options/);
+    expect([started, signInOptions.value]).toEqual([[], noOptions]);
+  });
+
   test("a hint holding half of a character (offered from the ID token's username) is refused with the field's name", async () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
-    await renderInApp(
-      <SignInOptionsSection signInOptions={new Observable<SignInOptions>(noOptions)} signInWithOptions={async (options) => void started.push(options)} lastPageRun={new Observable<LastPageRun>({ kind: 'none' })} surfaceChoices={surfaceChoices} idToken={idToken} />,
-    );
+    const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
+    await showSection(signInOptionsSection, signedOutDetails([], { signInWithOptions: async (options) => (started.push(options), pageSignIn), surfaceChoices, idTokenText }));
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();
     await press(/^Sign in with these options/);

@@ -1,15 +1,19 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { describeError } from '../../../../lib/describeError';
+import { fieldLimit, type TextBound } from '../../../../lib/textBound';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { DetailsButton, SubHeading } from '../../detailsControls';
-import { Note, Section } from '../../Section';
-import { StatusLine } from '../../StatusLine';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
+import { StatusLine } from '../../parts/StatusLine';
 import { askedAndGot } from './askedAndGot';
 import { ChoiceGroup } from './ChoiceGroup';
+import { nextSignInReport } from './optionsReport';
 import {
   cardTitle,
   claimsPresets,
@@ -18,6 +22,8 @@ import {
   followKept,
   formOf,
   hintOffers,
+  nextSignInTitle,
+  optionBounds,
   optionsNote,
   promptChoices,
   readForm,
@@ -27,13 +33,12 @@ import {
   type OptionsForm,
 } from './optionsForm';
 
-type Props = Pick<TokenDetailsSource, 'signInOptions' | 'signInWithOptions' | 'lastPageRun' | 'surfaceChoices'> & { idToken: string };
-
-function OptionField({ label, value, onChange, testID, multiline = false, numeric = false }: {
+function OptionField({ label, value, onChange, testID, bound, multiline = false, numeric = false }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   testID: string;
+  bound: TextBound;
   multiline?: boolean;
   numeric?: boolean;
 }) {
@@ -45,6 +50,7 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
+        maxLength={fieldLimit(bound)}
         style={[styles.input, multiline && styles.multiline]}
         multiline={multiline}
         keyboardType={numeric ? 'number-pad' : 'default'}
@@ -61,9 +67,12 @@ function OptionField({ label, value, onChange, testID, multiline = false, numeri
  * The options of the next sign-in started from here, the action that starts it, and what the
  * identity platform did with what the last one asked.
  */
-export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPageRun, surfaceChoices, idToken }: Props) {
-  const kept = useSyncExternalStore(signInOptions.subscribe, signInOptions.snapshot, signInOptions.snapshot);
-  const last = useSyncExternalStore(lastPageRun.subscribe, lastPageRun.snapshot, lastPageRun.snapshot);
+function SignInOptionsSection() {
+  const { source } = useDetails();
+  const { signInOptions, signInWithOptions, surfaceChoices } = source;
+  const kept = useObserved(signInOptions);
+  const last = useObserved(source.lastPageRun);
+  const idToken = useObserved(source.idTokenText);
   const [form, setForm] = useState<OptionsForm>(() => formOf(kept));
   // The kept options the form's texts agree with. The form's own writes set it with them, so that only a
   // change made elsewhere reaches the texts, and a text being typed is never rewritten as it was read.
@@ -105,7 +114,7 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
   const card = askedAndGot(last);
 
   return (
-    <Section id="signInOptions">
+    <Section>
       <Note>{optionsNote}</Note>
       {surfaceChoices.length > 1 ? (
         <>
@@ -121,17 +130,17 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
-      <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" />
+      <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
           <DetailsButton key={label} label={`Use ${label}`} onPress={() => edit({ loginHint: hint })} />
         ))}
       </View>
-      <OptionField label="domain_hint" value={form.domainHint} onChange={(domainHint) => edit({ domainHint })} testID="option-domain_hint" />
-      <OptionField label="max_age (seconds)" value={form.maxAge} onChange={(maxAge) => edit({ maxAge })} testID="option-max_age" numeric />
-      <OptionField label="Extra scopes" value={form.extraScope} onChange={(extraScope) => edit({ extraScope })} testID="option-scope" />
+      <OptionField label="domain_hint" value={form.domainHint} onChange={(domainHint) => edit({ domainHint })} testID="option-domain_hint" bound={optionBounds.domainHint} />
+      <OptionField label="max_age (seconds)" value={form.maxAge} onChange={(maxAge) => edit({ maxAge })} testID="option-max_age" bound={optionBounds.maxAge} numeric />
+      <OptionField label="Extra scopes" value={form.extraScope} onChange={(extraScope) => edit({ extraScope })} testID="option-scope" bound={optionBounds.extraScope} />
       <Note>{scopeNote}</Note>
-      <OptionField label="claims (JSON)" value={form.claims} onChange={(claims) => edit({ claims })} testID="option-claims" multiline />
+      <OptionField label="claims (JSON)" value={form.claims} onChange={(claims) => edit({ claims })} testID="option-claims" bound={optionBounds.claims} multiline />
       <View style={styles.choices}>
         {claimsPresets.map(({ label, claims }) => (
           <DetailsButton key={label} label={label} onPress={() => edit({ claims })} />
@@ -152,6 +161,13 @@ export function SignInOptionsSection({ signInOptions, signInWithOptions, lastPag
     </Section>
   );
 }
+
+export const signInOptionsSection = detailsSection({
+  id: 'signInOptions',
+  title: nextSignInTitle,
+  Component: SignInOptionsSection,
+  report: ({ options, lastPageRun }) => nextSignInReport({ options, card: askedAndGot(lastPageRun) }),
+});
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },

@@ -1,6 +1,7 @@
 import { isoInstant } from '../../../../lib/instant';
 import { isJsonObject, type JsonObject } from '../../../../lib/json';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
+import { interactionErrors } from '../../../../signin/identityError';
 import { resourceOf, scopeList } from '../../../../signin/signInOptions';
 import { appTokenConfiguration } from '../../../../errorGuide/adminCenter';
 import type { LastPageRun } from '../../../lastPageRun';
@@ -10,8 +11,6 @@ export type CardLine = { name: string; status: CardStatus; detail: string };
 
 const line = (name: string, status: CardStatus, detail: string): CardLine => ({ name, status, detail });
 
-/** The errors with which an authorization request that may not show a page says a page was needed. */
-const interactionErrors = new Set(['login_required', 'consent_required', 'interaction_required', 'account_selection_required']);
 
 /** A claim that holds a time in seconds, or null. */
 function seconds(claims: JsonObject | null, name: string): number | null {

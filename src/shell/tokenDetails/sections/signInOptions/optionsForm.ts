@@ -1,7 +1,9 @@
+import { isPastBound, pastBoundText, type TextBound } from '../../../../lib/textBound';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
 import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
 import type { SignInSurface } from '../../../../signin/signInSurface';
 
+export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
@@ -42,6 +44,21 @@ export function followKept(form: OptionsForm, before: SignInOptions, after: Sign
   return followed;
 }
 
+type TextKey = 'loginHint' | 'domainHint' | 'maxAge' | 'extraScope' | 'claims';
+
+/**
+ * Far past any real value of each field, each named as it is sent. A directory holds a user principal
+ * name of up to 1,024 chars, and a domain name has at most 253; max_age takes nine digits; extra scopes
+ * are a few of one resource; a claims request names a few claims (the presets take under 70 chars).
+ */
+export const optionBounds: Record<TextKey, TextBound & { name: string }> = {
+  loginHint: { name: 'login_hint', longest: 2 * 1024, longerThan: 'any account name' },
+  domainHint: { name: 'domain_hint', longest: 2 * 1024, longerThan: 'any domain name' },
+  maxAge: { name: 'max_age', longest: 32, longerThan: 'any number of seconds' },
+  extraScope: { name: 'scope', longest: 4 * 1024, longerThan: 'any list of scopes' },
+  claims: { name: 'claims', longest: 4 * 1024, longerThan: 'any claims request' },
+};
+
 export type ReadOptions = { kind: 'ok'; options: SignInOptions } | { kind: 'invalid'; problem: string };
 
 /** A field left blank is not sent. */
@@ -51,6 +68,9 @@ function textOrNull(text: string): string | null {
 }
 
 export function readForm(form: OptionsForm): ReadOptions {
+  // The field cut a longer paste at its bound, so what it holds is not what was pasted.
+  const cut = (Object.keys(optionBounds) as TextKey[]).find((key) => isPastBound(form[key], optionBounds[key]));
+  if (cut !== undefined) return { kind: 'invalid', problem: `${pastBoundText(optionBounds[cut], `"${optionBounds[cut].name}"`)}: paste the value alone.` };
   const maxAge = form.maxAge.trim();
   if (maxAge !== '' && !/^\d{1,9}$/.test(maxAge)) return { kind: 'invalid', problem: '"max_age" must be a whole number of seconds, such as 0 or 3600.' };
   const options: SignInOptions = {

@@ -1,8 +1,7 @@
 import type { SignInOptions } from '../../../../signin/signInOptions';
 import { maskedLength } from '../../../../trace/masking';
 import type { CardLine } from './askedAndGot';
-import { sectionTitles } from '../../sectionIds';
-import { cardTitle } from './optionsForm';
+import { cardTitle, nextSignInTitle } from './optionsForm';
 
 /** What the options section shows, for the report. */
 export type NextSignInView = { options: SignInOptions; card: CardLine[] | null };
@@ -20,7 +19,7 @@ export function nextSignInReport({ options, card }: NextSignInView): string[] {
   ];
   const shown = set.filter((entry): entry is [string, string] => entry[1] !== null);
   return [
-    `## ${sectionTitles.signInOptions}`,
+    `## ${nextSignInTitle}`,
     '',
     ...(shown.length === 0 ? ['None set.'] : shown.map(([name, value]) => `- ${name}: ${value}`)),
     '',

@@ -1,16 +1,18 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
-import { DetailsButton } from '../../detailsControls';
-import { Note, Section } from '../../Section';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { DetailsButton } from '../../parts/detailsControls';
+import { Note, Section } from '../../parts/Section';
 import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, surfaceLines, type EndSessionView } from './signOutView';
 
-type Props = Pick<TokenDetailsSource, 'lastSignOut' | 'endTenantSession' | 'facts'>;
-
 /** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
-export function SignOutSection({ lastSignOut, endTenantSession, facts }: Props) {
-  const signedOut = useSyncExternalStore(lastSignOut.subscribe, lastSignOut.snapshot, lastSignOut.snapshot);
+function SignOutSection() {
+  const { source } = useDetails();
+  const { endTenantSession, facts } = source;
+  const signedOut = useObserved(source.lastSignOut);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
   // Two presses in one task both come before a redraw, so a state would not tell the second one.
   const running = useRef(false);
@@ -28,7 +30,7 @@ export function SignOutSection({ lastSignOut, endTenantSession, facts }: Props) 
   };
   const ended = endSessionText(ending);
   return (
-    <Section id="signOut">
+    <Section>
       {signOutLines(signedOut).map((line) => (
         <Note key={line}>{line}</Note>
       ))}
@@ -41,3 +43,5 @@ export function SignOutSection({ lastSignOut, endTenantSession, facts }: Props) 
     </Section>
   );
 }
+
+export const signOutSection = detailsSection({ id: 'signOut', title: 'Sign-out', Component: SignOutSection });

@@ -108,6 +108,8 @@ function endedText(outcome: EndSessionOutcome): string {
     }
     case 'notOpened':
       return `The end-session page could not be opened: ${outcome.reason}. The tenant session may still be open.`;
+    case 'unsendable':
+      return `The end-session page was not opened: ${outcome.reason} The hint is the last ID token's login_hint. The tenant session is still open.`;
     case 'stopped':
       return `The end-session page stopped, since ${askText(outcome.ask)}: the tenant session may still be open.`;
     case 'closed':

@@ -3,16 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Announcement } from '../../../ui/Announcement';
-import { useFocusOnArrival } from '../../answerFocus';
+import { useDetailsState } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { useFocusOnArrival } from '../../parts/answerFocus';
 import { DetailTable } from '../../table/DetailTable';
-import { useGuardedPress } from '../../pressGuard';
-import { Note, Section } from '../../Section';
-import { configurationRows, documentProblems, fetchingNote, keyRows, type DocumentsState } from '../../tenantChecksView';
+import { useGuardedPress } from '../../parts/pressGuard';
+import { Note, Section } from '../../parts/Section';
+import { configurationRows, documentProblems, documentsReport, fetchingNote, keyRows } from '../../parts/tenantChecksView';
 
-type Props = { state: DocumentsState; onCheckAgain: () => void };
+const title = 'Tenant configuration';
 
 /** What the tenant publishes about itself: where it signs in and which keys it signs with. */
-export function TenantSection({ state, onCheckAgain }: Props) {
+function TenantSection() {
+  const { tenant, checkTenantAgain } = useDetailsState();
+  const state = tenant.documents;
   const guard = useGuardedPress();
   // Only an answer to "Check again" takes the focus: the check the screen starts as it opens leaves it at the heading.
   const [checkingAgain, setCheckingAgain] = useState(false);
@@ -20,7 +24,7 @@ export function TenantSection({ state, onCheckAgain }: Props) {
   useFocusOnArrival(answer, checkingAgain && state.kind === 'fetched' ? state : null);
   const problems = state.kind === 'fetched' ? documentProblems(state.documents) : [];
   return (
-    <Section id="tenant" testID="tenant-configuration">
+    <Section testID="tenant-configuration">
       {state.kind === 'fetching' ? (
         <Note>{fetchingNote}</Note>
       ) : (
@@ -43,7 +47,7 @@ export function TenantSection({ state, onCheckAgain }: Props) {
           onPress={guard(() => {
             if (state.kind === 'fetching') return;
             setCheckingAgain(true);
-            onCheckAgain();
+            checkTenantAgain();
           })}
         >
           Check again
@@ -52,6 +56,8 @@ export function TenantSection({ state, onCheckAgain }: Props) {
     </Section>
   );
 }
+
+export const tenantSection = detailsSection({ id: 'tenant', title, Component: TenantSection, report: ({ tenant }) => documentsReport(title, tenant.documents) });
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginVertical: 8 },

@@ -1,13 +1,18 @@
 import { memo } from 'react';
 
-import { Section } from '../../Section';
-import type { TenantChecksView } from '../../tenantChecksView';
-import { AccessTokenChecksList, ChecksList, TokenChecksPart } from '../../TokenChecksPart';
+import { useDetailsState } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { Section } from '../../parts/Section';
+import { tokenChecksReport } from '../../parts/tenantChecksView';
+import { AccessTokenChecksList, ChecksList, TokenChecksPart } from '../../parts/TokenChecksPart';
+
+const title = 'Token checks';
 
 /** Whether the tenant issued the tokens for this app and they hold now; the clock's ticks leave it alone. */
-export const TokenChecksSection = memo(function TokenChecksSection({ view }: { view: TenantChecksView }) {
+const TokenChecksSection = memo(function TokenChecksSection() {
+  const { tenant: view } = useDetailsState();
   return (
-    <Section id="tokenChecks">
+    <Section>
       <TokenChecksPart title="ID token" kind="ID token" testID="checks-id" state={view.idToken} render={(checks) => <ChecksList checks={checks} />} />
       <TokenChecksPart
         title="Access token"
@@ -19,3 +24,5 @@ export const TokenChecksSection = memo(function TokenChecksSection({ view }: { v
     </Section>
   );
 });
+
+export const tokenChecksSection = detailsSection({ id: 'tokenChecks', title, Component: TokenChecksSection, report: ({ tenant }) => tokenChecksReport(title, tenant) });

@@ -1,118 +1,31 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
-import type { BuildFacts } from '../../../../errorGuide/buildFacts';
-import { Heading, type HeadingRef } from '../../../ui/Heading';
-import type { TraceSnapshot } from '../../../../trace/ChainTrace';
-import type { TraceEntry, TraceField } from '../../../../trace/traceEntry';
-import { DetailTable } from '../../table/DetailTable';
-import { plainRow } from '../../table/detailRow';
-import { Note, Section } from '../../Section';
-import { type Copy, DetailsButton } from '../../detailsControls';
-import { FailureGuideView } from '../../FailureGuideView';
-import { failureGuide } from '../../errorGuideView';
-import { requestLineText } from '../../table/wrapPoints';
-import { entryTitle } from '../../traceEntryTitle';
-import { focusHeading } from './headingFocus';
-import {
-  answerTable,
-  droppedNote,
-  entryOutcome,
-  entryStatus,
-  keptNote,
-  olderLabel,
-  requestsPerPage,
-  screenRequestsNote,
-  sentTable,
-  shownNote,
-} from './traceView';
+import { useObserved } from '../../../useObserved';
+import { useDetails } from '../../detailsContext';
+import { detailsSection } from '../../detailsSection';
+import { curlCommand } from '../../exports/curl';
+import { traceLines } from '../../parts/reportLines';
+import { Note, Section } from '../../parts/Section';
+import { TraceList } from '../../parts/TraceList';
+import { keptNote } from '../../parts/traceView';
 
-/** `curlOf`: the entry as a curl command; the screen makes every export. */
-type ListProps = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy; curlOf: (entry: TraceEntry) => string };
+const title = 'Trace, newest first';
 
-/** `screenTrace`: the requests the screen makes itself, listed apart from the chain's. */
-type Props = ListProps & { screenTrace: TraceSnapshot };
-
-const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => plainRow(name, value));
-
-type ItemProps = { entry: TraceEntry; heading?: RefObject<HeadingRef | null> } & Omit<ListProps, 'trace'>;
-
-/** Drawn once: showing older requests leaves the ones already shown as they are. */
-const TraceItem = memo(function TraceItem({ entry, heading, facts, copy, curlOf }: ItemProps) {
-  const { outcome } = entry;
-  const guide = failureGuide(entry, facts);
-  const sent = sentTable(entry);
-  const answer = answerTable(entry);
+/** The chain's requests, kept to a bound of their own. The trace does not change with the clock, so the countdown's ticks leave it alone. */
+const TraceSection = memo(function TraceSection() {
+  const { source, copy } = useDetails();
+  const trace = useObserved(source.trace);
   return (
-    <View style={styles.entry} testID={`trace-${entry.request}`}>
-      <Heading level={3} style={styles.title} ref={heading}>
-        {entryTitle(entry)}
-      </Heading>
-      <Note>{requestLineText(`${entry.method} ${entry.url}`)}</Note>
-      <Note>{entryStatus(entry)}</Note>
-      <Note tone={outcome.kind === 'failed' ? 'problem' : 'plain'}>{entryOutcome(entry)}</Note>
-      <DetailTable caption={sent.caption} rows={rowsOf(sent.rows)} />
-      <DetailTable caption={answer.caption} rows={rowsOf(answer.rows)} />
-      {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
-      {guide === null ? null : <FailureGuideView guide={guide} copy={copy} headingLevel={4} />}
-      <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlOf(entry), 'curl command')} />
-    </View>
+    <Section>
+      {trace.keptBySignOut === null ? null : <Note tone="problem">{keptNote(trace.keptBySignOut)}</Note>}
+      <TraceList trace={trace} facts={source.facts} copy={copy} curlOf={curlCommand} />
+    </Section>
   );
 });
 
-/** How many requests are drawn, and the first of those the last press of Show older drew. */
-type Shown = { count: number; firstNew: number | null };
-
-/**
- * The newest requests, and more on demand: a full trace drawn whole takes seconds on a slow phone.
- * Focus moves to the first request that Show older draws, so that the reader goes on from there.
- */
-function TraceList({ trace, facts, copy, curlOf }: ListProps) {
-  const [shown, setShown] = useState<Shown>({ count: requestsPerPage, firstNew: null });
-  const firstNew = useRef<HeadingRef>(null);
-  useEffect(() => {
-    if (shown.firstNew !== null && firstNew.current !== null) focusHeading(firstNew.current);
-  }, [shown]);
-
-  const drawn = trace.entries.slice(0, shown.count);
-  const older = trace.entries.length - drawn.length;
-  return (
-    <>
-      {trace.entries.length === 0 ? <Note>No request yet.</Note> : null}
-      {drawn.map((entry, index) => (
-        <TraceItem key={entry.seq} entry={entry} heading={index === shown.firstNew ? firstNew : undefined} facts={facts} copy={copy} curlOf={curlOf} />
-      ))}
-      {older === 0 ? null : (
-        <>
-          <Note>{shownNote(drawn.length, trace.entries.length)}</Note>
-          <DetailsButton label={olderLabel(Math.min(older, requestsPerPage))} onPress={() => setShown({ count: drawn.length + requestsPerPage, firstNew: drawn.length })} />
-        </>
-      )}
-      {trace.dropped === 0 ? null : <Note>{droppedNote(trace)}</Note>}
-    </>
-  );
-}
-
-/**
- * The chain's requests, then this screen's own, each kept to a bound of its own. The trace does not
- * change with the clock, so the countdown's ticks leave it alone.
- */
-export const TraceSection = memo(function TraceSection({ trace, screenTrace, facts, copy, curlOf }: Props) {
-  return (
-    <>
-      <Section id="trace">
-        {trace.keptBySignOut === null ? null : <Note tone="problem">{keptNote(trace.keptBySignOut)}</Note>}
-        <TraceList trace={trace} facts={facts} copy={copy} curlOf={curlOf} />
-      </Section>
-      <Section id="screenRequests">
-        <Note>{screenRequestsNote}</Note>
-        <TraceList trace={screenTrace} facts={facts} copy={copy} curlOf={curlOf} />
-      </Section>
-    </>
-  );
-});
-
-const styles = StyleSheet.create({
-  entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#bdbdbd' },
-  title: { fontSize: 16, fontWeight: '500', color: '#212121' },
+export const traceSection = detailsSection({
+  id: 'trace',
+  title,
+  Component: TraceSection,
+  report: ({ trace, facts }) => [`## ${title}`, '', ...(trace.keptBySignOut === null ? [] : [keptNote(trace.keptBySignOut), '']), ...traceLines(trace, facts)],
 });

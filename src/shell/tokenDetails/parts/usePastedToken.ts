@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { TenantDocuments } from '../../../../tokenChecks/tenantDocuments';
-import { checkAccessToken, type AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
-import type { DocumentsState, TokenCheckState } from '../../tenantChecksView';
-import type { TokenDetailsSource } from '../../tokenDetailsSource';
-import { tokenCheckInput } from '../../useTenantChecks';
+import type { TenantDocuments } from '../../../tokenChecks/tenantDocuments';
+import { checkAccessToken, type AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { DocumentsState, TokenCheckState } from './tenantChecksView';
+import type { TokenDetailsSource } from '../tokenDetailsSource';
+import { tokenCheckInput } from './useTenantChecks';
 import { readPastedToken, type PastedTokenView } from './pastedTokenView';
 
 type Checked = { documents: TenantDocuments; token: string; at: number; checks: AccessTokenChecks };

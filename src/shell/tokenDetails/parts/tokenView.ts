@@ -1,9 +1,9 @@
-import type { JsonValue } from '../../lib/json';
-import { decodeJwtPayload, decodeJwtSegment } from '../../signin/decodeJwtPayload';
-import { jsonTextLength, sizeText } from '../../trace/maskedJson';
-import type { DetailRow } from './table/detailRow';
+import type { JsonValue } from '../../../lib/json';
+import { decodeJwtPayload, decodeJwtSegment } from '../../../signin/decodeJwtPayload';
+import { jsonTextLength, sizeText } from '../../../trace/maskedJson';
+import type { DetailRow } from '../table/detailRow';
 import { claimMeaning, headerMeaning, timeClaims, type TokenKind } from './claimMeanings';
-import { tokenTimeText } from './timeText';
+import { tokenTimeText } from '../timeText';
 
 export type TokenView =
   | { kind: 'none' }
@@ -64,3 +64,6 @@ export function tokenNote(view: TokenView, kind: TokenKind): string | null {
       return view.headerProblem;
   }
 }
+
+/** Stands above the two tokens: the claims are read from the tokens, the checks hold them against the tenant. */
+export const checksNote = 'The claims are what the tokens say; the token checks say whether the tenant’s published keys and this build’s settings bear them out.';

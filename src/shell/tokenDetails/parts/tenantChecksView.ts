@@ -1,8 +1,8 @@
-import type { PublishedKey } from '../../tokenChecks/keySet';
-import type { TenantDocuments } from '../../tokenChecks/tenantDocuments';
-import type { AccessTokenChecks, TokenChecks } from '../../tokenChecks/tokenChecks';
-import { localDateTime } from './timeText';
-import { plainRow, type DetailRow } from './table/detailRow';
+import type { PublishedKey } from '../../../tokenChecks/keySet';
+import type { TenantDocuments } from '../../../tokenChecks/tenantDocuments';
+import type { AccessTokenChecks, TokenChecks } from '../../../tokenChecks/tokenChecks';
+import { localDateTime } from '../timeText';
+import { plainRow, type DetailRow } from '../table/detailRow';
 
 /** One token's checks: none without a token, and none until the tenant's documents are in. */
 export type TokenCheckState<T> = { kind: 'no token' } | { kind: 'checking' } | { kind: 'checked'; at: number; checks: T };
@@ -91,8 +91,9 @@ export function accessTokenChecksReport(title: string, state: TokenCheckState<Ac
   return tokenCheckLines(title, 'access token', state, accessTokenLines);
 }
 
-function documentsReport(state: DocumentsState): string[] {
-  const lines = ['## Tenant configuration', ''];
+/** The tenant's configuration and key set, as Markdown for the report. */
+export function documentsReport(title: string, state: DocumentsState): string[] {
+  const lines = [`## ${title}`, ''];
   if (state.kind === 'fetching') return [...lines, fetchingNote, ''];
   const { documents } = state;
   lines.push(...documentProblems(documents).flatMap((problem) => [problem, '']));
@@ -102,11 +103,10 @@ function documentsReport(state: DocumentsState): string[] {
   return lines;
 }
 
-/** The tenant's configuration and the token checks, as Markdown for the report. */
-export function tenantChecksReport(view: TenantChecksView): string[] {
+/** The two tokens' checks, as Markdown for the report. */
+export function tokenChecksReport(title: string, view: TenantChecksView): string[] {
   return [
-    ...documentsReport(view.documents),
-    '## Token checks',
+    `## ${title}`,
     '',
     ...tokenCheckLines('ID token', 'ID token', view.idToken, checkLines),
     ...accessTokenChecksReport('Access token', view.accessToken),

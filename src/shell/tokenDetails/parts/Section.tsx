@@ -1,21 +1,25 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Heading, type HeadingRef } from '../ui/Heading';
+import { Heading, type HeadingRef } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
-import { sectionTitles, type SectionId } from './sectionIds';
-import { useSectionNavigation } from './sectionNavigation';
+import { useSectionNavigation } from '../sectionNavigation';
 
-type Props = { id: SectionId; testID?: string; children: ReactNode };
+/** The section being drawn: the page sets it for each section of its list, a section's test for its one. */
+export const CurrentSection = createContext<{ id: string; title: string } | null>(null);
 
-/** A section of the screen under its heading; the reader may fold it, and the links of the screen lead to it. */
-export function Section({ id, testID, children }: Props) {
+type Props = { testID?: string; children: ReactNode };
+
+/** The current section under its heading; the reader may fold it, and the links of the screen lead to it. */
+export function Section({ testID, children }: Props) {
   const navigation = useSectionNavigation();
   const guard = useGuardedPress();
   const heading = useRef<HeadingRef>(null);
   const [foldedAlone, setFoldedAlone] = useState(false);
-  const title = sectionTitles[id];
+  const current = useContext(CurrentSection);
+  if (current === null) throw new Error('A section is drawn outside the list of the details screen');
+  const { id, title } = current;
   const folded = navigation === null ? foldedAlone : navigation.folded.has(id);
   const toggle = () => (navigation === null ? setFoldedAlone(!foldedAlone) : navigation.toggle(id));
   const action = folded ? 'Show' : 'Hide';

@@ -1,22 +1,22 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { DetailTable } from '../../table/DetailTable';
-import { useGuardedPress } from '../../pressGuard';
-import type { SectionId } from '../../sectionIds';
-import { Note, Section } from '../../Section';
-import type { TokenKind } from '../../claimMeanings';
-import { tokenNote, type TokenView } from '../../tokenView';
+import { DetailTable } from '../table/DetailTable';
+import { useGuardedPress } from './pressGuard';
+import { Note, Section } from './Section';
+import type { TokenKind } from './claimMeanings';
+import { tokenNote, tokenView } from './tokenView';
 
-type Props = { kind: TokenKind; view: TokenView; onCopy: () => void };
+type Props = { kind: TokenKind; token: string; onCopy: () => void };
 
-const sectionOf: Record<TokenKind, SectionId> = { 'ID token': 'idToken', 'access token': 'accessToken' };
-
-export function TokenSection({ kind, view, onCopy }: Props) {
+/** A signed-in token, decoded: its note, a copy button, and its header and claims with their meanings. */
+export function TokenSection({ kind, token, onCopy }: Props) {
   const guard = useGuardedPress();
+  const view = useMemo(() => tokenView(token, kind), [token, kind]);
   const note = tokenNote(view, kind);
   return (
-    <Section id={sectionOf[kind]}>
+    <Section>
       {note === null ? null : <Note tone={view.kind === 'unreadable' || view.kind === 'jwt' ? 'problem' : 'plain'}>{note}</Note>}
       {view.kind === 'none' ? null : (
         <View style={styles.actions}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { Heading } from '../ui/Heading';
+import { Heading } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
 
 /** Copies a text through the clipboard and says on screen whether it worked. */

@@ -1,6 +1,6 @@
-import type { ChainRequest } from '../../trace/requestTrace';
-import type { TraceEntry } from '../../trace/traceEntry';
-import { localDateTime } from './timeText';
+import type { ChainRequest } from '../../../trace/requestTrace';
+import type { TraceEntry } from '../../../trace/traceEntry';
+import { localDateTime } from '../timeText';
 
 const requestTitles: Record<ChainRequest, string> = {
   authorization: 'Authorization request',

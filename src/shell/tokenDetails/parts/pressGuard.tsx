@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useState } from 'react';
 
-import { PressFault } from '../pressFault';
+import { PressFault } from '../../pressFault';
 
 /** Wraps a press so that whatever it throws, or its promise rejects with, reaches the screen's error boundary. */
 export type GuardPress = (press: () => unknown) => () => void;

@@ -1,11 +1,11 @@
-import { renderEntry, type BuildFacts } from '../../errorGuide/buildFacts';
-import { explainExchangeFailure } from '../../errorGuide/explainExchangeFailure';
-import { explainIdentityError } from '../../errorGuide/explainIdentityError';
-import { guideTables } from '../../errorGuide/guideTables';
-import type { ExchangeFailure } from '../../kavrin/exchangeFailure';
-import type { IdentityError } from '../../signin/identityError';
-import type { SignInSurface } from '../../signin/signInSurface';
-import type { TraceEntry } from '../../trace/traceEntry';
+import { renderEntry, type BuildFacts } from '../../../errorGuide/buildFacts';
+import { explainExchangeFailure } from '../../../errorGuide/explainExchangeFailure';
+import { explainIdentityError } from '../../../errorGuide/explainIdentityError';
+import type { ExchangeFailure } from '../../../kavrin/exchangeFailure';
+import type { IdentityError } from '../../../signin/identityError';
+import type { TraceEntry } from '../../../trace/traceEntry';
+import { guideTables } from '../../../errorGuide/guideTables';
+import type { SignInSurface } from '../../../signin/signInSurface';
 
 /** One entry of the guide as this build shows it. */
 export type GuideSection = { title: string; meaning: string; steps: string[] };

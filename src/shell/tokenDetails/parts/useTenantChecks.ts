@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { describeError } from '../../lib/describeError';
-import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../tokenChecks/tenantDocuments';
-import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../tokenChecks/tokenChecks';
-import { maskFreeText } from '../../trace/masking';
-import { sentNonceFor } from '../lastPageRun';
+import { describeError } from '../../../lib/describeError';
+import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../../tokenChecks/tenantDocuments';
+import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../../tokenChecks/tokenChecks';
+import { maskFreeText } from '../../../trace/masking';
+import { sentNonceFor } from '../../lastPageRun';
+import { useObserved } from '../../useObserved';
 import type { DocumentsState, TenantChecksView, TokenCheckState } from './tenantChecksView';
-import type { TokenDetailsSource } from './tokenDetailsSource';
+import type { TokenDetailsSource } from '../tokenDetailsSource';
 
 /** Checks made of these tokens against these documents; others are stale until checked again. */
 type Checked = {
@@ -37,7 +38,7 @@ export function useTenantChecks(source: TokenDetailsSource, idToken: string, acc
   const [fetched, setFetched] = useState<DocumentsState>({ kind: 'fetching' });
   const [round, setRound] = useState(0);
   const [checked, setChecked] = useState<Checked | null>(null);
-  const lastPageRun = useSyncExternalStore(source.lastPageRun.subscribe, source.lastPageRun.snapshot, source.lastPageRun.snapshot);
+  const lastPageRun = useObserved(source.lastPageRun);
 
   useEffect(() => {
     let shown = true;

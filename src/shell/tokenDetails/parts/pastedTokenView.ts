@@ -1,15 +1,12 @@
-import { decodeJwtPayload, decodeJwtSegment } from '../../../../signin/decodeJwtPayload';
-import type { AccessTokenChecks } from '../../../../tokenChecks/tokenChecks';
-import type { TokenCheckState } from '../../tenantChecksView';
-import type { TokenKind } from '../../claimMeanings';
-import { tokenView, type TokenView } from '../../tokenView';
+import { isPastBound, pastBoundText, type TextBound } from '../../../lib/textBound';
+import { decodeJwtPayload, decodeJwtSegment } from '../../../signin/decodeJwtPayload';
+import type { AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { TokenCheckState } from './tenantChecksView';
+import type { TokenKind } from './claimMeanings';
+import { tokenView, type TokenView } from './tokenView';
 
-/**
- * Far longer than any token of the identity platform: past it, the text is not a token, and is not
- * read. The field takes one character more, so that a longer paste is cut there (a huge text would
- * hold up the page) and still told apart from a token.
- */
-export const longestPaste = 64 * 1024;
+/** Far longer than any token of the identity platform: past it, the text is not a token, and is not read. */
+export const pasteBound: TextBound = { longest: 64 * 1024, longerThan: 'any token' };
 
 /** A token pasted on the details screen: kept in the screen's memory only, never stored or sent. */
 export type PastedToken =
@@ -42,7 +39,7 @@ function kindOf(token: string, clientId: string): TokenKind {
 }
 
 export function readPastedToken(text: string, clientId: string): PastedToken {
-  if (text.length > longestPaste) return { kind: 'too long' };
+  if (isPastBound(text, pasteBound)) return { kind: 'too long' };
   const token = text.trim().replace(bearer, '').replace(/\s+/g, '');
   if (token === '') return { kind: 'empty' };
   const readAs = kindOf(token, clientId);
@@ -71,7 +68,7 @@ export function pastedNote(pasted: PastedToken): string | null {
     case 'empty':
       return pasteNote;
     case 'too long':
-      return `This is more than ${longestPaste} chars, longer than any token: paste one token alone.`;
+      return `${pastBoundText(pasteBound)}: paste one token alone.`;
     case 'read':
       if (pasted.view.kind !== 'jwt') return null;
       return [
