@@ -14,7 +14,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'build/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
-    files: ['src/signin/**', 'src/kavrin/**', 'src/apiCall/**', 'src/lib/**', 'src/trace/**', 'src/errorGuide/**', 'src/tokenChecks/**'],
+    files: ['src/signin/**', 'src/kavrin/**', 'src/failures/**', 'src/apiCall/**', 'src/lib/**', 'src/trace/**', 'src/errorGuide/**', 'src/tokenChecks/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...reactSide, appSide] }] },
   },
   // The deployment settings are also read by the build and the devstack under Node.

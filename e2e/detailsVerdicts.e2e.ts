@@ -44,19 +44,19 @@ test('a folded section stays folded when the screen is opened again, and its con
   await signInWithPassword(page);
   await expectSignedIn(page);
   await openTokenDetails(page);
-  const curlButtons = page.getByRole('button', { name: /^Copy as curl: (Authorization|Code) request/ });
-  await expect(curlButtons).toHaveCount(2);
+  const entryToggles = page.getByRole('button', { name: /^Show the request and answer: (Authorization|Code) request/ });
+  await expect(entryToggles).toHaveCount(2);
 
   await page.getByRole('button', { name: 'Hide Trace, newest first' }).click();
-  await expect(curlButtons).toHaveCount(0);
+  await expect(entryToggles).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Show Trace, newest first' })).toHaveAttribute('aria-expanded', 'false');
   await button(page, 'Back').click();
   await openTokenDetails(page);
   await expect(page.getByRole('button', { name: 'Show Trace, newest first' })).toBeVisible();
-  await expect(curlButtons).toHaveCount(0);
+  await expect(entryToggles).toHaveCount(0);
 
   await page.getByRole('navigation', { name: 'Contents' }).getByRole('link', { name: 'Trace, newest first' }).click();
-  await expect(curlButtons).toHaveCount(2);
+  await expect(entryToggles).toHaveCount(2);
   const traceHeading = page.getByRole('heading', { name: 'Trace, newest first', level: 2 });
   await expect(traceHeading).toBeFocused();
   expect(await onScreen(traceHeading)).toBe(true);

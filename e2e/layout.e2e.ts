@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { button, detailsAction, expectSignedIn, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
+import { openTraceEntry } from './traceEntries';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
@@ -34,6 +35,7 @@ test.describe('on a desktop window', () => {
     await signInWithPassword(page);
     await expectSignedIn(page);
     await openTokenDetails(page);
+    await openTraceEntry(page.getByTestId('trace-authorization').first());
     for (const name of ['preferred_username', 'code_challenge_method']) expect(await lineCount(page, name)).toBe(1);
     for (const label of ['Copy report', 'Copy ID token', 'Copy access token']) expect(await button(page, label).innerText()).toBe(label);
     const reportBox = (await button(page, 'Copy report').boundingBox())!;

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
+import { openTraceEntry } from './traceEntries';
 
 // Answers no client foresaw: members named like an object's own, and nesting 20,000 deep. The
 // chain goes on, the exports work, and nothing blanks the page.
@@ -42,6 +43,7 @@ test('an exchange answer `{"__proto__":…}`: "Copy as HAR" and "Copy as curl" c
   const har = JSON.parse(await page.evaluate(() => navigator.clipboard.readText())) as { log: { entries: { request: { url: string }; response: { content: { text: string } } }[] } };
   const exchange = har.log.entries.find((entry) => entry.request.url.endsWith('/api/v1/auth/msauth'));
   expect(exchange?.response.content.text).toBe('{"__proto__":{"z":"•••• 1 chars"}}');
+  await openTraceEntry(page.getByTestId('trace-exchange'));
   await page.getByRole('button', { name: /^Copy as curl: Kavrin exchange/ }).click();
   await expect(page.getByText('curl command copied.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^# Secrets were replaced/);
@@ -66,7 +68,7 @@ test('answers nested 20,000 deep: the sign-in keeps its tokens, the exchange its
   await openTokenDetails(page);
   await expect(page.getByTestId('trace-exchange')).toContainText('Answered with status 200');
   await expect(page.getByTestId('trace-code')).toContainText('Tokens received');
-  await expect(page.getByTestId('trace-code')).toContainText(/not shown: nested deeper than 32 levels \(\d+\.\d KiB\)/);
+  await expect(await openTraceEntry(page.getByTestId('trace-code'))).toContainText(/not shown: nested deeper than 32 levels \(\d+\.\d KiB\)/);
   await expect(page.getByText(/^Fetching the tenant’s configuration/)).toHaveCount(0);
   await expect(button(page, 'Check again')).toBeEnabled();
   expect(errors).toEqual([]);

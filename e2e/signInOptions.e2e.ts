@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoUser } from './demoUser';
 import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
+import { openTraceEntry } from './traceEntries';
 
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
 
@@ -49,7 +50,7 @@ test('prompt=login with a live session asks for the password again, and the card
   await expect(popup.getByLabel('Password')).toBeVisible();
   await enterPassword(popup);
   await expect(cardLine(page, 'Credentials asked')).toContainText(/passed.*as prompt=login demanded: "auth_time" moved/);
-  await expect(page.getByTestId('trace-authorization').first()).toContainText('promptlogin');
+  await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText('promptlogin');
   await page.getByTestId('asked-and-got').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('asked-and-got.png') });
   await expectHomeSignedIn(page);
@@ -62,7 +63,7 @@ test('max_age=0 asks for the password and moves auth_time, which is within max_a
   await enterPassword(popup);
   await expect(cardLine(page, 'Credentials asked')).toContainText(/passed.*as max_age=0 demanded/);
   await expect(cardLine(page, 'Within max_age')).toContainText(/passed.*within 0 seconds before the request/);
-  await expect(page.getByTestId('trace-authorization').first()).toContainText('max_age0');
+  await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText('max_age0');
 });
 
 test('prompt=none without a session ends with login_required, which the card and the guide explain', async ({ page }) => {
@@ -86,7 +87,7 @@ test('an extra scope of a second resource reaches the request, its consent page,
   await popup.getByRole('button', { name: 'Accept' }).click();
   await closed;
   await expect(cardLine(page, 'Scopes')).toContainText(/passed.*Every scope asked was granted.*"scp" is ".*Map\.Read/);
-  await expect(page.getByTestId('trace-authorization').first()).toContainText(`scopeopenid profile offline_access ${mapsScope}`);
+  await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText(`scopeopenid profile offline_access ${mapsScope}`);
   await expect(page.getByTestId('checks-access')).toContainText('api://devstack/maps');
 
   // The options last while the app runs: the home screen and back again.

@@ -1,4 +1,4 @@
-import type { ExchangeFailure } from '../kavrin/exchangeFailure';
+import type { ExchangeFailure } from '../failures/exchangeFailure';
 import type { ExchangeFailureKind } from './exchangeEntries';
 import { guideTables } from './guideTables';
 import type { GuideEntry } from './guideText';
@@ -11,16 +11,10 @@ export type ExchangeFailureExplanation = {
 };
 
 export function explainExchangeFailure(failure: ExchangeFailure): ExchangeFailureExplanation {
-  const kind = failureKind(failure);
-  return { kind, entry: guideTables().exchange[kind], detail: detailOf(failure) };
-}
-
-function failureKind(failure: ExchangeFailure): ExchangeFailureKind {
-  if (failure.kind !== 'answered') return failure.kind;
-  return failure.status === 400 && failure.message !== null ? 'refused' : 'unexpectedStatus';
+  return { kind: failure.kind, entry: guideTables().exchange[failure.kind], detail: detailOf(failure) };
 }
 
 function detailOf(failure: ExchangeFailure): string | null {
-  if (failure.kind !== 'answered') return null;
-  return failure.status === 400 && failure.message !== null ? failure.message : `Status ${failure.status}`;
+  if (failure.kind === 'refused') return failure.message;
+  return failure.kind === 'unexpectedStatus' ? `Status ${failure.status}` : null;
 }

@@ -1,5 +1,5 @@
-import type { ExchangeFailure } from '../kavrin/exchangeFailure';
-import type { IdentityError } from '../signin/identityError';
+import type { ExchangeFailure } from '../failures/exchangeFailure';
+import type { IdentityError } from '../failures/identityError';
 import { explainExchangeFailure } from './explainExchangeFailure';
 import { explainIdentityError } from './explainIdentityError';
 
@@ -64,10 +64,10 @@ describe('an identity platform error', () => {
 
 describe('a failed exchange', () => {
   test.each<[string, ExchangeFailure, string, string | null]>([
-    ["a 400 with the API's message", { kind: 'answered', status: 400, message: 'Unknown tenant' }, 'refused', 'Unknown tenant'],
-    ['a 400 without a readable message', { kind: 'answered', status: 400, message: null }, 'unexpectedStatus', 'Status 400'],
-    ['another status', { kind: 'answered', status: 503, message: null }, 'unexpectedStatus', 'Status 503'],
-    ['a redirect on the web (status 0)', { kind: 'answered', status: 0, message: null }, 'unexpectedStatus', 'Status 0'],
+    ["a 400 with the API's message", { kind: 'refused', message: 'Unknown tenant' }, 'refused', 'Unknown tenant'],
+    ['a 400 without a readable message', { kind: 'unexpectedStatus', status: 400 }, 'unexpectedStatus', 'Status 400'],
+    ['another status', { kind: 'unexpectedStatus', status: 503 }, 'unexpectedStatus', 'Status 503'],
+    ['a redirect on the web (status 0)', { kind: 'unexpectedStatus', status: 0 }, 'unexpectedStatus', 'Status 0'],
     ['no connection', { kind: 'noConnection' }, 'noConnection', null],
     ['no answer within the time limit', { kind: 'timedOut' }, 'timedOut', null],
     ['an answer whose bytes are not valid in their charset', { kind: 'undecodable' }, 'undecodable', null],

@@ -1,4 +1,4 @@
-import type { IdentityError } from '../signin/identityError';
+import type { IdentityError } from '../failures/identityError';
 import { guideTables } from './guideTables';
 import type { GuideEntry } from './guideText';
 

@@ -1,5 +1,5 @@
 import { errorPageFacts, identityErrorOf } from '../signin/errorPageText';
-import type { IdentityError } from '../signin/identityError';
+import type { IdentityError } from '../failures/identityError';
 
 /**
  * What a text copied from the identity platform's error page (or a code typed in) names: its code

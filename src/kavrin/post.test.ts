@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { forEachCase, type Random } from '../testing/random';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../testing/testServer';
-import type { ExchangeProblem } from './exchangeFailure';
+import type { ExchangeFailure, ExchangeProblem } from '../failures/exchangeFailure';
+import { ChainTrace } from '../trace/ChainTrace';
 import { exchangeUrlFor } from './exchangeUrl';
 import { exchangeTimeLimitMs, post, readExchangeAnswer, type ExchangeResult } from './post';
 
@@ -23,7 +24,7 @@ function answering(status: number, contentType: string | undefined, body: Buffer
   };
 }
 
-type PostOptions = { timeLimitMs?: number; fetch?: typeof fetch };
+type PostOptions = { timeLimitMs?: number; fetch?: typeof fetch; trace?: ChainTrace };
 
 async function exchangeWith(answer: Answer, options: PostOptions = {}): Promise<ExchangeResult> {
   server = await startTestServer(answer);
@@ -31,7 +32,7 @@ async function exchangeWith(answer: Answer, options: PostOptions = {}): Promise<
     url: exchangeUrlFor(server.origin),
     fetch: options.fetch ?? fetch,
     timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
-  });
+  }, options.trace);
 }
 
 test('an exchange waits 20 seconds for its answer, and no longer', async () => {
@@ -51,20 +52,24 @@ test('an exchange waits 20 seconds for its answer, and no longer', async () => {
 });
 
 describe('an answer comes back whole, whatever its status, with a refusal’s message', () => {
-  test.each([
-    ['200', 200, '{"token":"k1"}', null],
-    ['400 with its message', 400, '{"message":"Unknown tenant"}', 'Unknown tenant'],
-    ['400 without a message', 400, '{"error":"bad"}', null],
-    ['400 with a number as message', 400, '{"message":42}', null],
-    ['400 with null as message', 400, '{"message":null}', null],
-    ['400 with an array', 400, '["message"]', null],
-    ['400 with a JSON string', 400, '"message"', null],
-    ['400 that is not JSON', 400, 'Bad Request', null],
-    ['201', 201, 'created', null],
-    ['401, whose message is not read', 401, '{"message":"no"}', null],
-    ['500', 500, '', null],
-  ])('%s', async (_case, status, body, message) => {
-    expect(await exchangeWith(answering(status, json, body))).toEqual({ kind: 'answered', status, text: body, message });
+  const status = (code: number): ExchangeFailure => ({ kind: 'unexpectedStatus', status: code });
+  test.each<[string, number, string, string | null, ExchangeFailure | null]>([
+    ['200', 200, '{"token":"k1"}', null, null],
+    ['400 with its message', 400, '{"message":"Unknown tenant"}', 'Unknown tenant', { kind: 'refused', message: 'Unknown tenant' }],
+    ['400 without a message', 400, '{"error":"bad"}', null, status(400)],
+    ['400 with a number as message', 400, '{"message":42}', null, status(400)],
+    ['400 with null as message', 400, '{"message":null}', null, status(400)],
+    ['400 with an array', 400, '["message"]', null, status(400)],
+    ['400 with a JSON string', 400, '"message"', null, status(400)],
+    ['400 that is not JSON', 400, 'Bad Request', null, status(400)],
+    ['201', 201, 'created', null, status(201)],
+    ['401, whose message is not read', 401, '{"message":"no"}', null, status(401)],
+    ['500', 500, '', null, status(500)],
+  ])('%s', async (_case, code, body, message, told) => {
+    const trace = new ChainTrace();
+    expect(await exchangeWith(answering(code, json, body), { trace })).toEqual({ kind: 'answered', status: code, text: body, message });
+    const { outcome } = trace.snapshot().entries[0];
+    expect(outcome.kind === 'failed' ? outcome.failure : null).toEqual(told === null ? null : { kind: 'exchange', failure: told });
   });
 
   test('a redirect is the answer: the request is not sent again elsewhere', async () => {

@@ -2,7 +2,7 @@ import { fetchWithin } from '../lib/fetchWithin';
 import type { HttpAnswer } from '../lib/httpAnswer';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { untraced, type RequestTrace, type Verdict } from '../trace/requestTrace';
-import type { ExchangeFailure, ExchangeProblem } from './exchangeFailure';
+import type { ExchangeFailure, ExchangeProblem } from '../failures/exchangeFailure';
 import { _getErrorMessage } from './getErrorMessage';
 
 /** The app's limit for one exchange, from sending the request to the answer's last byte. */
@@ -50,12 +50,17 @@ export function readExchangeAnswer(answer: FetchedAnswer): ExchangeResult {
   return { kind: 'answered', status: answer.status, text: decoded.text, message: answer.status === 400 ? _getErrorMessage(decoded.text) : null };
 }
 
+/** The one place that names a refusal: a 400 whose `message` was read. */
+function failureOf(result: ExchangeResult): ExchangeFailure {
+  if (result.kind === 'failed') return { kind: result.problem };
+  return result.message === null ? { kind: 'unexpectedStatus', status: result.status } : { kind: 'refused', message: result.message };
+}
+
 /** The client's verdict, with its failure under the names it gave it. */
 function verdictOf(result: ExchangeResult): Verdict {
   if (result.kind === 'answered' && result.status === 200) return { kind: 'ok', summary: 'Answered with status 200' };
-  const failure: ExchangeFailure = result.kind === 'failed' ? { kind: result.problem } : { kind: 'answered', status: result.status, message: result.message };
   const reason = result.kind === 'failed' ? result.reason : `Answered with status ${result.status}`;
-  return { kind: 'failed', reason, failure: { kind: 'exchange', failure } };
+  return { kind: 'failed', reason, failure: { kind: 'exchange', failure: failureOf(result) } };
 }
 
 /** Sends the body to Kavrin and yields its answer; the trace is told what was sent and what came back. */

@@ -4,7 +4,7 @@ import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
 import { identityFailure, untraced, type RequestTrace, type Verdict } from '../trace/requestTrace';
 import { authorizationQuery, authorizationUrl, codeFrom, newAuthorizationSecrets, type AuthorizationAnswer } from './authorizationRequest';
-import type { IdentityError } from './identityError';
+import type { IdentityError } from '../failures/identityError';
 import { readIdentityError } from './readIdentityError';
 import type { ForgottenSession, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';

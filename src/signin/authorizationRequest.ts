@@ -1,7 +1,7 @@
 import { encodeBase64url } from '../lib/base64url';
 import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
-import type { IdentityError } from './identityError';
+import type { IdentityError } from '../failures/identityError';
 import type { SignInCrypto, SignInPageRequest } from './ports';
 import { readIdentityError } from './readIdentityError';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../lib/json';
-import type { IdentityError } from './identityError';
+import type { IdentityError } from '../failures/identityError';
 
 // The identity platform's own error page (shown for a redirect URI or client it will not send an
 // answer to) says what went wrong in lines of text: the code with its message, then the request's IDs

@@ -1,5 +1,5 @@
 import type { FormField } from '../lib/formEncoding';
-import type { IdentityError } from './identityError';
+import type { IdentityError } from '../failures/identityError';
 import type { SignInSurface } from './signInSurface';
 import type { UnanswerableAsk } from './unanswerablePage';
 

@@ -1,4 +1,4 @@
-import { interactionErrors, type IdentityError } from './identityError';
+import { interactionErrors, type IdentityError } from '../failures/identityError';
 
 /** More codes than any answer names; a longer list is cut here, so that a hostile one costs nothing. */
 const keptCodes = 20;

@@ -4,7 +4,7 @@ import type { HttpAnswer } from '../lib/httpAnswer';
 import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { identityFailure, type RequestTrace, type Verdict } from '../trace/requestTrace';
-import type { IdentityError } from './identityError';
+import type { IdentityError } from '../failures/identityError';
 import { readIdentityError } from './readIdentityError';
 import { invalidJsonFailure, type SignInFailure } from './signInFailure';
 import type { TokenSet } from './tokenSet';

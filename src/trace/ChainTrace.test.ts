@@ -253,7 +253,7 @@ describe('the Kavrin exchange as told by its client', () => {
     expect(exchange.outcome).toEqual({
       kind: 'failed',
       reason: 'Answered with status 400',
-      failure: { kind: 'exchange', failure: { kind: 'answered', status: 400, message: `refused: •••• ${kavrinToken.length} chars` } },
+      failure: { kind: 'exchange', failure: { kind: 'refused', message: `refused: •••• ${kavrinToken.length} chars` } },
     });
     expect(answerRows(exchange)).toEqual([
       { name: 'message', value: `refused: •••• ${kavrinToken.length} chars` },

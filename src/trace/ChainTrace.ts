@@ -24,7 +24,7 @@ function maskedFailure(failure: ClientFailure, masked: (text: string) => string)
   const orNull = (text: string | null) => (text === null ? null : masked(text));
   if (failure.kind === 'exchange') {
     const exchange = failure.failure;
-    return exchange.kind === 'answered' ? { kind: 'exchange', failure: { ...exchange, message: orNull(exchange.message) } } : failure;
+    return exchange.kind === 'refused' ? { kind: 'exchange', failure: { kind: 'refused', message: masked(exchange.message) } } : failure;
   }
   // What a stopped page saw is a kind and at most a host name, which the app read from the address itself.
   if (failure.kind === 'pageClosed' || failure.kind === 'needsSystemBrowser') return failure;

@@ -1,7 +1,7 @@
-import type { ExchangeFailure } from '../kavrin/exchangeFailure';
+import type { ExchangeFailure } from '../failures/exchangeFailure';
 import type { FormField } from '../lib/formEncoding';
 import type { HttpAnswer } from '../lib/httpAnswer';
-import type { IdentityError } from '../signin/identityError';
+import type { IdentityError } from '../failures/identityError';
 import type { SignInSurface } from '../signin/signInSurface';
 import type { UnanswerableAsk } from '../signin/unanswerablePage';
 

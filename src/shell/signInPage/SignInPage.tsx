@@ -7,7 +7,7 @@ import type { SignInPageProps } from '../navigatorKey';
 import { removeRoute } from './removeRoute';
 import { endsPageRun } from '../../signin/authorizationRequest';
 import { errorPageFactsFromMessage, identityErrorOf } from '../../signin/errorPageText';
-import type { IdentityError } from '../../signin/identityError';
+import type { IdentityError } from '../../failures/identityError';
 import type { SignInPageResult } from '../../signin/ports';
 import { unanswerableAsk } from '../../signin/unanswerablePage';
 import { errorPageScript } from './errorPageScript';

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { BuildFacts } from '../../../errorGuide/buildFacts';
 import { Heading, type HeadingRef } from '../../ui/Heading';
@@ -11,14 +12,14 @@ import { Note } from './Section';
 import { type Copy, DetailsButton } from './detailsControls';
 import { FailureGuideView } from './FailureGuideView';
 import { failureGuide } from './errorGuideView';
+import { useGuardedPress } from './pressGuard';
 import { requestLineText } from '../table/wrapPoints';
 import { entryTitle } from './traceEntryTitle';
 import { focusHeading } from '../headingFocus';
 import {
   answerTable,
   droppedNote,
-  entryOutcome,
-  entryStatus,
+  entryLine,
   olderLabel,
   requestsPerPage,
   sentTable,
@@ -32,25 +33,54 @@ const rowsOf = (fields: TraceField[]) => fields.map(({ name, value }) => plainRo
 
 type ItemProps = { entry: TraceEntry; heading?: RefObject<HeadingRef | null> } & Omit<ListProps, 'trace'>;
 
-/** Drawn once: showing older requests leaves the ones already shown as they are. */
-const TraceItem = memo(function TraceItem({ entry, heading, facts, copy, curlOf }: ItemProps) {
-  const { outcome } = entry;
+/** What was sent and what came back, drawn once the reader opens the request. */
+function EntryDetails({ entry, facts, copy, curlOf }: Omit<ItemProps, 'heading'>) {
   const guide = failureGuide(entry, facts);
   const sent = sentTable(entry);
   const answer = answerTable(entry);
   return (
-    <View style={styles.entry} testID={`trace-${entry.request}`}>
-      <Heading level={3} style={styles.title} ref={heading}>
-        {entryTitle(entry)}
-      </Heading>
+    <>
       <Note>{requestLineText(`${entry.method} ${entry.url}`)}</Note>
-      <Note>{entryStatus(entry)}</Note>
-      <Note tone={outcome.kind === 'failed' ? 'problem' : 'plain'}>{entryOutcome(entry)}</Note>
       <DetailTable caption={sent.caption} rows={rowsOf(sent.rows)} />
       <DetailTable caption={answer.caption} rows={rowsOf(answer.rows)} />
       {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
       {guide === null ? null : <FailureGuideView guide={guide} copy={copy} headingLevel={4} />}
       <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlOf(entry), 'curl command')} />
+    </>
+  );
+}
+
+/**
+ * One request as one line, as a browser's network panel lists it: its title, then its status and
+ * outcome. What was sent and what came back are drawn when the reader opens it, so that a full trace
+ * draws quickly; a failed request opens with them and the guide's fix, where the failure is. Drawn
+ * once: showing older requests leaves the ones already shown as they are.
+ */
+const TraceItem = memo(function TraceItem({ entry, heading, facts, copy, curlOf }: ItemProps) {
+  const guard = useGuardedPress();
+  const failed = entry.outcome.kind === 'failed';
+  const [open, setOpen] = useState(failed);
+  const title = entryTitle(entry);
+  const action = open ? 'Hide' : 'Show';
+  return (
+    <View style={styles.entry} testID={`trace-${entry.request}`}>
+      <View style={styles.line}>
+        <Heading level={3} style={styles.title} ref={heading}>
+          {title}
+        </Heading>
+        <Pressable
+          role="button"
+          aria-expanded={open}
+          aria-label={`${action} the request and answer: ${title}`}
+          onPress={guard(() => setOpen(!open))}
+          style={styles.toggle}
+          hitSlop={8}
+        >
+          <Text style={styles.toggleText}>{action}</Text>
+        </Pressable>
+      </View>
+      <Note tone={failed ? 'problem' : 'plain'}>{entryLine(entry)}</Note>
+      {open ? <EntryDetails entry={entry} facts={facts} copy={copy} curlOf={curlOf} /> : null}
     </View>
   );
 });
@@ -90,5 +120,8 @@ export function TraceList({ trace, facts, copy, curlOf }: ListProps) {
 
 const styles = StyleSheet.create({
   entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#bdbdbd' },
-  title: { fontSize: 16, fontWeight: '500', color: '#212121' },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: '#212121' },
+  toggle: { minHeight: 24, justifyContent: 'center' },
+  toggleText: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline' },
 });

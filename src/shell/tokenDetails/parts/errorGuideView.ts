@@ -1,8 +1,8 @@
 import { renderEntry, type BuildFacts } from '../../../errorGuide/buildFacts';
 import { explainExchangeFailure } from '../../../errorGuide/explainExchangeFailure';
 import { explainIdentityError } from '../../../errorGuide/explainIdentityError';
-import type { ExchangeFailure } from '../../../kavrin/exchangeFailure';
-import type { IdentityError } from '../../../signin/identityError';
+import type { ExchangeFailure } from '../../../failures/exchangeFailure';
+import type { IdentityError } from '../../../failures/identityError';
 import type { TraceEntry } from '../../../trace/traceEntry';
 import { guideTables } from '../../../errorGuide/guideTables';
 import type { SignInSurface } from '../../../signin/signInSurface';

@@ -40,6 +40,11 @@ export function entryOutcome(entry: TraceEntry): string {
   return statusText === null ? verdict : `${verdict} · Status: "${statusText}"`;
 }
 
+/** A request's one line in the list: its status, then its outcome. */
+export function entryLine(entry: TraceEntry): string {
+  return `${entryStatus(entry)} · ${entryOutcome(entry)}`;
+}
+
 const sentCaptions = { query: 'Query', form: 'Form', json: 'JSON body' } as const;
 
 /** What was sent, as a table's caption and rows: the client told its kind. */

@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { readableWidth } from '../../ui/readableWidth';
 import { CountdownText } from './clock';
 import type { DetailRow } from './detailRow';
-import { nameColumnWidth, nameFontSize, nameText, valueText } from './wrapPoints';
+import { FoldedValue } from './FoldedValue';
+import { nameColumnWidth, nameFontSize, nameText } from './wrapPoints';
 
 type Props = { caption: string; rows: readonly DetailRow[] };
 
@@ -14,7 +15,8 @@ const screenPadding = 32;
 
 /**
  * Names and values as a table of one row per name (a reader announces each name as the header of
- * its row), each value wrapping under its name's column; a meaning, if any, below its value.
+ * its row), each value wrapping under its name's column and a long one folded to its first lines; a
+ * meaning, if any, below its value.
  */
 export function DetailTable({ caption, rows }: Props) {
   const captionId = useId();
@@ -37,9 +39,7 @@ export function DetailTable({ caption, rows }: Props) {
             </View>
             <View role="cell" style={styles.cell}>
               {row.countdown === null ? (
-                <Text style={styles.value} selectable>
-                  {valueText(row.value)}
-                </Text>
+                <FoldedValue value={row.value} name={row.name} style={styles.value} />
               ) : (
                 <CountdownText row={row} style={styles.value} />
               )}

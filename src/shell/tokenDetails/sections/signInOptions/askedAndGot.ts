@@ -1,7 +1,7 @@
 import { isoInstant } from '../../../../lib/instant';
 import { isJsonObject, type JsonObject } from '../../../../lib/json';
 import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
-import { interactionErrors } from '../../../../signin/identityError';
+import { interactionErrors } from '../../../../failures/identityError';
 import { resourceOf, scopeList } from '../../../../signin/signInOptions';
 import { appTokenConfiguration } from '../../../../errorGuide/adminCenter';
 import type { LastPageRun } from '../../../lastPageRun';

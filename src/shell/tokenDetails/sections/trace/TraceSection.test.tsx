@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { post } from '../../../../kavrin/post';
@@ -9,6 +9,7 @@ import { testBuilds } from '../../../../testing/testBuilds';
 import { signedOutDetails } from '../../../../testing/testDetails';
 import { jwtWith, redirectWith, settingsFor, testPorts } from '../../../../testing/testSignIn';
 import { ChainTrace } from '../../../../trace/ChainTrace';
+import { localDateTime } from '../../timeText';
 import type { Har } from '../../exports/har';
 import { traceSection } from './TraceSection';
 
@@ -16,9 +17,11 @@ drawDetailsOnceFirst();
 
 const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
 
+const firstAt = Date.UTC(2026, 11, 21, 2, 0, 0);
+
 /** Requests a second apart, so that each one's heading, which names its time, is its own. */
 function traceOf(requests: number): ChainTrace {
-  let now = Date.UTC(2026, 11, 21, 2, 0, 0);
+  let now = firstAt;
   const trace = new ChainTrace(() => now);
   for (let request = 1; request <= requests; request++, now += 1000) {
     trace
@@ -29,7 +32,7 @@ function traceOf(requests: number): ChainTrace {
 }
 
 const drawnCount = () => screen.queryAllByTestId('trace-exchange').length;
-const drawn = (request: number) => screen.queryByText(new RegExp(`request-${request}$`)) !== null;
+const drawn = (request: number) => screen.queryByRole('heading', { name: `Kavrin exchange, ${localDateTime(firstAt + (request - 1) * 1000)}` }) !== null;
 
 async function showTrace(requests: number) {
   await showSection(traceSection, signedOutDetails([], { trace: traceOf(requests), facts: testBuilds().phone }));
@@ -58,6 +61,35 @@ test('a trace of 20 requests or fewer is drawn whole, with no button', async () 
   expect(drawnCount()).toBe(20);
   expect(screen.queryByRole('button', { name: /older/ })).toBeNull();
 });
+
+test('each request is one line with its status and outcome; Show draws what was sent and what came back, Hide takes it away; a failed one opens with its fix', async () => {
+  const trace = traceOf(1);
+  trace
+    .begin({ request: 'code', method: 'POST', url: 'http://127.0.0.1:9/token', headers: {}, sent: { kind: 'form', fields: [['grant_type', 'authorization_code']] } })
+    .end(answered, { kind: 'failed', reason: 'The identity platform refused the code', failure: { kind: 'pageClosed', surface: 'signInPage' } });
+  await showSection(traceSection, signedOutDetails([], { trace, facts: testBuilds().phone }));
+  const exchangeTitle = `Kavrin exchange, ${localDateTime(firstAt)}`;
+  const line = screen.getByTestId('trace-exchange');
+  expect(within(line).getByText(/^status 200, 0 ms · Answered with status 200$/)).toBeTruthy();
+  expect(within(line).queryByText(/request-1$/)).toBeNull();
+  expect(within(line).queryByRole('button', { name: /^Copy as curl/ })).toBeNull();
+
+  await fireEvent.press(screen.getByRole('button', { name: `Show the request and answer: ${exchangeTitle}`, expanded: false }));
+  expect(within(line).getByText(/request-1$/)).toBeTruthy();
+  expect(within(line).getByRole('button', { name: `Copy as curl: ${exchangeTitle}` })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: `Hide the request and answer: ${exchangeTitle}`, expanded: true }));
+  expect(within(line).queryByText(/request-1$/)).toBeNull();
+
+  const failed = screen.getByTestId('trace-code');
+  expect(within(failed).getByText('authorization_code')).toBeTruthy();
+  expect(within(failed).getByText('How to fix it')).toBeTruthy();
+  expect(within(failed).getByRole('button', { name: /^Hide the request and answer: Code request/ })).toBeTruthy();
+});
+
+/** Opens every request of the trace, as a reader does to see what was sent and what came back. */
+async function openTraceEntries() {
+  for (const toggle of screen.getAllByRole('button', { name: /^Show the request and answer: / })) await fireEvent.press(toggle);
+}
 
 describe('masking', () => {
   const secrets = {
@@ -107,6 +139,7 @@ describe('masking', () => {
     trace = await recordedChain();
     const shown = detailsWith({ trace, screenTrace, idToken: secrets.id_token, accessToken: secrets.access_token });
     await showDetails(shown);
+    await openTraceEntries();
     traceText = shownTexts().join('\n');
     report = await copyReport(shown);
     await fireEvent.press(screen.getByRole('button', { name: 'Copy as HAR' }));
@@ -209,6 +242,7 @@ describe('outside names', () => {
     expect(exchange.response.content.text).toBe('{"__proto__":{"z":"•••• 1 chars"}}');
     // The account's Id is safe as a value, not as an object of members: those are masked like any other.
     expect(exchange.request.postData?.text).toBe('{"Account":{"Id":{"__proto__":{"x":"•••• 3 chars"}},"IdToken":"•••• 20 chars"},"Graph":{}}');
+    await openTraceEntries();
     await fireEvent.press(screen.getByRole('button', { name: /^Copy as curl: Kavrin exchange/ }));
     expect(shown.copied[shown.copied.length - 1]).toContain(`--data-raw '{"Account":{"Id":{"__proto__":{"x":"•••• 3 chars"}}`);
     expect(({} as Record<string, unknown>).z).toBeUndefined();
