@@ -4,6 +4,7 @@ import { Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-pap
 
 import { Heading } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
+import { colours } from '../../theme';
 
 /** Copies a text through the clipboard and says on screen whether it worked. */
 export type Copy = (text: string, what: string) => Promise<void>;
@@ -42,9 +43,9 @@ export function WebLink({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Paper's outlined compact button: its border (3:1 against white), its corners, its height and its label's type.
-  button: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 36, justifyContent: 'center', marginVertical: 4, paddingHorizontal: 8, paddingVertical: 6, borderWidth: 1, borderColor: '#8a8a8a', borderRadius: 4 },
+  // Paper's outlined compact button: its border, its corners, its height and its label's type.
+  button: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 36, justifyContent: 'center', marginVertical: 4, paddingHorizontal: 8, paddingVertical: 6, borderWidth: 1, borderColor: colours.outline, borderRadius: 4 },
   buttonLabel: { fontSize: 14, letterSpacing: 0.75, textAlign: 'center' },
-  subHeading: { fontSize: 15, fontWeight: '500', color: '#212121', marginTop: 8 },
-  link: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline', marginVertical: 2 },
+  subHeading: { fontSize: 15, fontWeight: '500', color: colours.text, marginTop: 8 },
+  link: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 2 },
 });

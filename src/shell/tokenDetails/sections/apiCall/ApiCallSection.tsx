@@ -32,6 +32,7 @@ import {
   type ApiCallState,
   type ChallengeStep,
 } from './apiCallView';
+import { colours } from '../../../theme';
 
 export const satisfyLabel = 'Sign in to satisfy it';
 
@@ -261,5 +262,5 @@ function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: Claim
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  body: { fontFamily: 'monospace', fontSize: 13, color: '#212121', backgroundColor: '#eeeeee', padding: 8, marginVertical: 4 },
+  body: { fontFamily: 'monospace', fontSize: 13, color: colours.text, backgroundColor: colours.codeBackground, padding: 8, marginVertical: 4 },
 });
