@@ -1,11 +1,35 @@
-// The redirect page's own script (the page's policy runs no inline script). It tells the app the
-// address this window was sent to, over a channel on the app's origin: the window that opened it may
-// have been cut off from it by the identity platform's Cross-Origin-Opener-Policy, and then can no
-// longer read it. The app's side, with the same names, is src/shell/signInPage/redirectHandoff.ts.
+// The redirect page's own script (the page's policy runs no inline script). After a sign-in by
+// redirect it leaves the address it was sent to in the tab's session storage and goes back to the app
+// (src/device/redirectSignIn.web.ts, with the same names). In a sign-in window it tells the app that
+// address over a channel on the app's origin: the window that opened it may have been cut off from it
+// by the identity platform's Cross-Origin-Opener-Policy, and then can no longer read it
+// (src/shell/signInPage/redirectHandoff.ts, with the same names).
 (() => {
   'use strict';
   const handoffName = 'sign-in-redirect';
+  const pendingKey = 'sign-in-by-redirect';
+  const returnKey = 'sign-in-by-redirect-return';
   const address = window.location.href;
+
+  /** The run this tab went to the identity platform for, when the address answers it; else null. */
+  function pendingRun() {
+    try {
+      const pending = JSON.parse(window.sessionStorage.getItem(pendingKey) ?? 'null');
+      const states = new URL(address).searchParams.getAll('state');
+      const returnTo = pending?.returnTo;
+      if (typeof returnTo !== 'string' || !returnTo.startsWith('/') || returnTo.startsWith('//')) return null;
+      return states.length === 1 && states[0] === pending?.resume?.state ? pending : null;
+    } catch {
+      return null;
+    }
+  }
+
+  const pending = pendingRun();
+  if (pending !== null) {
+    window.sessionStorage.setItem(returnKey, address);
+    window.location.replace(pending.returnTo);
+    return;
+  }
   const note = document.getElementById('note');
   let answered = false;
 

@@ -8,7 +8,7 @@ jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 
 const opened = jest.mocked(openAuthSessionAsync);
 const redirectUri = 'dev.signintester.app://auth';
-const request: SignInPageRequest = { authorizationUrl: 'https://login.test/t/oauth2/v2.0/authorize?client_id=c', redirectUri, awaits: 'answer', state: 's', surface: 'systemBrowser' };
+const request: SignInPageRequest = { authorizationUrl: 'https://login.test/t/oauth2/v2.0/authorize?client_id=c', redirectUri, awaits: 'answer', state: 's', surface: 'systemBrowser', resume: null };
 
 /** How a session ended without coming back, as the module's enumeration names it. */
 const endedBy = (type: 'cancel' | 'dismiss' | 'locked') => ({ type }) as WebBrowserAuthSessionResult;

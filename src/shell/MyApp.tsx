@@ -36,6 +36,7 @@ function startScreens(): { home: _MyHomePageState; unseenFailures: UnseenFailure
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
+  void home.finishReturnedSignIn(services.pageReturn);
   const details = detailsLoader(
     {
       ...home.forDetails(),

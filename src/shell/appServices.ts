@@ -10,12 +10,14 @@ import { redirectUriFor } from '../device/redirectUri';
 import { secureStore } from '../device/secureStore';
 import { signInCrypto } from '../device/signInCrypto';
 import { runOnSurface, surfaceChoices } from '../device/signInSurfaces';
+import { takeRedirectReturn } from '../device/redirectSignIn';
 import type { BuildPlatform } from '../errorGuide/buildFacts';
 import { exchangeUrlFor } from '../kavrin/exchangeUrl';
 import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
 import type { SignInPorts } from '../signin/ports';
 import { buildSignInSettings, type SignInSettings } from '../signin/signInSettings';
 import type { SurfaceChoice } from '../signin/signInSurface';
+import type { PageReturn } from '../signin/pageResume';
 import { ChainTrace } from '../trace/ChainTrace';
 import type { DetailsServices } from './detailsServices';
 import { runSignInPage } from './signInPage/signInPageRegistry';
@@ -28,6 +30,8 @@ export type AppServices = {
   platform: BuildPlatform;
   /** Where this platform can run a sign-in's page, its own sign-in page first. */
   surfaceChoices: readonly SurfaceChoice[];
+  /** What came back to this start from a sign-in by redirect (on the web; a phone has none). */
+  pageReturn: PageReturn;
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
   /** Every request of the chain since the app started, for the token details screen. */
@@ -50,6 +54,7 @@ export function createAppServices(): AppServices {
     settings: buildSignInSettings(deployment, redirectUriFor(deployment)),
     platform: buildPlatform,
     surfaceChoices,
+    pageReturn: takeRedirectReturn(),
     signIn: {
       secureStore,
       preferences,

@@ -559,3 +559,42 @@ describe('the test controls of the cache', () => {
     expect(await client.expireAccessToken()).toEqual({ kind: 'failed', reason: 'Error: store locked' });
   });
 });
+
+describe('a sign-in finished by an app loaded anew (the web redirect)', () => {
+  /** The request of a page run whose surface left the app (here the page ends at once): what its run kept rides along. */
+  async function leftForThePage() {
+    const first = setUp();
+    await first.client.signInWithOptions({ ...noOptions, surface: 'redirect', loginHint: 'demo' });
+    return first.platform.pages[0];
+  }
+
+  test('the code of the return is sent with the kept verifier, and the tokens are cached', async () => {
+    const request = await leftForThePage();
+    expect(request.resume).toMatchObject({ state: request.state, surface: 'redirect', options: { loginHint: 'demo' } });
+    const { platform, client } = setUp();
+    const trace = new ChainTrace();
+    const outcome = await client.finishReturnedSignIn(request.resume!, { kind: 'redirect', url: `${request.redirectUri}?code=c1&state=${request.state}` }, trace);
+    expect(outcome).toMatchObject({ kind: 'ok', source: 'page', stored: { kind: 'ok' }, page: { surface: 'redirect', nonce: request.resume!.nonce } });
+    expect(await client.cachedAccessToken()).toBe('at-new');
+    expect(platform.pages).toHaveLength(0);
+    const sent = new URLSearchParams(endpoint.requests[0].body);
+    const challenge = new URL(request.authorizationUrl).searchParams.get('code_challenge');
+    expect(createHash('sha256').update(sent.get('code_verifier')!).digest('base64url')).toBe(challenge);
+    expect(sent.get('code')).toBe('c1');
+    // The trace holds the request the return answers, as it was sent, then the code request.
+    expect(trace.snapshot().entries.map((entry) => entry.request).sort()).toEqual(['authorization', 'code']);
+  });
+
+  test.each([
+    ['a code for another request', (state: string) => `?code=c1&state=${state}x`, 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)'],
+    ['no answer: the browser came back without one', null, 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)'],
+  ])('%s is a cancelled sign-in, and nothing is sent or kept', async (_case, query, text) => {
+    const request = await leftForThePage();
+    const { client } = setUp();
+    const result = query === null ? ({ kind: 'closed' } as const) : ({ kind: 'redirect', url: `${request.redirectUri}${query(request.state)}` } as const);
+    const outcome = await client.finishReturnedSignIn(request.resume!, result);
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(text);
+    expect(endpoint.requests).toHaveLength(0);
+    expect(await client.cachedAccessToken()).toBeNull();
+  });
+});

@@ -2,15 +2,16 @@ import { encodeBase64url } from '../lib/base64url';
 import { describeError, errorName } from '../lib/describeError';
 import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
-import { identityFailure, untraced, type RequestTrace, type Verdict } from '../trace/requestTrace';
+import { identityFailure, untraced, type RequestRecording, type RequestTrace, type Verdict } from '../trace/requestTrace';
 import { authorizationQuery, authorizationUrl, codeFrom, newAuthorizationSecrets, type AuthorizationAnswer } from './authorizationRequest';
 import type { IdentityError } from '../failures/identityError';
 import { readIdentityError } from './readIdentityError';
-import type { ForgottenSession, SignInPorts } from './ports';
+import type { ForgottenSession, SignInPageResult, SignInPorts } from './ports';
 import { canceledFailure, signInPageFailure, type SignInFailure } from './signInFailure';
 import { noOptions, unsendableField, type SignInOptions } from './signInOptions';
 import { redirectUriOf, type SignInSettings } from './signInSettings';
-import type { SignInSurface } from './signInSurface';
+import { sessionSurfaceOf, type SignInSurface } from './signInSurface';
+import type { PageResume } from './pageResume';
 import { askText, stoppedPageMessage, type UnanswerableAsk } from './unanswerablePage';
 import { requestTokens, type TokenOutcome } from './tokenEndpoint';
 import { emptyTokenSet, isValidTokenSet, parseTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
@@ -79,6 +80,9 @@ export type CacheEdit =
   | { kind: 'changed'; nextSignIn: 'refresh' | 'page' }
   | { kind: 'unchanged'; why: 'nothingCached' | 'noAccessToken' | 'noRefreshToken' }
   | { kind: 'failed'; reason: string };
+
+/** A sign-in through the page, before its tokens are kept. */
+type PageSignIn = { kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
 
 const freshInstallKey = 'freshInstall';
 
@@ -207,7 +211,7 @@ export class SignInClient {
     const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
     const url = `${endSessionEndpoint}?${encodeForm(query)}`;
     const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state, surface });
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state, surface, resume: null });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -329,7 +333,7 @@ export class SignInClient {
     return requestTokens({ request: 'refresh', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
   }
 
-  private async signInWithPage(options: SignInOptions, trace: RequestTrace): Promise<{ kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null }> {
+  private async signInWithPage(options: SignInOptions, trace: RequestTrace): Promise<PageSignIn> {
     const { browserSession } = this.ports;
     const secrets = await newAuthorizationSecrets(this.ports.crypto);
     const sessionFields = await browserSession.authorizationFields();
@@ -337,10 +341,43 @@ export class SignInClient {
     const redirectUri = redirectUriOf(this.settings, surface);
     const query = authorizationQuery({ ...this.settings, redirectUri }, secrets, sessionFields, options);
     if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
-    const run: PageRun = { surface, nonce: secrets.nonce, scope: query.scope, options, askedAt: this.ports.now(), redirectError: null, grantedScope: null };
+    const resume: PageResume = {
+      state: secrets.state,
+      nonce: secrets.nonce,
+      codeVerifier: secrets.codeVerifier,
+      surface,
+      redirectUri,
+      scope: query.scope,
+      options,
+      askedAt: this.ports.now(),
+      sent: query.fields,
+      // The session's fields ask for the credentials; a page sent without them (another prompt chosen) leaves that pending.
+      asksCredentials: sessionFields.every((field) => query.fields.includes(field)),
+    };
     const url = authorizationUrl(this.settings, query.fields);
-    const recording = trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: query.fields } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', state: secrets.state, surface });
+    const recording = this.recordAuthorization(resume, trace);
+    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', state: secrets.state, surface, resume });
+    return this.finishPageRun(resume, result, recording, trace);
+  }
+
+  private recordAuthorization(resume: PageResume, trace: RequestTrace) {
+    return trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: resume.sent } });
+  }
+
+  /**
+   * Finishes a sign-in whose page came back to an app loaded anew (the web's sign-in by redirect),
+   * from what its run kept and how the page ended; its tokens are cached as a sign-in's are.
+   */
+  async finishReturnedSignIn(resume: PageResume, result: SignInPageResult, trace: RequestTrace = untraced): Promise<SignInOutcome> {
+    const cleanUp = await this.cleanUpAfterInstall();
+    const fromPage = await this.finishPageRun(resume, result, this.recordAuthorization(resume, trace), trace);
+    if (fromPage.kind === 'failed') return fromPage;
+    return { kind: 'ok', set: fromPage.set, source: 'page', stored: await this.keep(fromPage.set, cleanUp), page: fromPage.page };
+  }
+
+  private async finishPageRun(resume: PageResume, result: SignInPageResult, recording: RequestRecording, trace: RequestTrace): Promise<PageSignIn> {
+    const { surface, redirectUri } = resume;
+    const run: PageRun = { surface, nonce: resume.nonce, scope: resume.scope, options: resume.options, askedAt: resume.askedAt, redirectError: null, grantedScope: null };
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed', surface } });
       return { kind: 'failed', failure: canceledFailure, page: run };
@@ -358,22 +395,21 @@ export class SignInClient {
       recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The sign-in page was not opened: ${result.reason}` });
       return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${result.reason}.`), page: null };
     }
-    const answer = codeFrom(result.url, secrets.state);
+    const answer = codeFrom(result.url, resume.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));
     if (answer.kind === 'failed') return { kind: 'failed', failure: answer.failure, page: { ...run, redirectError: answer.identityError?.error ?? null } };
-    // The session's fields ask for the credentials; a page sent without them (another prompt chosen) leaves that pending.
-    if (sessionFields.every((field) => query.fields.includes(field))) await browserSession.signedIn();
+    if (resume.asksCredentials) await this.ports.browserSession.signedIn();
     const { clientId, tokenEndpoint } = this.settings;
     const fields: FormField[] = [
       ['client_id', clientId],
       ['grant_type', 'authorization_code'],
-      ['scope', query.scope],
+      ['scope', resume.scope],
       ['code', answer.code],
       ['redirect_uri', redirectUri],
-      ['code_verifier', secrets.codeVerifier],
+      ['code_verifier', resume.codeVerifier],
     ];
     const tokens = await requestTokens({ request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
-    if (tokens.kind === 'ok') this.sessionSurface = surface;
+    if (tokens.kind === 'ok') this.sessionSurface = sessionSurfaceOf(surface);
     return tokens.kind === 'ok' ? { kind: 'ok', set: tokens.set, page: { ...run, grantedScope: tokens.grantedScope } } : { ...tokens, page: run };
   }
 }

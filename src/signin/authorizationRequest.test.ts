@@ -100,7 +100,7 @@ describe('an address the browser is sent to', () => {
     ["another run's arrival", 'arrival', 'https://app.example/auth/redirect?state=s2', false],
     ["the run's state on another page", 'arrival', 'https://app.example/other?state=s1', false],
   ])('told of %s: %s', (_, awaits, url, taken) => {
-    const request: SignInPageRequest = { authorizationUrl: 'https://login.test/authorize', redirectUri: 'https://app.example/auth/redirect', awaits, state: 's1', surface: 'signInPage' };
+    const request: SignInPageRequest = { authorizationUrl: 'https://login.test/authorize', redirectUri: 'https://app.example/auth/redirect', awaits, state: 's1', surface: 'signInPage', resume: null };
     expect(answersPageRun(url, request)).toBe(taken);
   });
 });

@@ -1,5 +1,6 @@
 import type { FormField } from '../lib/formEncoding';
 import type { IdentityError } from '../failures/identityError';
+import type { PageResume } from './pageResume';
 import type { SignInSurface } from './signInSurface';
 import type { UnanswerableAsk } from './unanswerablePage';
 
@@ -48,7 +49,15 @@ export type ForgottenSession = 'cookiesCleared' | 'passwordAskedNext';
  * identity platform hands back: a page that hears of a return it did not watch itself takes only one
  * that carries it.
  */
-export type SignInPageRequest = { authorizationUrl: string; redirectUri: string; awaits: 'answer' | 'arrival'; state: string; surface: SignInSurface };
+export type SignInPageRequest = {
+  authorizationUrl: string;
+  redirectUri: string;
+  awaits: 'answer' | 'arrival';
+  state: string;
+  surface: SignInSurface;
+  /** For a sign-in: what finishes its run from the return alone, for a surface whose return loads the app anew. */
+  resume: PageResume | null;
+};
 
 /**
  * `redirect` carries the address of the redirect page the browser was sent to, with its query;

@@ -4,7 +4,7 @@ import { isJsonObject } from '../lib/json';
 import type { SignInSurface } from './signInSurface';
 import { loneSurrogateAt } from '../lib/utf8';
 
-const promptValues = ['login', 'consent', 'select_account', 'none'] as const;
+export const promptValues = ['login', 'consent', 'select_account', 'none'] as const;
 export type PromptValue = (typeof promptValues)[number];
 
 /**

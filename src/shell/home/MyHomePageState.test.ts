@@ -252,3 +252,27 @@ test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps it
     await exchange.close();
   }
 });
+
+describe('a sign-in by redirect that this page load came back from', () => {
+  test('its outcome goes where a sign-in goes: Status, the fields, the cache', async () => {
+    const { screen: before, platform: left } = shownScreen();
+    await before.signInWithOptions({ ...noOptions, surface: 'redirect' });
+    const [request] = left.pages;
+    const { screen, platform, flags } = shownScreen();
+    await screen.finishReturnedSignIn({ kind: 'returned', resume: request.resume!, url: `${request.redirectUri}?code=c&state=${request.state}` });
+    expect(screen.statusText.text).toBe('Logged in successfully');
+    expect([screen.nameText.text, screen.usernameText.text, screen.accessTokenText.text]).toEqual(['Zoë Demo', 'zoe@tenant.test', 'at-1']);
+    expect(platform.store.has('Token')).toBe(true);
+    expect(platform.pages).toHaveLength(0);
+    expect(flags).toEqual([true, false]);
+  });
+
+  test('one whose kept run cannot be read says so in Status, and nothing is sent', async () => {
+    const { screen, platform } = shownScreen();
+    endpoint.requests.length = 0;
+    await screen.finishReturnedSignIn({ kind: 'unreadable', reason: 'what it left in this tab cannot be read: it is not JSON' });
+    expect(screen.statusText.text).toBe('The sign-in by redirect came back, but what it left in this tab cannot be read: it is not JSON. Sign in again.');
+    expect(platform.pages).toHaveLength(0);
+    expect(endpoint.requests).toHaveLength(0);
+  });
+});

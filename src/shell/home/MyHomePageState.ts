@@ -12,7 +12,8 @@ import type { HomeForDetails } from '../homeForDetails';
 import type { LastSignIn, SignInEnd } from '../lastSignIn';
 import { noteTenantSessionEnded, type LastSignOut } from '../lastSignOut';
 import type { SignInOptions } from '../../signin/signInOptions';
-import { onSignInPressed, onSignOutPressed, signInWithOptions } from './signInActions';
+import { finishReturnedSignIn, onSignInPressed, onSignOutPressed, signInWithOptions } from './signInActions';
+import type { PageReturn } from '../../signin/pageResume';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 
@@ -109,6 +110,9 @@ export class _MyHomePageState {
 
   /** Started from the details screen: the sign-in page with these options, past the cache and the refresh. */
   signInWithOptions = (options: SignInOptions): Promise<SignInEnd> => signInWithOptions(this, options);
+
+  /** Run once at start: the sign-in by redirect this page load came back from, if any, goes where a sign-in's outcome goes. */
+  finishReturnedSignIn = (pageReturn: PageReturn): Promise<void> => finishReturnedSignIn(this, pageReturn);
 
   _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);
 

@@ -5,6 +5,8 @@ import { decodeJwtPayload } from '../../signin/decodeJwtPayload';
 import type { SignInClient, SignInOutcome } from '../../signin/SignInClient';
 import { describeFailure } from '../../signin/signInFailure';
 import type { SignInOptions } from '../../signin/signInOptions';
+import type { PageReturn } from '../../signin/pageResume';
+import type { SignInPageResult } from '../../signin/ports';
 import type { TokenSet } from '../../signin/tokenSet';
 import type { ChainTrace, PressTrace } from '../../trace/ChainTrace';
 import type { TextFieldValue } from '../ui/textFieldValue';
@@ -103,6 +105,22 @@ export async function onSignInPressed(screen: SignInScreen): Promise<void> {
  */
 export function signInWithOptions(screen: SignInScreen, options: SignInOptions): Promise<SignInEnd> {
   return runSignIn(screen, (trace) => screen._oauth.signInWithOptions(options, trace), true);
+}
+
+/**
+ * Finishes the sign-in by redirect that this page load came back from: its outcome goes where any
+ * sign-in's does. A return that cannot be read says so in Status.
+ */
+export async function finishReturnedSignIn(screen: SignInScreen, pageReturn: PageReturn): Promise<void> {
+  if (pageReturn.kind === 'none') return;
+  if (pageReturn.kind === 'unreadable') {
+    const text = statusTexts.returnUnreadable(pageReturn.reason);
+    screen.log(text);
+    screen.showMessage(text);
+    return;
+  }
+  const result: SignInPageResult = pageReturn.kind === 'returned' ? { kind: 'redirect', url: pageReturn.url } : { kind: 'closed' };
+  await runSignIn(screen, (trace) => screen._oauth.finishReturnedSignIn(pageReturn.resume, result, trace), true);
 }
 
 async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Promise<SignInOutcome>, withOptions: boolean): Promise<SignInEnd> {

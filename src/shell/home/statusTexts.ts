@@ -10,6 +10,7 @@ export const statusTexts = {
   noNameClaim: 'The ID token has no "name" claim that is a text',
   noUsernameClaim: 'The ID token has no "preferred_username" claim that is a text',
   signInStopped: (error: unknown) => `Sign-in stopped: ${describeError(error)}`,
+  returnUnreadable: (reason: string) => `The sign-in by redirect came back, but ${reason}. Sign in again.`,
   signedOut: 'Signed out',
   signOutStopped: (reason: string) => `Sign-out stopped: ${reason}`,
   networkError: 'Network Error\nPlease check your network connectivity.',

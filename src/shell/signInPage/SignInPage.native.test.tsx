@@ -30,7 +30,7 @@ async function openPage(awaits: SignInPageRequest['awaits'] = 'answer') {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
   await act(async () => {
-    const run = runSignInPage({ authorizationUrl, redirectUri, awaits, state: 's', surface: 'signInPage' });
+    const run = runSignInPage({ authorizationUrl, redirectUri, awaits, state: 's', surface: 'signInPage', resume: null });
     void run.then((value) => (result = value));
   });
   const props = webViews[webViews.length - 1];
