@@ -1,4 +1,4 @@
-import { decodeBase64url } from '../lib/base64url';
+import { decodeBase64 } from '../lib/base64url';
 import { errorMessage } from '../lib/describeError';
 import { isoInstant } from '../lib/instant';
 import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
@@ -28,18 +28,12 @@ export function claimsChallengeIn(challenges: readonly AuthChallenge[]): ClaimsC
   return decodeClaimsChallenge(given, 'api');
 }
 
-/** Base64 as APIs write it: the standard alphabet or the URL-safe one, padded or not. */
-function base64Bytes(text: string): Uint8Array | null {
-  if (/[+/]/.test(text) && /[-_]/.test(text)) return null;
-  return decodeBase64url(text.replace(/\+/g, '-').replace(/\//g, '_'));
-}
-
 /** An API sends the claims request in base64; the token endpoint sends it as JSON text. */
 export function decodeClaimsChallenge(given: string, source: ChallengeSource): ClaimsChallenge {
   const undecodable = (reason: string): ClaimsChallenge => ({ kind: 'undecodable', given, reason });
   let text = given;
   if (source === 'api') {
-    const bytes = base64Bytes(given.trim());
+    const bytes = decodeBase64(given.trim());
     if (bytes === null) return undecodable('It is not base64.');
     const decoded = decodeUtf8(bytes);
     if (decoded === null) return undecodable('Its base64 does not hold UTF-8 text.');
