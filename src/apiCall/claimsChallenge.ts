@@ -1,7 +1,7 @@
 import { decodeBase64 } from '../lib/base64url';
 import { errorMessage } from '../lib/describeError';
 import { isoInstant } from '../lib/instant';
-import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
+import { isJsonObject, jsonText, parseJsonObject, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { AuthChallenge } from './wwwAuthenticate';
 
@@ -96,8 +96,8 @@ function meaningOf(name: string, values: readonly string[]): string {
  * and with it the API's reason to send challenges at all.
  */
 export function mergeClaimsRequests(own: string | null, challenge: string): string {
-  const ownRequest = readObject(own);
-  const challengeRequest = readObject(challenge);
+  const ownRequest = own === null ? null : parseJsonObject(own);
+  const challengeRequest = parseJsonObject(challenge);
   if (ownRequest === null || challengeRequest === null) return challenge;
   // Without a prototype, so that a token named "__proto__" is a member like any other.
   const merged: JsonObject = Object.assign(Object.create(null) as JsonObject, ownRequest);
@@ -110,15 +110,5 @@ export function mergeClaimsRequests(own: string | null, challenge: string): stri
   } catch {
     // An own request nested too deep to write again: the challenge alone, as for one that is no object.
     return challenge;
-  }
-}
-
-function readObject(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isJsonObject(parsed) ? parsed : null;
-  } catch {
-    return null;
   }
 }
