@@ -1,0 +1,66 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { _MyHomePageState } from '../../../home/MyHomePageState';
+import { showSection } from '../../../../testing/showDetails';
+import { signedOutDetails } from '../../../../testing/testDetails';
+import { testHomeServices } from '../../../../testing/testHome';
+import { nodeFetch } from '../../../../testing/loopbackFetch';
+import { jwtWith, startTokenEndpoint, testPorts } from '../../../../testing/testSignIn';
+import type { SignInPageRequest } from '../../../../signin/ports';
+import { Observable } from '../../../../lib/observable';
+import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
+import { compareLabel } from './comparisonView';
+import { surfaceComparisonSection } from './SurfaceComparisonSection';
+
+let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
+let authTime = 0;
+beforeAll(async () => {
+  // Each code gets tokens that say when the credentials were asked and which methods signed in.
+  endpoint = await startTokenEndpoint((request) => {
+    const code = new URLSearchParams(request.body).get('code');
+    const claims = code === 'embedded' ? { amr: ['pwd'], auth_time: authTime, tid: 't1' } : { amr: ['pwd', 'mfa'], auth_time: authTime, tid: 't1' };
+    return { body: JSON.stringify({ access_token: jwtWith({ scp: 'profile' }), id_token: jwtWith({ name: 'N', preferred_username: 'u@t', ...claims }), expires_in: 3600 }) };
+  });
+});
+afterAll(() => endpoint.close());
+
+const androidSurfaces = [
+  { surface: 'signInPage', label: 'Embedded page' },
+  { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },
+] as const;
+
+test("the phone's list: each surface signs in once with its own request, one table holds them, and the home screen keeps its tokens", async () => {
+  const platform = testPorts(nodeFetch);
+  platform.prefs.set('freshInstall', 'false');
+  // The seam: each surface's page answers its own request with a code named after the surface.
+  platform.nextPage = (request: SignInPageRequest, state: string) => ({ kind: 'redirect', url: `${request.redirectUri}?code=${request.surface === 'signInPage' ? 'embedded' : 'browser'}&state=${state}` });
+  const home = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform, surfaceChoices: androidSurfaces }));
+  home.initState();
+  authTime = Math.floor(Date.now() / 1000) + 1;
+  await showSection(surfaceComparisonSection, signedOutDetails([], { ...home.forDetails(), surfaceChoices: androidSurfaces }));
+
+  await fireEvent.press(screen.getByRole('button', { name: compareLabel }));
+  await waitFor(() => expect(screen.getByText(/^Claims that differ between the surfaces: amr\.$/)).toBeTruthy());
+  expect(platform.pages.map((page) => page.surface)).toEqual(['signInPage', 'systemBrowser']);
+  const states = platform.pages.map((page) => new URL(page.authorizationUrl).searchParams.get('state'));
+  expect(new Set(states).size).toBe(2);
+  expect(platform.pages.every((page) => page.resume?.keeps === false)).toBe(true);
+  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd"\]$/)).toBeTruthy();
+  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd","mfa"\]$/)).toBeTruthy();
+  // Nothing of it reaches the home screen or the cache.
+  expect([home.accessTokenText.text, home.statusText.text]).toEqual(['', '']);
+  expect(platform.store.has('Token')).toBe(false);
+});
+
+test('a surface that gives no code shows why, and the others still run', async () => {
+  const platform = testPorts(nodeFetch);
+  platform.prefs.set('freshInstall', 'false');
+  platform.nextPage = (request: SignInPageRequest, state: string) =>
+    request.surface === 'signInPage' ? { kind: 'redirect', url: `${request.redirectUri}?error=access_denied&state=${state}` } : { kind: 'redirect', url: `${request.redirectUri}?code=browser&state=${state}` };
+  const home = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform, surfaceChoices: androidSurfaces }));
+  await showSection(surfaceComparisonSection, signedOutDetails([], { ...home.forDetails(), surfaceChoices: androidSurfaces, signInOptions: new Observable<SignInOptions>({ ...noOptions, prompt: 'login' }) }));
+  await fireEvent.press(screen.getByRole('button', { name: compareLabel }));
+  await waitFor(() => expect(screen.getByText(/^access_denied, in \d+\.\d s$/)).toBeTruthy());
+  expect(screen.getByText(/^Signed in, in /)).toBeTruthy();
+  expect(platform.pages.map((page) => new URL(page.authorizationUrl).searchParams.get('prompt'))).toEqual(['login', 'login']);
+});
