@@ -77,6 +77,17 @@ test('a 200 from the devstack profile: the status, the time, the headers a page 
   await expect(page.getByTestId('api-call-explanation')).toHaveCount(0);
 });
 
+test('after "Call the API" the focus is on the answer, which is announced, for a call from the keyboard too', async ({ page }) => {
+  await signedInDetails(page);
+  await button(page, 'Call the API').click();
+  const outcome = page.getByTestId('api-call-outcome');
+  await expect(outcome).toBeFocused();
+  await expect(outcome.getByRole('status')).toHaveText(/^Answer: status 200 OK, in \d+ ms\.$/);
+  await button(page, 'Call the API').focus();
+  await page.keyboard.press('Enter');
+  await expect(outcome).toBeFocused();
+});
+
 test('an expired token is explained, with the fix', async ({ page }) => {
   await signedInDetails(page, await devstackAccessToken({ exp: Math.floor(Date.now() / 1000) - 120 }));
   await callThe(page, `${devstackApi}/v1.0/me`);

@@ -36,6 +36,10 @@ test('the details screen checks a devstack ID token against the tenant’s publi
   await page.screenshot({ path: test.info().outputPath('tenant-configuration.png') });
 
   await button(page, 'Check again').click();
+  // The answer takes the focus, and is announced: a keyboard or reader goes on from there.
+  const published = tenant.getByRole('group', { name: 'What the tenant published' });
+  await expect(published).toBeFocused();
+  await expect(published.getByRole('status')).toHaveText('The configuration and the key set were read again.');
   await expect(idChecks.getByTestId('checks-summary')).toHaveText(/^Every check passed/);
   await expect(page.getByTestId('trace-keys')).toHaveCount(2);
   expect(fetched).toHaveLength(4);

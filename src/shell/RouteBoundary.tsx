@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorName } from '../lib/describeError';
 import { maskFreeText } from '../trace/masking';
 import { PressFault } from './pressFault';
+import { colours } from './theme';
 
 type Props = {
   /** The screen's name as the user knows it, for the log and the text. */
@@ -60,7 +61,7 @@ export class RouteBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#fafafa' },
-  title: { fontSize: 18, fontWeight: '500', color: '#212121', marginBottom: 8 },
-  text: { fontSize: 14, color: '#b00020', marginBottom: 16 },
+  screen: { flex: 1, padding: 16, backgroundColor: colours.faultBackground },
+  title: { fontSize: 18, fontWeight: '500', color: colours.text, marginBottom: 8 },
+  text: { fontSize: 14, color: colours.problem, marginBottom: 16 },
 });

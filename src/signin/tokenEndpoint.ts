@@ -113,7 +113,7 @@ async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: re
       body: encodeForm(fields),
     });
     const body = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'answered', status: response.status, contentType: response.headers.get('content-type'), body };
+    return { kind: 'answered', status: response.status, contentType: response.headers.get('content-type'), body, headers: response.headers };
   } catch (error) {
     return { kind: 'failed', reason: describeError(error) };
   }

@@ -3,7 +3,7 @@ import { Observable } from '../lib/observable';
 import { maskFreeText, maskQuotedSecrets } from './masking';
 import type { AskedRequest, ClientFailure, RequestTrace, Verdict, WireEnd } from './requestTrace';
 import type { SentRecord, TraceEntry, TraceOutcome } from './traceEntry';
-import { sentHeaders, sentRecord, shownAnswer, type ShownAnswer } from './wireContent';
+import { answerHeaders, sentHeaders, sentRecord, shownAnswer, type ShownAnswer } from './wireContent';
 
 /** Enough for every request of many sign-ins; older ones are dropped, and the screen says how many. */
 export const keptEntries = 100;
@@ -131,6 +131,7 @@ export class ChainTrace implements RequestTrace {
       status: null,
       durationMs: null,
       answer: { kind: 'none' },
+      answerHeaders: [],
       answerNote: note,
       outcome: { kind: 'pending' },
       statusText: null,
@@ -233,6 +234,7 @@ export class ChainTrace implements RequestTrace {
       status: answer.status,
       durationMs,
       answer: answer.answer,
+      answerHeaders: answerHeaders(wire),
       answerNote: [entry.answerNote, answer.note].filter((note) => note !== null).join(' ') || null,
       outcome,
     });

@@ -72,6 +72,21 @@ export function isSafeHeader(name: string): boolean {
   return safeHeaderNames.has(name.toLowerCase());
 }
 
+/**
+ * An answer's headers that say how it is written and which request it answers, and the challenge an
+ * API writes (its realm, error and claims request, which the screen shows too); any other (a cookie)
+ * may carry a secret.
+ */
+const safeAnswerHeaderNames = new Set([
+  'content-type', 'content-length', 'date', 'cache-control', 'vary',
+  'request-id', 'client-request-id', 'x-ms-request-id',
+  'access-control-allow-origin', 'access-control-expose-headers', 'www-authenticate',
+]);
+
+export function isSafeAnswerHeader(name: string): boolean {
+  return safeAnswerHeaderNames.has(name.toLowerCase());
+}
+
 /** Paths are matched step by step: no member name that holds a dot or is empty can pass for another path. */
 function listed(safe: readonly MemberPath[], path: MemberPath): boolean {
   return safe.some((candidate) => candidate.length === path.length && candidate.every((step, at) => step === path[at]));

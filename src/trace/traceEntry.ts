@@ -28,6 +28,8 @@ export type TraceEntry = {
   /** Measured on a clock that never goes back. */
   durationMs: number | null;
   answer: AnswerRecord;
+  /** The answer's headers as the app could read them (on the web, those the API exposes), masked like the fields. */
+  answerHeaders: TraceField[];
   /** What was not shown of the answer, or why there was none. */
   answerNote: string | null;
   outcome: TraceOutcome;

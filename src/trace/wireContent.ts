@@ -3,7 +3,7 @@ import { isJsonObject } from '../lib/json';
 import { decodeAnswerBody } from '../lib/textDecoding';
 import { queryFields } from '../lib/urlQuery';
 import { maskedJson, sizeText } from './maskedJson';
-import { isSafeAnswer, isSafeHeader, isSafeSent, maskedValue } from './masking';
+import { isSafeAnswer, isSafeAnswerHeader, isSafeHeader, isSafeSent, maskedValue } from './masking';
 import type { MemberPath } from './memberPath';
 import type { ChainRequest, SentContent, WireEnd } from './requestTrace';
 import type { AnswerRecord, SentRecord, TraceField } from './traceEntry';
@@ -48,6 +48,17 @@ export function sentHeaders(headers: Readonly<Record<string, string>>): TraceFie
     if (scheme !== undefined) return { name, value: `${scheme}${maskedValue(false, value.slice(scheme.length))}` };
     return { name, value: maskedValue(isSafeHeader(name), value) };
   });
+}
+
+/** An answer's headers, masked: none for an end that was no HTTP answer, or whose client kept none. */
+export function answerHeaders(wire: WireEnd): TraceField[] {
+  if (wire.kind !== 'answered' || wire.headers === undefined) return [];
+  try {
+    return Array.from(wire.headers, ([name, value]) => ({ name, value: maskedValue(isSafeAnswerHeader(name), value) }));
+  } catch {
+    // Headers that cannot be walked are left out: the trace never stops a request.
+    return [];
+  }
 }
 
 export type ShownAnswer = { status: number | null; answer: AnswerRecord; note: string | null; secrets: string[] };

@@ -15,6 +15,7 @@ import { openSignInPage } from './signInPageRegistry';
 import { listenForRedirects } from './redirectHandoff';
 import { popupWatch, type PopupWatch, type WatchedPopup } from './popupWatch';
 import type { SignInPageRequest, SignInPageResult } from '../../signin/ports';
+import { colours } from '../theme';
 
 const watchIntervalMs = 250;
 const popupFeatures = 'popup=yes,width=520,height=720';
@@ -131,8 +132,8 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   actions: { position: 'absolute', left: 16, right: 16, bottom: 32, alignItems: 'center', gap: 8 },
-  heading: { marginTop: 32, paddingHorizontal: 16, textAlign: 'center', fontSize: 20, color: '#212121' },
+  heading: { marginTop: 32, paddingHorizontal: 16, textAlign: 'center', fontSize: 20, color: colours.text },
   note: { textAlign: 'center' },
 });

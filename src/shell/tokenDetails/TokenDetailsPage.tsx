@@ -17,6 +17,7 @@ import { sectionList } from './sections/sectionList';
 import type { TokenDetailsSource } from './tokenDetailsSource';
 import { SectionContents, VerdictBlock } from './VerdictBlock';
 import { verdicts } from './verdicts';
+import { colours } from '../theme';
 
 /** `heading`: the screen's title, which the route moves focus to. */
 type Props = { source: TokenDetailsSource; onBack: () => void; heading?: RefObject<HeadingRef | null> };
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, paddingBottom: 32 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  copied: { minHeight: 20, marginTop: 4, color: '#212121' },
+  copied: { minHeight: 20, marginTop: 4, color: colours.text },
 });

@@ -7,18 +7,19 @@ import type { DetailsSection } from './detailsSection';
 import { useScreenNavigation } from './sectionNavigation';
 import { countdownText } from './table/countdown';
 import { useClockTime } from './table/clock';
-import type { Verdict } from './verdicts';
+import type { GlanceVerdict } from './verdicts';
+import { colours } from '../theme';
 
 const verdictsTitle = 'At a glance';
 
 /** A verdict's countdown: the one part of the block that the clock's ticks redraw. */
-function VerdictCountdown({ countdown }: { countdown: NonNullable<Verdict['countdown']> }) {
+function VerdictCountdown({ countdown }: { countdown: NonNullable<GlanceVerdict['countdown']> }) {
   const now = useClockTime();
   return <>{` · ${countdownText(countdown, now)}`}</>;
 }
 
 /** Did it work, and what next: each line leads to its section, unfolded. */
-export function VerdictBlock({ verdicts }: { verdicts: readonly Verdict[] }) {
+export function VerdictBlock({ verdicts }: { verdicts: readonly GlanceVerdict[] }) {
   const navigation = useScreenNavigation();
   const guard = useGuardedPress();
   return (
@@ -59,10 +60,10 @@ export function SectionContents({ sections }: { sections: readonly DetailsSectio
 }
 
 const styles = StyleSheet.create({
-  block: { paddingVertical: 8, paddingHorizontal: 12, marginBottom: 8, borderLeftWidth: 4, borderLeftColor: '#1565c0', backgroundColor: '#f5f8fc' },
-  title: { fontSize: 18, fontWeight: '500', color: '#212121', marginBottom: 4 },
-  line: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline', marginVertical: 3 },
-  problem: { color: '#b00020' },
+  block: { paddingVertical: 8, paddingHorizontal: 12, marginBottom: 8, borderLeftWidth: 4, borderLeftColor: colours.primary, backgroundColor: colours.glanceBackground },
+  title: { fontSize: 18, fontWeight: '500', color: colours.text, marginBottom: 4 },
+  line: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 3 },
+  problem: { color: colours.problem },
   contents: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6, marginVertical: 8 },
-  entry: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline', minHeight: 24 },
+  entry: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', minHeight: 24 },
 });

@@ -84,6 +84,7 @@ describe('the trace and the origin', () => {
     status,
     durationMs: 12,
     answer: { kind: 'none' },
+    answerHeaders: [],
     answerNote: null,
     outcome: { kind: 'failed', reason: 'r', failure: null },
     statusText: null,

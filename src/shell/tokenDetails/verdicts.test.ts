@@ -5,7 +5,7 @@ import { emptyTokenSet } from '../../signin/tokenSet';
 import { jwtWith } from '../../testing/testSignIn';
 import type { TokenChecks } from '../../tokenChecks/tokenChecks';
 import { ChainTrace } from '../../trace/ChainTrace';
-import type { AskedRequest, Verdict as TraceVerdict, WireEnd } from '../../trace/requestTrace';
+import type { AskedRequest, Verdict, WireEnd } from '../../trace/requestTrace';
 import type { TenantChecksView } from './parts/tenantChecksView';
 import { verdicts, type VerdictFacts } from './verdicts';
 
@@ -13,20 +13,20 @@ const now = Date.UTC(2026, 11, 20, 12);
 const { phone } = testBuilds();
 const json = (status: number, body: object): WireEnd => ({ kind: 'answered', status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(body)) });
 /** A token request the identity platform refused with this error, as its client reads and tells it. */
-function refused(answer: Record<string, unknown>): [AskedRequest['request'], WireEnd, TraceVerdict] {
+function refused(answer: Record<string, unknown>): [AskedRequest['request'], WireEnd, Verdict] {
   return ['code', json(400, answer), { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error: readIdentityError((name) => answer[name]) } }];
 }
 const asked = (request: AskedRequest['request']): AskedRequest => ({ request, method: 'POST', url: 'https://peer.test', headers: {}, sent: { kind: 'form', fields: [] } });
 
 /** A trace of requests that ended as told, oldest first, all begun at `at`. */
-function traceAt(at: number, ...requests: [AskedRequest['request'], WireEnd, TraceVerdict][]): ChainTrace {
+function traceAt(at: number, ...requests: [AskedRequest['request'], WireEnd, Verdict][]): ChainTrace {
   const trace = new ChainTrace(() => at, { elapsed: () => 0 });
   for (const [request, wire, verdict] of requests) trace.begin(asked(request)).end(wire, verdict);
   return trace;
 }
 
 /** A trace of requests that ended as told, oldest first. */
-function traceOf(...requests: [AskedRequest['request'], WireEnd, TraceVerdict][]): ChainTrace {
+function traceOf(...requests: [AskedRequest['request'], WireEnd, Verdict][]): ChainTrace {
   const trace = new ChainTrace(() => now);
   for (const [request, wire, verdict] of requests) trace.begin(asked(request)).end(wire, verdict);
   return trace;

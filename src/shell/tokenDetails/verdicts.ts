@@ -14,7 +14,7 @@ import type { SectionId } from './sections/sectionList';
  * One line of the block at the top: what it says, the section that tells more, and, for an instant
  * still to come, the countdown that follows the text.
  */
-export type Verdict = {
+export type GlanceVerdict = {
   key: 'origin' | 'idTokenChecks' | 'accessToken' | 'lastFailure' | 'exchange';
   text: string;
   countdown: Countdown | null;
@@ -26,9 +26,9 @@ export type Verdict = {
 
 export type VerdictFacts = { origin: LastSignIn; cache: CacheRead; tenant: TenantChecksView; trace: TraceSnapshot; screenTrace: TraceSnapshot; facts: BuildFacts };
 
-const line = (key: Verdict['key'], section: SectionId, text: string, tone: Verdict['tone'] = 'plain'): Verdict => ({ key, text, countdown: null, rest: '', tone, section });
+const line = (key: GlanceVerdict['key'], section: SectionId, text: string, tone: GlanceVerdict['tone'] = 'plain'): GlanceVerdict => ({ key, text, countdown: null, rest: '', tone, section });
 
-function idTokenChecks({ idToken }: TenantChecksView): Verdict {
+function idTokenChecks({ idToken }: TenantChecksView): GlanceVerdict {
   const label = 'ID token checks';
   switch (idToken.kind) {
     case 'no token':
@@ -40,7 +40,7 @@ function idTokenChecks({ idToken }: TenantChecksView): Verdict {
   }
 }
 
-function accessToken(cache: CacheRead): Verdict {
+function accessToken(cache: CacheRead): GlanceVerdict {
   const label = 'Access token';
   if (cache.kind === 'reading') return line('accessToken', 'cache', `${label}: reading the cache…`);
   if (cache.kind === 'unreadable') return line('accessToken', 'cache', `${label}: a token set is stored, but it cannot be read (${cache.reason}).`, 'problem');
@@ -61,7 +61,7 @@ const endedAt = (entry: TraceEntry) => entry.startedAt + (entry.durationMs ?? 0)
 const screenRequestSection = (entry: TraceEntry): SectionId => (entry.request === 'apiCall' ? 'apiCall' : entry.request === 'configuration' || entry.request === 'keys' ? 'tenant' : 'screenRequests');
 
 /** The newest request to end, of the chain or of the screen's own, when it failed. */
-function failure(trace: TraceSnapshot, screenTrace: TraceSnapshot, facts: BuildFacts): Verdict {
+function failure(trace: TraceSnapshot, screenTrace: TraceSnapshot, facts: BuildFacts): GlanceVerdict {
   const chain = newestEnded(trace.entries);
   const screen = newestEnded(screenTrace.entries);
   if (screen !== null && screen.outcome.kind === 'failed' && (chain === null || endedAt(screen) > endedAt(chain))) {
@@ -78,7 +78,7 @@ function failure(trace: TraceSnapshot, screenTrace: TraceSnapshot, facts: BuildF
   return line('lastFailure', 'trace', `Last failure: ${entryTitle(failed)}: ${failed.outcome.reason}`, 'problem');
 }
 
-function exchange(trace: TraceSnapshot): Verdict {
+function exchange(trace: TraceSnapshot): GlanceVerdict {
   const label = 'Kavrin exchange';
   const newest = trace.entries.find((entry) => entry.request === 'exchange');
   if (newest === undefined) return line('exchange', 'trace', `${label}: not tried yet.`);
@@ -93,7 +93,7 @@ function exchange(trace: TraceSnapshot): Verdict {
 }
 
 /** "Did it work, and what next": one line each, each leading to the section that tells more. */
-export function verdicts({ origin, cache, tenant, trace, screenTrace, facts }: VerdictFacts): Verdict[] {
+export function verdicts({ origin, cache, tenant, trace, screenTrace, facts }: VerdictFacts): GlanceVerdict[] {
   return [
     line('origin', 'cache', `${originLabel}: ${originText(origin)}.`, origin.kind === 'failed' || origin.kind === 'stopped' ? 'problem' : 'plain'),
     idTokenChecks(tenant),

@@ -9,6 +9,7 @@ import { RaisedButton } from '../ui/RaisedButton';
 import { useScreenFocus } from '../ui/screenFocus';
 import { Spinner } from '../ui/Spinner';
 import type { DetailsLoad, DetailsLoader } from './detailsLoader';
+import { colours } from '../theme';
 
 type Props = { loader: DetailsLoader; onBack: () => void };
 
@@ -69,5 +70,5 @@ function Placeholder({ onBack, heading, children }: { onBack: () => void; headin
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, alignItems: 'flex-start' },
-  problem: { fontSize: 14, color: '#b00020', marginBottom: 8 },
+  problem: { fontSize: 14, color: colours.problem, marginBottom: 8 },
 });

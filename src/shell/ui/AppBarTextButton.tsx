@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { colours } from '../theme';
 
 type Props = {
   label: string;
@@ -43,8 +44,8 @@ export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle
 const styles = StyleSheet.create({
   touch: { minHeight: 48, minWidth: 48, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  label: { color: '#ffffff', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  label: { color: colours.onPrimary, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
   // White on red (5.6:1), in a white ring that sets it apart from the blue bar.
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: '#c62828', borderWidth: 1, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700', lineHeight: 16 },
+  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: colours.badge, borderWidth: 1, borderColor: colours.onPrimary, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colours.onPrimary, fontSize: 12, fontWeight: '700', lineHeight: 16 },
 });

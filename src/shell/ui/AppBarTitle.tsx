@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Heading, type HeadingRef } from './Heading';
+import { colours } from '../theme';
 
 type Props = { title: string; ref?: Ref<HeadingRef> };
 
@@ -21,5 +22,5 @@ export function AppBarTitle({ title, ref }: Props) {
 export const growingAppBar = { height: 'auto', minHeight: 56, paddingVertical: 4 } as const;
 
 const styles = StyleSheet.create({
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '500' },
+  title: { color: colours.onPrimary, fontSize: 20, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useObserved } from '../useObserved';
 import { Announcement } from './Announcement';
 import type { TextFieldValue } from './textFieldValue';
+import { colours } from '../theme';
 
 type Props = {
   label: string;
@@ -22,7 +23,7 @@ const shownOnOneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 
 // Material's grey 700: the theme's placeholder grey is too light for a label on the grey background
 // (below the 4.5:1 contrast that text needs).
-const idleLabelColour = '#616161';
+const idleLabelColour = colours.secondaryText;
 
 /**
  * A single-line field whose label always stands above it, also when it is empty and unfocused;

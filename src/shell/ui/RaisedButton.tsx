@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import { colours } from '../theme';
 
 // Pressing or hovering darkens the button: a lighter shade would take the white label below the
 // contrast that text needs.
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
   surface: { borderRadius: 4, elevation: 2, marginVertical: 8 },
   touch: { borderRadius: 4 },
   content: { minHeight: 36, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#ffffff', fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+  label: { color: colours.onPrimary, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });

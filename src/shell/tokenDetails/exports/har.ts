@@ -40,9 +40,23 @@ export type HarEntry = {
 
 export type Har = { log: { version: '1.2'; creator: { name: string; version: string }; entries: HarEntry[]; comment: string } };
 
+// The log is JSON, read as UTF-8: each body in it is that text, masks and all, whatever charset its answer came in.
+const asWritten = (mimeType: string) => `${mimeType}; charset=utf-8`;
+
+// Said of the body as the answer sent it, which is not the one written here (decoded, masked).
+const unlikeTheBodyWritten = new Set(['content-type', 'content-length', 'content-encoding', 'transfer-encoding']);
+
+/** The answer's headers as the trace keeps them, with a Content-Type for the body as written here. */
+function answerHeaders(entry: TraceEntry, mimeType: string): NameValue[] {
+  if (entry.status === null) return [];
+  const kept = entry.answerHeaders.filter(({ name }) => !unlikeTheBodyWritten.has(name.toLowerCase()));
+  return [{ name: 'Content-Type', value: mimeType }, ...kept];
+}
+
 function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
   const body = sentBody(entry);
   const answer = answerText(entry);
+  const answerType = asWritten(answer.mimeType);
   const time = entry.durationMs ?? 0;
   const guide = failureGuide(entry, facts);
   return {
@@ -55,7 +69,7 @@ function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
       cookies: [],
       headers: entry.headers,
       queryString: sentQuery(entry),
-      ...(body === null ? {} : { postData: { mimeType: body.mimeType, text: body.text, ...(body.params === null ? {} : { params: body.params }) } }),
+      ...(body === null ? {} : { postData: { mimeType: asWritten(body.mimeType), text: body.text, ...(body.params === null ? {} : { params: body.params }) } }),
       headersSize: -1,
       bodySize: -1,
     },
@@ -65,8 +79,8 @@ function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
       statusText: '',
       httpVersion: 'HTTP/1.1',
       cookies: [],
-      headers: [],
-      content: { size: answer.text.length, mimeType: answer.mimeType, text: answer.text },
+      headers: answerHeaders(entry, answerType),
+      content: { size: new TextEncoder().encode(answer.text).length, mimeType: answerType, text: answer.text },
       redirectURL: '',
       headersSize: -1,
       bodySize: -1,

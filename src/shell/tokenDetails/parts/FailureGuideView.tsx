@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { type Copy, DetailsButton, SubHeading, WebLink } from './detailsControls';
 import { fixHeading, idsText, meaningHeading, notInGuideText, type FailureGuide } from './errorGuideView';
 import { Note } from './Section';
+import { colours } from '../../theme';
 
 /** What the guide says about one failure: what it means, how to fix it, the IDs to find it by, and a link. */
 export function FailureGuideView({ guide, copy, headingLevel }: { guide: FailureGuide; copy: Copy; headingLevel: 3 | 4 }) {
@@ -33,5 +34,5 @@ export function FailureGuideView({ guide, copy, headingLevel }: { guide: Failure
 }
 
 const styles = StyleSheet.create({
-  guide: { marginTop: 6, paddingLeft: 8, borderLeftWidth: 3, borderLeftColor: '#b00020' },
+  guide: { marginTop: 6, paddingLeft: 8, borderLeftWidth: 3, borderLeftColor: colours.problem },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { Heading, type HeadingRef } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
 import { useSectionNavigation } from '../sectionNavigation';
+import { colours } from '../../theme';
 
 /** The section being drawn: the page sets it for each section of its list, a section's test for its one. */
 export const CurrentSection = createContext<{ id: string; title: string } | null>(null);
@@ -57,9 +58,9 @@ export function Note({ children, tone = 'plain' }: { children: ReactNode; tone?:
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'baseline', gap: 12, marginBottom: 4 },
-  title: { flexShrink: 1, fontSize: 18, fontWeight: '500', color: '#212121' },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '500', color: colours.text },
   fold: { minHeight: 24, justifyContent: 'center' },
-  foldText: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline' },
-  note: { fontSize: 14, color: '#212121', marginVertical: 2 },
-  problem: { color: '#b00020' },
+  foldText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },
+  note: { fontSize: 14, color: colours.text, marginVertical: 2 },
+  problem: { color: colours.problem },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { colours } from '../../theme';
 
-const colors = { passed: '#1b5e20', failed: '#b00020', other: '#5d4037' };
+const colors = { passed: colours.passed, failed: colours.problem, other: colours.notKnown };
 
 /** A color for a status: green for passed, red for failed, brown for whatever was not decided. */
 export function statusColor(status: string): string {
@@ -24,9 +25,9 @@ export function StatusLine({ name, status, detail, testID }: { name: string; sta
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bdbdbd' },
-  name: { width: 96, paddingRight: 8, fontSize: 14, fontWeight: '700', color: '#212121' },
+  row: { flexDirection: 'row', paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
+  name: { width: 96, paddingRight: 8, fontSize: 14, fontWeight: '700', color: colours.text },
   cell: { flex: 1, minWidth: 0 },
   status: { fontSize: 14, fontWeight: '700' },
-  detail: { fontSize: 14, color: '#212121' },
+  detail: { fontSize: 14, color: colours.text },
 });

@@ -25,6 +25,7 @@ import {
   sentTable,
   shownNote,
 } from './traceView';
+import { colours } from '../../theme';
 
 /** `curlOf`: the entry as a curl command, which the section makes with the screen's exports. */
 type ListProps = { trace: TraceSnapshot; facts: BuildFacts; copy: Copy; curlOf: (entry: TraceEntry) => string };
@@ -119,9 +120,9 @@ export function TraceList({ trace, facts, copy, curlOf }: ListProps) {
 }
 
 const styles = StyleSheet.create({
-  entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#bdbdbd' },
+  entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: colours.rule },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  title: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: '#212121' },
+  title: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: colours.text },
   toggle: { minHeight: 24, justifyContent: 'center' },
-  toggleText: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline' },
+  toggleText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },
 });

@@ -1,20 +1,25 @@
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { Heading } from '../../ui/Heading';
 import { useGuardedPress } from './pressGuard';
+import { colours } from '../../theme';
 
 /** Copies a text through the clipboard and says on screen whether it worked. */
 export type Copy = (text: string, what: string) => Promise<void>;
 
-/** A button of this screen, its label drawn as written. */
+/**
+ * A button of this screen, drawn as an outlined one with its label as written. Its label wraps (Paper's
+ * button keeps its label to one line), so that a long one fits a 320 px window instead of running past it.
+ */
 export function DetailsButton({ label, onPress, accessibilityLabel }: { label: string; onPress: () => unknown; accessibilityLabel?: string }) {
   const guard = useGuardedPress();
+  const { colors, fonts } = useTheme<MD2Theme>();
   return (
-    <Button mode="outlined" uppercase={false} compact onPress={guard(onPress)} accessibilityLabel={accessibilityLabel} style={styles.button}>
-      {label}
-    </Button>
+    <TouchableRipple role="button" aria-label={accessibilityLabel} onPress={guard(onPress)} style={styles.button} borderless>
+      <Text style={[fonts.medium, styles.buttonLabel, { color: colors.primary }]}>{label}</Text>
+    </TouchableRipple>
   );
 }
 
@@ -38,7 +43,9 @@ export function WebLink({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'flex-start', marginVertical: 4 },
-  subHeading: { fontSize: 15, fontWeight: '500', color: '#212121', marginTop: 8 },
-  link: { fontSize: 14, color: '#0d47a1', textDecorationLine: 'underline', marginVertical: 2 },
+  // Paper's outlined compact button: its border, its corners, its height and its label's type.
+  button: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 36, justifyContent: 'center', marginVertical: 4, paddingHorizontal: 8, paddingVertical: 6, borderWidth: 1, borderColor: colours.outline, borderRadius: 4 },
+  buttonLabel: { fontSize: 14, letterSpacing: 0.75, textAlign: 'center' },
+  subHeading: { fontSize: 15, fontWeight: '500', color: colours.text, marginTop: 8 },
+  link: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 2 },
 });

@@ -7,6 +7,7 @@ import { CountdownText } from './clock';
 import type { DetailRow } from './detailRow';
 import { FoldedValue } from './FoldedValue';
 import { nameColumnWidth, nameFontSize, nameText } from './wrapPoints';
+import { colours } from '../../theme';
 
 type Props = { caption: string; rows: readonly DetailRow[] };
 
@@ -54,11 +55,11 @@ export function DetailTable({ caption, rows }: Props) {
 
 const styles = StyleSheet.create({
   table: { marginTop: 8 },
-  caption: { fontSize: 13, fontWeight: '500', color: '#424242', marginBottom: 2 },
+  caption: { fontSize: 13, fontWeight: '500', color: colours.caption, marginBottom: 2 },
   row: { flexDirection: 'row', paddingVertical: 4 },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bdbdbd' },
-  name: { paddingRight: 8, fontFamily: 'monospace', fontSize: nameFontSize, lineHeight: 18, fontWeight: '700', color: '#212121' },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
+  name: { paddingRight: 8, fontFamily: 'monospace', fontSize: nameFontSize, lineHeight: 18, fontWeight: '700', color: colours.text },
   cell: { flex: 1, minWidth: 0 },
-  value: { fontFamily: 'monospace', fontSize: 13, color: '#212121' },
-  meaning: { fontSize: 12, color: '#616161', marginTop: 1 },
+  value: { fontFamily: 'monospace', fontSize: 13, color: colours.text },
+  meaning: { fontSize: 12, color: colours.secondaryText, marginTop: 1 },
 });

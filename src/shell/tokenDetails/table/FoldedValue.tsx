@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useGuardedPress } from '../parts/pressGuard';
 import { foldValue, unfoldLabel } from './valueFold';
 import { valueText } from './wrapPoints';
+import { colours } from '../../theme';
 
 type Props = { value: string; name: string; style: StyleProp<TextStyle> };
 
@@ -35,5 +36,5 @@ export function FoldedValue({ value, name, style }: Props) {
 
 const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-start', minHeight: 24, justifyContent: 'center' },
-  toggleText: { fontSize: 13, color: '#0d47a1', textDecorationLine: 'underline' },
+  toggleText: { fontSize: 13, color: colours.link, textDecorationLine: 'underline' },
 });

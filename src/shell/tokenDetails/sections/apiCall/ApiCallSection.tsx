@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
 import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
 import { apiOriginsSetting, apiUrlBound } from '../../../../apiCall/apiUrl';
 import { fieldLimit, isPastBound, pastBoundText } from '../../../../lib/textBound';
+import { Announcement } from '../../../ui/Announcement';
 import { LabeledTextField } from '../../../ui/LabeledTextField';
 import { TextFieldValue } from '../../../ui/textFieldValue';
 import { useObserved } from '../../../useObserved';
@@ -14,6 +15,7 @@ import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
 import { plainRow } from '../../table/detailRow';
+import { useFocusOnArrival } from '../../parts/answerFocus';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
 import { useGuardedPress } from '../../parts/pressGuard';
 import { Note, Section } from '../../parts/Section';
@@ -30,6 +32,7 @@ import {
   type ApiCallState,
   type ChallengeStep,
 } from './apiCallView';
+import { colours } from '../../../theme';
 
 export const satisfyLabel = 'Sign in to satisfy it';
 
@@ -65,7 +68,6 @@ function ApiCallSection() {
   const [tokenStep, setTokenStep] = useState<ChallengeStep | null>(null);
   const options = useObserved(source.signInOptions);
   const ownClaims = options?.claims ?? null;
-  const calling = state.kind === 'calling';
   const guard = useGuardedPress();
 
   return (
@@ -82,7 +84,8 @@ function ApiCallSection() {
       <LabeledTextField label="API URL" value={url} testID="api-url" maxLength={fieldLimit(apiUrlBound)} />
       <UrlTooLong url={url} />
       <View style={styles.row}>
-        <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))} disabled={calling}>
+        {/* Not disabled while it calls: a disabled button drops the focus to the page. A press then is ignored. */}
+        <Button mode="contained" uppercase={false} onPress={guard(() => caller.call(url.text))}>
           Call the API
         </Button>
       </View>
@@ -114,9 +117,40 @@ function UrlTooLong({ url }: { url: TextFieldValue }) {
   return isPastBound(text, apiUrlBound) ? <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note> : null;
 }
 
-function CallOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
+/** What a reader hears when an answer arrives: its outcome in a line, with the explanation's title. */
+function arrivalText(state: ApiCallState): string {
+  switch (state.kind) {
+    case 'idle':
+    case 'calling':
+      return '';
+    case 'stopped':
+      return 'Answer: the call stopped.';
+    default: {
+      const { result, explanation } = state;
+      const outcome = result.kind === 'refused' ? 'not sent.' : result.kind === 'failed' ? 'no answer was read.' : `status ${statusText(result.status)}, in ${durationText(result.durationMs)}.`;
+      return `Answer: ${outcome}${explanation === null ? '' : ` ${explanation.title}.`}`;
+    }
+  }
+}
+
+/** The call's outcome; the focus moves to it when it arrives, and it is announced. */
+function CallOutcome(props: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
+  const { state } = props;
+  const answer = useRef<ComponentRef<typeof View>>(null);
+  const arrived = state.kind === 'idle' || state.kind === 'calling' ? null : state;
+  useFocusOnArrival(answer, arrived);
   if (state.kind === 'idle') return null;
   if (state.kind === 'calling') return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
+  return (
+    <View ref={answer} tabIndex={-1} role="group" aria-label={state.kind === 'done' && state.afterSignIn ? 'Answer after the sign-in' : 'Answer'} testID="api-call-outcome">
+      <ArrivedOutcome {...props} />
+      <Announcement text={arrivalText(state)} />
+    </View>
+  );
+}
+
+function ArrivedOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
+  if (state.kind === 'idle' || state.kind === 'calling') return null;
   if (state.kind === 'stopped') return <Note tone="problem">{`The call stopped: ${state.reason}`}</Note>;
   const { result, explanation, step } = state;
   if (result.kind === 'refused') return <Note tone="problem">{result.reason}</Note>;
@@ -228,5 +262,5 @@ function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: Claim
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  body: { fontFamily: 'monospace', fontSize: 13, color: '#212121', backgroundColor: '#eeeeee', padding: 8, marginVertical: 4 },
+  body: { fontFamily: 'monospace', fontSize: 13, color: colours.text, backgroundColor: colours.codeBackground, padding: 8, marginVertical: 4 },
 });

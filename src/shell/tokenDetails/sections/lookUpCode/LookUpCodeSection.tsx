@@ -10,6 +10,7 @@ import { withNewestSignInScope } from '../../parts/errorGuideView';
 import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
 import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
+import { colours } from '../../../theme';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 const LookUpCodeSection = memo(function LookUpCodeSection() {
@@ -46,6 +47,6 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
 export const lookUpCodeSection = detailsSection({ id: 'lookUpCode', title: 'Look up a code', Component: LookUpCodeSection });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, color: '#616161', marginTop: 6 },
-  input: { minHeight: 72, borderWidth: StyleSheet.hairlineWidth, borderColor: '#616161', padding: 8, fontSize: 14, color: '#212121', textAlignVertical: 'top' },
+  label: { fontSize: 12, color: colours.secondaryText, marginTop: 6 },
+  input: { minHeight: 72, borderWidth: StyleSheet.hairlineWidth, borderColor: colours.fieldLine, padding: 8, fontSize: 14, color: colours.text, textAlignVertical: 'top' },
 });

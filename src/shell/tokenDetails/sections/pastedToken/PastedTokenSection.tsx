@@ -13,6 +13,7 @@ import { tokenNote } from '../../parts/tokenView';
 import { pasteBound, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
 import { tokenLines } from '../../parts/reportLines';
 import { accessTokenChecksReport } from '../../parts/tenantChecksView';
+import { colours } from '../../../theme';
 
 const title = 'Check a pasted token';
 
@@ -89,16 +90,16 @@ function pastedTokenReport({ pasted, checks }: PastedTokenView, now: number): st
 export const pastedTokenSection = detailsSection({ id: 'pastedToken', title, Component: PastedTokenSection, report: ({ pasted }, now) => pastedTokenReport(pasted, now) });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, marginBottom: 2, color: '#616161' },
+  label: { fontSize: 12, marginBottom: 2, color: colours.secondaryText },
   input: {
     fontFamily: 'monospace',
     fontSize: 13,
     minHeight: 72,
     padding: 6,
     borderWidth: 1,
-    borderColor: '#757575',
+    borderColor: colours.outline,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.surface,
     textAlignVertical: 'top',
   },
   actions: { flexDirection: 'row', marginVertical: 4 },

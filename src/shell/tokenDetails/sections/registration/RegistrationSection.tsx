@@ -7,6 +7,7 @@ import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
+import { colours } from '../../../theme';
 
 // The home screen's three setting fields are editable, and a newcomer takes an edit there for a change of setting.
 const buildSettingsNote =
@@ -36,7 +37,7 @@ const RegistrationSection = memo(function RegistrationSection() {
 export const registrationSection = detailsSection({ id: 'registration', title: 'What your app registration needs', Component: RegistrationSection });
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#bdbdbd' },
-  label: { fontSize: 14, fontWeight: '500', color: '#212121' },
-  value: { fontFamily: 'monospace', fontSize: 13, color: '#212121' },
+  row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
+  label: { fontSize: 14, fontWeight: '500', color: colours.text },
+  value: { fontFamily: 'monospace', fontSize: 13, color: colours.text },
 });

@@ -3,6 +3,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { primaryBlue } from '../../../branding';
 import { useGuardedPress } from '../../parts/pressGuard';
+import { colours } from '../../../theme';
 
 type Choice<T> = { label: string; value: T };
 
@@ -43,8 +44,8 @@ export function ChoiceGroup<T>({ name, choices, chosen, onChoose, testIdOf }: {
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
-  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, borderColor: '#757575', justifyContent: 'center', backgroundColor: '#ffffff' },
+  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, borderColor: colours.outline, justifyContent: 'center', backgroundColor: colours.surface },
   chosen: { backgroundColor: primaryBlue, borderColor: primaryBlue },
-  label: { fontSize: 14, color: '#212121' },
-  chosenLabel: { color: '#ffffff' },
+  label: { fontSize: 14, color: colours.text },
+  chosenLabel: { color: colours.onPrimary },
 });

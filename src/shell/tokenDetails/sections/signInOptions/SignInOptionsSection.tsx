@@ -32,6 +32,7 @@ import {
   surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
+import { colours } from '../../../theme';
 
 function OptionField({ label, value, onChange, testID, bound, multiline = false, numeric = false }: {
   label: string;
@@ -172,7 +173,7 @@ export const signInOptionsSection = detailsSection({
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   field: { marginVertical: 6 },
-  label: { fontSize: 12, marginBottom: 2, color: '#616161' },
-  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#616161', color: '#212121' },
+  label: { fontSize: 12, marginBottom: 2, color: colours.secondaryText },
+  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colours.fieldLine, color: colours.text },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
 });

@@ -83,7 +83,8 @@ test('while the documents are on their way, both sections say so and "Check agai
   expect(screen.getByText('Fetching the tenant’s configuration and key set…')).toBeTruthy();
   expect(screen.getAllByText('Checking against the tenant’s configuration and key set…')).toHaveLength(1);
   expect(screen.getByText('No access token to check: sign in on the home screen first.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Check again' })).toBeDisabled();
+  // It stays a press target, so that the focus stays on it, but it starts nothing until the answer is in.
+  await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
   expect(traceOutcomes(trace)).toEqual([['configuration', { kind: 'pending' }]]);
   // The claims do not wait for the tenant.
   expect(screen.getByText('Zoë Demo')).toBeTruthy();

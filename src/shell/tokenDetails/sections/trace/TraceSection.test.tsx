@@ -105,12 +105,15 @@ describe('masking', () => {
   };
 
   /** The whole chain as its clients tell it: page, code, refresh, the end of the tenant session, the exchange. */
+  // A cookie of the token endpoint's answer: the HAR keeps the answer's headers, this one masked.
+  const answerCookie = 'fpc=AqQ0secret-cookie-value; path=/; secure; HttpOnly';
+
   async function recordedChain(): Promise<ChainTrace> {
     const trace = new ChainTrace();
     const platform = testPorts(async (_input, init) => {
       secrets.code_verifier ||= decodeForm(String(init?.body)).find(([name]) => name === 'code_verifier')?.[1] ?? '';
       const body = JSON.stringify({ access_token: secrets.access_token, id_token: secrets.id_token, refresh_token: secrets.refresh_token, expires_in: 3600 });
-      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json; charset=iso-8859-1', 'Content-Length': String(body.length), 'x-ms-request-id': 'b6c8a1e2-0000-4000-8000-000000000001', 'Set-Cookie': answerCookie } });
     });
     platform.prefs.set('freshInstall', 'false');
     platform.nextPage = redirectWith(`code=${secrets.code}&state={state}`);
@@ -190,8 +193,19 @@ describe('masking', () => {
       { name: 'Accept', value: 'application/json' },
       { name: 'Content-Type', value: 'application/x-www-form-urlencoded; charset=utf-8' },
     ]);
-    expect(code.request.postData).toMatchObject({ mimeType: 'application/x-www-form-urlencoded', params: expect.arrayContaining([{ name: 'grant_type', value: 'authorization_code' }]) });
-    expect(code.response).toMatchObject({ status: 200, content: { mimeType: 'application/json' } });
+    expect(code.request.postData).toMatchObject({ mimeType: 'application/x-www-form-urlencoded; charset=utf-8', params: expect.arrayContaining([{ name: 'grant_type', value: 'authorization_code' }]) });
+    // The body is written here as UTF-8 text, masks and all: its type says so, and the answer's length and charset are left out.
+    expect(code.response).toMatchObject({ status: 200, content: { mimeType: 'application/json; charset=utf-8' } });
+    expect(code.response.content.size).toBe(new TextEncoder().encode(code.response.content.text).length);
+    expect(code.response.headers).toEqual(
+      expect.arrayContaining([
+        { name: 'Content-Type', value: 'application/json; charset=utf-8' },
+        { name: 'x-ms-request-id', value: 'b6c8a1e2-0000-4000-8000-000000000001' },
+        { name: 'set-cookie', value: `•••• ${answerCookie.length} chars` },
+      ]),
+    );
+    expect(code.response.headers.filter(({ name }) => /^content-(type|length)$/i.test(name))).toHaveLength(1);
+    expect(harText).not.toContain('secret-cookie-value');
     expect(JSON.parse(code.response.content.text)).toMatchObject({ expires_in: 3600, access_token: `•••• ${secrets.access_token.length} chars` });
     expect(endSession.request.queryString).toEqual([
       { name: 'post_logout_redirect_uri', value: settings.redirectUri },
@@ -202,7 +216,7 @@ describe('masking', () => {
       Account: { IdToken: `•••• ${secrets.IdToken.length} chars`, AccessToken: `•••• ${secrets.AccessToken.length} chars` },
       Graph: {},
     });
-    expect(exchange.response).toMatchObject({ status: 200, content: { mimeType: 'application/json', text: JSON.stringify({ token: `•••• ${secrets.kavrinToken.length} chars` }) } });
+    expect(exchange.response).toMatchObject({ status: 200, content: { mimeType: 'application/json; charset=utf-8', text: JSON.stringify({ token: `•••• ${secrets.kavrinToken.length} chars` }) } });
   });
 
   test('each curl line starts by saying that secrets were replaced, then the request as sent: the chain’s first, then the screen’s own', () => {
