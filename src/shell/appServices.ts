@@ -21,7 +21,7 @@ import type { SurfaceChoice } from '../signin/signInSurface';
 import type { PageReturn } from '../signin/pageResume';
 import { ChainTrace } from '../trace/ChainTrace';
 import type { DetailsServices } from './detailsServices';
-import type { ComparisonRows } from './home/compareAction';
+import type { ComparisonRows } from './compareSurfaces';
 import { runSignInPage } from './signInPage/signInPageRegistry';
 
 /** What the screens are built from. */

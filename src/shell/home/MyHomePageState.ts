@@ -16,7 +16,7 @@ import { finishReturnedSignIn, onSignInPressed, onSignOutPressed, signInWithOpti
 import type { PageReturn } from '../../signin/pageResume';
 import type { SurfaceChoice } from '../../signin/signInSurface';
 import type { SurfaceComparison } from '../surfaceComparison';
-import { compareSurfaces, finishComparison, type ComparisonRows } from './compareAction';
+import { compareSurfaces, finishComparison, type CompareScreen, type ComparisonRows } from '../compareSurfaces';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 
@@ -124,12 +124,17 @@ export class _MyHomePageState {
 
   /** Run once at start: the sign-in by redirect this page load came back from, if any, goes where a sign-in's outcome goes. */
   finishReturnedSignIn = (pageReturn: PageReturn): Promise<void> => {
-    if (pageReturn.kind === 'returned' && !pageReturn.resume.keeps) return finishComparison(this, pageReturn.resume, { kind: 'redirect', url: pageReturn.url });
-    if (pageReturn.kind === 'abandoned' && !pageReturn.resume.keeps) return finishComparison(this, pageReturn.resume, { kind: 'closed' });
+    if (pageReturn.kind === 'returned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'redirect', url: pageReturn.url });
+    if (pageReturn.kind === 'abandoned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'closed' });
     return finishReturnedSignIn(this, pageReturn);
   };
 
-  compareSurfaces = (options: SignInOptions): Promise<void> => compareSurfaces(this, options);
+  compareSurfaces = (options: SignInOptions): Promise<void> => compareSurfaces(this.comparer(), options);
+
+  /** What a comparison works with: this screen's client, whose trials keep nothing, and the table it writes. */
+  private comparer(): CompareScreen {
+    return { client: this._oauth, trace: this.trace, lastComparison: this.lastComparison, surfaceChoices: this.surfaceChoices, comparisonRows: this.comparisonRows, now: this.now };
+  }
 
   _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);
 

@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { _MyHomePageState } from '../../../home/MyHomePageState';
+import { compareSurfaces } from '../../../compareSurfaces';
+import type { SurfaceComparison } from '../../../surfaceComparison';
+import { SignInClient } from '../../../../signin/SignInClient';
+import { ChainTrace } from '../../../../trace/ChainTrace';
 import { showSection } from '../../../../testing/showDetails';
 import { signedOutDetails } from '../../../../testing/testDetails';
-import { testHomeServices } from '../../../../testing/testHome';
 import { nodeFetch } from '../../../../testing/loopbackFetch';
-import { jwtWith, startTokenEndpoint, testPorts } from '../../../../testing/testSignIn';
+import { jwtWith, settingsFor, startTokenEndpoint, testPorts, type TestPorts } from '../../../../testing/testSignIn';
 import type { SignInPageRequest } from '../../../../signin/ports';
 import { Observable } from '../../../../lib/observable';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
@@ -29,15 +31,32 @@ const androidSurfaces = [
   { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },
 ] as const;
 
-test("the phone's list: each surface signs in once with its own request, one table holds them, and the home screen keeps its tokens", async () => {
+/** The details screen's source, whose comparison runs on a sign-in client over these ports, as the home screen's does. */
+function comparingSource(platform: TestPorts, options = noOptions) {
+  const lastComparison = new Observable<SurfaceComparison>({ kind: 'none' });
+  const screen = {
+    client: new SignInClient(settingsFor(endpoint.origin), platform),
+    trace: new ChainTrace(),
+    lastComparison,
+    surfaceChoices: androidSurfaces,
+    comparisonRows: { keep: () => {}, take: () => null },
+    now: () => Date.now(),
+  };
+  return signedOutDetails([], {
+    surfaceChoices: androidSurfaces,
+    signInOptions: new Observable<SignInOptions>(options),
+    lastComparison,
+    compareSurfaces: (asked) => compareSurfaces(screen, asked),
+  });
+}
+
+test("the phone's list: each surface signs in once with its own request, one table holds them, and nothing is cached", async () => {
   const platform = testPorts(nodeFetch);
   platform.prefs.set('freshInstall', 'false');
   // The seam: each surface's page answers its own request with a code named after the surface.
   platform.nextPage = (request: SignInPageRequest, state: string) => ({ kind: 'redirect', url: `${request.redirectUri}?code=${request.surface === 'signInPage' ? 'embedded' : 'browser'}&state=${state}` });
-  const home = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform, surfaceChoices: androidSurfaces }));
-  home.initState();
   authTime = Math.floor(Date.now() / 1000) + 1;
-  await showSection(surfaceComparisonSection, signedOutDetails([], { ...home.forDetails(), surfaceChoices: androidSurfaces }));
+  await showSection(surfaceComparisonSection, comparingSource(platform));
 
   await fireEvent.press(screen.getByRole('button', { name: compareLabel }));
   await waitFor(() => expect(screen.getByText(/^Claims that differ between the surfaces: amr\.$/)).toBeTruthy());
@@ -47,8 +66,7 @@ test("the phone's list: each surface signs in once with its own request, one tab
   expect(platform.pages.every((page) => page.resume?.keeps === false)).toBe(true);
   expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd"\]$/)).toBeTruthy();
   expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd","mfa"\]$/)).toBeTruthy();
-  // Nothing of it reaches the home screen or the cache.
-  expect([home.accessTokenText.text, home.statusText.text]).toEqual(['', '']);
+  // Nothing of it reaches the cache.
   expect(platform.store.has('Token')).toBe(false);
 });
 
@@ -57,8 +75,7 @@ test('a surface that gives no code shows why, and the others still run', async (
   platform.prefs.set('freshInstall', 'false');
   platform.nextPage = (request: SignInPageRequest, state: string) =>
     request.surface === 'signInPage' ? { kind: 'redirect', url: `${request.redirectUri}?error=access_denied&state=${state}` } : { kind: 'redirect', url: `${request.redirectUri}?code=browser&state=${state}` };
-  const home = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform, surfaceChoices: androidSurfaces }));
-  await showSection(surfaceComparisonSection, signedOutDetails([], { ...home.forDetails(), surfaceChoices: androidSurfaces, signInOptions: new Observable<SignInOptions>({ ...noOptions, prompt: 'login' }) }));
+  await showSection(surfaceComparisonSection, comparingSource(platform, { ...noOptions, prompt: 'login' }));
   await fireEvent.press(screen.getByRole('button', { name: compareLabel }));
   await waitFor(() => expect(screen.getByText(/^access_denied, in \d+\.\d s$/)).toBeTruthy());
   expect(screen.getByText(/^Signed in, in /)).toBeTruthy();

@@ -1,19 +1,22 @@
-import { describeError } from '../../lib/describeError';
-import type { Observable } from '../../lib/observable';
-import type { PageResume } from '../../signin/pageResume';
-import type { PageSignIn, SignInClient } from '../../signin/SignInClient';
-import type { SignInPageResult } from '../../signin/ports';
-import type { SignInOptions } from '../../signin/signInOptions';
-import type { SurfaceChoice } from '../../signin/signInSurface';
-import type { ChainTrace } from '../../trace/ChainTrace';
-import { comparedClaims, comparisonOrder, readRows, rowOf, type SurfaceComparison, type SurfaceRow } from '../surfaceComparison';
+import { describeError } from '../lib/describeError';
+import type { Observable } from '../lib/observable';
+import type { PageResume } from '../signin/pageResume';
+import type { PageSignIn, SignInClient } from '../signin/SignInClient';
+import type { SignInPageResult } from '../signin/ports';
+import type { SignInOptions } from '../signin/signInOptions';
+import type { SurfaceChoice } from '../signin/signInSurface';
+import type { ChainTrace } from '../trace/ChainTrace';
+import { comparedClaims, comparisonOrder, readRows, rowOf, type SurfaceComparison, type SurfaceRow } from './surfaceComparison';
 
 /** Where a comparison's rows wait while a sign-in by redirect loads the app anew. */
 export type ComparisonRows = { keep(text: string): void; take(): string | null };
 
-/** What a comparison works with: the home screen's client (its trials keep nothing), the surfaces and the table it writes. */
+/**
+ * What a comparison works with: the sign-in client the home screen hands it (its trials keep nothing),
+ * the surfaces, and the table it writes.
+ */
 export type CompareScreen = {
-  readonly _oauth: SignInClient;
+  readonly client: Pick<SignInClient, 'trySignIn' | 'finishReturnedTrial'>;
   readonly trace: ChainTrace;
   readonly lastComparison: Observable<SurfaceComparison>;
   readonly surfaceChoices: readonly SurfaceChoice[];
@@ -39,7 +42,7 @@ export async function compareSurfaces(screen: CompareScreen, options: SignInOpti
     const started = screen.now();
     let trial: PageSignIn;
     try {
-      trial = await screen._oauth.trySignIn({ ...options, surface: choice.surface }, screen.trace.press());
+      trial = await screen.client.trySignIn({ ...options, surface: choice.surface }, screen.trace.press());
     } catch (error) {
       rows.push(stoppedRow(choice, error, screen.now() - started));
       continue;
@@ -57,7 +60,7 @@ export async function finishComparison(screen: CompareScreen, resume: PageResume
   const choice = screen.surfaceChoices.find((one) => one.surface === resume.surface) ?? { surface: resume.surface, label: resume.surface };
   screen.lastComparison.value = { kind: 'running', rows, on: choice.label };
   try {
-    const trial = await screen._oauth.finishReturnedTrial(resume, result, screen.trace.press());
+    const trial = await screen.client.finishReturnedTrial(resume, result, screen.trace.press());
     rows.push(rowOf(choice, trial, screen.now() - resume.askedAt, comparedClaims(resume.options)));
   } catch (error) {
     rows.push(stoppedRow(choice, error, screen.now() - resume.askedAt));
