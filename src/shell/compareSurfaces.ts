@@ -6,7 +6,7 @@ import type { SignInPageResult } from '../signin/ports';
 import type { SignInOptions } from '../signin/signInOptions';
 import type { SurfaceChoice } from '../signin/signInSurface';
 import type { ChainTrace } from '../trace/ChainTrace';
-import { comparedClaims, comparisonOrder, readRows, rowOf, type SurfaceComparison, type SurfaceRow } from './surfaceComparison';
+import { afterEarlier, comparedClaims, comparisonOrder, readRows, rowOf, type SurfaceComparison, type SurfaceRow } from './surfaceComparison';
 
 /** Where a comparison's rows wait while a sign-in by redirect loads the app anew. */
 export type ComparisonRows = { keep(text: string): void; take(): string | null };
@@ -49,7 +49,7 @@ export async function compareSurfaces(screen: CompareScreen, options: SignInOpti
     }
     // Still here: the surface did not leave the app, so nothing waits for a page load.
     if (choice.surface === 'redirect') screen.comparisonRows.take();
-    rows.push(rowOf(choice, trial, screen.now() - started, claimNames));
+    rows.push(afterEarlier(rowOf(choice, trial, screen.now() - started, claimNames), rows));
   }
   screen.lastComparison.value = { kind: 'done', rows };
 }
@@ -61,7 +61,7 @@ export async function finishComparison(screen: CompareScreen, resume: PageResume
   screen.lastComparison.value = { kind: 'running', rows, on: choice.label };
   try {
     const trial = await screen.client.finishReturnedTrial(resume, result, screen.trace.press());
-    rows.push(rowOf(choice, trial, screen.now() - resume.askedAt, comparedClaims(resume.options)));
+    rows.push(afterEarlier(rowOf(choice, trial, screen.now() - resume.askedAt, comparedClaims(resume.options)), rows));
   } catch (error) {
     rows.push(stoppedRow(choice, error, screen.now() - resume.askedAt));
   }

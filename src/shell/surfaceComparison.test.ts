@@ -1,5 +1,5 @@
 import { noOptions } from '../signin/signInOptions';
-import { claimsThatDiffer, comparedClaims, comparisonOrder, readRows, type SurfaceRow } from './surfaceComparison';
+import { afterEarlier, claimsThatDiffer, comparedClaims, comparisonOrder, readRows, type SurfaceRow } from './surfaceComparison';
 
 const row = (label: string, claims: Record<string, string>, signedIn = true): SurfaceRow => ({
   surface: 'signInPage',
@@ -40,4 +40,13 @@ test.each([
   ['rows as the table keeps them', JSON.stringify([row('a', { amr: '["pwd"]' })]), [row('a', { amr: '["pwd"]' })]],
 ])('rows read back across a page load: %s', (_case, text, rows) => {
   expect(readRows(text)).toEqual(rows);
+});
+
+test('a run with the auth_time of an earlier one reused its session: no credentials asked', () => {
+  const first = { ...row('Window', { auth_time: '1800000000' }), credentialsAsked: 'yes' as const };
+  const second = { ...row('Redirect', { auth_time: '1800000000' }), credentialsAsked: 'yes' as const };
+  const third = { ...row('Other', { auth_time: '1800000001' }), credentialsAsked: 'yes' as const };
+  expect(afterEarlier(first, []).credentialsAsked).toBe('yes');
+  expect(afterEarlier(second, [first]).credentialsAsked).toBe('no');
+  expect(afterEarlier(third, [first, second]).credentialsAsked).toBe('yes');
 });

@@ -64,6 +64,17 @@ export function rowOf(choice: SurfaceChoice, trial: PageSignIn, tookMs: number, 
   return { ...base, signedIn: true, outcome: 'Signed in', credentialsAsked, claims };
 }
 
+/**
+ * `auth_time` counts whole seconds, so a run that reused the session an earlier run's credentials
+ * opened in the same second looks as if it asked for them: the same `auth_time` as an earlier row's
+ * tells it did not.
+ */
+export function afterEarlier(row: SurfaceRow, earlier: readonly SurfaceRow[]): SurfaceRow {
+  const authTime = row.claims.auth_time;
+  if (row.credentialsAsked !== 'yes' || authTime === undefined || !earlier.some((one) => one.claims.auth_time === authTime)) return row;
+  return { ...row, credentialsAsked: 'no' };
+}
+
 /** The compared claims whose values are not the same on every surface that signed in (one missing counts). */
 export function claimsThatDiffer(rows: readonly SurfaceRow[]): string[] {
   const signedIn = rows.filter((row) => row.signedIn);

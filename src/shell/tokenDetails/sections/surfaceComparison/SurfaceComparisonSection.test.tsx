@@ -20,7 +20,7 @@ beforeAll(async () => {
   // Each code gets tokens that say when the credentials were asked and which methods signed in.
   endpoint = await startTokenEndpoint((request) => {
     const code = new URLSearchParams(request.body).get('code');
-    const claims = code === 'embedded' ? { amr: ['pwd'], auth_time: authTime, tid: 't1' } : { amr: ['pwd', 'mfa'], auth_time: authTime, tid: 't1' };
+    const claims = code === 'embedded' ? { amr: ['pwd'], auth_time: authTime, tid: 't1' } : { amr: ['pwd', 'mfa'], auth_time: authTime + 1, tid: 't1' };
     return { body: JSON.stringify({ access_token: jwtWith({ scp: 'profile' }), id_token: jwtWith({ name: 'N', preferred_username: 'u@t', ...claims }), expires_in: 3600 }) };
   });
 });
@@ -59,13 +59,13 @@ test("the phone's list: each surface signs in once with its own request, one tab
   await showSection(surfaceComparisonSection, comparingSource(platform));
 
   await fireEvent.press(screen.getByRole('button', { name: compareLabel }));
-  await waitFor(() => expect(screen.getByText(/^Claims that differ between the surfaces: amr\.$/)).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(/^Claims that differ between the surfaces: amr, auth_time\.$/)).toBeTruthy());
   expect(platform.pages.map((page) => page.surface)).toEqual(['signInPage', 'systemBrowser']);
   const states = platform.pages.map((page) => new URL(page.authorizationUrl).searchParams.get('state'));
   expect(new Set(states).size).toBe(2);
   expect(platform.pages.every((page) => page.resume?.keeps === false)).toBe(true);
-  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd"\]$/)).toBeTruthy();
-  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd","mfa"\]$/)).toBeTruthy();
+  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd"\]\sauth_time: \d+$/)).toBeTruthy();
+  expect(screen.getByText(/^Signed in, in \d+\.\d s; the credentials were asked \(auth_time is in this run\)\samr: \["pwd","mfa"\]\sauth_time: \d+$/)).toBeTruthy();
   // Nothing of it reaches the cache.
   expect(platform.store.has('Token')).toBe(false);
 });

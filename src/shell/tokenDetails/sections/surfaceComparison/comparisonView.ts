@@ -12,7 +12,7 @@ export const redirectNote =
 
 const credentialsTexts: { [asked in SurfaceRow['credentialsAsked']]: string } = {
   yes: 'the credentials were asked (auth_time is in this run)',
-  no: 'no credentials asked (auth_time is from before this run)',
+  no: 'no credentials asked (auth_time is from before this run, or an earlier surface’s)',
   unknown: 'whether the credentials were asked is not known (no auth_time)',
 };
 
