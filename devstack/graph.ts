@@ -25,7 +25,7 @@ export type GraphApiOptions = {
 export type GraphApi = { origin: string; close(): Promise<void> };
 
 /** The scope `/v1.0/me` asks for: the one the app's fixed scopes grant, as User.Read is on a standard registration. */
-export const profileScope = 'profile';
+const profileScope = 'profile';
 
 /**
  * `/auth-context/{id}/v1.0/me` is the profile behind a Conditional Access authentication context: it

@@ -624,7 +624,7 @@ const tenantNotFound = (tenant: string) => `Tenant '${tenant}' not found. Check 
  * Whether two addresses are the same, or differ only in the port of a plain-http `localhost` or
  * `127.0.0.1` address: the hosted platform ignores that port, so a loopback redirect page can move.
  */
-export function sameLoopbackAddress(asked: string, registered: string): boolean {
+function sameLoopbackAddress(asked: string, registered: string): boolean {
   if (asked === registered) return true;
   let a: URL;
   let b: URL;

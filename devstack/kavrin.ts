@@ -35,7 +35,7 @@ export type KavrinApiOptions = {
 
 export type KavrinApi = { origin: string; close(): Promise<void> };
 
-export const kavrinBodyLimit = 1024 * 1024;
+const kavrinBodyLimit = 1024 * 1024;
 
 type SignInAccount = {
   Id: string;

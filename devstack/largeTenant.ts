@@ -5,10 +5,10 @@
 import { createHash } from 'node:crypto';
 
 /** The most groups the platform writes into a JWT; a user in more gets an overage claim instead. */
-export const largeTenantGroups = 200;
+const largeTenantGroups = 200;
 
 /** The directory attributes besides the groups. */
-export const largeTenantAttributes = 100;
+const largeTenantAttributes = 100;
 
 /** A GUID in 8-4-4-4-12 form that depends on `seed` alone, so that every run issues the same tokens. */
 function stableGuid(seed: string): string {

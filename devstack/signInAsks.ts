@@ -25,10 +25,10 @@ export function isEmbeddedBrowser(userAgent: string | undefined): boolean {
   return /\((iPhone|iPad|iPod);/.test(userAgent) && /Mobile\//.test(userAgent) && !/Safari\//.test(userAgent);
 }
 
-export const deviceMarkCookie = 'devstack_device_mark';
+const deviceMarkCookie = 'devstack_device_mark';
 
 /** The mark of a registered device in this tenant: fixed, since the devstack has one device to stand for. */
-export function deviceMarkValue(tenantId: string): string {
+function deviceMarkValue(tenantId: string): string {
   return createHash('sha256').update(`devstack-device-mark:${tenantId}`).digest('base64url');
 }
 

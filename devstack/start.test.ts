@@ -249,8 +249,9 @@ describe("the devstack tenant's registration of the app, apart from the build's 
     { label: 'fewer scopes', registration: { DEVSTACK_SCOPES: 'openid profile email offline_access' }, scope: `openid profile offline_access ${mapsScope}`, code: 70011 },
   ]) {
     it(`with ${label} shows the build's sign-in the platform's error page (AADSTS${code})`, async (t) => {
-      const { run, app, identityOrigin } = await startWith(registration);
+      const { run, app, identityOrigin, stdout } = await startWith(registration);
       t.after(() => run.stop());
+      assert.match(stdout, new RegExp(`^devstack: {3}rehearsing a mistake: .*\\(${Object.keys(registration)[0]}\\)`, 'm'), 'it says the mistake is set on purpose');
       const response = await send(new CookieJar(), buildRequest(identityOrigin, app, scope));
       assert.equal(response.status, 400);
       assert.equal(response.headers.get('location'), null);
@@ -265,8 +266,9 @@ describe("the devstack tenant's registration of the app, apart from the build's 
   }
 
   it("takes the build's own values when nothing is set, and a loopback redirect page on another port", async (t) => {
-    const { run, app, identityOrigin } = await startWith({});
+    const { run, app, identityOrigin, stdout } = await startWith({});
     t.after(() => run.stop());
+    assert.doesNotMatch(stdout, /rehearsing a mistake/);
     const moved = app.replace(/:\d+$/, ':1');
     const response = await send(new CookieJar(), buildRequest(identityOrigin, moved));
     assert.equal(response.status, 303, 'to the login page');

@@ -25,7 +25,7 @@ import { parseArgs } from 'node:util';
 import { devstackApiOrigin, readDeploymentSettings, type DeploymentEnv } from '../src/config/deploymentSettings.ts';
 import { readOpenerPolicy, readSwitch, readWholeNumber } from './settings/localSettings.ts';
 import { checkLocalPorts, readLocalPorts } from './settings/localPorts.ts';
-import { readDevstackRegistration } from './settings/registration.ts';
+import { readDevstackRegistration, rehearsedMistakes } from './settings/registration.ts';
 import type { SettingsEnvironment } from './settings/settingsEnvironment.ts';
 import { systemBrowserRedirectUri, webRedirectPath } from '../src/config/wirePaths.ts';
 import { startGraphApi } from './graph.ts';
@@ -233,6 +233,7 @@ async function main() {
     console.log(`devstack:   demo user:         ${username}`);
     console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
+    for (const line of rehearsedMistakes(registration, settings, tenantScopes)) console.log(`devstack:   rehearsing a mistake: ${line}`);
     console.log(`devstack:   sign-in pages send ${openerPolicy.value === null ? 'no Cross-Origin-Opener-Policy (DEVSTACK_OPENER_POLICY=off)' : `Cross-Origin-Opener-Policy: ${openerPolicy.value} (DEVSTACK_OPENER_POLICY=off sends none)`}`);
     const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
     if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);

@@ -46,7 +46,7 @@ const contentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function contentTypeFor(path: string): string {
+function contentTypeFor(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -55,7 +55,7 @@ function styleHash(text: string): string {
 }
 
 /** The text of each `<style>` element, as the browser hashes it: HTML parsing turns CR LF and CR into LF. */
-export function inlineStyles(html: string): string[] {
+function inlineStyles(html: string): string[] {
   return [...html.matchAll(/<style\b[^>]*>([^]*?)<\/style\s*>/gi)].map((match) => match[1].replace(/\r\n?/g, '\n'));
 }
 
@@ -65,7 +65,7 @@ export function inlineStyles(html: string): string[] {
  * empty style element is allowed too: react-native-web adds one and fills it through the CSSOM, which
  * the policy does not govern. Nothing may frame the app, and no page sends a Referer.
  */
-export function contentSecurityPolicy(connectOrigins: readonly string[], pageStyles: readonly string[] = []): string {
+function contentSecurityPolicy(connectOrigins: readonly string[], pageStyles: readonly string[] = []): string {
   const styles = [...new Set(['', ...pageStyles])].map(styleHash);
   return [
     "default-src 'none'",
@@ -151,7 +151,7 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
  * `<path>/index.html`; else, for a path without an extension, the app's `index.html`. Refuses anything
  * that would leave root, and hidden files.
  */
-export async function resolveFile(root: string, target: string): Promise<string> {
+async function resolveFile(root: string, target: string): Promise<string> {
   const rawPath = target.split('?')[0].split('#')[0];
   let path: string;
   try {

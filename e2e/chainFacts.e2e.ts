@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test';
-
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
 // What the details screen says comes from the clients themselves: these are the cases that watching
 // the buttons from outside got wrong.
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
-}
 
 test('a sign-in that stopped before any request does not claim the cache gave its tokens', async ({ page }) => {
   await page.addInitScript(() => {

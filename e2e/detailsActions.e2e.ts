@@ -1,14 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
-}
 
 /** The token requests the page sends from now on, by grant type. */
 function tokenRequests(page: Page): string[] {

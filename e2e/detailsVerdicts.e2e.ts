@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 const phone = { width: 412, height: 915 };
@@ -8,11 +8,6 @@ test.use({ viewport: phone, deviceScaleFactor: 2 });
 
 const verdictKeys = ['origin', 'idTokenChecks', 'accessToken', 'lastFailure', 'exchange'];
 const verdict = (page: Page, key: string) => page.getByTestId(`verdict-${key}`);
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'At a glance', level: 2 })).toBeVisible();
-}
 
 /** Whether the element lies wholly within the window as it stands. */
 const onScreen = async (element: Locator) => {

@@ -8,6 +8,12 @@ export const button = (page: Page, label: string) => page.getByRole('button', { 
 /** The app bar's Details action, whose name also counts the failures explained since the details screen was last open. */
 export const detailsAction = (page: Page) => page.getByRole('button', { name: /^Token details(, \d+ failures? explained)?$/ });
 
+/** Opens the details screen from the app bar, and waits until it is drawn to its last section's heading. */
+export async function openTokenDetails(page: Page) {
+  await detailsAction(page).click();
+  await expect(page.getByRole('heading', { name: 'Trace, newest first', level: 2 })).toBeVisible();
+}
+
 /** Makes the page's first window.open fail, as a popup blocker would. */
 export async function refuseFirstPopup(page: Page) {
   await page.addInitScript(() => {

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { button, detailsAction, expectSignedIn, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { openTraceEntry } from './traceEntries';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first', level: 2 })).toBeVisible();
-}
 
 /** The row of a table whose header reads `name` (soft breaks are not text, so the name reads whole). */
 const row = (page: Page, name: string) => page.getByRole('row').filter({ has: page.getByRole('rowheader', { name, exact: true }) }).first();

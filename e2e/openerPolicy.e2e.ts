@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { demoUser } from './demoUser';
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -37,11 +37,6 @@ async function openLoginPopup(page: Page, action = 'Sign In') {
   const popup = await popupOpened;
   await expect(popup.getByLabel('Username')).toBeVisible();
   return popup;
-}
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 
 for (const policy of ['sent', 'not sent'] as const) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 import { openTraceEntry } from './traceEntries';
@@ -10,11 +10,6 @@ import { openTraceEntry } from './traceEntries';
 
 const appOrigin = `http://127.0.0.1:${testSettings.webPort}`;
 const deeplyNested = `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`;
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
-}
 
 async function answerExchangeWith(page: Page, body: string) {
   await page.route('**/api/v1/auth/msauth', (route) =>

@@ -75,6 +75,19 @@ for (const { mistake, change, code, entry } of [
   });
 }
 
+test("a wrong tenant's documents: the tenant answers that it has no such tenant, and the page can read it", async ({ page }) => {
+  // The tenant check as a build with another tenant sends it.
+  await page.route('**/v2.0/.well-known/openid-configuration', async (route) => {
+    const asked = new URL(route.request().url());
+    await route.continue({ url: Object.assign(asked, { pathname: asked.pathname.replace(/^\/[^/]+\//, `/${otherGuid}/`) }).href });
+  });
+  await page.goto('/');
+  await button(page, 'Token details').click();
+  const tenant = page.getByTestId('tenant-configuration');
+  await expect(tenant).toContainText('answered with status 404');
+  await expect(tenant).not.toContainText('could not be reached');
+});
+
 test("a scope the tenant lacks, asked in the options: the window shows AADSTS70011, and its text leads to the guide's entry", async ({ page }) => {
   await page.goto('/');
   await button(page, 'Token details').click();

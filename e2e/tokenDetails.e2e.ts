@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds } from './demoUser';
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -31,11 +29,6 @@ function platformError(error: string, description: string, code: number) {
       error_uri: 'https://login.test/error?code=54005',
     }),
   };
-}
-
-async function openTokenDetails(page: Page) {
-  await detailsAction(page).click();
-  await expect(page.getByRole('heading', { name: 'Trace, newest first' })).toBeVisible();
 }
 
 test('the details screen: claims, the countdown, a failed code request’s description whole, and a report with no token in it', async ({ page, context }) => {

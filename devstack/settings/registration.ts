@@ -64,3 +64,15 @@ export function readDevstackRegistration(env: SettingsEnvironment, build: Deploy
   };
   return problems.length === 0 ? { kind: 'ok', registration } : { kind: 'failed', problems };
 }
+
+/** One line for each part of the registration set apart from the build's, so that a mistake rehearsed on purpose says so. */
+export function rehearsedMistakes(registration: DevstackRegistration, build: DeploymentSettings, tenantScopes: readonly string[]): string[] {
+  const lines: string[] = [];
+  if (registration.tenantId !== build.tenantId) lines.push(`the tenant is ${registration.tenantId} (DEVSTACK_TENANT_ID); the build signs in to ${build.tenantId}`);
+  if (registration.clientId !== build.clientId) lines.push(`the tenant registers the client ID ${registration.clientId} (DEVSTACK_CLIENT_ID); the build sends ${build.clientId}`);
+  if (registration.redirectUris !== null) lines.push(`the tenant registers the redirect URIs ${registration.redirectUris.join(' ')} (DEVSTACK_REDIRECT_URIS)`);
+  const lacking = tenantScopes.filter((scope) => !registration.scopes.includes(scope));
+  if (lacking.length > 0) lines.push(`the tenant lacks the scopes ${lacking.join(' ')} (DEVSTACK_SCOPES)`);
+  if (registration.kavrinOrigin !== build.kavrinOrigin) lines.push(`the Kavrin API listens on ${registration.kavrinOrigin} (DEVSTACK_KAVRIN_ORIGIN); the build sends to ${build.kavrinOrigin}`);
+  return lines;
+}

@@ -68,7 +68,7 @@ export async function send(jar: CookieJar, url: string, init: RequestInit = {}):
 }
 
 /** One value form-urlencoded as the app encodes it (space as +). */
-export function formValue(value: string): string {
+function formValue(value: string): string {
   return new URLSearchParams([['', value]]).toString().slice(1);
 }
 
@@ -78,7 +78,7 @@ export function pkcePair(): { verifier: string; challenge: string } {
   return { verifier, challenge };
 }
 
-export const appScope = 'openid profile offline_access';
+const appScope = 'openid profile offline_access';
 
 /** The authorize URL byte for byte as the app builds it. */
 export function appAuthorizeUrl(

@@ -2,7 +2,7 @@
 // found, as lines to print, and an empty list when all is well.
 
 /** The app talks to the identity platform and the Kavrin API, and needs nothing else from the device. */
-export const permissionsTheAppUses = ['android.permission.INTERNET'];
+const permissionsTheAppUses = ['android.permission.INTERNET'];
 
 type Element = { name: string; attributes: Map<string, string> };
 

@@ -60,8 +60,8 @@ export function decodeClaimsChallenge(given: string, source: ChallengeSource): C
 }
 
 function askedIn(token: string, asked: JsonObject): AskedClaim[] {
-  return Object.entries(asked).map(([name, spec]) => {
-    const details = isJsonObject(spec) ? spec : {};
+  return Object.entries(asked).map(([name, request]) => {
+    const details = isJsonObject(request) ? request : {};
     const values = [details.value, ...(Array.isArray(details.values) ? details.values : [])].flatMap((value) =>
       value === undefined || value === null ? [] : [typeof value === 'string' ? value : jsonText(value)],
     );

@@ -220,7 +220,7 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
     title: 'A requested scope is not valid',
     meaning: text`The scope parameter holds a value the identity platform does not accept: malformed, unknown, or naming more than one resource.`,
     steps: [
-      step`The sign-in asked for "${sentScopes}" (this build always asks for "${scopes}"; the rest are the extra scopes of the options for the next sign-in). Each must be a scope the tenant has, all of one resource.`,
+      step`The sign-in asked for "${sentScopes}": the scopes this build always asks for ("${scopes}") and any extra scopes of the options for the next sign-in. Each must be one the tenant has, and all of one resource.`,
       step`Any API scope must also be listed in ${adminCenter} > ${appPermissions}.`,
     ],
   },

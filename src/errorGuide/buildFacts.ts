@@ -22,7 +22,7 @@ export const redirectPlatformNames: { [kind in BuildKind]: string } = {
 
 export type BuildValues = { [name in BuildValueName]: string | null };
 
-export function buildValuesOf(facts: BuildFacts): BuildValues {
+function buildValuesOf(facts: BuildFacts): BuildValues {
   return {
     tenantId: facts.deployment.tenantId,
     clientId: facts.signIn.clientId,
@@ -49,7 +49,7 @@ const absentValueWords: { [name in BuildValueName]: string } = {
   webOrigin: "the web app's origin",
 };
 
-export function fillText(guideText: GuideText, values: BuildValues): string {
+function fillText(guideText: GuideText, values: BuildValues): string {
   return guideText
     .map((part) => (typeof part === 'string' ? part : values[part.value] ?? absentValueWords[part.value]))
     .join('');

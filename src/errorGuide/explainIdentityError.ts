@@ -16,7 +16,7 @@ export type IdentityErrorExplanation = {
 };
 
 /** The identity platform's page that explains one code. */
-export function errorLookupUrl(code: number): string {
+function errorLookupUrl(code: number): string {
   return `https://login.microsoftonline.com/error?code=${code}`;
 }
 

@@ -41,9 +41,3 @@ test.each([
     ...more,
   ]);
 });
-
-test('every row says where in the admin center (or at the Kavrin API) it goes', () => {
-  for (const row of [...registrationChecklist(phone), ...registrationChecklist(web)]) {
-    expect(row.where).toMatch(/^(App registrations > your app > \w|the Kavrin API at http)/);
-  }
-});

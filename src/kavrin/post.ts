@@ -18,7 +18,7 @@ export type ExchangeConnection = {
 export type ExchangeResult = { kind: 'answered'; status: number; text: string; message: string | null } | { kind: 'failed'; problem: ExchangeProblem; reason: string };
 
 /** The headers of every exchange request. */
-export const exchangeHeaders = { 'Content-Type': 'application/json; charset=utf-8' } as const;
+const exchangeHeaders = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 
 /** An HTTP answer, or why none came back (`reason`: what the wire said, as the trace shows it). */
 type FetchedAnswer = Extract<HttpAnswer, { kind: 'answered' }> | { kind: 'failed'; problem: Exclude<ExchangeProblem, 'undecodable'>; reason: string };

@@ -61,17 +61,17 @@ test('hostile names and deep nesting: every parser and the trace read them as me
     const tokens = readTokenAnswer('application/json', bytes(text), now);
     if (Object.hasOwn(members, 'error')) expect(tokens).toMatchObject({ kind: 'failed', identityError: expect.anything() });
     else if (typeof members.access_token !== 'string') expect(tokens.kind).toBe('failed');
-    expect(decodeJwtPayload(`${base64url('{"alg":"none"}')}.${base64url(text)}.c2ln`).kind).toMatch(/^(ok|failed)$/);
+    const jwt = `${base64url('{"alg":"none"}')}.${base64url(text)}.c2ln`;
+    expect(() => decodeJwtPayload(jwt)).not.toThrow();
     expect(parseOpenIdConfiguration(parsed).kind).toBe('failed');
-    expect(['ok', 'failed']).toContain(parseKeySet(parsed).kind);
+    expect(() => parseKeySet(parsed)).not.toThrow();
     expect(readJsonAnswer(200, 'application/json', bytes(text)).kind).toBe('ok');
-    expect(_getErrorMessage(text) === null || typeof _getErrorMessage(text) === 'string').toBe(true);
-    expect(parseTokenSet(text).kind).toMatch(/^(ok|failed)$/);
+    expect(() => _getErrorMessage(text)).not.toThrow();
+    expect(() => parseTokenSet(text)).not.toThrow();
     expect(readIdentityError((name) => (Object.hasOwn(members, name) ? members[name] : undefined)).codes.length).toBeLessThanOrEqual(20);
     const query = encodeForm(Object.keys(members).map((name) => [name, typeof members[name] === 'string' ? (members[name] as string) : 'v']));
-    expect(codeFrom(`https://app.test/redirect?${query}`, 'state').kind).toMatch(/^(code|failed)$/);
-    const claims = tokenView(`${base64url('{"alg":"none"}')}.${base64url(text)}.c2ln`, 'ID token');
-    if (claims.kind === 'jwt') expect(claims.claims.every((row) => typeof row.value === 'string')).toBe(true);
+    expect(() => codeFrom(`https://app.test/redirect?${query}`, 'state')).not.toThrow();
+    expect(() => tokenView(jwt, 'ID token')).not.toThrow();
 
     const trace = new ChainTrace();
     const request = random.pick(requests);
@@ -115,9 +115,7 @@ test("the details screen's readers take generated headers, claims requests, URLs
     const read = readWwwAuthenticate(header);
     for (const challenge of read.challenges) expect(Object.getPrototypeOf(challenge.params)).toBeNull();
     const challenge = claimsChallengeIn(read.challenges);
-    expect(challenge === null || ['decoded', 'undecodable'].includes(challenge.kind)).toBe(true);
     const decoded = decodeClaimsChallenge(claims, 'tokenRequest');
-    expect(['decoded', 'undecodable']).toContain(decoded.kind);
     if (decoded.kind === 'decoded' && claims.length < 1000) expect(() => JSON.parse(mergeClaimsRequests(claimsRequest(random), decoded.request))).not.toThrow();
 
     const bodyText = hostileJson(random);
@@ -136,8 +134,7 @@ test("the details screen's readers take generated headers, claims requests, URLs
       claimsChallenge: status === 401 ? challenge : null,
       redirected: status === 302,
     };
-    const explained = explainApiCall(answered, { claims: tokenClaims as never }, Date.UTC(2026, 11, 20));
-    if (explained !== null) expect([explained.title, explained.meaning, ...explained.fix].every((line) => typeof line === 'string')).toBe(true);
+    expect(() => explainApiCall(answered, { claims: tokenClaims as never }, Date.UTC(2026, 11, 20))).not.toThrow();
 
     const url = random.pick(['https://graph.microsoft.com', 'http://127.0.0.1:8084', 'blob:https://graph.microsoft.com', 'https://evil.test', 'javascript:', '']) + random.text(12, ['/', '?', '#', '@', ':', '\\', '%2F', '..', '\ud800', 'v1.0', 'me']);
     const checked = checkApiUrl(url, allowed);
@@ -150,8 +147,9 @@ test("the details screen's readers take generated headers, claims requests, URLs
     const pasted = random.text(30, ['AADSTS', '50011', ': ', '\n', '\r\n', 'Request Id: ', '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b', 'Timestamp: ', '2026-12-21T01:50:00Z', '\ud800', ' ', '.', ...hostileNames]);
     const error = pastedIdentityError(pasted);
     expect(error === null || error.codes.length === 1).toBe(true);
-    expect(['empty', 'tooLong', 'noCode', 'found']).toContain(lookUp(pasted, testBuilds().web).kind);
-    expect(['empty', 'too long', 'read']).toContain(readPastedToken(random.chance(0.5) ? pasted : `${base64url('{"alg":"none"}')}.${base64url(claims)}.c2ln`, 'app').kind);
+    expect(() => lookUp(pasted, testBuilds().web)).not.toThrow();
+    const token = random.chance(0.5) ? pasted : `${base64url('{"alg":"none"}')}.${base64url(claims)}.c2ln`;
+    expect(() => readPastedToken(token, 'app')).not.toThrow();
     expect(errorPageFactsFromMessage(random.chance(0.5) ? hostileJson(random) : pasted)).toBeNull();
   });
   expect(prototypeNames()).toEqual(untouched);

@@ -238,36 +238,43 @@ describe('a sign-in through the page', () => {
     expect(new URLSearchParams(endpoint.requests[0].body).get('code')).toBe('c');
   });
 
-  test('a refused code request is returned and leaves the cache as it was', async () => {
-    const { platform, client } = setUp();
-    platform.nextPage = codeRedirect;
-    answer = { status: 400, body: '{"error":"invalid_grant","error_description":"bad code"}' };
-    const outcome = await client.signIn();
-    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+  test.each([
+    [
+      'a refused code request is returned and leaves the cache as it was',
+      {},
+      { status: 400, body: '{"error":"invalid_grant","error_description":"bad code"}' },
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: Exception: Error during token request: invalid_grant: bad code)',
-    );
-    expect(platform.store.has('Token')).toBe(false);
-  });
-
-  test('an answer without an access token is a failure, and the cached refresh token is kept', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
-    platform.nextPage = codeRedirect;
-    answer = { status: 502, body: '{"message":"bad gateway"}' };
-    const outcome = await client.signIn();
-    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
+      'nothing cached',
+    ],
+    [
+      'an answer without an access token is a failure, and the cached refresh token is kept',
+      { cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } },
+      { status: 502, body: '{"message":"bad gateway"}' },
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
-    );
-    expect(JSON.parse(platform.store.get('Token') ?? 'null')).toMatchObject({ refreshToken: 'rt-old' });
+      'rt-old',
+    ],
+  ])('%s', async (_case, setup, given, description, cachedRefreshToken) => {
+    const { platform, client } = setUp(setup);
+    platform.nextPage = codeRedirect;
+    answer = given;
+    const outcome = await client.signIn();
+    expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(description);
+    const cached = platform.store.get('Token');
+    expect(cached === undefined ? 'nothing cached' : JSON.parse(cached).refreshToken).toBe(cachedRefreshToken);
   });
 
-  test('a token set that lasts longer than a date can hold is still valid when read back from the cache', async () => {
+  test.each([
+    ['a token set that lasts longer than a date can hold is still valid when read back from the cache', '{"access_token":"at","expires_in":1e306}', 0, 1],
+    ['an answer without "refresh_token" makes the next sign-in after expiry show the page again', '{"access_token":"short","expires_in":60}', 56_000, 2],
+  ])('%s', async (_case, body, later, pages) => {
     const { platform, client } = setUp();
     platform.nextPage = codeRedirect;
-    answer = { body: '{"access_token":"at","expires_in":1e306}' };
+    answer = { body };
     await client.signIn();
+    platform.clock.now += later;
     await client.signIn();
-    expect(platform.pages).toHaveLength(1);
-    expect(endpoint.requests).toHaveLength(1);
+    expect(platform.pages).toHaveLength(pages);
+    expect(endpoint.requests).toHaveLength(pages);
   });
 
   test('a token endpoint that cannot be reached is a failure, not a crash', async () => {
@@ -278,16 +285,6 @@ describe('a sign-in through the page', () => {
     expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toMatch(
       /^TokenRequestError\(ErrorKind\.InvalidJson, Token json is invalid: TypeError: .+\)$/,
     );
-  });
-
-  test('an answer without "refresh_token" makes the next sign-in after expiry show the page again', async () => {
-    const { platform, client } = setUp();
-    platform.nextPage = codeRedirect;
-    answer = { body: '{"access_token":"short","expires_in":60}' };
-    await client.signIn();
-    platform.clock.now += 56_000;
-    await client.signIn();
-    expect(platform.pages).toHaveLength(2);
   });
 });
 

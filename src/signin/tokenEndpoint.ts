@@ -103,7 +103,7 @@ export function readTokenAnswer(contentType: string | null, body: Uint8Array, no
 }
 
 /** The headers of every token request. */
-export const tokenRequestHeaders = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } as const;
+const tokenRequestHeaders = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } as const;
 
 async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: readonly FormField[]): Promise<HttpAnswer> {
   try {

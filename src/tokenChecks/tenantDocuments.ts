@@ -20,7 +20,7 @@ export type TenantDocuments = { configuration: ConfigurationOutcome; keySet: Key
 type JsonAnswer = { kind: 'ok'; value: unknown } | { kind: 'failed'; reason: string };
 
 /** Where the tenant publishes its OpenID configuration, under the sign-in origin. */
-export function configurationAddress(signInOrigin: string, tenantId: string): string {
+function configurationAddress(signInOrigin: string, tenantId: string): string {
   return `${signInOrigin}/${tenantId}/v2.0/.well-known/openid-configuration`;
 }
 
@@ -79,13 +79,13 @@ async function fetchDocument<T extends { kind: 'ok' } | Failed>(
   return parsed;
 }
 
-export async function fetchConfiguration(connection: TenantConnection, trace: RequestTrace): Promise<ConfigurationOutcome> {
+async function fetchConfiguration(connection: TenantConnection, trace: RequestTrace): Promise<ConfigurationOutcome> {
   const address = configurationAddress(connection.signInOrigin, connection.tenantId);
   const parsed = await fetchDocument(connection, trace, 'configuration', address, parseOpenIdConfiguration);
   return parsed.kind === 'ok' ? { kind: 'ok', address, configuration: parsed.configuration } : { kind: 'failed', address, reason: parsed.reason };
 }
 
-export async function fetchKeySet(connection: TenantConnection, trace: RequestTrace, address: string): Promise<KeySetOutcome> {
+async function fetchKeySet(connection: TenantConnection, trace: RequestTrace, address: string): Promise<KeySetOutcome> {
   const parsed = await fetchDocument(connection, trace, 'keys', address, parseKeySet);
   return parsed.kind === 'ok' ? { kind: 'ok', address, keys: parsed.keys } : { kind: 'failed', address, reason: parsed.reason };
 }

@@ -132,30 +132,21 @@ describe('Sign In', () => {
     expect(screen._claims).toEqual(claimsAfter);
   });
 
-  test('a sign-in the device cannot keep says so, and the fields show the tokens it returned', async () => {
+  const notKept = 'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.';
+  const problemToken = jwtWith({ preferred_username: 'u' });
+  test.each([
+    ['says so, and the fields show the tokens it returned', idToken, notKept, ['at-1', idToken, 'Zoë Demo']],
+    ['and whose ID token has a problem says both, the warning first', problemToken, `${notKept}\nThe ID token has no "name" claim that is a text`, ['at-1', problemToken, '']],
+  ])('a sign-in the device cannot keep %s', async (_case, id, status, fields) => {
     const { screen, platform } = shownScreen();
+    answer = tokenAnswer(id);
     platform.secureStore.setItem = async () => {
       throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     };
     await screen._onSignInPressed();
-    expect(screen.statusText.text).toBe(
-      'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.',
-    );
-    expect([screen.accessTokenText.text, screen.idTokenText.text, screen.nameText.text]).toEqual(['at-1', idToken, 'Zoë Demo']);
+    expect(screen.statusText.text).toBe(status);
+    expect([screen.accessTokenText.text, screen.idTokenText.text, screen.nameText.text]).toEqual(fields);
     expect(screen._signingIn).toBe(false);
-  });
-
-  test('a sign-in that is not kept and whose ID token has a problem says both, the warning first', async () => {
-    const { screen, platform } = shownScreen();
-    answer = tokenAnswer(jwtWith({ preferred_username: 'u' }));
-    platform.secureStore.setItem = async () => {
-      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-    };
-    await screen._onSignInPressed();
-    expect(screen.statusText.text).toBe(
-      'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.\n' +
-        'The ID token has no "name" claim that is a text',
-    );
   });
 
   test('two presses run two sign-ins, each with its own page', async () => {
@@ -204,16 +195,21 @@ describe('Sign Out', () => {
   });
 });
 
-test('the details screen ends the tenant session for the account of the last ID token read, after a sign-out too, and the sign-out learns of it', async () => {
-  answer = tokenAnswer(jwtWith({ ...claims, login_hint: 'hint-zoe' }));
+/** A home screen whose sign-in read an ID token with this login_hint, signed out since. */
+async function signedInThenOut(loginHint: string) {
+  answer = tokenAnswer(jwtWith({ ...claims, login_hint: loginHint }));
   const platform = testPorts();
   platform.nextPage = redirectWith('code=c&state={state}');
   const screen = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform }));
-  const details = screen.forDetails();
   await screen._onSignInPressed();
   await screen._onSignOutPressed();
+  return { screen, platform };
+}
+
+test('the details screen ends the tenant session for the account of the last ID token read, after a sign-out too, and the sign-out learns of it', async () => {
+  const { screen, platform } = await signedInThenOut('hint-zoe');
   platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
-  expect(await details.endTenantSession()).toEqual({ kind: 'returned' });
+  expect(await screen.forDetails().endTenantSession()).toEqual({ kind: 'returned' });
   expect(new URL(platform.pages[platform.pages.length - 1].authorizationUrl).searchParams.get('logout_hint')).toBe('hint-zoe');
   expect(screen.trace.snapshot().entries[0]).toMatchObject({ request: 'endSession' });
   // The sign-out's record learns what came after it: the end of the tenant session, then a new sign-in.
@@ -224,12 +220,7 @@ test('the details screen ends the tenant session for the account of the last ID 
 });
 
 test("an ID token's login_hint that no URL can carry ends nothing: the details screen is told why, and the sign-out learns of no end", async () => {
-  answer = tokenAnswer(jwtWith({ ...claims, login_hint: 'hint-\ud83d' }));
-  const platform = testPorts();
-  platform.nextPage = redirectWith('code=c&state={state}');
-  const screen = new _MyHomePageState(testHomeServices(endpoint.origin, { signIn: platform }));
-  await screen._onSignInPressed();
-  await screen._onSignOutPressed();
+  const { screen, platform } = await signedInThenOut('hint-\ud83d');
   const opened = platform.pages.length;
   expect(await screen.forDetails().endTenantSession()).toMatchObject({ kind: 'unsendable', reason: expect.stringMatching(/^"logout_hint" cannot be sent: character 6 /) });
   expect(platform.pages).toHaveLength(opened);

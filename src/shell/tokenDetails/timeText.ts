@@ -23,7 +23,7 @@ const latestInstantMs = 8.64e15;
 /** A token's times are in seconds; a number this large was most likely written in milliseconds. */
 const millisecondsLike = 1e11;
 
-export const outsideDates = 'outside the range of dates';
+const outsideDates = 'outside the range of dates';
 
 function holdsDate(at: number): boolean {
   return Number.isFinite(at) && Math.abs(at) <= latestInstantMs;

@@ -19,7 +19,7 @@ const refusedScope = readIdentityError((name) => ({ error: 'invalid_scope', erro
 describe('the entries that name the scopes say those the sign-in sent, the extra ones included', () => {
   test.each([
     ['a window closed without an answer', { kind: 'pageClosed' as const, surface: 'signInPage' as const }, /AADSTS70011, a scope of "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read", the scopes this sign-in asked for/],
-    ['a refused scope sent back', { kind: 'identity' as const, error: refusedScope }, /The sign-in asked for "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read" \(this build always asks for "openid profile offline_access"/],
+    ['a refused scope sent back', { kind: 'identity' as const, error: refusedScope }, /The sign-in asked for "openid profile offline_access api:\/\/devstack\/maps\/Map\.Read": the scopes this build always asks for \("openid profile offline_access"\)/],
   ])('%s', (_, failure, named) => {
     const trace = new ChainTrace();
     signInRequest(trace, sentScope, { kind: 'failed', reason: 'failed', failure });

@@ -1,5 +1,5 @@
 /** A long value is drawn as its first lines until the reader asks for all of it. */
-export const foldedLines = 4;
+const foldedLines = 4;
 const foldedChars = 400;
 
 /** What a value shows while folded, and how many of its lines it leaves out; null when it is short enough to show whole. */

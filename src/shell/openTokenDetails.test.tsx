@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../MyApp';
-import { navigatorKey } from '../navigatorKey';
-import { openTokenDetails } from '../openTokenDetails';
+import { MyApp } from './MyApp';
+import { navigatorKey } from './navigatorKey';
+import { openTokenDetails } from './openTokenDetails';
 
 // Native parts that cannot run here: the embedded browser (never opened by this test) and the
 // secure store, an empty one.
