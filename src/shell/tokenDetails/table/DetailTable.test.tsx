@@ -18,3 +18,16 @@ test('a long value shows its first lines and a button for the rest, which folds 
   expect(screen.queryByText(/000000000199/)).toBeNull();
   expect(screen.getByText('Demo User')).toBeTruthy();
 });
+
+test('a long table draws its first 40 rows and a button that draws them all, and then the first 40 again', async () => {
+  const rows = Array.from({ length: 45 }, (_, index) => plainRow(`attribute${index + 1}`, `value ${index + 1}`));
+  const drawnRows = () => screen.queryAllByText(/^value \d+$/).length;
+  await renderInApp(<DetailTable caption="Claims" rows={rows} />);
+  expect(drawnRows()).toBe(40);
+  expect(screen.queryByText('value 41')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Show all 45 rows: Claims' }));
+  expect(drawnRows()).toBe(45);
+  expect(screen.getByText('value 45')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Show the first 40 rows: Claims' }));
+  expect(drawnRows()).toBe(40);
+});

@@ -1,8 +1,9 @@
-import { useId } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useId, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTheme, type MD2Theme } from 'react-native-paper';
 
 import { readableWidth } from '../../ui/readableWidth';
+import { DetailsButton } from '../parts/detailsControls';
 import { CountdownText } from './clock';
 import type { DetailRow } from './detailRow';
 import { FoldedValue } from './FoldedValue';
@@ -14,26 +15,34 @@ type Props = { caption: string; rows: readonly DetailRow[] };
 // The screen's padding on either side of its tables.
 const screenPadding = 32;
 
+/** The rows a table draws at first: a large tenant's token has over a hundred claims, each a row. */
+export const rowsShownFirst = 40;
+
 /**
  * Names and values as a table of one row per name (a reader announces each name as the header of
  * its row), each value wrapping under its name's column and a long one folded to its first lines; a
- * meaning, if any, below its value.
+ * meaning, if any, below its value. A long table draws its first rows and a button for all of them,
+ * which stays where it is (focus with it) and draws only the first again. Its texts are React Native's own, in the theme's font: a table of
+ * a large tenant's token has hundreds, and the toolkit's text builds its styles anew for each one.
  */
 export function DetailTable({ caption, rows }: Props) {
   const captionId = useId();
+  const { fonts } = useTheme<MD2Theme>();
   const { width } = useWindowDimensions();
+  const [all, setAll] = useState(false);
   if (rows.length === 0) return null;
+  const shown = all ? rows : rows.slice(0, rowsShownFirst);
   const nameWidth = nameColumnWidth(
     rows.map(({ name }) => name),
     Math.min(width, readableWidth) - screenPadding,
   );
   return (
     <View style={styles.table}>
-      <Text style={styles.caption} nativeID={captionId}>
+      <Text style={[fonts.regular, styles.caption]} nativeID={captionId}>
         {caption}
       </Text>
       <View role="table" aria-labelledby={captionId}>
-        {rows.map((row, index) => (
+        {shown.map((row, index) => (
           <View key={`${index}-${row.name}`} role="row" style={[styles.row, index > 0 && styles.rule]}>
             <View role="rowheader" style={{ width: nameWidth }}>
               <Text style={styles.name}>{nameText(row.name)}</Text>
@@ -44,11 +53,18 @@ export function DetailTable({ caption, rows }: Props) {
               ) : (
                 <CountdownText row={row} style={styles.value} />
               )}
-              {row.meaning === null ? null : <Text style={styles.meaning}>{row.meaning}</Text>}
+              {row.meaning === null ? null : <Text style={[fonts.regular, styles.meaning]}>{row.meaning}</Text>}
             </View>
           </View>
         ))}
       </View>
+      {rows.length <= rowsShownFirst ? null : (
+        <DetailsButton
+          label={all ? `Show the first ${rowsShownFirst} rows` : `Show all ${rows.length} rows`}
+          accessibilityLabel={`${all ? `Show the first ${rowsShownFirst} rows` : `Show all ${rows.length} rows`}: ${caption}`}
+          onPress={() => setAll(!all)}
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useGuardedPress } from '../parts/pressGuard';
 import { foldValue, unfoldLabel } from './valueFold';
