@@ -33,7 +33,8 @@ export class UnseenFailures {
   markSeen = (): void => {
     const failed = explainedFailures(this.trace.snapshot());
     if (failed.every((seq) => this.seen.value.has(seq))) return;
-    this.seen.value = new Set([...this.seen.value, ...failed]);
+    // The trace's own failures alone: one it no longer holds cannot come back.
+    this.seen.value = new Set(failed);
   };
 }
 

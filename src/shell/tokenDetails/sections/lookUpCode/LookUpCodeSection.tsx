@@ -1,14 +1,13 @@
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { fieldLimit } from '../../../../lib/textBound';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { withNewestSignInScope } from '../../parts/errorGuideView';
 import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
+import { TextArea } from '../../parts/TextArea';
 import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
 import { colours } from '../../../theme';
 
@@ -22,21 +21,7 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
   return (
     <Section>
       <Note>{lookUpNote}</Note>
-      <Text style={styles.label} nativeID="look-up-code-label">
-        {lookUpLabel}
-      </Text>
-      <TextInput
-        accessibilityLabel={lookUpLabel}
-        aria-labelledby="look-up-code-label"
-        style={styles.input}
-        value={pasted}
-        onChangeText={setPasted}
-        maxLength={fieldLimit(errorTextBound)}
-        multiline
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-      />
+      <TextArea label={lookUpLabel} value={pasted} onChangeText={setPasted} bound={errorTextBound} look={styles} multiline />
       {found.kind === 'tooLong' ? <Note tone="problem">{tooLongText}</Note> : null}
       {found.kind === 'noCode' ? <Note tone="problem">{noCodeText}</Note> : null}
       {found.kind === 'found' ? <FailureGuideView guide={found.guide} copy={copy} headingLevel={3} /> : null}

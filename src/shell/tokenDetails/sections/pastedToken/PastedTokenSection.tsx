@@ -1,12 +1,11 @@
-import { useId } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { fieldLimit } from '../../../../lib/textBound';
 import { useDetailsState } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { useGuardedPress } from '../../parts/pressGuard';
 import { Note, Section } from '../../parts/Section';
+import { TextArea } from '../../parts/TextArea';
 import { DetailTable } from '../../table/DetailTable';
 import { AccessTokenChecksList, TokenChecksPart } from '../../parts/TokenChecksPart';
 import { tokenNote } from '../../parts/tokenView';
@@ -19,37 +18,26 @@ const title = 'Check a pasted token';
 
 /**
  * A token from anywhere, read with the same tables and meanings as the signed-in tokens and checked as
- * the ID token is. The field turns off the keyboard's and the browser's memory and spelling services,
- * which would keep or send what is typed.
+ * the ID token is.
  */
 function PastedTokenSection() {
   const { pastedText: text, setPastedText: onChangeText, pasted: view } = useDetailsState();
   const theme = useTheme<MD2Theme>();
   const guard = useGuardedPress();
-  const labelId = useId();
   const { pasted } = view;
   const note = pastedNote(pasted);
   const problem = pasted.kind === 'read' ? tokenNote(pasted.view, pasted.readAs) : null;
   return (
     <Section>
-      <Text style={styles.label} nativeID={labelId}>
-        {pastedTokenLabel}
-      </Text>
-      <TextInput
-        testID="pasted-token"
-        accessibilityLabel={pastedTokenLabel}
-        aria-labelledby={labelId}
-        style={[styles.input, { color: theme.colors.text }]}
+      <TextArea
+        label={pastedTokenLabel}
         value={text}
         onChangeText={onChangeText}
-        maxLength={fieldLimit(pasteBound)}
+        bound={pasteBound}
+        look={{ label: styles.label, input: [styles.input, { color: theme.colors.text }] }}
+        testID="pasted-token"
         multiline
         numberOfLines={4}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoComplete="off"
-        importantForAutofill="no"
       />
       {text === '' ? null : (
         <View style={styles.actions}>

@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../../../../lib/describeError';
-import { fieldLimit, type TextBound } from '../../../../lib/textBound';
 import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
+import { TextArea, type TextAreaLook } from '../../parts/TextArea';
 import { StatusLine } from '../../parts/StatusLine';
 import { askedAndGot } from './askedAndGot';
 import { ChoiceGroup } from './ChoiceGroup';
@@ -33,36 +32,6 @@ import {
   type OptionsForm,
 } from './optionsForm';
 import { colours } from '../../../theme';
-
-function OptionField({ label, value, onChange, testID, bound, multiline = false, numeric = false }: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  testID: string;
-  bound: TextBound;
-  multiline?: boolean;
-  numeric?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        maxLength={fieldLimit(bound)}
-        style={[styles.input, multiline && styles.multiline]}
-        multiline={multiline}
-        keyboardType={numeric ? 'number-pad' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-      />
-    </View>
-  );
-}
-
 
 /**
  * The options of the next sign-in started from here, the action that starts it, and what the
@@ -131,17 +100,17 @@ function SignInOptionsSection() {
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
       <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
-      <OptionField label="login_hint" value={form.loginHint} onChange={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} />
+      <TextArea label="login_hint" value={form.loginHint} onChangeText={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} look={optionLook} />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
           <DetailsButton key={label} label={`Use ${label}`} onPress={() => edit({ loginHint: hint })} />
         ))}
       </View>
-      <OptionField label="domain_hint" value={form.domainHint} onChange={(domainHint) => edit({ domainHint })} testID="option-domain_hint" bound={optionBounds.domainHint} />
-      <OptionField label="max_age (seconds)" value={form.maxAge} onChange={(maxAge) => edit({ maxAge })} testID="option-max_age" bound={optionBounds.maxAge} numeric />
-      <OptionField label="Extra scopes" value={form.extraScope} onChange={(extraScope) => edit({ extraScope })} testID="option-scope" bound={optionBounds.extraScope} />
+      <TextArea label="domain_hint" value={form.domainHint} onChangeText={(domainHint) => edit({ domainHint })} testID="option-domain_hint" bound={optionBounds.domainHint} look={optionLook} />
+      <TextArea label="max_age (seconds)" value={form.maxAge} onChangeText={(maxAge) => edit({ maxAge })} testID="option-max_age" bound={optionBounds.maxAge} numeric look={optionLook} />
+      <TextArea label="Extra scopes" value={form.extraScope} onChangeText={(extraScope) => edit({ extraScope })} testID="option-scope" bound={optionBounds.extraScope} look={optionLook} />
       <Note>{scopeNote}</Note>
-      <OptionField label="claims (JSON)" value={form.claims} onChange={(claims) => edit({ claims })} testID="option-claims" bound={optionBounds.claims} multiline />
+      <TextArea label="claims (JSON)" value={form.claims} onChangeText={(claims) => edit({ claims })} testID="option-claims" bound={optionBounds.claims} multiline look={claimsLook} />
       <View style={styles.choices}>
         {claimsPresets.map(({ label, claims }) => (
           <DetailsButton key={label} label={label} onPress={() => edit({ claims })} />
@@ -177,3 +146,6 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colours.fieldLine, color: colours.text },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
 });
+
+const optionLook: TextAreaLook = { field: styles.field, label: styles.label, input: styles.input };
+const claimsLook: TextAreaLook = { ...optionLook, input: [styles.input, styles.multiline] };
