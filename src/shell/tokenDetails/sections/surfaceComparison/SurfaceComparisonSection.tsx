@@ -7,7 +7,7 @@ import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
-import { claimsNote, compareLabel, compareNote, comparisonRows, progressText, redirectNote } from './comparisonView';
+import { claimsNote, compareLabel, comparisonReport, compareNote, comparisonRows, progressText, redirectNote } from './comparisonView';
 
 /** "Sign in on each surface": one request's options on every surface of the platform, in one table. */
 function SurfaceComparisonSection() {
@@ -44,4 +44,11 @@ function SurfaceComparisonSection() {
   );
 }
 
-export const surfaceComparisonSection = detailsSection({ id: 'surfaceComparison', title: 'Sign in on each surface', Component: SurfaceComparisonSection });
+const title = 'Sign in on each surface';
+
+export const surfaceComparisonSection = detailsSection({
+  id: 'surfaceComparison',
+  title,
+  Component: SurfaceComparisonSection,
+  report: (reading) => comparisonReport(reading.comparison, title),
+});

@@ -44,3 +44,19 @@ export function claimsNote(rows: readonly SurfaceRow[]): string | null {
 export function progressText(comparison: SurfaceComparison): string | null {
   return comparison.kind === 'running' ? `Signing in on ${comparison.on}…` : null;
 }
+
+/**
+ * The table for the report: each surface's outcome, time and whether the credentials were asked, and
+ * which claims differ by name only, since their values (an account's name, a hint) are not known to be safe.
+ */
+export function comparisonReport(comparison: SurfaceComparison, title: string): string[] {
+  if (comparison.kind !== 'done') return [];
+  const differ = claimsThatDiffer(comparison.rows);
+  return [
+    `## ${title}`,
+    '',
+    ...comparison.rows.map((row) => `- ${row.label}: ${row.outcome}, in ${seconds(row.tookMs)}${row.signedIn ? `; ${credentialsTexts[row.credentialsAsked]}` : ''}`),
+    ...(differ.length > 0 ? [`- Claims that differ: ${differ.join(', ')}`] : []),
+    '',
+  ];
+}
