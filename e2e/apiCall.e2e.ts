@@ -4,8 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 
 import { graphOrigin } from '../src/config/wirePaths.ts';
-import { demoUser } from './demoUser.ts';
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen.ts';
+import { button, detailsAction, enterDemoCredentials, expectSignedIn, field, signInWithPassword } from './homeScreen.ts';
 import { expect, test } from './test.ts';
 import { testSettings } from './testSettings.ts';
 
@@ -55,9 +54,7 @@ async function satisfyChallenge(page: Page) {
   await button(page, 'Sign in to satisfy it').click();
   const popup = await popupOpened;
   const popupClosed = popup.waitForEvent('close');
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
   await popupClosed;
 }
 

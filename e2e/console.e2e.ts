@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUser } from './demoUser.ts';
-import { button, detailsAction, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
+import { button, detailsAction, enterDemoCredentials, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
 import { expect, test } from './test';
 
 /** What the page writes to the browser's console from now on, as "type: text". */
@@ -21,9 +20,7 @@ test('the web build writes nothing to the console while it loads, signs in and o
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Open sign-in window').click();
   const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
   await expectSignedIn(page);
   await detailsAction(page).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

@@ -27,15 +27,20 @@ export async function refuseFirstPopup(page: Page) {
   });
 }
 
+/** On the devstack's login page, types the demo user's credentials and presses its Sign in. */
+export async function enterDemoCredentials(loginPage: Page) {
+  await loginPage.getByLabel('Username').fill(demoUser.username);
+  await loginPage.getByLabel('Password').fill(demoUser.password);
+  await loginPage.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
 /** Presses Sign In and, in the popup that opens, signs in with the demo user's credentials. */
 export async function signInWithPassword(page: Page) {
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Sign In').click();
   const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
   const popupClosed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
   await popupClosed;
 }
 

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { demoUser } from './demoUser';
-import { button, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
+import { button, enterDemoCredentials, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
@@ -58,10 +57,8 @@ for (const policy of ['sent', 'not sent'] as const) {
         await expect(page.getByText(cutOffNote)).toHaveCount(0);
         await expect(page.getByText('Sign in in the window that opened.')).toBeVisible();
       }
-      await popup.getByLabel('Username').fill(demoUser.username);
-      await popup.getByLabel('Password').fill(demoUser.password);
       const popupClosed = popup.waitForEvent('close');
-      await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await enterDemoCredentials(popup);
       await popupClosed;
       await expectSignedIn(page);
     });
@@ -133,9 +130,7 @@ test.describe('what the redirect page tells', () => {
     await stray.goto(`/auth/redirect?code=not-ours&state=${'x'.repeat(22)}`);
     await expect(stray.getByText('No sign-in of the app was waiting for this answer. Close this window and go back to the app.')).toBeVisible({ timeout: 8000 });
     await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeVisible();
-    await popup.getByLabel('Username').fill(demoUser.username);
-    await popup.getByLabel('Password').fill(demoUser.password);
-    await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await enterDemoCredentials(popup);
     await expectSignedIn(page);
     await stray.close();
   });

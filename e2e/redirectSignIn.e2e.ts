@@ -33,7 +33,7 @@ async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; 
   // The request's one-time values and what was sent, never a token.
   const waiting = JSON.parse(stored.get('sign-in-by-redirect') ?? 'null');
   expect(waiting.returnTo).toBe('/details');
-  expect(Object.keys(waiting.resume).sort()).toEqual(['askedAt', 'asksCredentials', 'codeVerifier', 'nonce', 'options', 'redirectUri', 'scope', 'sent', 'state', 'surface']);
+  expect(Object.keys(waiting.resume).sort()).toEqual(['askedAt', 'asksCredentials', 'codeVerifier', 'keeps', 'nonce', 'options', 'redirectUri', 'scope', 'sent', 'state', 'surface']);
   expect([...stored.values()].join(' ')).not.toMatch(/eyJ/);
   return { popups: () => popups, stored };
 }
@@ -79,4 +79,40 @@ test("the browser's Back from the login page ends the sign-in as cancelled, and 
   await expect(field(page, 'Status')).toHaveValue(cancelled);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(await sessionStorageOf(page)).toEqual([]);
+});
+
+test('"Sign in on each surface" on the web: the window, then the redirect, in one table; the home screen keeps its own', async ({ page }) => {
+  const stored = new Map<string, string>();
+  await page.exposeFunction('noteStored', (key: string, value: string) => stored.set(key, value));
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.sessionStorage) (window as unknown as { noteStored(key: string, value: string): void }).noteStored(key, value);
+      return setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await button(page, 'Token details').click();
+  const popupOpened = page.waitForEvent('popup');
+  await button(page, 'Sign in on each surface').click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Username').fill(demoUser.username);
+  await popup.getByLabel('Password').fill(demoUser.password);
+  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+  // The window's sign-in left a session, so the redirect comes straight back without asking.
+  await expect(page).toHaveURL(/\/details$/);
+  const table = page.getByTestId('surface-comparison');
+  await expect(table.getByText(/^Signed in, in \d+\.\d s; the credentials were asked/)).toBeVisible();
+  await expect(table.getByText(/^Signed in, in \d+\.\d s; no credentials asked/)).toBeVisible();
+  await expect(table.getByText('Window', { exact: true })).toBeVisible();
+  await expect(table.getByText('Redirect (this page goes and comes back)', { exact: true })).toBeVisible();
+  // The rows waited in the tab across the page load without a token, and are gone now.
+  expect(stored.get('surface-comparison')).toMatch(/"label":"Window"/);
+  expect([...stored.values()].join(' ')).not.toMatch(/eyJ/);
+  expect(await sessionStorageOf(page)).toEqual([]);
+
+  await button(page, 'Back').click();
+  await expect(field(page, 'Access Token')).toHaveValue('');
+  await expect(field(page, 'Status')).toHaveValue('');
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUser } from './demoUser';
-import { button, detailsAction, expectSignedIn, field, signInWithPassword } from './homeScreen';
+import { button, detailsAction, enterDemoCredentials, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 import { openTraceEntry } from './traceEntries';
 
@@ -17,10 +16,8 @@ async function signInWithOptions(page: Page) {
 }
 
 async function enterPassword(popup: Page) {
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
   const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
   await closed;
 }
 

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
-import { button, detailsAction, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
+import { button, detailsAction, enterDemoCredentials, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
@@ -112,9 +112,7 @@ test('when the browser blocks the login window, the page offers to open it again
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Open sign-in window' }).click();
   const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
   await expectSignedIn(page);
 });
 

@@ -6,8 +6,8 @@ import { shownSettingValue } from '../../src/config/deploymentSettings.ts';
 export const defaultWebPort = 8081;
 
 /**
- * The first of the browser tests' three ports (web build, identity platform, Kavrin API), apart from
- * `npm start`'s 8081 to 8083 so that both can run at once.
+ * The first of the browser tests' four ports (web build, identity platform, Kavrin API, Graph-like
+ * API), apart from `npm start`'s 8081 to 8084 so that both can run at once.
  */
 export const defaultE2ePort = 8181;
 

@@ -1,7 +1,7 @@
-import { decodeBase64url } from '../lib/base64url';
+import { decodeBase64 } from '../lib/base64url';
 import { errorMessage } from '../lib/describeError';
 import { isoInstant } from '../lib/instant';
-import { isJsonObject, jsonText, type JsonObject } from '../lib/json';
+import { isJsonObject, jsonText, parseJsonObject, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { AuthChallenge } from './wwwAuthenticate';
 
@@ -28,18 +28,12 @@ export function claimsChallengeIn(challenges: readonly AuthChallenge[]): ClaimsC
   return decodeClaimsChallenge(given, 'api');
 }
 
-/** Base64 as APIs write it: the standard alphabet or the URL-safe one, padded or not. */
-function base64Bytes(text: string): Uint8Array | null {
-  if (/[+/]/.test(text) && /[-_]/.test(text)) return null;
-  return decodeBase64url(text.replace(/\+/g, '-').replace(/\//g, '_'));
-}
-
 /** An API sends the claims request in base64; the token endpoint sends it as JSON text. */
 export function decodeClaimsChallenge(given: string, source: ChallengeSource): ClaimsChallenge {
   const undecodable = (reason: string): ClaimsChallenge => ({ kind: 'undecodable', given, reason });
   let text = given;
   if (source === 'api') {
-    const bytes = base64Bytes(given.trim());
+    const bytes = decodeBase64(given.trim());
     if (bytes === null) return undecodable('It is not base64.');
     const decoded = decodeUtf8(bytes);
     if (decoded === null) return undecodable('Its base64 does not hold UTF-8 text.');
@@ -102,8 +96,8 @@ function meaningOf(name: string, values: readonly string[]): string {
  * and with it the API's reason to send challenges at all.
  */
 export function mergeClaimsRequests(own: string | null, challenge: string): string {
-  const ownRequest = readObject(own);
-  const challengeRequest = readObject(challenge);
+  const ownRequest = own === null ? null : parseJsonObject(own);
+  const challengeRequest = parseJsonObject(challenge);
   if (ownRequest === null || challengeRequest === null) return challenge;
   // Without a prototype, so that a token named "__proto__" is a member like any other.
   const merged: JsonObject = Object.assign(Object.create(null) as JsonObject, ownRequest);
@@ -116,15 +110,5 @@ export function mergeClaimsRequests(own: string | null, challenge: string): stri
   } catch {
     // An own request nested too deep to write again: the challenge alone, as for one that is no object.
     return challenge;
-  }
-}
-
-function readObject(text: string | null): JsonObject | null {
-  if (text === null) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isJsonObject(parsed) ? parsed : null;
-  } catch {
-    return null;
   }
 }

@@ -6,8 +6,8 @@ import { oauthEntries } from './oauthEntries';
 import { systemBrowserEntries } from './systemBrowserEntries';
 
 /**
- * The guide's entries as they are written. The web build and the tests use them as they stand; a
- * phone reads the same tables from `guideTables.guide`, written from these by `npm run guide:asset`.
+ * The guide's entries as they are written. The tests use them as they stand; both builds read the
+ * same tables from `guideTables.guide`, which the guide's test writes anew from these.
  */
 export const guideEntries: GuideTables = {
   aadsts: aadstsEntries,

@@ -5,7 +5,7 @@ import { guideEntries } from './guideEntries';
 
 const assetPath = join(__dirname, 'guideTables.guide');
 
-// A phone reads the guide from this file: it must say what the entries say. When they change, the
+// Both builds read the guide from this file: it must say what the entries say. When they change, the
 // test writes the file anew, so the next run passes once it is checked in with them.
 test("the phone's asset holds the guide's entries as written", () => {
   const written = `${JSON.stringify(guideEntries, null, 1)}\n`;

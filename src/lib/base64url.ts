@@ -30,3 +30,9 @@ export function decodeBase64url(text: string): Uint8Array | null {
   }
   return Uint8Array.from(bytes);
 }
+
+/** Base64 as others write it: the standard alphabet or the URL-safe one (not both), padded or not. Null when it is neither. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (/[+/]/.test(text) && /[-_]/.test(text)) return null;
+  return decodeBase64url(text.replace(/\+/g, '-').replace(/\//g, '_'));
+}

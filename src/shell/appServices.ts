@@ -11,6 +11,7 @@ import { secureStore } from '../device/secureStore';
 import { signInCrypto } from '../device/signInCrypto';
 import { runOnSurface, surfaceChoices } from '../device/signInSurfaces';
 import { takeRedirectReturn } from '../device/redirectSignIn';
+import { comparisonRows } from '../device/comparisonRows';
 import type { BuildPlatform } from '../errorGuide/buildFacts';
 import { exchangeUrlFor } from '../kavrin/exchangeUrl';
 import { exchangeTimeLimitMs, type ExchangeConnection } from '../kavrin/post';
@@ -20,6 +21,7 @@ import type { SurfaceChoice } from '../signin/signInSurface';
 import type { PageReturn } from '../signin/pageResume';
 import { ChainTrace } from '../trace/ChainTrace';
 import type { DetailsServices } from './detailsServices';
+import type { ComparisonRows } from './compareSurfaces';
 import { runSignInPage } from './signInPage/signInPageRegistry';
 
 /** What the screens are built from. */
@@ -32,6 +34,8 @@ export type AppServices = {
   surfaceChoices: readonly SurfaceChoice[];
   /** What came back to this start from a sign-in by redirect (on the web; a phone has none). */
   pageReturn: PageReturn;
+  /** Where a comparison's rows wait while a sign-in by redirect loads the app anew. */
+  comparisonRows: ComparisonRows;
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
   /** Every request of the chain since the app started, for the token details screen. */
@@ -55,6 +59,7 @@ export function createAppServices(): AppServices {
     platform: buildPlatform,
     surfaceChoices,
     pageReturn: takeRedirectReturn(),
+    comparisonRows,
     signIn: {
       secureStore,
       preferences,

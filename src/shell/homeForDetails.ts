@@ -4,6 +4,7 @@ import type { SignInOptions } from '../signin/signInOptions';
 import type { LastPageRun } from './lastPageRun';
 import type { LastSignIn, SignInEnd } from './lastSignIn';
 import type { LastSignOut } from './lastSignOut';
+import type { SurfaceComparison } from './surfaceComparison';
 import type { TextFieldValue } from './ui/textFieldValue';
 
 /**
@@ -21,6 +22,10 @@ export type HomeForDetails = {
    * goes where a Sign In's does (Status, the home screen's fields, the cache), and it resolves with it.
    */
   signInWithOptions(options: SignInOptions): Promise<SignInEnd>;
+  /** The last "Sign in on each surface", its table: it never replaces the home screen's tokens or the cache. */
+  lastComparison: Observable<SurfaceComparison>;
+  /** Runs these options once on each surface of the platform. */
+  compareSurfaces(options: SignInOptions): Promise<void>;
   readCache(): Promise<CacheContent>;
   endTenantSession(): Promise<EndSessionOutcome>;
   /** The cache's test controls: they change the cached item only. */

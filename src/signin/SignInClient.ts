@@ -82,7 +82,7 @@ export type CacheEdit =
   | { kind: 'failed'; reason: string };
 
 /** A sign-in through the page, before its tokens are kept. */
-type PageSignIn = { kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
+export type PageSignIn = { kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
 
 const freshInstallKey = 'freshInstall';
 
@@ -333,7 +333,15 @@ export class SignInClient {
     return requestTokens({ request: 'refresh', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
   }
 
-  private async signInWithPage(options: SignInOptions, trace: RequestTrace): Promise<PageSignIn> {
+  /**
+   * A trial: the page with these options, then the code request, and nothing kept: the cache, and the
+   * surface that ends the tenant session, stay as they were.
+   */
+  trySignIn(options: SignInOptions, trace: RequestTrace = untraced): Promise<PageSignIn> {
+    return this.signInWithPage(options, trace, false);
+  }
+
+  private async signInWithPage(options: SignInOptions, trace: RequestTrace, keeps = true): Promise<PageSignIn> {
     const { browserSession } = this.ports;
     const secrets = await newAuthorizationSecrets(this.ports.crypto);
     const sessionFields = await browserSession.authorizationFields();
@@ -353,6 +361,7 @@ export class SignInClient {
       sent: query.fields,
       // The session's fields ask for the credentials; a page sent without them (another prompt chosen) leaves that pending.
       asksCredentials: sessionFields.every((field) => query.fields.includes(field)),
+      keeps,
     };
     const url = authorizationUrl(this.settings, query.fields);
     const recording = this.recordAuthorization(resume, trace);
@@ -368,6 +377,11 @@ export class SignInClient {
    * Finishes a sign-in whose page came back to an app loaded anew (the web's sign-in by redirect),
    * from what its run kept and how the page ended; its tokens are cached as a sign-in's are.
    */
+  /** A trial whose page came back to an app loaded anew: finished as `trySignIn` would have, nothing kept. */
+  finishReturnedTrial(resume: PageResume, result: SignInPageResult, trace: RequestTrace = untraced): Promise<PageSignIn> {
+    return this.finishPageRun(resume, result, this.recordAuthorization(resume, trace), trace);
+  }
+
   async finishReturnedSignIn(resume: PageResume, result: SignInPageResult, trace: RequestTrace = untraced): Promise<SignInOutcome> {
     const cleanUp = await this.cleanUpAfterInstall();
     const fromPage = await this.finishPageRun(resume, result, this.recordAuthorization(resume, trace), trace);
@@ -409,7 +423,7 @@ export class SignInClient {
       ['code_verifier', resume.codeVerifier],
     ];
     const tokens = await requestTokens({ request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
-    if (tokens.kind === 'ok') this.sessionSurface = sessionSurfaceOf(surface);
+    if (tokens.kind === 'ok' && resume.keeps) this.sessionSurface = sessionSurfaceOf(surface);
     return tokens.kind === 'ok' ? { kind: 'ok', set: tokens.set, page: { ...run, grantedScope: tokens.grantedScope } } : { ...tokens, page: run };
   }
 }

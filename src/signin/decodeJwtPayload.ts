@@ -1,5 +1,5 @@
 import { decodeBase64url } from '../lib/base64url';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { parseJsonObject, type JsonObject } from '../lib/json';
 import { decodeUtf8 } from '../lib/utf8';
 import type { Claims } from './claims';
 
@@ -13,14 +13,8 @@ export type JwtPayloadOutcome =
 export function decodeJwtSegment(part: string): JsonObject | null {
   const bytes = decodeBase64url(part + '='.repeat((4 - (part.length % 4)) % 4));
   const text = bytes === null ? null : decodeUtf8(bytes);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    // Text that is not JSON is the same format error to the caller as bytes that are not text.
-    return null;
-  }
+  // Text that is not JSON is the same format error to the caller as bytes that are not text.
+  return text === null ? null : parseJsonObject(text);
 }
 
 /** The claims of a JSON Web Token, read without checking its signature: the app only shows them. */

@@ -12,6 +12,7 @@ const kept: PageResume = {
   askedAt: 1_800_000_000_000,
   sent: [['client_id', 'c'], ['state', 's']],
   asksCredentials: true,
+  keeps: false,
 };
 
 test('a kept run reads back as it was written', () => {

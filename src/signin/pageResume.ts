@@ -20,6 +20,8 @@ export type PageResume = {
   askedAt: number;
   sent: FormField[];
   asksCredentials: boolean;
+  /** A sign-in's tokens are kept; a trial's (one surface of a comparison) are not. */
+  keeps: boolean;
 };
 
 const surfaces: readonly SignInSurface[] = ['signInPage', 'systemBrowser', 'privateSession', 'redirect'];
@@ -49,17 +51,17 @@ export type ReadResume = { kind: 'ok'; resume: PageResume } | { kind: 'unreadabl
 /** A kept run, as JSON read back, or why it cannot be used; nothing of what it held goes into the reason. */
 export function pageResumeOf(parsed: unknown): ReadResume {
   if (!isJsonObject(parsed)) return { kind: 'unreadable', reason: 'it is not a JSON object' };
-  const { state, nonce, codeVerifier, surface, redirectUri, scope, askedAt, asksCredentials } = parsed;
+  const { state, nonce, codeVerifier, surface, redirectUri, scope, askedAt, asksCredentials, keeps } = parsed;
   if (![state, nonce, codeVerifier, redirectUri, scope].every(isText)) return { kind: 'unreadable', reason: 'a value of the request is missing' };
   if (!surfaces.some((known) => known === surface)) return { kind: 'unreadable', reason: 'it names no surface of the app' };
-  if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || typeof asksCredentials !== 'boolean') return { kind: 'unreadable', reason: 'its time or its session flag is not one the app writes' };
+  if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || typeof asksCredentials !== 'boolean' || typeof keeps !== 'boolean') return { kind: 'unreadable', reason: 'its time or its session flag is not one the app writes' };
   const options = readOptions(parsed.options);
   if (options === null) return { kind: 'unreadable', reason: 'its options are not ones the app sends' };
   const sent = readSent(parsed.sent);
   if (sent === null) return { kind: 'unreadable', reason: 'its request fields are not name-value pairs' };
   return {
     kind: 'ok',
-    resume: { state, nonce, codeVerifier, surface: surface as SignInSurface, redirectUri, scope, options, askedAt, sent, asksCredentials } as PageResume,
+    resume: { state, nonce, codeVerifier, surface: surface as SignInSurface, redirectUri, scope, options, askedAt, sent, asksCredentials, keeps } as PageResume,
   };
 }
 

@@ -1,4 +1,4 @@
-import { decodeBase64url } from '../lib/base64url';
+import { decodeBase64 } from '../lib/base64url';
 import { queryFields, splitUrl } from '../lib/urlQuery';
 
 /**
@@ -28,7 +28,7 @@ const askedByPrefix: [prefix: string, ask: UnanswerableAsk][] = [
 /** A value that is the refusal's word, or carries it inside a base64 value (the error pages encode their error so). */
 function saysEmbeddedRefused(value: string): boolean {
   if (value.toLowerCase().includes(embeddedRefusal)) return true;
-  const bytes = decodeBase64url(value.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
+  const bytes = decodeBase64(value.replace(/=+$/, ''));
   // Byte by byte: the word is ASCII, and what surrounds it in the encoded value need not be text.
   return bytes !== null && Array.from(bytes, (byte) => String.fromCharCode(byte)).join('').toLowerCase().includes(embeddedRefusal);
 }

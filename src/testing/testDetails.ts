@@ -6,6 +6,7 @@ import type { LastSignIn } from '../shell/lastSignIn';
 import { noOptions, type SignInOptions } from '../signin/signInOptions';
 import type { LastPageRun } from '../shell/lastPageRun';
 import type { LastSignOut } from '../shell/lastSignOut';
+import type { SurfaceComparison } from '../shell/surfaceComparison';
 import type { FoldedSections } from '../shell/tokenDetails/sectionNavigation';
 import type { TokenDetailsSource } from '../shell/tokenDetails/tokenDetailsSource';
 import { TextFieldValue } from '../shell/ui/textFieldValue';
@@ -28,6 +29,8 @@ export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 
     lastPageRun: new Observable<LastPageRun>({ kind: 'none' }),
     signInOptions: new Observable<SignInOptions>(noOptions),
     signInWithOptions: async () => ({ kind: 'failed' }),
+    lastComparison: new Observable<SurfaceComparison>({ kind: 'none' }),
+    compareSurfaces: async () => {},
     surfaceChoices: [
       { surface: 'signInPage', label: 'Embedded page' },
       { surface: 'systemBrowser', label: 'System browser (Custom Tab)' },

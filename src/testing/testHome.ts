@@ -22,6 +22,8 @@ export function testHomeServices(signInOrigin: string, services: Partial<HomeSer
     signIn: testPorts(),
     kavrin: { url: `${defaults.kavrinOrigin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 },
     trace: new ChainTrace(),
+    surfaceChoices: [{ surface: 'signInPage', label: 'Embedded page' }],
+    comparisonRows: { keep: () => {}, take: () => null },
     log: () => {},
     ...services,
   };

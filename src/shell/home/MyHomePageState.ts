@@ -14,6 +14,9 @@ import { noteTenantSessionEnded, type LastSignOut } from '../lastSignOut';
 import type { SignInOptions } from '../../signin/signInOptions';
 import { finishReturnedSignIn, onSignInPressed, onSignOutPressed, signInWithOptions } from './signInActions';
 import type { PageReturn } from '../../signin/pageResume';
+import type { SurfaceChoice } from '../../signin/signInSurface';
+import type { SurfaceComparison } from '../surfaceComparison';
+import { compareSurfaces, finishComparison, type CompareScreen, type ComparisonRows } from '../compareSurfaces';
 
 export type BusyFlags = { signingIn: boolean; gettingToken: boolean; signingOut: boolean };
 
@@ -24,6 +27,9 @@ export type HomeServices = {
   signIn: SignInPorts;
   kavrin: ExchangeConnection;
   trace: ChainTrace;
+  /** Where this platform can run a sign-in's page, its own sign-in page first: a comparison runs on each. */
+  surfaceChoices: readonly SurfaceChoice[];
+  comparisonRows: ComparisonRows;
   log(message: string): void;
 };
 
@@ -56,10 +62,15 @@ export class _MyHomePageState {
   /** The last run of the sign-in page, for the nonce's check and for comparing what was asked with what came back. */
   readonly lastPageRun = new Observable<LastPageRun>({ kind: 'none' });
   readonly trace: ChainTrace;
+  readonly lastComparison = new Observable<SurfaceComparison>({ kind: 'none' });
+  readonly surfaceChoices: readonly SurfaceChoice[];
+  readonly comparisonRows: ComparisonRows;
 
   constructor(private readonly services: HomeServices) {
     sharedConfig ??= services.settings;
     this.trace = services.trace;
+    this.surfaceChoices = services.surfaceChoices;
+    this.comparisonRows = services.comparisonRows;
     this._oauth = new SignInClient(_MyHomePageState.config, services.signIn);
   }
 
@@ -112,7 +123,18 @@ export class _MyHomePageState {
   signInWithOptions = (options: SignInOptions): Promise<SignInEnd> => signInWithOptions(this, options);
 
   /** Run once at start: the sign-in by redirect this page load came back from, if any, goes where a sign-in's outcome goes. */
-  finishReturnedSignIn = (pageReturn: PageReturn): Promise<void> => finishReturnedSignIn(this, pageReturn);
+  finishReturnedSignIn = (pageReturn: PageReturn): Promise<void> => {
+    if (pageReturn.kind === 'returned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'redirect', url: pageReturn.url });
+    if (pageReturn.kind === 'abandoned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'closed' });
+    return finishReturnedSignIn(this, pageReturn);
+  };
+
+  compareSurfaces = (options: SignInOptions): Promise<void> => compareSurfaces(this.comparer(), options);
+
+  /** What a comparison works with: this screen's client, whose trials keep nothing, and the table it writes. */
+  private comparer(): CompareScreen {
+    return { client: this._oauth, trace: this.trace, lastComparison: this.lastComparison, surfaceChoices: this.surfaceChoices, comparisonRows: this.comparisonRows, now: this.now };
+  }
 
   _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);
 
@@ -124,6 +146,8 @@ export class _MyHomePageState {
       lastSignOut: this.lastSignOut,
       lastPageRun: this.lastPageRun,
       signInWithOptions: this.signInWithOptions,
+      lastComparison: this.lastComparison,
+      compareSurfaces: this.compareSurfaces,
       readCache: () => this._oauth.inspectCache(),
       // The account is named by the `login_hint` of the last ID token read, kept after a sign-out too.
       endTenantSession: async () => {

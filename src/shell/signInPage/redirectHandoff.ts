@@ -5,7 +5,7 @@
 // the app's origin.
 
 /** The channel's name, and the storage key where a browser has no BroadcastChannel. */
-export const handoffName = 'sign-in-redirect';
+const handoffName = 'sign-in-redirect';
 
 /** Longer than any address the app's redirect page is sent to; a longer one is no answer of ours. */
 const longestAddress = 64 * 1024;

@@ -42,10 +42,11 @@ function useReading(): DetailsReading {
   const origin = useObserved(source.lastSignIn);
   const options = useObserved(source.signInOptions);
   const lastPageRun = useObserved(source.lastPageRun);
+  const comparison = useObserved(source.lastComparison);
   const { facts } = source;
   return useMemo(
-    () => ({ idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, cache, tenant, pasted, facts }),
-    [idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, cache, tenant, pasted, facts],
+    () => ({ idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, comparison, cache, tenant, pasted, facts }),
+    [idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, comparison, cache, tenant, pasted, facts],
   );
 }
 

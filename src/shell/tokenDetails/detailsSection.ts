@@ -5,6 +5,7 @@ import type { SignInOptions } from '../../signin/signInOptions';
 import type { TraceSnapshot } from '../../trace/ChainTrace';
 import type { LastPageRun } from '../lastPageRun';
 import type { LastSignIn } from '../lastSignIn';
+import type { SurfaceComparison } from '../surfaceComparison';
 import type { CacheRead } from './parts/cacheView';
 import type { PastedTokenView } from './parts/pastedTokenView';
 import type { TenantChecksView } from './parts/tenantChecksView';
@@ -19,6 +20,7 @@ export type DetailsReading = {
   origin: LastSignIn;
   options: SignInOptions;
   lastPageRun: LastPageRun;
+  comparison: SurfaceComparison;
   cache: CacheRead;
   tenant: TenantChecksView;
   pasted: PastedTokenView;

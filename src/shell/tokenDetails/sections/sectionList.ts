@@ -9,6 +9,7 @@ import { registrationSection } from './registration/RegistrationSection';
 import { screenRequestsSection } from './screenRequests/ScreenRequestsSection';
 import { signInOptionsSection } from './signInOptions/SignInOptionsSection';
 import { signOutSection } from './signOut/SignOutSection';
+import { surfaceComparisonSection } from './surfaceComparison/SurfaceComparisonSection';
 import { tenantSection } from './tenant/TenantSection';
 import { tokenChecksSection } from './tokenChecks/TokenChecksSection';
 import { traceSection } from './trace/TraceSection';
@@ -24,6 +25,7 @@ export const sectionList = [
   pastedTokenSection,
   cacheSection,
   signInOptionsSection,
+  surfaceComparisonSection,
   apiCallSection,
   signOutSection,
   registrationSection,

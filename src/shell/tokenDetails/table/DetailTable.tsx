@@ -16,7 +16,7 @@ type Props = { caption: string; rows: readonly DetailRow[] };
 const screenPadding = 32;
 
 /** The rows a table draws at first: a large tenant's token has over a hundred claims, each a row. */
-export const rowsShownFirst = 40;
+const rowsShownFirst = 40;
 
 /**
  * Names and values as a table of one row per name (a reader announces each name as the header of
