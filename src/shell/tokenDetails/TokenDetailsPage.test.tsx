@@ -44,6 +44,7 @@ test('the contents, the page and the report follow the one list of sections, eac
     'Check a pasted token',
     'Cache',
     'Options for the next sign-in',
+    'Sign in on each surface',
     'Call the API',
     'Sign-out',
     'What your app registration needs',
