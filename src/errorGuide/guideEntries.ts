@@ -7,8 +7,8 @@ import { oauthEntries } from './oauthEntries';
 import { systemBrowserEntries } from './systemBrowserEntries';
 
 /**
- * The guide's entries as they are written. The tests use them as they stand; both builds read the
- * same tables from `guideTables.guide`, which the guide's test writes anew from these.
+ * The guide's entries as they are written. The tests use them as they stand; the app itself reads
+ * the same tables from `guideTables.guide`, which `guideTables.test.ts` writes from these.
  */
 export const guideEntries: GuideTables = {
   aadsts: aadstsEntries,
