@@ -1,4 +1,5 @@
 import { aadstsEntries } from './aadstsEntries';
+import { claimEntries, headerEntries } from './claimEntries';
 import { closedBrowserEntry, closedPageEntry } from './closedPageEntry';
 import { exchangeEntries } from './exchangeEntries';
 import type { GuideTables } from './guideTables';
@@ -16,4 +17,6 @@ export const guideEntries: GuideTables = {
   systemBrowser: systemBrowserEntries,
   closedPage: closedPageEntry,
   closedBrowser: closedBrowserEntry,
+  claims: claimEntries,
+  headers: headerEntries,
 };
