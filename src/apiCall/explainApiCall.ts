@@ -1,4 +1,4 @@
-import { graphOrigin } from '../config/wirePaths';
+import { graphOrigin, graphResourceNames } from '../config/wirePaths';
 import { isoInstant } from '../lib/instant';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import type { ApiCallResult } from './callApi';
@@ -8,9 +8,6 @@ export type ApiExplanation = { title: string; meaning: string; fix: string[] };
 
 /** What the explanation reads of the access token that was sent: its decoded claims, when it is a JWT. */
 export type SentToken = { claims: JsonObject | null };
-
-/** Microsoft Graph's audience, by URL and by application ID. */
-const graphAudiences = new Set(['https://graph.microsoft.com', '00000003-0000-0000-c000-000000000000']);
 
 const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -94,7 +91,7 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
   const forGraph = new URL(result.url).origin === graphOrigin;
   const lifetime = lifetimeExplanation(words, token.claims, now);
   if (lifetime !== null) return lifetime;
-  const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphAudiences.has(aud)));
+  const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphResourceNames.has(aud)));
   if (otherAudience) {
     return {
       title: 'The access token is for another API',
@@ -108,7 +105,7 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
     };
   }
   if (/signature|signing key/i.test(words)) {
-    const graphToken = audiences.some((aud) => graphAudiences.has(aud));
+    const graphToken = audiences.some((aud) => graphResourceNames.has(aud));
     return {
       title: 'The API refuses the token’s signature',
       meaning: graphToken
