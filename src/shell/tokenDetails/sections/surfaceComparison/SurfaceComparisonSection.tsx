@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
+import { useOneRunAtATime } from '../../parts/oneRunAtATime';
 import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
 import { claimsNote, compareLabel, comparisonReport, compareNote, comparisonRows, progressText, redirectNote } from './comparisonView';
@@ -14,20 +15,16 @@ function SurfaceComparisonSection() {
   const { source } = useDetails();
   const comparison = useObserved(source.lastComparison);
   const [stopped, setStopped] = useState<string | null>(null);
-  // Two presses in one task both come before a redraw, so a state would not tell the second one.
-  const running = useRef(false);
-  const compare = async () => {
-    if (running.current) return;
-    running.current = true;
-    setStopped(null);
-    try {
-      await source.compareSurfaces(source.signInOptions.value);
-    } catch (error) {
-      setStopped(`The comparison stopped: ${describeError(error)}`);
-    } finally {
-      running.current = false;
-    }
-  };
+  const oneRun = useOneRunAtATime();
+  const compare = () =>
+    oneRun(async () => {
+      setStopped(null);
+      try {
+        await source.compareSurfaces(source.signInOptions.value);
+      } catch (error) {
+        setStopped(`The comparison stopped: ${describeError(error)}`);
+      }
+    });
   const rows = comparison.kind === 'none' ? [] : comparison.rows;
   const progress = progressText(comparison);
   const agreement = comparison.kind === 'done' ? claimsNote(rows) : null;
