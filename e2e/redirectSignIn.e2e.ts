@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUser } from './demoUser';
-import { button, expectSignedIn, field } from './homeScreen';
+import { button, enterDemoCredentials, expectSignedIn, field } from './homeScreen';
 import { expect, test } from './test';
 
 const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
@@ -11,9 +10,8 @@ function sessionStorageOf(page: Page): Promise<[string, string][]> {
   return page.evaluate(() => Object.keys(window.sessionStorage).map((key) => [key, window.sessionStorage.getItem(key) ?? '']));
 }
 
-/** On the details screen, chooses the redirect for the next sign-in and starts it: the whole page goes to the login page. */
-async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; stored: Map<string, string> }> {
-  // What the app's pages write into the tab's session storage, as they write it.
+/** What the app's pages write into the tab's session storage from now on, as they write it, by name. */
+async function recordSessionStorage(page: Page): Promise<Map<string, string>> {
   const stored = new Map<string, string>();
   await page.exposeFunction('noteStored', (key: string, value: string) => stored.set(key, value));
   await page.addInitScript(() => {
@@ -23,6 +21,12 @@ async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; 
       return setItem.call(this, key, value);
     };
   });
+  return stored;
+}
+
+/** On the details screen, chooses the redirect for the next sign-in and starts it: the whole page goes to the login page. */
+async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; stored: Map<string, string> }> {
+  const stored = await recordSessionStorage(page);
   await page.goto('/');
   await button(page, 'Token details').click();
   await page.getByTestId('surface-redirect').click();
@@ -40,9 +44,7 @@ async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; 
 
 test('signing in by redirect: the page goes to the login page and comes back signed in, with nothing left in the tab', async ({ page }) => {
   const { popups, stored } = await startRedirectSignIn(page);
-  await page.getByLabel('Username').fill(demoUser.username);
-  await page.getByLabel('Password').fill(demoUser.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(page);
 
   await expect(page).toHaveURL(/\/details$/);
   await expect(page.getByTestId('asked-and-got')).toBeVisible();
@@ -82,23 +84,13 @@ test("the browser's Back from the login page ends the sign-in as cancelled, and 
 });
 
 test('"Sign in on each surface" on the web: the window, then the redirect, in one table; the home screen keeps its own', async ({ page }) => {
-  const stored = new Map<string, string>();
-  await page.exposeFunction('noteStored', (key: string, value: string) => stored.set(key, value));
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === window.sessionStorage) (window as unknown as { noteStored(key: string, value: string): void }).noteStored(key, value);
-      return setItem.call(this, key, value);
-    };
-  });
+  const stored = await recordSessionStorage(page);
   await page.goto('/');
   await button(page, 'Token details').click();
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Sign in on each surface').click();
   const popup = await popupOpened;
-  await popup.getByLabel('Username').fill(demoUser.username);
-  await popup.getByLabel('Password').fill(demoUser.password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await enterDemoCredentials(popup);
 
   // The window's sign-in left a session, so the redirect comes straight back without asking.
   await expect(page).toHaveURL(/\/details$/);
