@@ -1,6 +1,6 @@
-import { graphOrigin } from '../config/wirePaths';
+import { graphOrigin, graphResourceNames } from '../config/wirePaths';
 import { isoInstant } from '../lib/instant';
-import { isJsonObject, type JsonObject } from '../lib/json';
+import { isJsonObject, parseJsonObject, type JsonObject } from '../lib/json';
 import type { ApiCallResult } from './callApi';
 
 /** Why the call went as it did, in the app's words, with what to change. */
@@ -8,9 +8,6 @@ export type ApiExplanation = { title: string; meaning: string; fix: string[] };
 
 /** What the explanation reads of the access token that was sent: its decoded claims, when it is a JWT. */
 export type SentToken = { claims: JsonObject | null };
-
-/** Microsoft Graph's audience, by URL and by application ID. */
-const graphAudiences = new Set(['https://graph.microsoft.com', '00000003-0000-0000-c000-000000000000']);
 
 const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -20,18 +17,25 @@ function audiencesOf(claims: JsonObject | null): string[] {
   return Array.isArray(aud) ? aud.filter((one): one is string => typeof one === 'string') : [];
 }
 
+type Answered = Extract<ApiCallResult, { kind: 'answered' }>;
+
+function bearerChallenge(result: Answered) {
+  return result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
+}
+
+/** The answer's body when it is a JSON object (the client keeps an indented copy of the JSON it read). */
+function jsonBody(result: Answered): JsonObject | null {
+  return result.body.kind === 'json' ? parseJsonObject(result.body.text) : null;
+}
+
 /** The API's own words: the Bearer challenge's description, then an error body's message (Graph's shape, or a flat one). */
-function apiWords(result: Extract<ApiCallResult, { kind: 'answered' }>): string {
-  const bearer = result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
+function apiWords(result: Answered): string {
+  const bearer = bearerChallenge(result);
   const words = [bearer?.params.error, bearer?.params.error_description];
-  if (result.body.kind === 'json') {
-    try {
-      const body = JSON.parse(result.body.text) as { error?: unknown; message?: unknown; error_description?: unknown };
-      const error: Partial<JsonObject> = isJsonObject(body.error) ? body.error : {};
-      words.push(asText(error.code) ?? undefined, asText(error.message) ?? undefined, asText(body.message) ?? undefined, asText(body.error_description) ?? undefined);
-    } catch {
-      // An indented copy of JSON the client read: it parses.
-    }
+  const body = jsonBody(result);
+  if (body !== null) {
+    const error: Partial<JsonObject> = isJsonObject(body.error) ? body.error : {};
+    words.push(asText(error.code) ?? undefined, asText(error.message) ?? undefined, asText(body.message) ?? undefined, asText(body.error_description) ?? undefined);
   }
   return words.filter((word): word is string => typeof word === 'string' && word !== '').join(' ');
 }
@@ -88,13 +92,13 @@ function lifetimeExplanation(words: string, claims: JsonObject | null, now: numb
   };
 }
 
-function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, token: SentToken, now: number): ApiExplanation {
+function unauthorized(result: Answered, token: SentToken, now: number): ApiExplanation {
   const words = apiWords(result);
   const audiences = audiencesOf(token.claims);
   const forGraph = new URL(result.url).origin === graphOrigin;
   const lifetime = lifetimeExplanation(words, token.claims, now);
   if (lifetime !== null) return lifetime;
-  const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphAudiences.has(aud)));
+  const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphResourceNames.has(aud)));
   if (otherAudience) {
     return {
       title: 'The access token is for another API',
@@ -108,7 +112,7 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
     };
   }
   if (/signature|signing key/i.test(words)) {
-    const graphToken = audiences.some((aud) => graphAudiences.has(aud));
+    const graphToken = audiences.some((aud) => graphResourceNames.has(aud));
     return {
       title: 'The API refuses the token’s signature',
       meaning: graphToken
@@ -130,23 +134,15 @@ function unauthorized(result: Extract<ApiCallResult, { kind: 'answered' }>, toke
 }
 
 /** The API's own error code: Graph's `error.code`, a flat body's `error`, or the Bearer challenge's `error`. */
-function apiErrorCode(result: Extract<ApiCallResult, { kind: 'answered' }>): string | null {
-  if (result.body.kind === 'json') {
-    try {
-      const body = JSON.parse(result.body.text) as { error?: unknown };
-      if (isJsonObject(body.error) && typeof body.error.code === 'string' && body.error.code !== '') return body.error.code;
-      if (typeof body.error === 'string' && body.error !== '') return body.error;
-    } catch {
-      // An indented copy of JSON the client read: it parses.
-    }
-  }
-  const bearer = result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
-  return bearer?.params.error ?? null;
+function apiErrorCode(result: Answered): string | null {
+  const error = jsonBody(result)?.error;
+  if (isJsonObject(error) && typeof error.code === 'string' && error.code !== '') return error.code;
+  if (typeof error === 'string' && error !== '') return error;
+  return bearerChallenge(result)?.params.error ?? null;
 }
 
-function forbidden(result: Extract<ApiCallResult, { kind: 'answered' }>, token: SentToken): ApiExplanation {
-  const bearer = result.challenges.challenges.find(({ scheme }) => scheme.toLowerCase() === 'bearer');
-  const needed = bearer?.params.scope;
+function forbidden(result: Answered, token: SentToken): ApiExplanation {
+  const needed = bearerChallenge(result)?.params.scope;
   const scp = asText(token.claims?.scp) ?? asText(token.claims?.scope);
   const roles = Array.isArray(token.claims?.roles) ? (token.claims.roles as unknown[]).filter((role) => typeof role === 'string').join(' ') : null;
   const carried = [scp === null ? 'no scopes ("scp")' : `the scopes "${scp}"`, roles ? `the roles "${roles}"` : 'no app roles'].join(' and ');

@@ -30,6 +30,9 @@ export const webRedirectPath = '/auth/redirect';
 export const graphOrigin = 'https://graph.microsoft.com';
 export const graphProfilePath = '/v1.0/me';
 
+/** Microsoft Graph as a token's audience or a scope's resource names it: by its URL or by its application ID. */
+export const graphResourceNames: ReadonlySet<string> = new Set([graphOrigin, '00000003-0000-0000-c000-000000000000']);
+
 /** The devstack's Graph-like profile behind a Conditional Access authentication context, which answers with a claims challenge. */
 export function devstackAuthContextPath(context: string): string {
   return `/auth-context/${context}${graphProfilePath}`;

@@ -1,4 +1,5 @@
 import { aadstsEntries } from './aadstsEntries';
+import { claimEntries, headerEntries } from './claimEntries';
 import { closedBrowserEntry, closedPageEntry } from './closedPageEntry';
 import { exchangeEntries } from './exchangeEntries';
 import type { GuideTables } from './guideTables';
@@ -6,8 +7,8 @@ import { oauthEntries } from './oauthEntries';
 import { systemBrowserEntries } from './systemBrowserEntries';
 
 /**
- * The guide's entries as they are written. The tests use them as they stand; both builds read the
- * same tables from `guideTables.guide`, which the guide's test writes anew from these.
+ * The guide's entries as they are written. The tests use them as they stand; the app itself reads
+ * the same tables from `guideTables.guide`, which `guideTables.test.ts` writes from these.
  */
 export const guideEntries: GuideTables = {
   aadsts: aadstsEntries,
@@ -16,4 +17,6 @@ export const guideEntries: GuideTables = {
   systemBrowser: systemBrowserEntries,
   closedPage: closedPageEntry,
   closedBrowser: closedBrowserEntry,
+  claims: claimEntries,
+  headers: headerEntries,
 };

@@ -2,7 +2,7 @@ import type { UnanswerableAsk } from '../signin/unanswerablePage';
 import type { ExchangeFailureKind } from './exchangeEntries';
 import type { GuideEntry } from './guideText';
 
-/** Every entry of the error guide: plain data, so that a phone can read it from an asset. */
+/** Every entry of the error guide, and what each claim means: plain data, so that the app can read it from a file. */
 export type GuideTables = {
   aadsts: { readonly [code: number]: GuideEntry };
   oauth: { readonly [error: string]: GuideEntry };
@@ -10,6 +10,8 @@ export type GuideTables = {
   systemBrowser: { readonly [kind in UnanswerableAsk['kind']]: GuideEntry };
   closedPage: GuideEntry;
   closedBrowser: GuideEntry;
+  claims: { readonly [name: string]: string };
+  headers: { readonly [name: string]: string };
 };
 
 let installed: GuideTables | null = null;

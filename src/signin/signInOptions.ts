@@ -1,3 +1,4 @@
+import { graphResourceNames } from '../config/wirePaths';
 import { errorMessage } from '../lib/describeError';
 import type { FormField } from '../lib/formEncoding';
 import { isJsonObject } from '../lib/json';
@@ -32,9 +33,6 @@ const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);
 /** Where the identity platform sends the access token of a scope without a resource in front of it. */
 const defaultResourceName = 'the default resource (Microsoft Graph)';
 
-/** Microsoft Graph as a scope may name it: by its URL or by its application ID, both the default resource. */
-const graphSpellings = new Set(['https://graph.microsoft.com', '00000003-0000-0000-c000-000000000000']);
-
 /**
  * The resource a scope asks for: what stands before its last "/", as in "api://kavrin/Map.Read"; a
  * bare permission such as "User.Read" is the default resource's, and so is either spelling of Graph.
@@ -45,7 +43,7 @@ export function resourceOf(scope: string): string | null {
   const slash = scope.lastIndexOf('/');
   if (slash <= 0) return defaultResourceName;
   const resource = scope.slice(0, slash);
-  return graphSpellings.has(resource.toLowerCase().replace(/\/+$/, '')) ? defaultResourceName : resource;
+  return graphResourceNames.has(resource.toLowerCase().replace(/\/+$/, '')) ? defaultResourceName : resource;
 }
 
 export function scopeList(scope: string): string[] {

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readIdentityError } from '../../signin/readIdentityError';
 import { renderInApp } from '../../testing/renderInApp';
 import { copyReport, detailsWith, drawDetailsOnceFirst, showDetails } from '../../testing/showDetails';
 import { RouteBoundary } from '../RouteBoundary';
+import { ChainTrace } from '../../trace/ChainTrace';
 import { TokenDetailsPage } from './TokenDetailsPage';
 
 drawDetailsOnceFirst();
@@ -19,6 +21,48 @@ test('before any sign-in it says there is nothing yet', async () => {
   const report = await copyReport(shown);
   expect(report).toContain('## Trace, newest first\n\nNo request yet.');
   expect(report).toMatch(/## This screen’s own requests, newest first\n\n[^\n]+\n\n### Tenant configuration, [^\n]+\n\n- GET http:\/\/127\.0\.0\.1:9\//);
+});
+
+test('the contents, the page and the report follow the one list of sections, each section once', async () => {
+  const trace = new ChainTrace();
+  const answer = { error: 'invalid_request', error_codes: [50011] };
+  trace
+    .begin({ request: 'code', method: 'POST', url: 'https://login.test/token', headers: {}, sent: { kind: 'form', fields: [] } })
+    .end(
+      { kind: 'answered', status: 400, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(answer)) },
+      { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error: readIdentityError((name) => answer[name as keyof typeof answer]) } },
+    );
+  const shown = detailsWith({ trace });
+  await showDetails(shown);
+  const titles = [
+    'The last failure',
+    'Look up a code',
+    'ID token',
+    'Access token',
+    'Token checks',
+    'Tenant configuration',
+    'Check a pasted token',
+    'Cache',
+    'Options for the next sign-in',
+    'Sign in on each surface',
+    'Call the API',
+    'Sign-out',
+    'What your app registration needs',
+    'Trace, newest first',
+    'This screen’s own requests, newest first',
+  ];
+  const contents = within(await screen.findByLabelText('Contents')).getAllByRole('link');
+  expect(contents.map((link) => link.props.children)).toEqual(titles);
+  // Each section folds under its heading; a request of the trace folds on its own, under its title.
+  const folds = screen.getAllByRole('button', { name: /^Hide (?!the request and answer)/ });
+  expect(folds.map((button) => button.props.accessibilityLabel)).toEqual(titles.map((title) => `Hide ${title}`));
+  // A section with nothing to report (the look-up, an empty paste, the API call, the sign-out, the checklist) adds no part.
+  const report = await copyReport(shown);
+  expect(report.match(/^## .+$/gm)).toEqual(
+    ['ID token', 'Access token', 'Token checks', 'Tenant configuration', 'Cache', 'Options for the next sign-in', 'Trace, newest first', 'This screen’s own requests, newest first'].map(
+      (title) => `## ${title}`,
+    ),
+  );
 });
 
 test('a fault inside a press is shown and logged by the screen’s boundary, as a fault in drawing is', async () => {

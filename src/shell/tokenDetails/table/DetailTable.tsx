@@ -32,6 +32,7 @@ export function DetailTable({ caption, rows }: Props) {
   const [all, setAll] = useState(false);
   if (rows.length === 0) return null;
   const shown = all ? rows : rows.slice(0, rowsShownFirst);
+  const toggleLabel = all ? `Show the first ${rowsShownFirst} rows` : `Show all ${rows.length} rows`;
   const nameWidth = nameColumnWidth(
     rows.map(({ name }) => name),
     Math.min(width, readableWidth) - screenPadding,
@@ -60,8 +61,8 @@ export function DetailTable({ caption, rows }: Props) {
       </View>
       {rows.length <= rowsShownFirst ? null : (
         <DetailsButton
-          label={all ? `Show the first ${rowsShownFirst} rows` : `Show all ${rows.length} rows`}
-          accessibilityLabel={`${all ? `Show the first ${rowsShownFirst} rows` : `Show all ${rows.length} rows`}: ${caption}`}
+          label={toggleLabel}
+          accessibilityLabel={`${toggleLabel}: ${caption}`}
           onPress={() => setAll(!all)}
         />
       )}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../../../../lib/describeError';
@@ -7,6 +7,7 @@ import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
+import { useOneRunAtATime } from '../../parts/oneRunAtATime';
 import { Note, Section } from '../../parts/Section';
 import { TextArea, type TextAreaLook } from '../../parts/TextArea';
 import { StatusLine } from '../../parts/StatusLine';
@@ -67,19 +68,18 @@ function SignInOptionsSection() {
     else setForm(next);
   };
   const clear = () => keep(emptyForm, noOptions);
-  // Two presses in one task both come before a redraw, so a state would not tell the second one.
-  const signingIn = useRef(false);
+  const oneRun = useOneRunAtATime();
   const signIn = async () => {
-    if (read.kind !== 'ok' || signingIn.current) return;
-    signingIn.current = true;
-    setStopped(null);
-    try {
-      await signInWithOptions(read.options);
-    } catch (error) {
-      setStopped(`The sign-in stopped: ${describeError(error)}`);
-    } finally {
-      signingIn.current = false;
-    }
+    if (read.kind !== 'ok') return;
+    const { options } = read;
+    await oneRun(async () => {
+      setStopped(null);
+      try {
+        await signInWithOptions(options);
+      } catch (error) {
+        setStopped(`The sign-in stopped: ${describeError(error)}`);
+      }
+    });
   };
   const card = askedAndGot(last);
 

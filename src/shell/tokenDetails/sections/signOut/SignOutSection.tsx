@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { describeError } from '../../../../lib/describeError';
 import { useObserved } from '../../../useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
+import { useOneRunAtATime } from '../../parts/oneRunAtATime';
 import { Note, Section } from '../../parts/Section';
 import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, surfaceLines, type EndSessionView } from './signOutView';
 
@@ -14,20 +15,16 @@ function SignOutSection() {
   const { endTenantSession, facts } = source;
   const signedOut = useObserved(source.lastSignOut);
   const [ending, setEnding] = useState<EndSessionView>({ kind: 'idle' });
-  // Two presses in one task both come before a redraw, so a state would not tell the second one.
-  const running = useRef(false);
-  const endSession = async () => {
-    if (running.current) return;
-    running.current = true;
-    setEnding({ kind: 'running' });
-    try {
-      setEnding({ kind: 'ended', outcome: await endTenantSession() });
-    } catch (error) {
-      setEnding({ kind: 'stopped', reason: describeError(error) });
-    } finally {
-      running.current = false;
-    }
-  };
+  const oneRun = useOneRunAtATime();
+  const endSession = () =>
+    oneRun(async () => {
+      setEnding({ kind: 'running' });
+      try {
+        setEnding({ kind: 'ended', outcome: await endTenantSession() });
+      } catch (error) {
+        setEnding({ kind: 'stopped', reason: describeError(error) });
+      }
+    });
   const ended = endSessionText(ending);
   return (
     <Section>
