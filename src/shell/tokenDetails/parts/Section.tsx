@@ -1,9 +1,9 @@
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Heading, type HeadingRef } from '../../ui/Heading';
-import { useGuardedPress } from './pressGuard';
+import { ShowHideButton } from './detailsControls';
 import { useSectionNavigation } from '../sectionNavigation';
 import { colours } from '../../theme';
 
@@ -15,7 +15,6 @@ type Props = { testID?: string; children: ReactNode };
 /** The current section under its heading; the reader may fold it, and the links of the screen lead to it. */
 export function Section({ testID, children }: Props) {
   const navigation = useSectionNavigation();
-  const guard = useGuardedPress();
   const heading = useRef<HeadingRef>(null);
   const [foldedAlone, setFoldedAlone] = useState(false);
   const current = useContext(CurrentSection);
@@ -23,23 +22,13 @@ export function Section({ testID, children }: Props) {
   const { id, title } = current;
   const folded = navigation === null ? foldedAlone : navigation.folded.has(id);
   const toggle = () => (navigation === null ? setFoldedAlone(!foldedAlone) : navigation.toggle(id));
-  const action = folded ? 'Show' : 'Hide';
   return (
     <View style={styles.section} testID={testID} onLayout={(event) => navigation?.placed(id, event.nativeEvent.layout.y, heading)}>
       <View style={styles.header}>
         <Heading ref={heading} level={2} style={styles.title}>
           {title}
         </Heading>
-        <Pressable
-          role="button"
-          aria-expanded={!folded}
-          aria-label={`${action} ${title}`}
-          onPress={guard(toggle)}
-          style={styles.fold}
-          hitSlop={8}
-        >
-          <Text style={styles.foldText}>{action}</Text>
-        </Pressable>
+        <ShowHideButton open={!folded} what={title} onPress={toggle} />
       </View>
       {folded ? null : children}
     </View>
@@ -59,8 +48,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   header: { flexDirection: 'row', alignItems: 'baseline', gap: 12, marginBottom: 4 },
   title: { flexShrink: 1, fontSize: 18, fontWeight: '500', color: colours.text },
-  fold: { minHeight: 24, justifyContent: 'center' },
-  foldText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },
   note: { fontSize: 14, color: colours.text, marginVertical: 2 },
   problem: { color: colours.problem },
 });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { BuildFacts } from '../../../errorGuide/buildFacts';
 import { Heading, type HeadingRef } from '../../ui/Heading';
@@ -9,10 +8,9 @@ import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
 import { DetailTable } from '../table/DetailTable';
 import { plainRow } from '../table/detailRow';
 import { Note } from './Section';
-import { type Copy, DetailsButton } from './detailsControls';
+import { type Copy, DetailsButton, ShowHideButton } from './detailsControls';
 import { FailureGuideView } from './FailureGuideView';
 import { failureGuide } from './errorGuideView';
-import { useGuardedPress } from './pressGuard';
 import { requestLineText } from '../table/wrapPoints';
 import { entryTitle } from './traceEntryTitle';
 import { focusHeading } from '../headingFocus';
@@ -58,27 +56,16 @@ function EntryDetails({ entry, facts, copy, curlOf }: Omit<ItemProps, 'heading'>
  * once: showing older requests leaves the ones already shown as they are.
  */
 const TraceItem = memo(function TraceItem({ entry, heading, facts, copy, curlOf }: ItemProps) {
-  const guard = useGuardedPress();
   const failed = entry.outcome.kind === 'failed';
   const [open, setOpen] = useState(failed);
   const title = entryTitle(entry);
-  const action = open ? 'Hide' : 'Show';
   return (
     <View style={styles.entry} testID={`trace-${entry.request}`}>
       <View style={styles.line}>
         <Heading level={3} style={styles.title} ref={heading}>
           {title}
         </Heading>
-        <Pressable
-          role="button"
-          aria-expanded={open}
-          aria-label={`${action} the request and answer: ${title}`}
-          onPress={guard(() => setOpen(!open))}
-          style={styles.toggle}
-          hitSlop={8}
-        >
-          <Text style={styles.toggleText}>{action}</Text>
-        </Pressable>
+        <ShowHideButton open={open} what={`the request and answer: ${title}`} onPress={() => setOpen(!open)} />
       </View>
       <Note tone={failed ? 'problem' : 'plain'}>{entryLine(entry)}</Note>
       {open ? <EntryDetails entry={entry} facts={facts} copy={copy} curlOf={curlOf} /> : null}
@@ -123,6 +110,4 @@ const styles = StyleSheet.create({
   entry: { marginTop: 12, paddingTop: 8, borderTopWidth: 1, borderTopColor: colours.rule },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   title: { flexShrink: 1, fontSize: 16, fontWeight: '500', color: colours.text },
-  toggle: { minHeight: 24, justifyContent: 'center' },
-  toggleText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },
 });

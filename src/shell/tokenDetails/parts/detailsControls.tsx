@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Pressable, StyleSheet } from 'react-native';
 import { Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { Heading } from '../../ui/Heading';
@@ -20,6 +20,17 @@ export function DetailsButton({ label, onPress, accessibilityLabel }: { label: s
     <TouchableRipple role="button" aria-label={accessibilityLabel} onPress={guard(onPress)} style={styles.button} borderless>
       <Text style={[fonts.medium, styles.buttonLabel, { color: colors.primary }]}>{label}</Text>
     </TouchableRipple>
+  );
+}
+
+/** "Show" or "Hide" beside a heading: it folds what follows the heading, and tells a screen reader whether that is open. */
+export function ShowHideButton({ open, what, onPress }: { open: boolean; what: string; onPress: () => void }) {
+  const guard = useGuardedPress();
+  const action = open ? 'Hide' : 'Show';
+  return (
+    <Pressable role="button" aria-expanded={open} aria-label={`${action} ${what}`} onPress={guard(onPress)} style={styles.showHide} hitSlop={8}>
+      <Text style={styles.showHideText}>{action}</Text>
+    </Pressable>
   );
 }
 
@@ -46,6 +57,8 @@ const styles = StyleSheet.create({
   // Paper's outlined compact button: its border, its corners, its height and its label's type.
   button: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 36, justifyContent: 'center', marginVertical: 4, paddingHorizontal: 8, paddingVertical: 6, borderWidth: 1, borderColor: colours.outline, borderRadius: 4 },
   buttonLabel: { fontSize: 14, letterSpacing: 0.75, textAlign: 'center' },
+  showHide: { minHeight: 24, justifyContent: 'center' },
+  showHideText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },
   subHeading: { fontSize: 15, fontWeight: '500', color: colours.text, marginTop: 8 },
   link: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 2 },
 });
