@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, detailsAction, enterDemoCredentials, expectSignedIn, refuseFirstPopup } from './homeScreen.ts';
+import { button, enterDemoCredentials, expectSignedIn, openTokenDetails, refuseFirstPopup } from './homeScreen.ts';
 import { expect, test } from './test';
 
 /** What the page writes to the browser's console from now on, as "type: text". */
@@ -22,8 +22,8 @@ test('the web build writes nothing to the console while it loads, signs in and o
   const popup = await popupOpened;
   await enterDemoCredentials(popup);
   await expectSignedIn(page);
-  await detailsAction(page).click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  // Back is there while the screen still loads: leave only once it is drawn, so that its loading counts too.
+  await openTokenDetails(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(button(page, 'Sign In')).toBeVisible();
   expect(lines).toEqual([]);

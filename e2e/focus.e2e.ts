@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectSignedIn, signInWithPassword } from './homeScreen';
+import { button, expectSignedIn, openTokenDetails, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
 type FocusRing = { name: string; style: string; width: number; contrast: number };
@@ -80,7 +80,9 @@ test('every control shows a focus ring at least 2 px wide at 3:1 against its bac
   // Signed in, the details screen shows its copy buttons and the cache's controls too.
   await signInWithPassword(page);
   await expectSignedIn(page);
-  await page.getByRole('button', { name: 'Token details' }).click();
-  await expect(page.getByRole('heading', { name: 'Token details' })).toBeVisible();
+  // While the screen's script and the error guide load, a stand-in shows the same heading and Back alone:
+  // the round starts once the loaded screen is drawn and has put the focus on its own heading.
+  await openTokenDetails(page);
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Token details', level: 1 })).toBeFocused();
   expectClearlyVisible(await ringsOfEveryTabStop(page, 120), ['Back', 'Copy ID token']);
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Observable } from '../../lib/observable';
 import { readIdentityError } from '../../signin/readIdentityError';
@@ -73,4 +74,15 @@ test('the contents list names the last failure only when there is one to show', 
   await renderInApp(<TokenDetailsPage source={failed} onBack={() => {}} />);
   await fireEvent.press(await screen.findByRole('link', { name: 'The last failure' }));
   expect(screen.getByRole('heading', { name: 'The last failure' })).toBeTruthy();
+});
+
+test("on a phone a link to a section moves the screen reader to the section's heading", async () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+  await show(new Observable<FoldedSections>(new Set()));
+  const heading = await screen.findByRole('heading', { name: 'Cache' });
+  // The test renderer lays nothing out: the section tells the screen where it stands as a phone would.
+  await fireEvent(heading, 'layout', { nativeEvent: { layout: { x: 0, y: 1200, width: 412, height: 300 } } });
+  await fireEvent.press(screen.getByRole('link', { name: 'Cache' }));
+  const moved = focus.mock.calls.map(([target, event]) => [(target as { props?: { children?: unknown } }).props?.children, event]);
+  expect(moved).toEqual([['Cache', 'focus']]);
 });
