@@ -3,7 +3,7 @@
 //   details screen first opens rather than carrying them as code;
 // - react-native-web's Animated carries a FlatList and a SectionList of its own, which nothing in
 //   this app draws; they would bring the virtualized lists into the home screen's web scripts
-//   (about 13 KiB of gzip), so they resolve to a stand-in that says they are left out.
+//   (about 16 KiB of gzip), so they resolve to a stand-in that says they are left out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
