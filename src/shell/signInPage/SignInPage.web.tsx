@@ -31,11 +31,12 @@ function readableAddress(popup: Window): string | null {
 
 /** What the waiting screen says: an end-session run signs out. */
 function pageTexts(request: SignInPageRequest) {
-  const window = request.awaits === 'arrival' ? 'sign-out window' : 'sign-in window';
+  const signingOut = request.awaits === 'arrival';
+  const window = signingOut ? 'sign-out window' : 'sign-in window';
   return {
-    heading: request.awaits === 'arrival' ? 'Signing out' : 'Signing in',
+    heading: signingOut ? 'Signing out' : 'Signing in',
     window,
-    waiting: request.awaits === 'arrival' ? 'Sign out in the window that opened.' : 'Sign in in the window that opened.',
+    waiting: signingOut ? 'Sign out in the window that opened.' : 'Sign in in the window that opened.',
     cutOff: `The ${window} can no longer be watched from here: the identity platform's page cut it off from the app. Finish in that window, and this page goes on by itself; if you closed it, press Cancel.`,
     // The window is the identity platform's: the app cannot read an error page shown there.
     onError: 'If it shows an error instead, copy the error\'s text and close the window: on the details screen, "Look up a code" explains it.',
