@@ -1,8 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { Clipboard } from '../device/clipboardPort';
-import { Observable } from '../lib/observable';
-import type { LastSignIn } from '../shell/lastSignIn';
 import { DetailsProvider } from '../shell/tokenDetails/detailsContext';
 import type { DetailsSection } from '../shell/tokenDetails/detailsSection';
 import { CurrentSection } from '../shell/tokenDetails/parts/Section';
@@ -12,7 +9,7 @@ import { TextFieldValue } from '../shell/ui/textFieldValue';
 import type { TokenSet } from '../signin/tokenSet';
 import { ChainTrace } from '../trace/ChainTrace';
 import { renderInApp } from './renderInApp';
-import { detailsDefaults } from './testDetails';
+import { signedOutDetails } from './testDetails';
 
 /** The details screen's clock in these tests: noon, the day the fixture's tokens were made. */
 export const detailsNow = Date.UTC(2026, 11, 20, 12);
@@ -23,26 +20,20 @@ export type Shown = { source: TokenDetailsSource; copied: string[] };
 /** A source with these tokens, this cache and these traces, at `detailsNow`, whose clipboard keeps what is copied. */
 export function detailsWith(fields: { idToken?: string; accessToken?: string; cached?: TokenSet; trace?: ChainTrace; screenTrace?: ChainTrace } = {}): Shown {
   const copied: string[] = [];
-  // The phone's clipboard is a native module, which cannot run here.
-  const clipboard: Clipboard = { copyText: async (text) => (copied.push(text), { kind: 'ok' }) };
   const idTokenText = new TextFieldValue();
   idTokenText.text = fields.idToken ?? '';
   const accessTokenText = new TextFieldValue();
   accessTokenText.text = fields.accessToken ?? '';
-  const trace = fields.trace ?? new ChainTrace();
   return {
     copied,
-    source: {
-      ...detailsDefaults(),
+    source: signedOutDetails(copied, {
       idTokenText,
       accessTokenText,
       readCache: async () => (fields.cached === undefined ? { kind: 'empty' } : { kind: 'cached', set: fields.cached }),
-      trace,
+      trace: fields.trace ?? new ChainTrace(),
       screenTrace: fields.screenTrace ?? new ChainTrace(),
-      lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
-      clipboard,
       now: () => detailsNow,
-    },
+    }),
   };
 }
 
