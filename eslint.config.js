@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 const reactSide = [
   { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'], message: 'The sign-in client and the exchange know no UI.' },
@@ -12,6 +13,8 @@ const appSide = { group: ['**/shell/**', '**/shell'], message: 'Only the React s
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's (prettier.config.js): the lint reports a file that Prettier would write otherwise.
+  prettierRecommended,
   { ignores: ['dist/*', 'build/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/signin/**', 'src/kavrin/**', 'src/failures/**', 'src/apiCall/**', 'src/lib/**', 'src/trace/**', 'src/errorGuide/**', 'src/tokenChecks/**'],

@@ -4,6 +4,8 @@ const hermetic = '<rootDir>/jest/hermeticSettings.ts';
 const errorGuide = '<rootDir>/jest/errorGuide.setup.ts';
 // The phone's RSA library, and jose, which the token checks' tests ask as a second opinion, ship as ES
 // modules only, so Babel compiles them like the app's own code.
+// The app's alias for src/: tsconfig.json's "paths", which Metro reads too.
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const esmOnly = 'micro-rsa-dsa-dh|@noble/hashes|jose';
 /** The Expo preset's own list of packages it compiles, with the RSA library added. */
 function compilingEsmOnly(presetModule) {
@@ -21,6 +23,7 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esmOnly})/)`],
       testMatch: ['<rootDir>/src/{signin,kavrin,apiCall,lib,trace,errorGuide,tokenChecks}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      moduleNameMapper: srcAlias,
       setupFiles: [hermetic, errorGuide],
     },
     {
@@ -29,6 +32,7 @@ module.exports = {
       transformIgnorePatterns: compilingEsmOnly('jest-expo/node/jest-preset'),
       testMatch: ['<rootDir>/src/{shell,config,device}/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
+      moduleNameMapper: srcAlias,
       setupFiles: [hermetic, errorGuide, '<rootDir>/jest/logic.setup.ts'],
     },
     {
@@ -38,6 +42,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/nativeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
+      moduleNameMapper: srcAlias,
       setupFiles: [hermetic, errorGuide, '<rootDir>/jest/native.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/native.afterEnv.ts'],
     },

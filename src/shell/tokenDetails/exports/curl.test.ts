@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
-import { ChainTrace } from '../../../trace/ChainTrace';
-import type { TraceEntry } from '../../../trace/traceEntry';
+import { ChainTrace } from '@/trace/ChainTrace';
+import type { TraceEntry } from '@/trace/traceEntry';
 import { curlCommand, escapesNote, nulRefusal } from './curl';
 
 function exchangeEntry(account: object): TraceEntry {

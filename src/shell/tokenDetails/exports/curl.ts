@@ -1,4 +1,4 @@
-import type { TraceEntry } from '../../../trace/traceEntry';
+import type { TraceEntry } from '@/trace/traceEntry';
 import { sentBody, sentUrl } from './sentRequest';
 
 const curlSecretsNote = '# Secrets were replaced by "•••• N chars" (their length): put the real values back before running this.';

@@ -1,6 +1,6 @@
-import type { BuildFacts } from '../../../errorGuide/buildFacts';
-import type { TraceSnapshot } from '../../../trace/ChainTrace';
-import type { TraceEntry } from '../../../trace/traceEntry';
+import type { BuildFacts } from '@/errorGuide/buildFacts';
+import type { TraceSnapshot } from '@/trace/ChainTrace';
+import type { TraceEntry } from '@/trace/traceEntry';
 import { appTitle, appVersion } from '../../branding';
 import { failureGuide, guidePlainText } from '../parts/errorGuideView';
 import { entryOutcome } from '../parts/traceView';

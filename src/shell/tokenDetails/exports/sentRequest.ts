@@ -1,6 +1,6 @@
-import { encodeForm } from '../../../lib/formEncoding';
-import { maskedJsonText } from '../../../trace/maskedJsonText';
-import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
+import { encodeForm } from '@/lib/formEncoding';
+import { maskedJsonText } from '@/trace/maskedJsonText';
+import type { TraceEntry, TraceField } from '@/trace/traceEntry';
 
 // The exports write each request from its trace entry, whose values are masked already: what they
 // hold is what the screen shows, and no secret can get in.

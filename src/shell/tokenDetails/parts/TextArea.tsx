@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { TextInput, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fieldLimit, type TextBound } from '../../../lib/textBound';
+import { fieldLimit, type TextBound } from '@/lib/textBound';
 
 /** How a field looks: the look-up's box, the pasted token's code box, an option's line. */
 export type TextAreaLook = { field?: StyleProp<ViewStyle>; label: StyleProp<TextStyle>; input: StyleProp<TextStyle> };

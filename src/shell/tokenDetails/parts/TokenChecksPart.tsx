@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AccessTokenChecks, CheckLine, TokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { AccessTokenChecks, CheckLine, TokenChecks } from '@/tokenChecks/tokenChecks';
 import { SubHeading } from './detailsControls';
 import { Note } from './Section';
 import { StatusLine, statusColor } from './StatusLine';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '../../../testing/showDetails';
-import { jwtWith } from '../../../testing/testSignIn';
+import { detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '@/testing/showDetails';
+import { jwtWith } from '@/testing/testSignIn';
 import { claimMeaning } from './claimMeanings';
 import { checksNote } from './tokenView';
 

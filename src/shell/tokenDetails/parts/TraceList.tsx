@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { BuildFacts } from '../../../errorGuide/buildFacts';
+import type { BuildFacts } from '@/errorGuide/buildFacts';
 import { Heading, type HeadingRef } from '../../ui/Heading';
-import type { TraceSnapshot } from '../../../trace/ChainTrace';
-import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
+import type { TraceSnapshot } from '@/trace/ChainTrace';
+import type { TraceEntry, TraceField } from '@/trace/traceEntry';
 import { DetailTable } from '../table/DetailTable';
 import { plainRow } from '../table/detailRow';
 import { Note } from './Section';

@@ -1,9 +1,9 @@
-import type { CacheContent } from '../../../signin/SignInClient';
-import { expiryMarginMs } from '../../../signin/tokenEndpoint';
+import type { CacheContent } from '@/signin/SignInClient';
+import { expiryMarginMs } from '@/signin/tokenEndpoint';
 import type { LastSignIn } from '../../lastSignIn';
 import type { Countdown, DetailRow } from '../table/detailRow';
 import { localDateTime } from '../timeText';
-import { decodeJwtPayload } from '../../../signin/decodeJwtPayload';
+import { decodeJwtPayload } from '@/signin/decodeJwtPayload';
 
 export type CacheView = { kind: 'reading' } | { kind: 'unreadable'; reason: string } | { kind: 'empty' } | { kind: 'cached'; rows: DetailRow[] };
 

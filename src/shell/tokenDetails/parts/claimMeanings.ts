@@ -1,4 +1,4 @@
-import { guideTables, type GuideTables } from '../../../errorGuide/guideTables';
+import { guideTables, type GuideTables } from '@/errorGuide/guideTables';
 
 export type TokenKind = 'ID token' | 'access token';
 

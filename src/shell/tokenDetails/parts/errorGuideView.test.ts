@@ -1,7 +1,7 @@
-import { readIdentityError } from '../../../signin/readIdentityError';
-import { testBuilds } from '../../../testing/testBuilds';
-import { ChainTrace } from '../../../trace/ChainTrace';
-import type { Verdict } from '../../../trace/requestTrace';
+import { readIdentityError } from '@/signin/readIdentityError';
+import { testBuilds } from '@/testing/testBuilds';
+import { ChainTrace } from '@/trace/ChainTrace';
+import type { Verdict } from '@/trace/requestTrace';
 import { failureGuide, withNewestSignInScope } from './errorGuideView';
 
 const extraScope = 'api://devstack/maps/Map.Read';

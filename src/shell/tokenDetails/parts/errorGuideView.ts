@@ -1,11 +1,11 @@
-import { renderEntry, type BuildFacts } from '../../../errorGuide/buildFacts';
-import { explainExchangeFailure } from '../../../errorGuide/explainExchangeFailure';
-import { explainIdentityError } from '../../../errorGuide/explainIdentityError';
-import type { ExchangeFailure } from '../../../failures/exchangeFailure';
-import type { IdentityError } from '../../../failures/identityError';
-import type { TraceEntry } from '../../../trace/traceEntry';
-import { guideTables } from '../../../errorGuide/guideTables';
-import type { SignInSurface } from '../../../signin/signInSurface';
+import { renderEntry, type BuildFacts } from '@/errorGuide/buildFacts';
+import { explainExchangeFailure } from '@/errorGuide/explainExchangeFailure';
+import { explainIdentityError } from '@/errorGuide/explainIdentityError';
+import type { ExchangeFailure } from '@/failures/exchangeFailure';
+import type { IdentityError } from '@/failures/identityError';
+import type { TraceEntry } from '@/trace/traceEntry';
+import { guideTables } from '@/errorGuide/guideTables';
+import type { SignInSurface } from '@/signin/signInSurface';
 
 /** One entry of the guide as this build shows it. */
 export type GuideSection = { title: string; meaning: string; steps: string[] };

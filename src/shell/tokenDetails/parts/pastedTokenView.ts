@@ -1,6 +1,6 @@
-import { isPastBound, pastBoundText, type TextBound } from '../../../lib/textBound';
-import { decodeJwtPayload, decodeJwtSegment } from '../../../signin/decodeJwtPayload';
-import type { AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import { isPastBound, pastBoundText, type TextBound } from '@/lib/textBound';
+import { decodeJwtPayload, decodeJwtSegment } from '@/signin/decodeJwtPayload';
+import type { AccessTokenChecks } from '@/tokenChecks/tokenChecks';
 import type { TokenCheckState } from './tenantChecksView';
 import type { TokenKind } from './claimMeanings';
 import { tokenView, type TokenView } from './tokenView';

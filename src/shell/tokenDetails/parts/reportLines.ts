@@ -1,7 +1,7 @@
-import type { BuildFacts } from '../../../errorGuide/buildFacts';
-import type { TraceSnapshot } from '../../../trace/ChainTrace';
-import { lengthMask } from '../../../trace/masking';
-import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
+import type { BuildFacts } from '@/errorGuide/buildFacts';
+import type { TraceSnapshot } from '@/trace/ChainTrace';
+import { lengthMask } from '@/trace/masking';
+import type { TraceEntry, TraceField } from '@/trace/traceEntry';
 import { rowValue } from '../table/countdown';
 import type { DetailRow } from '../table/detailRow';
 import type { TokenKind } from './claimMeanings';

@@ -1,6 +1,6 @@
-import type { PublishedKey } from '../../../tokenChecks/keySet';
-import type { TenantDocuments } from '../../../tokenChecks/tenantDocuments';
-import type { AccessTokenChecks, TokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { PublishedKey } from '@/tokenChecks/keySet';
+import type { TenantDocuments } from '@/tokenChecks/tenantDocuments';
+import type { AccessTokenChecks, TokenChecks } from '@/tokenChecks/tokenChecks';
 import { localDateTime } from '../timeText';
 import { plainRow, type DetailRow } from '../table/detailRow';
 

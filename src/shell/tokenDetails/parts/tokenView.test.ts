@@ -1,4 +1,4 @@
-import { jwtWith } from '../../../testing/testSignIn';
+import { jwtWith } from '@/testing/testSignIn';
 import { rowValue } from '../table/countdown';
 import { tokenView, type TokenView } from './tokenView';
 

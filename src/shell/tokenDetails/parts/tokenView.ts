@@ -1,6 +1,6 @@
-import type { JsonValue } from '../../../lib/json';
-import { decodeJwtPayload, decodeJwtSegment } from '../../../signin/decodeJwtPayload';
-import { jsonTextLength, sizeText } from '../../../trace/maskedJson';
+import type { JsonValue } from '@/lib/json';
+import { decodeJwtPayload, decodeJwtSegment } from '@/signin/decodeJwtPayload';
+import { jsonTextLength, sizeText } from '@/trace/maskedJson';
 import type { DetailRow } from '../table/detailRow';
 import { claimMeaning, headerMeaning, timeClaims, type TokenKind } from './claimMeanings';
 import { tokenTimeText } from '../timeText';

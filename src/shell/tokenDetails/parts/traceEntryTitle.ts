@@ -1,5 +1,5 @@
-import type { ChainRequest } from '../../../trace/requestTrace';
-import type { TraceEntry } from '../../../trace/traceEntry';
+import type { ChainRequest } from '@/trace/requestTrace';
+import type { TraceEntry } from '@/trace/traceEntry';
 import { localDateTime } from '../timeText';
 
 const requestTitles: Record<ChainRequest, string> = {

@@ -1,4 +1,4 @@
-import type { TraceEntry } from '../../../trace/traceEntry';
+import type { TraceEntry } from '@/trace/traceEntry';
 import { originText } from './cacheView';
 import { entryTitle } from './traceEntryTitle';
 import { entryStatus } from './traceView';

@@ -1,7 +1,7 @@
-import type { KeptBySignOut, TraceSnapshot } from '../../../trace/ChainTrace';
-import type { TraceEntry, TraceField } from '../../../trace/traceEntry';
+import type { KeptBySignOut, TraceSnapshot } from '@/trace/ChainTrace';
+import type { TraceEntry, TraceField } from '@/trace/traceEntry';
 import { localDateTime } from '../timeText';
-import { maskedJsonRows } from '../../../trace/maskedJsonText';
+import { maskedJsonRows } from '@/trace/maskedJsonText';
 
 export function keptNote(kept: KeptBySignOut): string {
   return `The sign-out at ${localDateTime(kept.at)} failed (${kept.reason}), so the cached tokens and this trace were kept.`;

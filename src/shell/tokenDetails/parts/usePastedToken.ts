@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import type { TenantDocuments } from '../../../tokenChecks/tenantDocuments';
-import { checkAccessToken, type AccessTokenChecks } from '../../../tokenChecks/tokenChecks';
+import type { TenantDocuments } from '@/tokenChecks/tenantDocuments';
+import { checkAccessToken, type AccessTokenChecks } from '@/tokenChecks/tokenChecks';
 import type { DocumentsState, TokenCheckState } from './tenantChecksView';
 import type { TokenDetailsSource } from '../tokenDetailsSource';
 import { tokenCheckInput } from './useTenantChecks';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { describeError } from '../../../lib/describeError';
-import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '../../../tokenChecks/tenantDocuments';
-import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '../../../tokenChecks/tokenChecks';
-import { maskFreeText } from '../../../trace/masking';
+import { describeError } from '@/lib/describeError';
+import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '@/tokenChecks/tenantDocuments';
+import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '@/tokenChecks/tokenChecks';
+import { maskFreeText } from '@/trace/masking';
 import { sentNonceFor } from '../../lastPageRun';
 import { useObserved } from '../../useObserved';
 import type { DocumentsState, TenantChecksView, TokenCheckState } from './tenantChecksView';

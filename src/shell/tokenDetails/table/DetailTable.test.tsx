@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../testing/renderInApp';
+import { renderInApp } from '@/testing/renderInApp';
 import { DetailTable } from './DetailTable';
 import { plainRow } from './detailRow';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { createElement, Profiler, type ComponentProps } from 'react';
 
-import { Observable } from '../../../lib/observable';
-import { emptyTokenSet } from '../../../signin/tokenSet';
-import { renderInApp } from '../../../testing/renderInApp';
-import { detailsDefaults } from '../../../testing/testDetails';
-import { jwtWith } from '../../../testing/testSignIn';
-import { ChainTrace } from '../../../trace/ChainTrace';
+import { Observable } from '@/lib/observable';
+import { emptyTokenSet } from '@/signin/tokenSet';
+import { renderInApp } from '@/testing/renderInApp';
+import { detailsDefaults } from '@/testing/testDetails';
+import { jwtWith } from '@/testing/testSignIn';
+import { ChainTrace } from '@/trace/ChainTrace';
 import type { LastSignIn } from '../../lastSignIn';
 import { TextFieldValue } from '../../ui/textFieldValue';
 import { TokenDetailsPage } from '../TokenDetailsPage';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native-paper';
 
-import { Observable } from '../../../lib/observable';
+import { Observable } from '@/lib/observable';
 import { useObserved } from '../../useObserved';
 import { rowValue } from './countdown';
 import type { DetailRow } from './detailRow';

@@ -1,4 +1,4 @@
-import { useObserved } from '../../../useObserved';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { tokenLines } from '../../parts/reportLines';

@@ -1,17 +1,17 @@
 import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { testBuilds } from '../../../../testing/testBuilds';
-import { Observable } from '../../../../lib/observable';
-import { readIdentityError } from '../../../../signin/readIdentityError';
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { showSection } from '../../../../testing/showDetails';
-import { signedOutDetails, testApiConnection } from '../../../../testing/testDetails';
-import { startTestServer, type TestServer } from '../../../../testing/testServer';
-import { ChainTrace } from '../../../../trace/ChainTrace';
-import type { SignInEnd } from '../../../lastSignIn';
-import { TextFieldValue } from '../../../ui/textFieldValue';
+import { testBuilds } from '@/testing/testBuilds';
+import { Observable } from '@/lib/observable';
+import { readIdentityError } from '@/signin/readIdentityError';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
+import { ignoringBreakPoints } from '@/testing/breakPoints';
+import { showSection } from '@/testing/showDetails';
+import { signedOutDetails, testApiConnection } from '@/testing/testDetails';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+import { ChainTrace } from '@/trace/ChainTrace';
+import type { SignInEnd } from '@/shell/lastSignIn';
+import { TextFieldValue } from '@/shell/ui/textFieldValue';
 import { apiCallSection, satisfyLabel } from './ApiCallSection';
 import { longestBodyShown } from './apiCallView';
 

@@ -2,15 +2,15 @@ import { useMemo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ApiBody } from '../../../../apiCall/callApi';
-import type { ApiExplanation } from '../../../../apiCall/explainApiCall';
-import { mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
-import { apiOriginsSetting, apiUrlBound } from '../../../../apiCall/apiUrl';
-import { fieldLimit, isPastBound, pastBoundText } from '../../../../lib/textBound';
-import { Announcement } from '../../../ui/Announcement';
-import { LabeledTextField } from '../../../ui/LabeledTextField';
-import { TextFieldValue } from '../../../ui/textFieldValue';
-import { useObserved } from '../../../useObserved';
+import type { ApiBody } from '@/apiCall/callApi';
+import type { ApiExplanation } from '@/apiCall/explainApiCall';
+import { mergeClaimsRequests, type ClaimsChallenge } from '@/apiCall/claimsChallenge';
+import { apiOriginsSetting, apiUrlBound } from '@/apiCall/apiUrl';
+import { fieldLimit, isPastBound, pastBoundText } from '@/lib/textBound';
+import { Announcement } from '@/shell/ui/Announcement';
+import { LabeledTextField } from '@/shell/ui/LabeledTextField';
+import { TextFieldValue } from '@/shell/ui/textFieldValue';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailTable } from '../../table/DetailTable';
@@ -32,7 +32,7 @@ import {
   type ApiCallState,
   type ChallengeStep,
 } from './apiCallView';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 export const satisfyLabel = 'Sign in to satisfy it';
 

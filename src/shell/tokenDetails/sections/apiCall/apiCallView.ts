@@ -1,16 +1,16 @@
-import type { ApiConnection } from '../../../../apiCall/apiConnection';
-import { callApi, type AnswerHeader, type ApiCallResult } from '../../../../apiCall/callApi';
-import { decodeClaimsChallenge, mergeClaimsRequests, type ClaimsChallenge } from '../../../../apiCall/claimsChallenge';
-import { explainApiCall, type ApiExplanation } from '../../../../apiCall/explainApiCall';
-import { devstackApiOrigin, isLoopbackHost, type DeploymentSettings } from '../../../../config/deploymentSettings';
-import { devstackAuthContextPath, graphOrigin, graphProfilePath } from '../../../../config/wirePaths';
-import { describeError } from '../../../../lib/describeError';
-import { Observable } from '../../../../lib/observable';
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import type { RequestTrace } from '../../../../trace/requestTrace';
-import type { TraceEntry } from '../../../../trace/traceEntry';
-import type { SignInEnd } from '../../../lastSignIn';
+import type { ApiConnection } from '@/apiCall/apiConnection';
+import { callApi, type AnswerHeader, type ApiCallResult } from '@/apiCall/callApi';
+import { decodeClaimsChallenge, mergeClaimsRequests, type ClaimsChallenge } from '@/apiCall/claimsChallenge';
+import { explainApiCall, type ApiExplanation } from '@/apiCall/explainApiCall';
+import { devstackApiOrigin, isLoopbackHost, type DeploymentSettings } from '@/config/deploymentSettings';
+import { devstackAuthContextPath, graphOrigin, graphProfilePath } from '@/config/wirePaths';
+import { describeError } from '@/lib/describeError';
+import { Observable } from '@/lib/observable';
+import { decodeJwtPayload } from '@/signin/decodeJwtPayload';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
+import type { RequestTrace } from '@/trace/requestTrace';
+import type { TraceEntry } from '@/trace/traceEntry';
+import type { SignInEnd } from '@/shell/lastSignIn';
 
 export type ApiPreset = { label: string; url: string };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { emptyTokenSet, type TokenSet } from '../../../../signin/tokenSet';
-import { detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '../../../../testing/showDetails';
+import { emptyTokenSet, type TokenSet } from '@/signin/tokenSet';
+import { detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '@/testing/showDetails';
 
 const now = detailsNow;
 

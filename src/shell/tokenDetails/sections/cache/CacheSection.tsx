@@ -1,4 +1,4 @@
-import { useObserved } from '../../../useObserved';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails, useDetailsState } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { cacheNote, cacheView, originLabel, originText } from '../../parts/cacheView';

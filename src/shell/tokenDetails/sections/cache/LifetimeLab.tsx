@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { describeError } from '../../../../lib/describeError';
-import type { CacheEdit } from '../../../../signin/SignInClient';
+import { describeError } from '@/lib/describeError';
+import type { CacheEdit } from '@/signin/SignInClient';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
 import { Note } from '../../parts/Section';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { post } from '../../../../kavrin/post';
-import type { SignInPageResult } from '../../../../signin/ports';
-import { readIdentityError } from '../../../../signin/readIdentityError';
-import { SignInClient } from '../../../../signin/SignInClient';
-import { canceledFailure } from '../../../../signin/signInFailure';
-import { copyReport, detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '../../../../testing/showDetails';
-import { testBuilds } from '../../../../testing/testBuilds';
-import { settingsFor, testPorts } from '../../../../testing/testSignIn';
-import { ChainTrace } from '../../../../trace/ChainTrace';
+import { post } from '@/kavrin/post';
+import type { SignInPageResult } from '@/signin/ports';
+import { readIdentityError } from '@/signin/readIdentityError';
+import { SignInClient } from '@/signin/SignInClient';
+import { canceledFailure } from '@/signin/signInFailure';
+import { copyReport, detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '@/testing/showDetails';
+import { testBuilds } from '@/testing/testBuilds';
+import { settingsFor, testPorts } from '@/testing/testSignIn';
+import { ChainTrace } from '@/trace/ChainTrace';
 
 const now = detailsNow;
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { useObserved } from '../../../useObserved';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { explainedLastFailure } from '../../parts/errorGuideView';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { testBuilds } from '../../../../testing/testBuilds';
-import { showSection } from '../../../../testing/showDetails';
-import { signedOutDetails } from '../../../../testing/testDetails';
+import { testBuilds } from '@/testing/testBuilds';
+import { showSection } from '@/testing/showDetails';
+import { signedOutDetails } from '@/testing/testDetails';
 import { lookUpCodeSection } from './LookUpCodeSection';
 
 const requestId = '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b';

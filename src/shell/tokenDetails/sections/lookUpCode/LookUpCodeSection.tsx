@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useObserved } from '../../../useObserved';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { withNewestSignInScope } from '../../parts/errorGuideView';
@@ -9,7 +9,7 @@ import { FailureGuideView } from '../../parts/FailureGuideView';
 import { Note, Section } from '../../parts/Section';
 import { TextArea } from '../../parts/TextArea';
 import { errorTextBound, lookUp, lookUpLabel, lookUpNote, noCodeText, tooLongText } from './lookUpCodeView';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 /** The guide's entry for a code copied from the identity platform's own window, which the app cannot read. */
 const LookUpCodeSection = memo(function LookUpCodeSection() {

@@ -1,6 +1,6 @@
-import type { BuildFacts } from '../../../../errorGuide/buildFacts';
-import { pastedIdentityError } from '../../../../errorGuide/pastedError';
-import { isPastBound, pastBoundText, type TextBound } from '../../../../lib/textBound';
+import type { BuildFacts } from '@/errorGuide/buildFacts';
+import { pastedIdentityError } from '@/errorGuide/pastedError';
+import { isPastBound, pastBoundText, type TextBound } from '@/lib/textBound';
 import { identityGuide, type FailureGuide } from '../../parts/errorGuideView';
 
 export const lookUpLabel = 'Code or error text';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../../testing/renderInApp';
-import { devstackKey } from '../../../../testing/signedTokens';
-import { signedOutDetails } from '../../../../testing/testDetails';
-import type { TestServer } from '../../../../testing/testServer';
-import { clientId, keysPath, signedIdToken, startTenant, tenantId } from '../../../../testing/testTenant';
+import { renderInApp } from '@/testing/renderInApp';
+import { devstackKey } from '@/testing/signedTokens';
+import { signedOutDetails } from '@/testing/testDetails';
+import type { TestServer } from '@/testing/testServer';
+import { clientId, keysPath, signedIdToken, startTenant, tenantId } from '@/testing/testTenant';
 import { claimMeaning } from '../../parts/claimMeanings';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
 import { pasteBound, pasteNote, readPastedToken } from '../../parts/pastedTokenView';

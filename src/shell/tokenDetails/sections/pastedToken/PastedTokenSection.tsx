@@ -12,7 +12,7 @@ import { tokenNote } from '../../parts/tokenView';
 import { pasteBound, pastedNote, pastedTokenLabel, type PastedTokenView } from '../../parts/pastedTokenView';
 import { tokenLines } from '../../parts/reportLines';
 import { accessTokenChecksReport } from '../../parts/tenantChecksView';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 const title = 'Check a pasted token';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { detailsWith, drawDetailsOnceFirst, showDetails } from '../../../../testing/showDetails';
-import { testBuilds } from '../../../../testing/testBuilds';
+import { detailsWith, drawDetailsOnceFirst, showDetails } from '@/testing/showDetails';
+import { testBuilds } from '@/testing/testBuilds';
 
 
 drawDetailsOnceFirst();

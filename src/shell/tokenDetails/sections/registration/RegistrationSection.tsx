@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { registrationChecklist } from '../../../../errorGuide/registrationChecklist';
+import { registrationChecklist } from '@/errorGuide/registrationChecklist';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
 import { Note, Section } from '../../parts/Section';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 // The home screen's three setting fields are editable, and a newcomer takes an edit there for a change of setting.
 const buildSettingsNote =

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { detailsWith, drawDetailsOnceFirst, showDetails } from '../../../../testing/showDetails';
-import { ChainTrace } from '../../../../trace/ChainTrace';
+import { detailsWith, drawDetailsOnceFirst, showDetails } from '@/testing/showDetails';
+import { ChainTrace } from '@/trace/ChainTrace';
 
 
 drawDetailsOnceFirst();

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { primaryBlue } from '../../../branding';
+import { primaryBlue } from '@/shell/branding';
 import { useGuardedPress } from '../../parts/pressGuard';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 type Choice<T> = { label: string; value: T };
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mergeClaimsRequests } from '../../../../apiCall/claimsChallenge';
-import { Observable } from '../../../../lib/observable';
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { showSection } from '../../../../testing/showDetails';
-import { detailsDefaults, signedOutDetails } from '../../../../testing/testDetails';
-import { jwtWith } from '../../../../testing/testSignIn';
-import type { LastPageRun } from '../../../lastPageRun';
-import type { SignInEnd } from '../../../lastSignIn';
-import { TextFieldValue } from '../../../ui/textFieldValue';
+import { mergeClaimsRequests } from '@/apiCall/claimsChallenge';
+import { Observable } from '@/lib/observable';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
+import { showSection } from '@/testing/showDetails';
+import { detailsDefaults, signedOutDetails } from '@/testing/testDetails';
+import { jwtWith } from '@/testing/testSignIn';
+import type { LastPageRun } from '@/shell/lastPageRun';
+import type { SignInEnd } from '@/shell/lastSignIn';
+import { TextFieldValue } from '@/shell/ui/textFieldValue';
 import { signInOptionsSection } from './SignInOptionsSection';
 
 const { surfaceChoices } = detailsDefaults();

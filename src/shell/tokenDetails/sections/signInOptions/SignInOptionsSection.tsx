@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeError } from '../../../../lib/describeError';
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { useObserved } from '../../../useObserved';
+import { describeError } from '@/lib/describeError';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton, SubHeading } from '../../parts/detailsControls';
@@ -32,7 +32,7 @@ import {
   surfaceHeading,
   type OptionsForm,
 } from './optionsForm';
-import { colours } from '../../../theme';
+import { colours } from '@/shell/theme';
 
 /**
  * The options of the next sign-in started from here, the action that starts it, and what the

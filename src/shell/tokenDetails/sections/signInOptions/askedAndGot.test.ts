@@ -1,6 +1,6 @@
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
-import { jwtWith } from '../../../../testing/testSignIn';
-import type { LastPageRun } from '../../../lastPageRun';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
+import { jwtWith } from '@/testing/testSignIn';
+import type { LastPageRun } from '@/shell/lastPageRun';
 import { askedAndGot, type CardStatus } from './askedAndGot';
 
 const askedAt = Date.UTC(2026, 11, 20, 12, 0, 0);

@@ -1,10 +1,10 @@
-import { isoInstant } from '../../../../lib/instant';
-import { isJsonObject, type JsonObject } from '../../../../lib/json';
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
-import { interactionErrors } from '../../../../failures/identityError';
-import { resourceOf, scopeList } from '../../../../signin/signInOptions';
-import { appTokenConfiguration } from '../../../../errorGuide/adminCenter';
-import type { LastPageRun } from '../../../lastPageRun';
+import { isoInstant } from '@/lib/instant';
+import { isJsonObject, type JsonObject } from '@/lib/json';
+import { decodeJwtPayload } from '@/signin/decodeJwtPayload';
+import { interactionErrors } from '@/failures/identityError';
+import { resourceOf, scopeList } from '@/signin/signInOptions';
+import { appTokenConfiguration } from '@/errorGuide/adminCenter';
+import type { LastPageRun } from '@/shell/lastPageRun';
 
 export type CardStatus = 'passed' | 'failed' | 'not known';
 export type CardLine = { name: string; status: CardStatus; detail: string };

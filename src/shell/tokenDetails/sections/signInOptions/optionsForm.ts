@@ -1,7 +1,7 @@
-import { isPastBound, pastBoundText, type TextBound } from '../../../../lib/textBound';
-import { decodeJwtPayload } from '../../../../signin/decodeJwtPayload';
-import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '../../../../signin/signInOptions';
-import type { SignInSurface } from '../../../../signin/signInSurface';
+import { isPastBound, pastBoundText, type TextBound } from '@/lib/textBound';
+import { decodeJwtPayload } from '@/signin/decodeJwtPayload';
+import { noOptions, optionsProblem, type PromptValue, type SignInOptions } from '@/signin/signInOptions';
+import type { SignInSurface } from '@/signin/signInSurface';
 
 export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';

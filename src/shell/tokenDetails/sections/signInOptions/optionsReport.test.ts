@@ -1,4 +1,4 @@
-import { noOptions } from '../../../../signin/signInOptions';
+import { noOptions } from '@/signin/signInOptions';
 import { nextSignInReport } from './optionsReport';
 
 describe('the options in the report', () => {

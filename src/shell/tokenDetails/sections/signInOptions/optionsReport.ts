@@ -1,5 +1,5 @@
-import type { SignInOptions } from '../../../../signin/signInOptions';
-import { maskedLength } from '../../../../trace/masking';
+import type { SignInOptions } from '@/signin/signInOptions';
+import { maskedLength } from '@/trace/masking';
 import type { CardLine } from './askedAndGot';
 import { cardTitle, nextSignInTitle } from './optionsForm';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { EndSessionOutcome } from '../../../../signin/SignInClient';
-import { detailsWith, showDetails, showSection } from '../../../../testing/showDetails';
-import { testBuilds } from '../../../../testing/testBuilds';
-import { signedOutDetails } from '../../../../testing/testDetails';
-import { signedOutAt } from '../../../lastSignOut';
+import type { EndSessionOutcome } from '@/signin/SignInClient';
+import { detailsWith, showDetails, showSection } from '@/testing/showDetails';
+import { testBuilds } from '@/testing/testBuilds';
+import { signedOutDetails } from '@/testing/testDetails';
+import { signedOutAt } from '@/shell/lastSignOut';
 import { signOutSection } from './SignOutSection';
 import { endSessionLabel } from './signOutView';
 

@@ -1,5 +1,5 @@
-import type { SignOutSteps } from '../../../../signin/SignInClient';
-import { signedOutAt, type LastSignOut } from '../../../lastSignOut';
+import type { SignOutSteps } from '@/signin/SignInClient';
+import { signedOutAt, type LastSignOut } from '@/shell/lastSignOut';
 import { localDateTime } from '../../timeText';
 import { signOutLines } from './signOutView';
 

@@ -1,7 +1,7 @@
-import type { BuildPlatform } from '../../../../errorGuide/buildFacts';
-import type { EndSessionOutcome, SignOutSteps, TokenSource } from '../../../../signin/SignInClient';
-import { askText } from '../../../../signin/unanswerablePage';
-import type { LastSignOut } from '../../../lastSignOut';
+import type { BuildPlatform } from '@/errorGuide/buildFacts';
+import type { EndSessionOutcome, SignOutSteps, TokenSource } from '@/signin/SignInClient';
+import { askText } from '@/signin/unanswerablePage';
+import type { LastSignOut } from '@/shell/lastSignOut';
 import { localDateTime } from '../../timeText';
 
 export const endSessionLabel = 'End the tenant session';

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { compareSurfaces } from '../../../compareSurfaces';
-import type { SurfaceComparison } from '../../../surfaceComparison';
-import { SignInClient } from '../../../../signin/SignInClient';
-import { ChainTrace } from '../../../../trace/ChainTrace';
-import { showSection } from '../../../../testing/showDetails';
-import { signedOutDetails } from '../../../../testing/testDetails';
-import { nodeFetch } from '../../../../testing/loopbackFetch';
-import { jwtWith, settingsFor, startTokenEndpoint, testPorts, type TestPorts } from '../../../../testing/testSignIn';
-import type { SignInPageRequest } from '../../../../signin/ports';
-import { Observable } from '../../../../lib/observable';
-import { noOptions, type SignInOptions } from '../../../../signin/signInOptions';
+import { compareSurfaces } from '@/shell/compareSurfaces';
+import type { SurfaceComparison } from '@/shell/surfaceComparison';
+import { SignInClient } from '@/signin/SignInClient';
+import { ChainTrace } from '@/trace/ChainTrace';
+import { showSection } from '@/testing/showDetails';
+import { signedOutDetails } from '@/testing/testDetails';
+import { nodeFetch } from '@/testing/loopbackFetch';
+import { jwtWith, settingsFor, startTokenEndpoint, testPorts, type TestPorts } from '@/testing/testSignIn';
+import type { SignInPageRequest } from '@/signin/ports';
+import { Observable } from '@/lib/observable';
+import { noOptions, type SignInOptions } from '@/signin/signInOptions';
 import { compareLabel } from './comparisonView';
 import { surfaceComparisonSection } from './SurfaceComparisonSection';
 

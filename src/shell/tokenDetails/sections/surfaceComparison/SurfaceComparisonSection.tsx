@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { describeError } from '../../../../lib/describeError';
-import { useObserved } from '../../../useObserved';
+import { describeError } from '@/lib/describeError';
+import { useObserved } from '@/shell/useObserved';
 import { useDetails } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';

@@ -1,4 +1,4 @@
-import type { SurfaceRow } from '../../../surfaceComparison';
+import type { SurfaceRow } from '@/shell/surfaceComparison';
 import { comparisonReport } from './comparisonView';
 
 const signedIn = (label: string, username: string): SurfaceRow => ({

@@ -1,4 +1,4 @@
-import { claimsThatDiffer, type SurfaceComparison, type SurfaceRow } from '../../../surfaceComparison';
+import { claimsThatDiffer, type SurfaceComparison, type SurfaceRow } from '@/shell/surfaceComparison';
 import { plainRow, type DetailRow } from '../../table/detailRow';
 
 export const compareLabel = 'Sign in on each surface';

@@ -2,7 +2,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Announcement } from '../../../ui/Announcement';
+import { Announcement } from '@/shell/ui/Announcement';
 import { useDetailsState } from '../../detailsContext';
 import { detailsSection } from '../../detailsSection';
 import { useFocusOnArrival } from '../../parts/answerFocus';

@@ -1,17 +1,17 @@
 import type { ServerResponse } from 'node:http';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Observable } from '../../../../lib/observable';
-import { ignoringBreakPoints } from '../../../../testing/breakPoints';
-import { nodeFetch } from '../../../../testing/loopbackFetch';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { devstackKey, publicJwk } from '../../../../testing/signedTokens';
-import { detailsDefaults } from '../../../../testing/testDetails';
-import { startTestServer, type TestServer } from '../../../../testing/testServer';
-import { clientId, closedOrigin, configurationPath, html, json, keysPath, signedIdToken, startTenant, tenantDocument, tenantId } from '../../../../testing/testTenant';
-import { ChainTrace } from '../../../../trace/ChainTrace';
-import type { LastSignIn } from '../../../lastSignIn';
-import { TextFieldValue } from '../../../ui/textFieldValue';
+import { Observable } from '@/lib/observable';
+import { ignoringBreakPoints } from '@/testing/breakPoints';
+import { nodeFetch } from '@/testing/loopbackFetch';
+import { renderInApp } from '@/testing/renderInApp';
+import { devstackKey, publicJwk } from '@/testing/signedTokens';
+import { detailsDefaults } from '@/testing/testDetails';
+import { startTestServer, type TestServer } from '@/testing/testServer';
+import { clientId, closedOrigin, configurationPath, html, json, keysPath, signedIdToken, startTenant, tenantDocument, tenantId } from '@/testing/testTenant';
+import { ChainTrace } from '@/trace/ChainTrace';
+import type { LastSignIn } from '@/shell/lastSignIn';
+import { TextFieldValue } from '@/shell/ui/textFieldValue';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
 import type { TokenDetailsSource } from '../../tokenDetailsSource';
 

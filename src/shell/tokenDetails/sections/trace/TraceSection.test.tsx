@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { post } from '../../../../kavrin/post';
-import { decodeForm } from '../../../../lib/formEncoding';
-import { SignInClient } from '../../../../signin/SignInClient';
-import { copyReport, detailsWith, drawDetailsOnceFirst, showDetails, showSection, shownTexts } from '../../../../testing/showDetails';
-import { testBuilds } from '../../../../testing/testBuilds';
-import { signedOutDetails } from '../../../../testing/testDetails';
-import { jwtWith, redirectWith, settingsFor, testPorts } from '../../../../testing/testSignIn';
-import { ChainTrace } from '../../../../trace/ChainTrace';
+import { post } from '@/kavrin/post';
+import { decodeForm } from '@/lib/formEncoding';
+import { SignInClient } from '@/signin/SignInClient';
+import { copyReport, detailsWith, drawDetailsOnceFirst, showDetails, showSection, shownTexts } from '@/testing/showDetails';
+import { testBuilds } from '@/testing/testBuilds';
+import { signedOutDetails } from '@/testing/testDetails';
+import { jwtWith, redirectWith, settingsFor, testPorts } from '@/testing/testSignIn';
+import { ChainTrace } from '@/trace/ChainTrace';
 import { localDateTime } from '../../timeText';
 import type { Har } from '../../exports/har';
 import { traceSection } from './TraceSection';

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { post } from '../../../../kavrin/post';
-import { Observable } from '../../../../lib/observable';
-import { SignInClient } from '../../../../signin/SignInClient';
-import { shownSecrets } from '../../../../testing/leakCheck';
-import { forEachCase, type Random } from '../../../../testing/random';
-import { renderInApp } from '../../../../testing/renderInApp';
-import { detailsDefaults } from '../../../../testing/testDetails';
-import { jwtWith, redirectWith, settingsFor, testPorts } from '../../../../testing/testSignIn';
-import { ChainTrace } from '../../../../trace/ChainTrace';
-import type { LastSignIn } from '../../../lastSignIn';
-import { TextFieldValue } from '../../../ui/textFieldValue';
+import { post } from '@/kavrin/post';
+import { Observable } from '@/lib/observable';
+import { SignInClient } from '@/signin/SignInClient';
+import { shownSecrets } from '@/testing/leakCheck';
+import { forEachCase, type Random } from '@/testing/random';
+import { renderInApp } from '@/testing/renderInApp';
+import { detailsDefaults } from '@/testing/testDetails';
+import { jwtWith, redirectWith, settingsFor, testPorts } from '@/testing/testSignIn';
+import { ChainTrace } from '@/trace/ChainTrace';
+import type { LastSignIn } from '@/shell/lastSignIn';
+import { TextFieldValue } from '@/shell/ui/textFieldValue';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
 
 const platformSafe = ['token_type', 'expires_in', 'error', 'error_description', 'error_codes', 'error_uri', 'timestamp', 'trace_id', 'correlation_id', 'scope'];
