@@ -10,12 +10,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('guide');
 
-const animatedLists = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/;
+const animatedLists =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/;
 const unusedAnimatedList = path.join(__dirname, 'scripts', 'metro', 'unusedAnimatedList.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && animatedLists.test(resolution.filePath) ? { type: 'sourceFile', filePath: unusedAnimatedList } : resolution;
+  return resolution.type === 'sourceFile' && animatedLists.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: unusedAnimatedList }
+    : resolution;
 };
 
 module.exports = config;

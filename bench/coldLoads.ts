@@ -2,7 +2,17 @@ import type { Browser, Page } from '@playwright/test';
 
 import { newThrottledPage } from './browser.ts';
 
-export const fieldLabels = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
+export const fieldLabels = [
+  'Tenant ID',
+  'Client ID',
+  'Scope',
+  'Access Token',
+  'Identify Token',
+  'Name',
+  'Username',
+  'Kavrin Token',
+  'Status',
+];
 
 const limitMs = 30_000;
 
@@ -46,7 +56,12 @@ function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
-async function coldLoad<T>(browser: Browser, url: string, cpuSlowdown: number, prepare: (page: Page) => Promise<() => Promise<T>>) {
+async function coldLoad<T>(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  prepare: (page: Page) => Promise<() => Promise<T>>,
+) {
   const { context, page } = await newThrottledPage(browser, cpuSlowdown);
   try {
     const finish = await prepare(page);
@@ -58,18 +73,30 @@ async function coldLoad<T>(browser: Browser, url: string, cpuSlowdown: number, p
 }
 
 /** One load of the blank app with an empty cache; the time is from the start of the navigation. */
-export function loadBlank(browser: Browser, url: string, cpuSlowdown: number): Promise<{ firstContentfulPaintMs: number }> {
+export function loadBlank(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<{ firstContentfulPaintMs: number }> {
   return coldLoad(browser, url, cpuSlowdown, async () => async () => ({}));
 }
 
 /** One load of this app with an empty cache; the times are from the start of the navigation. */
-export function loadApp(browser: Browser, url: string, cpuSlowdown: number): Promise<{ firstContentfulPaintMs: number; fieldsVisibleMs: number }> {
+export function loadApp(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<{ firstContentfulPaintMs: number; fieldsVisibleMs: number }> {
   return coldLoad(browser, url, cpuSlowdown, async (page) => {
     await page.addInitScript(watchFields, fieldLabels);
     return async () => {
-      const visibleAt = await page.waitForFunction(() => (globalThis as { fieldsVisibleAt?: number }).fieldsVisibleAt, undefined, {
-        timeout: limitMs,
-      });
+      const visibleAt = await page.waitForFunction(
+        () => (globalThis as { fieldsVisibleAt?: number }).fieldsVisibleAt,
+        undefined,
+        {
+          timeout: limitMs,
+        },
+      );
       return { fieldsVisibleMs: (await visibleAt.jsonValue()) as number };
     };
   });

@@ -20,7 +20,10 @@ type OpeningScope = { detailsOpening?: OpeningProbe };
  */
 function installOpeningProbe(title: string): void {
   const scope = globalThis as OpeningScope;
-  const traceDrawn = () => Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3')).some((heading) => heading.textContent === title);
+  const traceDrawn = () =>
+    Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3')).some(
+      (heading) => heading.textContent === title,
+    );
   const afterPaint = new MessageChannel();
   afterPaint.port1.onmessage = () => {
     if (scope.detailsOpening !== undefined) scope.detailsOpening.drawnAt = performance.now();
@@ -47,7 +50,9 @@ async function fillTrace(page: Page): Promise<void> {
     await clearField(page, 'Kavrin Token');
     await button(page, 'Get Kavrin Token').click();
     await page.waitForFunction(
-      () => document.querySelector<HTMLInputElement>('input[aria-label="Kavrin Token"]')?.value.startsWith('{"token":') === true,
+      () =>
+        document.querySelector<HTMLInputElement>('input[aria-label="Kavrin Token"]')?.value.startsWith('{"token":') ===
+        true,
       undefined,
       { timeout: limitMs },
     );
@@ -108,7 +113,9 @@ export async function measureDetailsOpenings(
       openings.heapBytes.push(await usedHeapBytes(cdp));
       openings.domNodes.push((await cdp.send('Memory.getDOMCounters')).nodes);
       await button(page, 'Back').click();
-      await page.waitForFunction((title) => !document.body.textContent?.includes(title), traceSectionTitle, { timeout: limitMs });
+      await page.waitForFunction((title) => !document.body.textContent?.includes(title), traceSectionTitle, {
+        timeout: limitMs,
+      });
     }
     return openings;
   } finally {

@@ -67,7 +67,9 @@ async function waitForValue(page: Page, label: string, text: string): Promise<vo
 
 /** Waits until no handler runs any more: no button shows its busy indicator. */
 export async function waitForIdle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, undefined, { timeout: limitMs });
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, undefined, {
+    timeout: limitMs,
+  });
 }
 
 /**
@@ -88,7 +90,9 @@ async function clickToWrite(page: Page, buttonLabel: string, fieldLabel: string,
   const ms = await page.evaluate(async (limit) => {
     const probe = (globalThis as ProbeScope).writeProbe;
     if (probe === undefined) throw new Error('the press was not armed');
-    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`"${probe.label}" was not written within ${limit} ms`)), limit));
+    const late = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`"${probe.label}" was not written within ${limit} ms`)), limit),
+    );
     await Promise.race([probe.written, late]);
     if (probe.clickAt === undefined || probe.writtenAt === undefined) throw new Error('the click was not seen');
     return probe.writtenAt - probe.clickAt;
@@ -105,7 +109,12 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** A fresh page of the app, with the press probe and any other probe given run before the app's scripts. */
-export async function openApp(browser: Browser, origin: string, cpuSlowdown: number, probe?: (page: Page) => Promise<void>) {
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  cpuSlowdown: number,
+  probe?: (page: Page) => Promise<void>,
+) {
   const opened = await newThrottledPage(browser, cpuSlowdown);
   await opened.page.addInitScript(installWriteProbe);
   await probe?.(opened.page);

@@ -56,9 +56,16 @@ export async function usualGaugeMs(resultsDir: string, machine: Machine, thisRun
   }
   for (const name of names) {
     try {
-      const earlier = JSON.parse(await readFile(join(resultsDir, name), 'utf8')) as { machine?: Partial<Machine>; gaugeMedians?: GaugeMedians };
-      const same = earlier.machine?.cpu === machine.cpu && earlier.machine.cores === machine.cores && earlier.machine.chromium === machine.chromium;
-      if (same && earlier.gaugeMedians !== undefined) medians.push(...Object.values(earlier.gaugeMedians).filter((ms) => typeof ms === 'number' && ms > 0));
+      const earlier = JSON.parse(await readFile(join(resultsDir, name), 'utf8')) as {
+        machine?: Partial<Machine>;
+        gaugeMedians?: GaugeMedians;
+      };
+      const same =
+        earlier.machine?.cpu === machine.cpu &&
+        earlier.machine.cores === machine.cores &&
+        earlier.machine.chromium === machine.chromium;
+      if (same && earlier.gaugeMedians !== undefined)
+        medians.push(...Object.values(earlier.gaugeMedians).filter((ms) => typeof ms === 'number' && ms > 0));
     } catch {
       // A results file that cannot be read says nothing about the machine.
     }

@@ -48,7 +48,16 @@ const targets = {
  * One line of the table. `load` is the raw fetch beside a timed figure against its usual; `counted` is
  * false when the machine was too busy for the figure to say anything about the app.
  */
-export type Row = { what: string; app: string; blank: string; ratio: string; target: string; load: string; met: boolean | null; counted: boolean };
+export type Row = {
+  what: string;
+  app: string;
+  blank: string;
+  ratio: string;
+  target: string;
+  load: string;
+  met: boolean | null;
+  counted: boolean;
+};
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -101,7 +110,15 @@ function detailsRows(what: string, opening: OpeningFigure, slowdown: number, lim
       ...untimed,
       met: heapMiB <= targets.detailsHeapMiB,
     },
-    { what: `${what}: DOM nodes in the page`, app: String(opening.domNodes.median), blank: '', ratio: '', target: '', ...untimed, met: null },
+    {
+      what: `${what}: DOM nodes in the page`,
+      app: String(opening.domNodes.median),
+      blank: '',
+      ratio: '',
+      target: '',
+      ...untimed,
+      met: null,
+    },
   ];
 }
 
@@ -122,7 +139,12 @@ export function tableRows({ sizes, loads, interactions, heap, details: opening }
       ...untimed,
       met: null,
     },
-    sizeRow('Android Hermes bytecode, every screen (one file)', sizes.app.androidBytecode, sizes.blank.androidBytecode, targets.androidBytecodeRatio),
+    sizeRow(
+      'Android Hermes bytecode, every screen (one file)',
+      sizes.app.androidBytecode,
+      sizes.blank.androidBytecode,
+      targets.androidBytecodeRatio,
+    ),
   ];
   for (const load of loads) {
     const ratio = load.app.firstContentfulPaint.median / load.blank.firstContentfulPaint.median;
@@ -138,13 +160,27 @@ export function tableRows({ sizes, loads, interactions, heap, details: opening }
     });
   }
   for (const load of loads) {
-    rows.push({ what: `all nine fields visible, ${load.cpuSlowdown}×`, app: spread(load.app.fieldsVisible), blank: '', ratio: '', target: '', ...untimed, met: null });
+    rows.push({
+      what: `all nine fields visible, ${load.cpuSlowdown}×`,
+      app: spread(load.app.fieldsVisible),
+      blank: '',
+      ratio: '',
+      target: '',
+      ...untimed,
+      met: null,
+    });
   }
   const slowdown = `${interactions.cpuSlowdown}×`;
   const { cachedSignIn, kavrin, signOut } = interactions;
   const beyondBare = (press: PressFigure) => `; beyond a bare button's press ${ms(press.beyond.median, 1)}`;
   rows.push(
-    timeRow(`Sign In from a valid cache: click to Status written, ${slowdown}`, cachedSignIn.app, targets.cachedSignInMs, cachedSignIn.load, beyondBare(cachedSignIn)),
+    timeRow(
+      `Sign In from a valid cache: click to Status written, ${slowdown}`,
+      cachedSignIn.app,
+      targets.cachedSignInMs,
+      cachedSignIn.load,
+      beyondBare(cachedSignIn),
+    ),
     timeRow(
       `Get Kavrin Token: the app's time beyond a raw \`fetch\` of the same POST, ${slowdown}`,
       kavrin.beyond,
@@ -152,13 +188,30 @@ export function tableRows({ sizes, loads, interactions, heap, details: opening }
       kavrin.load,
       `; press ${ms(kavrin.app.median, 1)}, fetch ${ms(kavrin.baseline.median, 1)}`,
     ),
-    timeRow(`Sign Out: click to Status written, ${slowdown}`, signOut.app, targets.signOutMs, signOut.load, beyondBare(signOut)),
+    timeRow(
+      `Sign Out: click to Status written, ${slowdown}`,
+      signOut.app,
+      targets.signOutMs,
+      signOut.load,
+      beyondBare(signOut),
+    ),
   );
   const withTrace = `details screen with a full trace (${opening.traceEntries} requests)`;
-  const tokenSizes = (figure: OpeningFigure) => `ID token ${kib(figure.tokenChars.id)}, access token ${kib(figure.tokenChars.access)}`;
+  const tokenSizes = (figure: OpeningFigure) =>
+    `ID token ${kib(figure.tokenChars.id)}, access token ${kib(figure.tokenChars.access)}`;
   rows.push(
-    ...detailsRows(`${withTrace}, the usual tokens (${tokenSizes(opening.usual)})`, opening.usual, opening.cpuSlowdown, targets.detailsDrawnMs.usual),
-    ...detailsRows(`${withTrace}, a large tenant's tokens (${tokenSizes(opening.large)})`, opening.large, opening.cpuSlowdown, targets.detailsDrawnMs.large),
+    ...detailsRows(
+      `${withTrace}, the usual tokens (${tokenSizes(opening.usual)})`,
+      opening.usual,
+      opening.cpuSlowdown,
+      targets.detailsDrawnMs.usual,
+    ),
+    ...detailsRows(
+      `${withTrace}, a large tenant's tokens (${tokenSizes(opening.large)})`,
+      opening.large,
+      opening.cpuSlowdown,
+      targets.detailsDrawnMs.large,
+    ),
   );
   const heapRatio = heap.afterAllCycles / heap.afterFirstCycles;
   rows.push({
@@ -175,11 +228,15 @@ export function tableRows({ sizes, loads, interactions, heap, details: opening }
 
 /** The rows as a Markdown table, the form the README shows. */
 export function formatTable(rows: Row[]): string {
-  const verdict = (row: Row) => (row.met === null ? '' : !row.counted ? 'busy: not counted' : row.met ? 'met' : '**missed**');
+  const verdict = (row: Row) =>
+    row.met === null ? '' : !row.counted ? 'busy: not counted' : row.met ? 'met' : '**missed**';
   const lines = [
     '| | this app | blank app | ratio | target | raw fetch beside it | |',
     '|---|---:|---:|---:|---:|---:|---|',
-    ...rows.map((row) => `| ${row.what} | ${row.app} | ${row.blank} | ${row.ratio} | ${row.target} | ${row.load} | ${verdict(row)} |`),
+    ...rows.map(
+      (row) =>
+        `| ${row.what} | ${row.app} | ${row.blank} | ${row.ratio} | ${row.target} | ${row.load} | ${verdict(row)} |`,
+    ),
   ];
   return lines.join('\n');
 }

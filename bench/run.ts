@@ -21,7 +21,14 @@ import { loadApp, loadBlank } from './coldLoads.ts';
 import { fullTrace, measureDetailsOpenings, type DetailsOpenings } from './detailsOpening.ts';
 import { measureHeapGrowth, measureInteractions, type PairedSamples } from './interactions.ts';
 import { busyFactor, loadOf, usualGaugeMs, type GaugeMedians } from './loadGauge.ts';
-import { formatTable, tableRows, type LoadTimes, type Measurements, type OpeningFigure, type PressFigure } from './report.ts';
+import {
+  formatTable,
+  tableRows,
+  type LoadTimes,
+  type Measurements,
+  type OpeningFigure,
+  type PressFigure,
+} from './report.ts';
 import { summarize } from './stats.ts';
 
 type Server = { stop(): Promise<void> };
@@ -38,7 +45,9 @@ function readPortBase(): number {
   if (given === undefined || given === '') return 8191;
   const port = Number(given);
   if (!/^\d+$/.test(given) || port < 1024 || port > 65532) {
-    throw new Error(`BENCH_PORT must be a whole number from 1024 to 65532, the first of four free ports (it is "${given}")`);
+    throw new Error(
+      `BENCH_PORT must be a whole number from 1024 to 65532, the first of four free ports (it is "${given}")`,
+    );
   }
   return port;
 }
@@ -64,8 +73,17 @@ const openingFigure = (openings: DetailsOpenings, usualMs: number): OpeningFigur
 
 async function main(): Promise<number> {
   const port = readPortBase();
-  const origins = { web: `http://127.0.0.1:${port}`, signIn: `http://127.0.0.1:${port + 1}`, kavrin: `http://127.0.0.1:${port + 2}`, api: `http://127.0.0.1:${port + 3}` };
-  const deployment = { EXPO_PUBLIC_SIGNIN_ORIGIN: origins.signIn, EXPO_PUBLIC_KAVRIN_ORIGIN: origins.kavrin, EXPO_PUBLIC_API_ORIGINS: origins.api };
+  const origins = {
+    web: `http://127.0.0.1:${port}`,
+    signIn: `http://127.0.0.1:${port + 1}`,
+    kavrin: `http://127.0.0.1:${port + 2}`,
+    api: `http://127.0.0.1:${port + 3}`,
+  };
+  const deployment = {
+    EXPO_PUBLIC_SIGNIN_ORIGIN: origins.signIn,
+    EXPO_PUBLIC_KAVRIN_ORIGIN: origins.kavrin,
+    EXPO_PUBLIC_API_ORIGINS: origins.api,
+  };
   const work = await mkdtemp(join(tmpdir(), 'signin-bench-'));
   const servers: Server[] = [];
   try {
@@ -74,7 +92,12 @@ async function main(): Promise<number> {
     const blankBuild = await exportApp(join(repoRoot, 'bench', 'blank'), join(work, 'blank'), {});
     const sizes = { app: await sizesOf(appBuild), blank: await sizesOf(blankBuild) };
 
-    const devstackArgs = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', 'devstack/start.ts', '--web-root', appBuild.web];
+    const devstackArgs = [
+      '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+      'devstack/start.ts',
+      '--web-root',
+      appBuild.web,
+    ];
     const startDevstack = async (largeTokens: boolean) => {
       const devstack = startProcess(process.execPath, devstackArgs, {
         cwd: repoRoot,
@@ -117,7 +140,9 @@ async function main(): Promise<number> {
     }
 
     const gaugeUrl = `${origins.signIn}${identityPaths(devstackDefaults.EXPO_PUBLIC_TENANT_ID).discovery}`;
-    console.log(`Pressing Sign In, Get Kavrin Token and Sign Out ${pressesEach} times each, CPU ${interactionSlowdown}× slower...`);
+    console.log(
+      `Pressing Sign In, Get Kavrin Token and Sign Out ${pressesEach} times each, CPU ${interactionSlowdown}× slower...`,
+    );
     const presses = await measureInteractions(browser, {
       origin: origins.web,
       exchangeUrl: `${origins.kavrin}${kavrinExchangePath}`,
@@ -126,9 +151,15 @@ async function main(): Promise<number> {
       count: pressesEach,
     });
     console.log(`Signing in and out ${heapCycles.all} times...`);
-    const heap = await measureHeapGrowth(browser, { origin: origins.web, firstCycles: heapCycles.first, allCycles: heapCycles.all });
+    const heap = await measureHeapGrowth(browser, {
+      origin: origins.web,
+      firstCycles: heapCycles.first,
+      allCycles: heapCycles.all,
+    });
     const openingOptions = { origin: origins.web, gaugeUrl, cpuSlowdown: interactionSlowdown, count: detailsOpenings };
-    console.log(`Filling the trace with ${fullTrace} requests, then opening the details screen ${detailsOpenings} times, CPU ${interactionSlowdown}× slower...`);
+    console.log(
+      `Filling the trace with ${fullTrace} requests, then opening the details screen ${detailsOpenings} times, CPU ${interactionSlowdown}× slower...`,
+    );
     const usualOpenings = await measureDetailsOpenings(browser, openingOptions);
     console.log("The same with a large tenant's tokens (the devstack restarted with DEVSTACK_LARGE_TOKENS=1)...");
     await devstack.stop();
@@ -136,7 +167,12 @@ async function main(): Promise<number> {
     const largeOpenings = await measureDetailsOpenings(browser, openingOptions);
 
     const resultsDir = join(repoRoot, 'bench', 'results');
-    const machine = { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: browser.version() };
+    const machine = {
+      cpu: cpus()[0]?.model ?? 'unknown',
+      cores: cpus().length,
+      node: process.version,
+      chromium: browser.version(),
+    };
     const median = (samples: number[]) => summarize(samples).median;
     const gaugeMedians: GaugeMedians = {
       cachedSignIn: median(presses.cachedSignIn.gaugeMs),
@@ -171,7 +207,17 @@ async function main(): Promise<number> {
 
     await mkdir(resultsDir, { recursive: true });
     const resultsFile = join(resultsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    const results = { date: new Date().toISOString(), machine, gaugeMedians, usualGaugeMs: usualMs, measurements, rows, table, missed, notCounted };
+    const results = {
+      date: new Date().toISOString(),
+      machine,
+      gaugeMedians,
+      usualGaugeMs: usualMs,
+      measurements,
+      rows,
+      table,
+      missed,
+      notCounted,
+    };
     await writeFile(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 
     console.log(`\n${table}\n`);

@@ -22,7 +22,11 @@ before(async () => {
     jwksUrl: `${idp.origin}${identityPaths(tenantId).keys}`,
     audience: defaultResource,
     webOrigins: [webOrigin],
-    profile: { oid: demoUserDefaults.oid, displayName: demoUserDefaults.displayName, username: demoUserDefaults.username },
+    profile: {
+      oid: demoUserDefaults.oid,
+      displayName: demoUserDefaults.displayName,
+      username: demoUserDefaults.username,
+    },
   });
   tokens = await signIn();
   platformKey = await platformSigningKey();
@@ -36,7 +40,14 @@ after(async () => {
 /** A token like the platform's own, signed with its key, with these claims changed. */
 function platformToken(changes: JWTPayload): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ iss: idp.issuer, aud: defaultResource, iat: now, exp: now + 600, scope: 'openid profile offline_access', ...changes })
+  return new SignJWT({
+    iss: idp.issuer,
+    aud: defaultResource,
+    iat: now,
+    exp: now + 600,
+    scope: 'openid profile offline_access',
+    ...changes,
+  })
     .setProtectedHeader({ alg: 'RS256', kid: platformKey.kid, typ: 'at+jwt' })
     .sign(platformKey.key);
 }
@@ -50,17 +61,31 @@ function callProfile(token: string | null, path = '/v1.0/me', headers: Record<st
 
 describe('the Graph-like API', () => {
   it("answers the signed-in user's profile, with the request ids a page may read", async () => {
-    const response = await callProfile(tokens.access_token, '/v1.0/me', { 'client-request-id': 'c0ffee00-0000-4000-8000-000000000001', Origin: webOrigin });
+    const response = await callProfile(tokens.access_token, '/v1.0/me', {
+      'client-request-id': 'c0ffee00-0000-4000-8000-000000000001',
+      Origin: webOrigin,
+    });
     assert.equal(response.status, 200, await response.clone().text());
-    assert.deepEqual(await response.json(), { id: demoUserDefaults.oid, displayName: demoUserDefaults.displayName, userPrincipalName: demoUserDefaults.username, mail: demoUserDefaults.username });
+    assert.deepEqual(await response.json(), {
+      id: demoUserDefaults.oid,
+      displayName: demoUserDefaults.displayName,
+      userPrincipalName: demoUserDefaults.username,
+      mail: demoUserDefaults.username,
+    });
     assert.equal(response.headers.get('client-request-id'), 'c0ffee00-0000-4000-8000-000000000001');
     assert.match(response.headers.get('request-id') ?? '', /^[0-9a-f-]{36}$/);
     assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
-    assert.equal(response.headers.get('access-control-expose-headers'), 'request-id, client-request-id, WWW-Authenticate');
+    assert.equal(
+      response.headers.get('access-control-expose-headers'),
+      'request-id, client-request-id, WWW-Authenticate',
+    );
   });
 
   it("takes a large tenant's access token, larger than Node's default for all of a request's headers", async () => {
-    const groups = Array.from({ length: 400 }, (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`);
+    const groups = Array.from(
+      { length: 400 },
+      (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
+    );
     const large = await platformToken({ oid: demoUserDefaults.oid, scp: 'profile', groups });
     assert.ok(large.length > 20 * 1024, `a token of ${large.length} characters`);
     const response = await callProfile(large);
@@ -69,7 +94,15 @@ describe('the Graph-like API', () => {
 
   it('allows the preflight of a page on the web origin only, on any path', async () => {
     const preflight = (origin: string, path = '/v1.0/me') =>
-      fetch(`${graph.origin}${path}`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,client-request-id' }, signal: AbortSignal.timeout(5000) });
+      fetch(`${graph.origin}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,client-request-id',
+        },
+        signal: AbortSignal.timeout(5000),
+      });
     for (const path of ['/v1.0/me', '/v1.0/mee']) {
       const allowed = await preflight(webOrigin, path);
       assert.equal(allowed.status, 204, path);
@@ -82,11 +115,36 @@ describe('the Graph-like API', () => {
 
   const refusals: [string, () => Promise<string | null>, number, RegExp][] = [
     ['no token', async () => null, 401, /^Bearer realm="[^"]+"$/],
-    ['an expired token', () => platformToken({ exp: Math.floor(Date.now() / 1000) - 60 }), 401, /error="invalid_token", error_description="The access token has expired\."/],
-    ['a token for another audience', () => platformToken({ aud: 'https://graph.microsoft.com' }), 401, /error="invalid_token", error_description="The access token is for another audience/],
-    ['a token from another issuer', () => platformToken({ iss: 'https://login.example.com/other/v2.0' }), 401, /error="invalid_token", error_description="The access token comes from another issuer/],
-    ['a signature that does not verify', async () => `${tokens.access_token.slice(0, -4)}AAAA`, 401, /error="invalid_token", error_description="The access token's signature does not verify/],
-    ['a token without the profile scope', () => platformToken({ scope: 'openid offline_access' }), 403, /error="insufficient_scope", scope="profile"/],
+    [
+      'an expired token',
+      () => platformToken({ exp: Math.floor(Date.now() / 1000) - 60 }),
+      401,
+      /error="invalid_token", error_description="The access token has expired\."/,
+    ],
+    [
+      'a token for another audience',
+      () => platformToken({ aud: 'https://graph.microsoft.com' }),
+      401,
+      /error="invalid_token", error_description="The access token is for another audience/,
+    ],
+    [
+      'a token from another issuer',
+      () => platformToken({ iss: 'https://login.example.com/other/v2.0' }),
+      401,
+      /error="invalid_token", error_description="The access token comes from another issuer/,
+    ],
+    [
+      'a signature that does not verify',
+      async () => `${tokens.access_token.slice(0, -4)}AAAA`,
+      401,
+      /error="invalid_token", error_description="The access token's signature does not verify/,
+    ],
+    [
+      'a token without the profile scope',
+      () => platformToken({ scope: 'openid offline_access' }),
+      403,
+      /error="insufficient_scope", scope="profile"/,
+    ],
   ];
   for (const [label, token, status, challenge] of refusals) {
     it(`refuses ${label} with ${status} and says why in WWW-Authenticate`, async () => {
@@ -117,7 +175,10 @@ describe('the Graph-like API', () => {
   });
 
   it('answers 404 for any other path, readable by the page', async () => {
-    const response = await fetch(`${graph.origin}/v1.0/users`, { headers: { Origin: webOrigin, Authorization: `Bearer ${tokens.access_token}` }, signal: AbortSignal.timeout(5000) });
+    const response = await fetch(`${graph.origin}/v1.0/users`, {
+      headers: { Origin: webOrigin, Authorization: `Bearer ${tokens.access_token}` },
+      signal: AbortSignal.timeout(5000),
+    });
     assert.equal(response.status, 404);
     assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
   });

@@ -6,7 +6,16 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
 import { graphProfilePath } from '../src/config/wirePaths.ts';
-import { answerPreflight, closeServer, createJsonServer, HttpRefusal, listen, originOf, parseLoopbackOrigin, sendJson } from './loopback.ts';
+import {
+  answerPreflight,
+  closeServer,
+  createJsonServer,
+  HttpRefusal,
+  listen,
+  originOf,
+  parseLoopbackOrigin,
+  sendJson,
+} from './loopback.ts';
 
 export type GraphApiOptions = {
   /** Where it listens, e.g. `http://127.0.0.1:8084`; port 0 picks a free port. */
@@ -48,7 +57,12 @@ class TokenRefusal extends HttpRefusal {
 }
 
 function invalidToken(description: string): TokenRefusal {
-  return new TokenRefusal(401, { error: 'invalid_token', error_description: description }, 'InvalidAuthenticationToken', description);
+  return new TokenRefusal(
+    401,
+    { error: 'invalid_token', error_description: description },
+    'InvalidAuthenticationToken',
+    description,
+  );
 }
 
 export function claimsRequestFor(context: string): string {
@@ -62,7 +76,9 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
   const log = options.log ?? (() => {});
   const realm = `${options.issuer.replace(/\/v2\.0$/, '')}/oauth2/v2.0/authorize`;
 
-  const server = createJsonServer('Graph-like API', handle, log, { error: { code: 'InternalServerError', message: 'internal error in the devstack Graph-like API' } });
+  const server = createJsonServer('Graph-like API', handle, log, {
+    error: { code: 'InternalServerError', message: 'internal error in the devstack Graph-like API' },
+  });
   const port = await listen(server, where.listenHost, where.port);
   const origin = originOf(where.hostname, port);
 
@@ -80,9 +96,11 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
       }
     }
     try {
-      if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) throw new HttpRefusal(403, `origin ${requestOrigin} may not call this API`);
+      if (requestOrigin !== undefined && !webOrigins.has(requestOrigin))
+        throw new HttpRefusal(403, `origin ${requestOrigin} may not call this API`);
       // On any path, as Graph does: a mistyped path then reaches the page as a 404, not as a refused preflight.
-      if (request.method === 'OPTIONS') return answerPreflight(request, response, 'GET', 'Authorization, client-request-id, Accept');
+      if (request.method === 'OPTIONS')
+        return answerPreflight(request, response, 'GET', 'Authorization, client-request-id, Accept');
       const context = challengedPath.exec(path)?.[1] ?? null;
       if (path !== graphProfilePath && context === null) throw new HttpRefusal(404, `no such resource: ${path}`);
       if (request.method !== 'GET') {
@@ -100,8 +118,10 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
     } catch (error) {
       if (!(error instanceof HttpRefusal)) throw error;
       log(`Graph-like API: ${request.method} ${path} refused (${error.status}): ${error.message}`);
-      const code = error instanceof TokenRefusal ? error.code : error.status === 404 ? 'ResourceNotFound' : 'BadRequest';
-      if (error instanceof TokenRefusal) response.setHeader('WWW-Authenticate', bearerChallenge({ realm, ...error.challenge }));
+      const code =
+        error instanceof TokenRefusal ? error.code : error.status === 404 ? 'ResourceNotFound' : 'BadRequest';
+      if (error instanceof TokenRefusal)
+        response.setHeader('WWW-Authenticate', bearerChallenge({ realm, ...error.challenge }));
       return sendJson(response, error.status, { error: { code, message: error.message } });
     }
   }
@@ -109,18 +129,33 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
   async function verifyAccessToken(authorization: string | undefined): Promise<JWTPayload> {
     const token = /^Bearer ([^\s]+)$/i.exec(authorization ?? '')?.[1];
     if (token === undefined) {
-      throw new TokenRefusal(401, {}, 'InvalidAuthenticationToken', 'The request carries no access token (Authorization: Bearer).');
+      throw new TokenRefusal(
+        401,
+        {},
+        'InvalidAuthenticationToken',
+        'The request carries no access token (Authorization: Bearer).',
+      );
     }
     let payload: JWTPayload;
     try {
-      ({ payload } = await jwtVerify(token, keys, { issuer: options.issuer, audience: options.audience, algorithms: ['RS256'], requiredClaims: ['exp'] }));
+      ({ payload } = await jwtVerify(token, keys, {
+        issuer: options.issuer,
+        audience: options.audience,
+        algorithms: ['RS256'],
+        requiredClaims: ['exp'],
+      }));
     } catch (error) {
       throw accessTokenRefusal(error, options.audience);
     }
     const scopes = String(payload.scp ?? payload.scope ?? '').split(' ');
     if (!scopes.includes(profileScope)) {
       const description = `The access token does not grant the "${profileScope}" scope this resource needs.`;
-      throw new TokenRefusal(403, { error: 'insufficient_scope', scope: profileScope, error_description: description }, 'Authorization_RequestDenied', description);
+      throw new TokenRefusal(
+        403,
+        { error: 'insufficient_scope', scope: profileScope, error_description: description },
+        'Authorization_RequestDenied',
+        description,
+      );
     }
     return payload;
   }
@@ -131,7 +166,11 @@ export async function startGraphApi(options: GraphApiOptions): Promise<GraphApi>
     const description = `This resource needs the authentication context "${context}", which the access token does not carry.`;
     throw new TokenRefusal(
       401,
-      { error: 'insufficient_claims', claims: Buffer.from(claimsRequestFor(context)).toString('base64'), error_description: description },
+      {
+        error: 'insufficient_claims',
+        claims: Buffer.from(claimsRequestFor(context)).toString('base64'),
+        error_description: description,
+      },
       'InvalidAuthenticationToken',
       description,
     );
@@ -154,7 +193,8 @@ function accessTokenRefusal(error: unknown, audience: string): Error {
     case 'ERR_JWT_INVALID':
       return invalidToken('The access token is not a JWT signed with RS256.');
     case 'ERR_JWT_CLAIM_VALIDATION_FAILED':
-      if (claim === 'aud') return invalidToken(`The access token is for another audience, not for this API (${audience}).`);
+      if (claim === 'aud')
+        return invalidToken(`The access token is for another audience, not for this API (${audience}).`);
       if (claim === 'iss') return invalidToken('The access token comes from another issuer than this tenant.');
       if (claim === 'nbf') return invalidToken('The access token is not valid yet.');
       return invalidToken(`The access token's "${claim}" claim is missing or wrong.`);

@@ -3,7 +3,15 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
-import { defaultResource, demoUserDefaults, identityPaths, mapsResource, mapsScope, startIdentityPlatform, type IdentityPlatform } from './identity.ts';
+import {
+  defaultResource,
+  demoUserDefaults,
+  identityPaths,
+  mapsResource,
+  mapsScope,
+  startIdentityPlatform,
+  type IdentityPlatform,
+} from './identity.ts';
 import {
   CookieJar,
   appAuthorizeUrl,
@@ -45,8 +53,15 @@ before(async () => {
 after(() => idp.close());
 
 /** Starts a sign-in as the app does and answers with the login page it lands on. */
-async function openLoginPage(jar: CookieJar, p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean }) {
-  const { last, redirectedTo } = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, ...p }), p.redirectUri);
+async function openLoginPage(
+  jar: CookieJar,
+  p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean },
+) {
+  const { last, redirectedTo } = await follow(
+    jar,
+    appAuthorizeUrl(url(paths.authorize), { clientId, ...p }),
+    p.redirectUri,
+  );
   assert.equal(redirectedTo, undefined, 'expected the login page, not a redirect back to the app');
   assert.equal(last.response.status, 200);
   assert.ok(last.url.startsWith(url(paths.login)), `landed on ${last.url}`);
@@ -54,7 +69,10 @@ async function openLoginPage(jar: CookieJar, p: { redirectUri: string; state: st
 }
 
 /** Signs in through the login form and answers with the app's redirect (code, state, error). */
-async function signIn(jar: CookieJar, p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean }) {
+async function signIn(
+  jar: CookieJar,
+  p: { redirectUri: string; state: string; challenge: string; promptLogin?: boolean },
+) {
   const login = await openLoginPage(jar, p);
   const posted = await submitLoginForm(jar, login.url, {
     username: demoUserDefaults.username,
@@ -116,7 +134,10 @@ describe('discovery', () => {
     const document = (await (await fetch(url(paths.discovery))).json()) as Record<string, unknown>;
     assert.deepEqual(document.id_token_signing_alg_values_supported, ['RS256']);
     const keys = (await (await fetch(url(paths.keys))).json()) as { keys: { kid: string; alg: string; use: string }[] };
-    assert.deepEqual(keys.keys.map(({ alg, use }) => ({ alg, use })), [{ alg: 'RS256', use: 'sig' }]);
+    assert.deepEqual(
+      keys.keys.map(({ alg, use }) => ({ alg, use })),
+      [{ alg: 'RS256', use: 'sig' }],
+    );
   });
 });
 
@@ -138,14 +159,20 @@ describe('sign-in with the authorization code as the app sends it', () => {
       action: 'sign-in',
     });
     assert.equal(posted.status, 303);
-    const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.url).href, nativeRedirectUri);
+    const { redirectedTo } = await follow(
+      jar,
+      new URL(posted.headers.get('location')!, login.url).href,
+      nativeRedirectUri,
+    );
     assert.ok(redirectedTo);
     assert.equal(`${redirectedTo.origin}${redirectedTo.pathname}`, nativeRedirectUri);
     assert.equal(redirectedTo.searchParams.get('state'), 'state-1');
     const code = redirectedTo.searchParams.get('code');
     assert.ok(code);
 
-    const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: nativeRedirectUri, verifier }));
+    const response = await requestTokens(
+      appCodeRequestBody({ clientId, code, redirectUri: nativeRedirectUri, verifier }),
+    );
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
     assert.equal(response.headers.get('cache-control'), 'no-store');
@@ -208,7 +235,9 @@ describe('sign-in with the authorization code as the app sends it', () => {
     const redirected = await signIn(jar, { redirectUri: nativeRedirectUri, state: 's', challenge });
     const first = await redeem(redirected.searchParams.get('code')!, nativeRedirectUri, verifier);
 
-    const response = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken: first.refresh_token }));
+    const response = await requestTokens(
+      appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken: first.refresh_token }),
+    );
     const text = await response.text();
     assert.equal(response.status, 200, text);
     const second = JSON.parse(text) as TokenAnswer;
@@ -222,7 +251,9 @@ describe('sign-in with the authorization code as the app sends it', () => {
 
     // Both the refresh token in the answer and the one sent before still work.
     for (const refreshToken of [second.refresh_token, first.refresh_token]) {
-      const again = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken }));
+      const again = await requestTokens(
+        appRefreshRequestBody({ clientId, redirectUri: nativeRedirectUri, refreshToken }),
+      );
       assert.equal(again.status, 200);
     }
   });
@@ -253,17 +284,23 @@ describe('sign-in with the authorization code as the app sends it', () => {
     assert.notEqual(foreign.headers.get('access-control-allow-origin'), 'http://127.0.0.2:8081');
     assert.notEqual(foreign.headers.get('access-control-allow-origin'), '*');
 
-    const response = await requestTokens(appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }), {
-      Origin: webOrigin,
-    });
+    const response = await requestTokens(
+      appCodeRequestBody({ clientId, code, redirectUri: webRedirectUri, verifier }),
+      {
+        Origin: webOrigin,
+      },
+    );
     const text = await response.text();
     assert.equal(response.status, 200, text);
     assert.equal(response.headers.get('access-control-allow-origin'), webOrigin);
     const answer = JSON.parse(text) as TokenAnswer;
 
-    const refreshed = await requestTokens(appRefreshRequestBody({ clientId, redirectUri: webRedirectUri, refreshToken: answer.refresh_token }), {
-      Origin: webOrigin,
-    });
+    const refreshed = await requestTokens(
+      appRefreshRequestBody({ clientId, redirectUri: webRedirectUri, refreshToken: answer.refresh_token }),
+      {
+        Origin: webOrigin,
+      },
+    );
     assert.equal(refreshed.status, 200);
     assert.equal(refreshed.headers.get('access-control-allow-origin'), webOrigin);
   });
@@ -292,17 +329,29 @@ describe('the login page', () => {
       action: 'sign-in',
     });
     assert.equal(right.status, 303);
-    const { redirectedTo } = await follow(jar, new URL(right.headers.get('location')!, login.url).href, nativeRedirectUri);
+    const { redirectedTo } = await follow(
+      jar,
+      new URL(right.headers.get('location')!, login.url).href,
+      nativeRedirectUri,
+    );
     assert.equal(redirectedTo?.searchParams.get('state'), 'retry');
     await redeem(redirectedTo.searchParams.get('code')!, nativeRedirectUri, verifier);
   });
 
   it('sends the user back with error=access_denied on Cancel', async () => {
     const jar = new CookieJar();
-    const login = await openLoginPage(jar, { redirectUri: nativeRedirectUri, state: 'cancel-me', challenge: pkcePair().challenge });
+    const login = await openLoginPage(jar, {
+      redirectUri: nativeRedirectUri,
+      state: 'cancel-me',
+      challenge: pkcePair().challenge,
+    });
     const cancelled = await submitLoginForm(jar, login.url, { action: 'cancel' });
     assert.equal(cancelled.status, 303);
-    const { redirectedTo } = await follow(jar, new URL(cancelled.headers.get('location')!, login.url).href, nativeRedirectUri);
+    const { redirectedTo } = await follow(
+      jar,
+      new URL(cancelled.headers.get('location')!, login.url).href,
+      nativeRedirectUri,
+    );
     assert.ok(redirectedTo);
     assert.equal(redirectedTo.searchParams.get('error'), 'access_denied');
     assert.equal(redirectedTo.searchParams.get('state'), 'cancel-me');
@@ -311,7 +360,12 @@ describe('the login page', () => {
 
   it('signs in with prompt=login on a first run, still with a refresh token', async () => {
     const { verifier, challenge } = pkcePair();
-    const redirected = await signIn(new CookieJar(), { redirectUri: webRedirectUri, state: 'first-run', challenge, promptLogin: true });
+    const redirected = await signIn(new CookieJar(), {
+      redirectUri: webRedirectUri,
+      state: 'first-run',
+      challenge,
+      promptLogin: true,
+    });
     assert.equal(redirected.searchParams.get('state'), 'first-run');
     const answer = await redeem(redirected.searchParams.get('code')!, webRedirectUri, verifier);
     assert.ok(answer.refresh_token);
@@ -322,19 +376,32 @@ describe('the login page', () => {
     await signIn(jar, { redirectUri: webRedirectUri, state: 'first', challenge: pkcePair().challenge });
 
     const { verifier, challenge } = pkcePair();
-    const silent = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'second', challenge }), webRedirectUri);
+    const silent = await follow(
+      jar,
+      appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'second', challenge }),
+      webRedirectUri,
+    );
     assert.ok(silent.redirectedTo, 'with a session the app gets a code without the login page');
     const answer = await redeem(silent.redirectedTo.searchParams.get('code')!, webRedirectUri, verifier);
     assert.ok(answer.refresh_token, 'offline_access still yields a refresh token');
 
     const again = pkcePair();
-    const login = await openLoginPage(jar, { redirectUri: webRedirectUri, state: 'third', challenge: again.challenge, promptLogin: true });
+    const login = await openLoginPage(jar, {
+      redirectUri: webRedirectUri,
+      state: 'third',
+      challenge: again.challenge,
+      promptLogin: true,
+    });
     const posted = await submitLoginForm(jar, login.url, {
       username: demoUserDefaults.username,
       password: demoUserDefaults.password,
       action: 'sign-in',
     });
-    const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.url).href, webRedirectUri);
+    const { redirectedTo } = await follow(
+      jar,
+      new URL(posted.headers.get('location')!, login.url).href,
+      webRedirectUri,
+    );
     assert.equal(redirectedTo?.searchParams.get('state'), 'third');
     await redeem(redirectedTo.searchParams.get('code')!, webRedirectUri, again.verifier);
   });
@@ -351,12 +418,17 @@ describe('refused authorize requests', () => {
   for (const { label, build, expect } of [
     {
       label: 'without a code challenge',
-      build: () => appAuthorizeUrl(url(paths.authorize), good()).replace(/&code_challenge=[^&]*&code_challenge_method=S256/, ''),
+      build: () =>
+        appAuthorizeUrl(url(paths.authorize), good()).replace(/&code_challenge=[^&]*&code_challenge_method=S256/, ''),
       expect: { redirected: true, error: 'invalid_request' },
     },
     {
       label: 'with the plain challenge method',
-      build: () => appAuthorizeUrl(url(paths.authorize), good()).replace('code_challenge_method=S256', 'code_challenge_method=plain'),
+      build: () =>
+        appAuthorizeUrl(url(paths.authorize), good()).replace(
+          'code_challenge_method=S256',
+          'code_challenge_method=plain',
+        ),
       expect: { redirected: true, error: 'invalid_request' },
     },
   ]) {
@@ -388,7 +460,8 @@ describe("the platform's own error page, for requests it will not answer at the 
     },
     {
       label: 'an unknown client',
-      build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), clientId: '00000000-0000-0000-0000-000000000000' }),
+      build: () =>
+        appAuthorizeUrl(url(paths.authorize), { ...good(), clientId: '00000000-0000-0000-0000-000000000000' }),
       code: 700016,
       message: /Application with identifier &#39;00000000-0000-0000-0000-000000000000&#39; was not found/,
     },
@@ -396,11 +469,16 @@ describe("the platform's own error page, for requests it will not answer at the 
       label: 'a redirect URI the registration does not list',
       build: () => appAuthorizeUrl(url(paths.authorize), { ...good(), redirectUri: 'http://127.0.0.1:8081/elsewhere' }),
       code: 50011,
-      message: /The redirect URI &#39;http:\/\/127\.0\.0\.1:8081\/elsewhere&#39; specified in the request does not match/,
+      message:
+        /The redirect URI &#39;http:\/\/127\.0\.0\.1:8081\/elsewhere&#39; specified in the request does not match/,
     },
     {
       label: 'a scope it refuses',
-      build: () => appAuthorizeUrl(url(paths.authorize), good()).replace('scope=openid', 'scope=api%3A%2F%2Fnowhere%2Fread+openid'),
+      build: () =>
+        appAuthorizeUrl(url(paths.authorize), good()).replace(
+          'scope=openid',
+          'scope=api%3A%2F%2Fnowhere%2Fread+openid',
+        ),
       code: 70011,
       message: /The scope &#39;api:\/\/nowhere\/read&#39; does not exist/,
     },
@@ -412,24 +490,57 @@ describe("the platform's own error page, for requests it will not answer at the 
       const html = await response.text();
       assert.match(html, new RegExp(`<p class="error">AADSTS${code}: `));
       assert.match(html, message);
-      assert.match(html, new RegExp(`<div>Request Id: ${guid}</div>\n<div>Correlation Id: ${guid}</div>\n<div>Timestamp: \\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\dZ</div>`));
+      assert.match(
+        html,
+        new RegExp(
+          `<div>Request Id: ${guid}</div>\n<div>Correlation Id: ${guid}</div>\n<div>Timestamp: \\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\dZ</div>`,
+        ),
+      );
     });
   }
 });
 
 describe('the optional claims login_hint and auth_time', () => {
   it('are in the ID token only when the registration asks for them', async () => {
-    const unasked = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri] });
+    const unasked = await startIdentityPlatform({
+      origin: 'http://127.0.0.1:0',
+      tenantId,
+      clientId,
+      nativeRedirectUri,
+      webRedirectUris: [webRedirectUri],
+    });
     try {
       const jar = new CookieJar();
       const { verifier, challenge } = pkcePair();
-      const login = await follow(jar, appAuthorizeUrl(`${unasked.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge }), nativeRedirectUri);
-      const posted = await submitLoginForm(jar, login.last.url, { username: demoUserDefaults.username, password: demoUserDefaults.password, action: 'sign-in' });
-      const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, login.last.url).href, nativeRedirectUri);
+      const login = await follow(
+        jar,
+        appAuthorizeUrl(`${unasked.origin}${paths.authorize}`, {
+          clientId,
+          redirectUri: nativeRedirectUri,
+          state: 's',
+          challenge,
+        }),
+        nativeRedirectUri,
+      );
+      const posted = await submitLoginForm(jar, login.last.url, {
+        username: demoUserDefaults.username,
+        password: demoUserDefaults.password,
+        action: 'sign-in',
+      });
+      const { redirectedTo } = await follow(
+        jar,
+        new URL(posted.headers.get('location')!, login.last.url).href,
+        nativeRedirectUri,
+      );
       const response = await fetch(`${unasked.origin}${paths.token}`, {
         method: 'POST',
         headers: appTokenHeaders,
-        body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
+        body: appCodeRequestBody({
+          clientId,
+          code: redirectedTo!.searchParams.get('code')!,
+          redirectUri: nativeRedirectUri,
+          verifier,
+        }),
       });
       const claims = decodeJwt(((await response.json()) as TokenAnswer).id_token);
       assert.equal(claims.name, demoUserDefaults.displayName);
@@ -445,18 +556,32 @@ describe('the optional claims login_hint and auth_time', () => {
 async function tokensFrom(platform: IdentityPlatform): Promise<TokenAnswer> {
   const jar = new CookieJar();
   const { verifier, challenge } = pkcePair();
-  const authorize = appAuthorizeUrl(`${platform.origin}${paths.authorize}`, { clientId, redirectUri: nativeRedirectUri, state: 's', challenge });
+  const authorize = appAuthorizeUrl(`${platform.origin}${paths.authorize}`, {
+    clientId,
+    redirectUri: nativeRedirectUri,
+    state: 's',
+    challenge,
+  });
   const { last } = await follow(jar, authorize, nativeRedirectUri);
   const posted = await submitLoginForm(jar, last.url, {
     username: demoUserDefaults.username,
     password: demoUserDefaults.password,
     action: 'sign-in',
   });
-  const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, last.url).href, nativeRedirectUri);
+  const { redirectedTo } = await follow(
+    jar,
+    new URL(posted.headers.get('location')!, last.url).href,
+    nativeRedirectUri,
+  );
   const response = await fetch(`${platform.origin}${paths.token}`, {
     method: 'POST',
     headers: appTokenHeaders,
-    body: appCodeRequestBody({ clientId, code: redirectedTo!.searchParams.get('code')!, redirectUri: nativeRedirectUri, verifier }),
+    body: appCodeRequestBody({
+      clientId,
+      code: redirectedTo!.searchParams.get('code')!,
+      redirectUri: nativeRedirectUri,
+      verifier,
+    }),
   });
   return (await response.json()) as TokenAnswer;
 }
@@ -484,7 +609,13 @@ describe('access token lifetime option', () => {
 
 describe('the Cross-Origin-Opener-Policy of its pages', () => {
   it('is same-origin on the login page and on every hop to it, unless turned off', async () => {
-    const authorize = (origin: string) => appAuthorizeUrl(`${origin}${paths.authorize}`, { clientId, redirectUri: webRedirectUri, state: 's', challenge: pkcePair().challenge });
+    const authorize = (origin: string) =>
+      appAuthorizeUrl(`${origin}${paths.authorize}`, {
+        clientId,
+        redirectUri: webRedirectUri,
+        state: 's',
+        challenge: pkcePair().challenge,
+      });
     const first = await send(new CookieJar(), authorize(idp.origin));
     assert.equal(first.status, 303);
     assert.equal(first.headers.get('cross-origin-opener-policy'), 'same-origin');
@@ -492,7 +623,14 @@ describe('the Cross-Origin-Opener-Policy of its pages', () => {
     assert.ok(last.url.startsWith(url(paths.login)));
     assert.equal(last.response.headers.get('cross-origin-opener-policy'), 'same-origin');
 
-    const withoutPolicy = await startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [webRedirectUri], openerPolicy: null });
+    const withoutPolicy = await startIdentityPlatform({
+      origin: 'http://127.0.0.1:0',
+      tenantId,
+      clientId,
+      nativeRedirectUri,
+      webRedirectUris: [webRedirectUri],
+      openerPolicy: null,
+    });
     try {
       const { last: page } = await follow(new CookieJar(), authorize(withoutPolicy.origin), webRedirectUri);
       assert.ok(page.url.startsWith(`${withoutPolicy.origin}${paths.login}`));
@@ -516,15 +654,26 @@ describe('large tenant option', () => {
     try {
       const answer = await tokensFrom(large);
       const keys = createRemoteJWKSet(new URL(`${large.origin}${paths.keys}`));
-      for (const [token, kib] of [[answer.id_token, 15.5], [answer.access_token, 15.5]] as const) {
+      for (const [token, kib] of [
+        [answer.id_token, 15.5],
+        [answer.access_token, 15.5],
+      ] as const) {
         const { payload } = await jwtVerify(token, keys, { issuer: large.issuer });
         assert.equal((payload.groups as unknown[]).length, 200);
         assert.equal(Object.keys(payload).filter((name) => name.startsWith('attribute')).length, 100);
         assert.equal(payload.oid, demoUserDefaults.oid);
         assert.equal(payload.preferred_username, demoUserDefaults.username);
-        assert.ok(Math.abs(token.length / 1024 - kib) < 1, `a token of ${token.length} characters, about ${kib} KiB expected`);
+        assert.ok(
+          Math.abs(token.length / 1024 - kib) < 1,
+          `a token of ${token.length} characters, about ${kib} KiB expected`,
+        );
       }
-      assert.ok(Object.values(decodeJwt(answer.id_token)).some((value) => typeof value === 'string' && value.split('\n').length >= 3), 'long values on several lines');
+      assert.ok(
+        Object.values(decodeJwt(answer.id_token)).some(
+          (value) => typeof value === 'string' && value.split('\n').length >= 3,
+        ),
+        'long values on several lines',
+      );
     } finally {
       await large.close();
     }
@@ -564,14 +713,20 @@ describe('ending the tenant session', () => {
     const { jar, idClaims } = await signedIn(webRedirectUri);
     assert.equal(typeof idClaims.login_hint, 'string', 'the ID token carries a login_hint for the end-session request');
 
-    const pageUrl = endSessionUrl({ post_logout_redirect_uri: webRedirectUri, logout_hint: String(idClaims.login_hint) });
+    const pageUrl = endSessionUrl({
+      post_logout_redirect_uri: webRedirectUri,
+      logout_hint: String(idClaims.login_hint),
+    });
     const confirmation = await send(jar, pageUrl);
     const html = await confirmation.text();
     assert.equal(confirmation.status, 200);
     const script = /<script>([^<]*)<\/script>/.exec(html)?.[1];
     assert.equal(script, 'document.forms[0].submit();', 'the page sends itself');
     const scriptHash = createHash('sha256').update(script).digest('base64');
-    assert.ok(confirmation.headers.get('content-security-policy')?.includes(`script-src 'sha256-${scriptHash}'`), 'its policy lets that script run');
+    assert.ok(
+      confirmation.headers.get('content-security-policy')?.includes(`script-src 'sha256-${scriptHash}'`),
+      'its policy lets that script run',
+    );
     assert.doesNotMatch(html, /Pick an account/);
 
     const confirmed = await confirm(jar, pageUrl, html);
@@ -600,7 +755,11 @@ describe('ending the tenant session', () => {
     const { jar, idClaims } = await signedIn(webRedirectUri);
     const pageUrl = endSessionUrl({ logout_hint: String(idClaims.login_hint) });
     const confirmed = await confirm(jar, pageUrl, await (await send(jar, pageUrl)).text());
-    const { last, redirectedTo } = await follow(jar, new URL(confirmed.headers.get('location')!, pageUrl).href, webRedirectUri);
+    const { last, redirectedTo } = await follow(
+      jar,
+      new URL(confirmed.headers.get('location')!, pageUrl).href,
+      webRedirectUri,
+    );
     assert.equal(redirectedTo, undefined);
     assert.equal(last.response.status, 200);
     assert.match(last.body, /signed out of your account/);
@@ -609,7 +768,10 @@ describe('ending the tenant session', () => {
 
   it("returns the system browser to the app's own scheme, from the sign-in and from the end of its session", async () => {
     const { jar, idClaims } = await signedIn(systemBrowserRedirectUri);
-    const pageUrl = endSessionUrl({ post_logout_redirect_uri: systemBrowserRedirectUri, logout_hint: String(idClaims.login_hint) });
+    const pageUrl = endSessionUrl({
+      post_logout_redirect_uri: systemBrowserRedirectUri,
+      logout_hint: String(idClaims.login_hint),
+    });
     const confirmed = await confirm(jar, pageUrl, await (await send(jar, pageUrl)).text());
     assert.equal(confirmed.headers.get('location'), systemBrowserRedirectUri);
     await expectLoginPageNext(jar, systemBrowserRedirectUri);
@@ -623,7 +785,11 @@ describe('ending the tenant session', () => {
     assert.match(await refused.text(), /post_logout_redirect_uri not registered/);
 
     const { challenge } = pkcePair();
-    const silent = await follow(jar, appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'still', challenge }), webRedirectUri);
+    const silent = await follow(
+      jar,
+      appAuthorizeUrl(url(paths.authorize), { clientId, redirectUri: webRedirectUri, state: 'still', challenge }),
+      webRedirectUri,
+    );
     assert.ok(silent.redirectedTo?.searchParams.get('code'), 'still signed in: a code without the login page');
   });
 });
@@ -632,7 +798,15 @@ describe('the sign-in options', () => {
   /** The app's request with the options after it, as a sign-in from the options section sends it. */
   function optionsUrl(challenge: string, options: Record<string, string>, scope = 'openid profile offline_access') {
     const query = new URLSearchParams({
-      client_id: clientId, response_type: 'code', redirect_uri: nativeRedirectUri, scope, state: 'st', nonce: 'nonce-1', code_challenge: challenge, code_challenge_method: 'S256', ...options,
+      client_id: clientId,
+      response_type: 'code',
+      redirect_uri: nativeRedirectUri,
+      scope,
+      state: 'st',
+      nonce: 'nonce-1',
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      ...options,
     });
     return `${url(paths.authorize)}?${query}`;
   }
@@ -644,7 +818,11 @@ describe('the sign-in options', () => {
   }
 
   async function press(jar: CookieJar, pageUrl: string, action: string, fields: Record<string, string> = {}) {
-    const posted = await send(jar, pageUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ action, ...fields }).toString() });
+    const posted = await send(jar, pageUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ action, ...fields }).toString(),
+    });
     assert.equal(posted.status, 303);
     return follow(jar, new URL(posted.headers.get('location')!, pageUrl).href, nativeRedirectUri);
   }
@@ -688,7 +866,11 @@ describe('the sign-in options', () => {
       [{ prompt: 'none' }, undefined, null],
       [{ prompt: 'none', login_hint: 'someone.else@devstack.test' }, undefined, 'account_selection_required'],
       [{ prompt: 'none' }, `openid profile offline_access ${mapsScope}`, 'consent_required'],
-      [{ prompt: 'none', claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}}}' }, undefined, 'interaction_required'],
+      [
+        { prompt: 'none', claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}}}' },
+        undefined,
+        'interaction_required',
+      ],
     ];
     for (const [options, scope, error] of cases) {
       const { redirect } = await ask(jar, pkcePair().challenge, options, scope);
@@ -709,12 +891,19 @@ describe('the sign-in options', () => {
     assert.equal(decodeJwt(answer.id_token).preferred_username, demoUserDefaults.username);
 
     const other = await ask(jar, pkcePair().challenge, { prompt: 'select_account' });
-    const another = await send(jar, other.page.url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'action=another' });
+    const another = await send(jar, other.page.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=another',
+    });
     assert.match(await another.text(), /<label for="password">/);
   });
 
   it('passes the hints through: the login page fills in the username and names the domain', async () => {
-    const { page } = await ask(new CookieJar(), pkcePair().challenge, { login_hint: 'demo.user@devstack.test', domain_hint: 'devstack.test' });
+    const { page } = await ask(new CookieJar(), pkcePair().challenge, {
+      login_hint: 'demo.user@devstack.test',
+      domain_hint: 'devstack.test',
+    });
     assert.match(page.body, /id="username"[^>]*value="demo.user@devstack.test"/);
     assert.match(page.body, /Domain hint: devstack.test/);
   });
@@ -722,7 +911,11 @@ describe('the sign-in options', () => {
   it('reports a parameter it does not know on its log instead of dropping it unseen', async (t) => {
     const logged = t.mock.method(console, 'error', () => {});
     await ask(new CookieJar(), pkcePair().challenge, { unheard_of: 'x' });
-    assert.ok(logged.mock.calls.some((call) => String(call.arguments[0]).includes('"unheard_of" is not one the devstack knows')));
+    assert.ok(
+      logged.mock.calls.some((call) =>
+        String(call.arguments[0]).includes('"unheard_of" is not one the devstack knows'),
+      ),
+    );
   });
 
   it('asks consent for the second resource once, then grants its scope in the answer and the access token', async () => {
@@ -749,7 +942,9 @@ describe('the sign-in options', () => {
   it('answers a claims request: an authentication context after the password, the client capability in the access token', async () => {
     const jar = new CookieJar();
     await signInWith(jar, {});
-    const both = await signInWith(jar, { claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}},"access_token":{"xms_cc":{"values":["cp1"]}}}' });
+    const both = await signInWith(jar, {
+      claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}},"access_token":{"xms_cc":{"values":["cp1"]}}}',
+    });
     assert.deepEqual(decodeJwt(both.id_token).acrs, ['c1']);
     assert.deepEqual(decodeJwt(both.access_token).xms_cc, ['cp1']);
     const accessOnly = await signInWith(jar, { claims: '{"access_token":{"acrs":{"essential":true,"value":"c2"}}}' });

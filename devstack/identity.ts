@@ -25,7 +25,15 @@ import {
 import { largeTenantClaims } from './largeTenant.ts';
 import { closeServer, listen, originOf, parseLoopbackOrigin, readBody } from './loopback.ts';
 import { createMemoryStore } from './memoryStore.ts';
-import { carriesDeviceMark, challengeAddress, deviceMarkSetCookie, isEmbeddedBrowser, noSignInAsks, refusalQuery, type SignInAsks } from './signInAsks.ts';
+import {
+  carriesDeviceMark,
+  challengeAddress,
+  deviceMarkSetCookie,
+  isEmbeddedBrowser,
+  noSignInAsks,
+  refusalQuery,
+  type SignInAsks,
+} from './signInAsks.ts';
 
 export type DemoUser = {
   username: string;
@@ -103,8 +111,23 @@ export const mapsScope = `${mapsResource}/Map.Read`;
 
 /** The authorization request's parameters the devstack acts on; any other is reported on its log, not dropped unseen. */
 const knownParameters = new Set([
-  'client_id', 'response_type', 'redirect_uri', 'scope', 'state', 'nonce', 'code_challenge', 'code_challenge_method', 'prompt',
-  'login_hint', 'domain_hint', 'max_age', 'claims', 'response_mode', 'id_token_hint', 'ui_locales', 'resource',
+  'client_id',
+  'response_type',
+  'redirect_uri',
+  'scope',
+  'state',
+  'nonce',
+  'code_challenge',
+  'code_challenge_method',
+  'prompt',
+  'login_hint',
+  'domain_hint',
+  'max_age',
+  'claims',
+  'response_mode',
+  'id_token_hint',
+  'ui_locales',
+  'resource',
 ]);
 
 /** Carries the prompt the app asked for past the consent that the devstack adds for offline_access. */
@@ -135,7 +158,11 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   if (!Number.isInteger(accessTokenTtl) || accessTokenTtl <= 0) {
     throw new Error(`access token lifetime must be a whole number of seconds above 0 (it is ${accessTokenTtl})`);
   }
-  const registeredRedirects = [options.nativeRedirectUri, ...(options.systemBrowserRedirectUri === undefined ? [] : [options.systemBrowserRedirectUri]), ...options.webRedirectUris];
+  const registeredRedirects = [
+    options.nativeRedirectUri,
+    ...(options.systemBrowserRedirectUri === undefined ? [] : [options.systemBrowserRedirectUri]),
+    ...options.webRedirectUris,
+  ];
   const webOrigins = options.webRedirectUris.map((uri) => new URL(uri).origin);
   const knownScopes = new Set(options.knownScopes ?? tenantScopes);
   const contexts = new Set(options.authenticationContexts ?? ['c1', 'c2', 'c3', 'c4', 'c5']);
@@ -168,7 +195,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       ...metContexts(requestedValues(requested, 'acrs'), contexts),
     }),
   };
-  const namesTheUser = (hint: unknown) => hint === loginHint || (typeof hint === 'string' && hint.toLowerCase() === user.username.toLowerCase());
+  const namesTheUser = (hint: unknown) =>
+    hint === loginHint || (typeof hint === 'string' && hint.toLowerCase() === user.username.toLowerCase());
   const policy = devstackPolicy(namesTheUser);
 
   const configuration: Configuration = {
@@ -190,7 +218,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       },
     ],
     clientBasedCORS: (_ctx, requestOrigin, client) =>
-      client.clientId === options.clientId && webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
+      client.clientId === options.clientId &&
+      webOrigins.some((registered) => sameLoopbackAddress(requestOrigin, registered)),
     claims: {
       openid: ['sub', 'oid', 'tid', 'ver', 'login_hint', ...Object.keys(tenantClaims)],
       profile: ['name', 'preferred_username'],
@@ -218,10 +247,16 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
         enabled: true,
         // The app sends no `resource`: as on the hosted platform, the scopes name it, and its access
         // token is for the default resource unless a scope names the second.
-        defaultResource: (ctx) => (String(ctx.oidc.params?.scope ?? '').split(' ').includes(mapsScope) ? mapsResource : defaultResource),
+        defaultResource: (ctx) =>
+          String(ctx.oidc.params?.scope ?? '')
+            .split(' ')
+            .includes(mapsScope)
+            ? mapsResource
+            : defaultResource,
         useGrantedResource: () => true,
         getResourceServerInfo: (_ctx, resource) => {
-          if (resource !== defaultResource && resource !== mapsResource) throw new errors.InvalidTarget(`unknown resource ${resource}`);
+          if (resource !== defaultResource && resource !== mapsResource)
+            throw new errors.InvalidTarget(`unknown resource ${resource}`);
           // The OpenID scopes are listed too so that the token answer's `scope` (and the token's) names
           // what the app was granted ("openid profile offline_access") instead of being empty.
           const scope = resource === mapsResource ? `${resourceScopes} ${mapsScope}` : resourceScopes;
@@ -236,15 +271,22 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     extraTokenClaims: (ctx, token) =>
       'accountId' in token && token.accountId === accountId
         ? {
-          oid: user.oid,
-          tid: options.tenantId,
-          name: user.displayName,
-          preferred_username: user.username,
-          // As the hosted platform writes them: the permissions by their short names.
-          scp: String(token.scope ?? '').split(' ').filter(Boolean).map((one) => one.slice(one.lastIndexOf('/') + 1)).join(' '),
-          ...accessTokenClaims(ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims, contexts),
-          ...tenantClaims,
-        }
+            oid: user.oid,
+            tid: options.tenantId,
+            name: user.displayName,
+            preferred_username: user.username,
+            // As the hosted platform writes them: the permissions by their short names.
+            scp: String(token.scope ?? '')
+              .split(' ')
+              .filter(Boolean)
+              .map((one) => one.slice(one.lastIndexOf('/') + 1))
+              .join(' '),
+            ...accessTokenClaims(
+              ctx.oidc.entities.AuthorizationCode?.claims ?? ctx.oidc.entities.RefreshToken?.claims,
+              contexts,
+            ),
+            ...tenantClaims,
+          }
         : undefined,
     interactions: {
       policy,
@@ -297,7 +339,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   // The errors the hosted platform shows on its own page and never sends to the redirect URI.
   provider.use(async (ctx: Context, next: Next) => {
     if (ctx.method !== 'GET') return next();
-    const shown = authorizeErrorOf(ctx, { tenantId: options.tenantId, clientId: options.clientId, registered, knownScopes });
+    const shown = authorizeErrorOf(ctx, {
+      tenantId: options.tenantId,
+      clientId: options.clientId,
+      registered,
+      knownScopes,
+    });
     return shown === null ? next() : sendHtml(ctx, 400, errorPage(shown));
   });
 
@@ -332,7 +379,14 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
   /** Sets the device mark in the browser that opens it; a browser embedded in an app is sent to its system browser. */
   function registerDevice(ctx: Context) {
     if (isEmbeddedBrowser(ctx.get('User-Agent'))) {
-      return sendHtml(ctx, 403, messagePage('Open this page in the browser', `A browser embedded in an app cannot register the device. Open ${origin}${paths.deviceRegistration} in the phone's browser.`));
+      return sendHtml(
+        ctx,
+        403,
+        messagePage(
+          'Open this page in the browser',
+          `A browser embedded in an app cannot register the device. Open ${origin}${paths.deviceRegistration} in the phone's browser.`,
+        ),
+      );
     }
     if (ctx.method === 'GET') return sendHtml(ctx, 200, deviceRegistrationPage(ctx.path));
     if (ctx.method !== 'POST') {
@@ -340,7 +394,14 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       return sendHtml(ctx, 405, messagePage('Not allowed', 'This page takes GET and POST only.'));
     }
     ctx.append('Set-Cookie', deviceMarkSetCookie(options.tenantId));
-    return sendHtml(ctx, 200, messagePage('Device registered', 'This browser now carries the device mark. Go back to the app and sign in again through the system browser.'));
+    return sendHtml(
+      ctx,
+      200,
+      messagePage(
+        'Device registered',
+        'This browser now carries the device mark. Go back to the app and sign in again through the system browser.',
+      ),
+    );
   }
 
   /** A registered device's mark is asked for; without it the sign-in ends on the platform's error page. */
@@ -351,7 +412,8 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       : `${origin}${paths.deviceRegistration}`;
     return {
       code: 53000,
-      message: 'The tenant lets in only registered devices, and this browser brought no mark of one. Register the device in the browser, then sign in again there.',
+      message:
+        'The tenant lets in only registered devices, and this browser brought no mark of one. Register the device in the browser, then sign in again there.',
       next: { label: 'Register this device', href: registration },
     };
   }
@@ -370,12 +432,26 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       details = await provider.interactionDetails(ctx.req, ctx.res);
     } catch (error) {
       if (error instanceof errors.SessionNotFound) {
-        return sendHtml(ctx, 400, messagePage('Sign-in expired', 'This sign-in attempt is over or has expired. Go back to the app and sign in again.'));
+        return sendHtml(
+          ctx,
+          400,
+          messagePage(
+            'Sign-in expired',
+            'This sign-in attempt is over or has expired. Go back to the app and sign in again.',
+          ),
+        );
       }
       throw error;
     }
     if (details.uid !== uid) {
-      return sendHtml(ctx, 400, messagePage('Sign-in expired', 'This page belongs to an earlier sign-in attempt. Go back to the app and sign in again.'));
+      return sendHtml(
+        ctx,
+        400,
+        messagePage(
+          'Sign-in expired',
+          'This page belongs to an earlier sign-in attempt. Go back to the app and sign in again.',
+        ),
+      );
     }
     const hint = details.params.login_hint;
     // The opaque hint of the ID token names the demo user; any other hint is taken as a username.
@@ -389,16 +465,48 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     const ownPage = `${paths.login}${uid}`;
     const federated = step === 'federated';
     if (ctx.method === 'GET') {
-      if (prompt === 'select_account') return sendHtml(ctx, 200, accountPicker({ action: ctx.path, signedIn: details.session ? user.username : null }));
-      if (prompt === 'consent') return sendHtml(ctx, 200, consentPage({ action: ctx.path, scopes: String(details.params.scope ?? '').split(' ').filter(Boolean) }));
+      if (prompt === 'select_account')
+        return sendHtml(
+          ctx,
+          200,
+          accountPicker({ action: ctx.path, signedIn: details.session ? user.username : null }),
+        );
+      if (prompt === 'consent')
+        return sendHtml(
+          ctx,
+          200,
+          consentPage({
+            action: ctx.path,
+            scopes: String(details.params.scope ?? '')
+              .split(' ')
+              .filter(Boolean),
+          }),
+        );
       // The account is a federated one: its page is the other provider's, which refuses embedded browsers.
       if (asks.federatedHop && !federated) return redirect(ctx, `${ownPage}/federated`);
       if (federated && embedded) return redirect(ctx, `${ownPage}/federated/refused?${refusalQuery()}`);
       // A browser answers these itself; an embedded page is asked as the platform asks a broker app.
       if (!federated && embedded && (asks.deviceProof || asks.passkey)) {
-        return redirect(ctx, challengeAddress(asks.deviceProof ? 'PKeyAuth' : 'PassKey', { context: uid, submitUrl: `${origin}${ownPage}` }));
+        return redirect(
+          ctx,
+          challengeAddress(asks.deviceProof ? 'PKeyAuth' : 'PassKey', {
+            context: uid,
+            submitUrl: `${origin}${ownPage}`,
+          }),
+        );
       }
-      return sendHtml(ctx, 200, loginForm({ action: ctx.path, username: loginHint, domainHint, demoUser: user, passkey: asks.passkey && !federated, federated }));
+      return sendHtml(
+        ctx,
+        200,
+        loginForm({
+          action: ctx.path,
+          username: loginHint,
+          domainHint,
+          demoUser: user,
+          passkey: asks.passkey && !federated,
+          federated,
+        }),
+      );
     }
     if (ctx.method !== 'POST') {
       ctx.set('Allow', 'GET, POST');
@@ -416,7 +524,12 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
       return redirect(ctx, returnTo);
     }
     if (prompt === 'select_account' && form.get('action') === 'pick' && details.session) {
-      const returnTo = await provider.interactionResult(ctx.req, ctx.res, { select_account: {} }, { mergeWithLastSubmission: true });
+      const returnTo = await provider.interactionResult(
+        ctx.req,
+        ctx.res,
+        { select_account: {} },
+        { mergeWithLastSubmission: true },
+      );
       return redirect(ctx, returnTo);
     }
     if (prompt === 'select_account' && form.get('action') !== 'sign-in') {
@@ -424,25 +537,40 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     }
     if (prompt === 'consent') {
       const grant = await grantFor(accountId, details.grantId);
-      if (String(details.params.scope ?? '').split(' ').includes(mapsScope)) grant.addResourceScope(mapsResource, mapsScope);
+      if (
+        String(details.params.scope ?? '')
+          .split(' ')
+          .includes(mapsScope)
+      )
+        grant.addResourceScope(mapsResource, mapsScope);
       const grantId = await grant.save();
-      const returnTo = await provider.interactionResult(ctx.req, ctx.res, { consent: { grantId } }, { mergeWithLastSubmission: true });
+      const returnTo = await provider.interactionResult(
+        ctx.req,
+        ctx.res,
+        { consent: { grantId } },
+        { mergeWithLastSubmission: true },
+      );
       return redirect(ctx, returnTo);
     }
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
     const byPasskey = asks.passkey && !embedded && form.get('action') === 'passkey';
     if (!byPasskey && (username.toLowerCase() !== user.username.toLowerCase() || password !== user.password)) {
-      return sendHtml(ctx, 200, loginForm({
-        action: ctx.path,
-        username,
-        demoUser: user,
-        error: username === '' || password === ''
-          ? 'Enter your username and password.'
-          : 'The username or password is incorrect. Check them and try again.',
-        passkey: asks.passkey && !federated,
-        federated,
-      }));
+      return sendHtml(
+        ctx,
+        200,
+        loginForm({
+          action: ctx.path,
+          username,
+          demoUser: user,
+          error:
+            username === '' || password === ''
+              ? 'Enter your username and password.'
+              : 'The username or password is incorrect. Check them and try again.',
+          passkey: asks.passkey && !federated,
+          federated,
+        }),
+      );
     }
     const unregistered = deviceMarkMissing(ctx);
     if (unregistered !== null) return sendHtml(ctx, 400, errorPage(unregistered));
@@ -475,7 +603,9 @@ export async function startIdentityPlatform(options: IdentityPlatformOptions): P
     const claims = [...oidc.requestParamClaims];
     if (claims.length > 0) grant.addOIDCClaims(claims);
     for (const [indicator, resourceServer] of Object.entries(oidc.resourceServers ?? {})) {
-      const scopes = [...oidc.requestParamScopes].filter((scope) => resourceServer.scopes.has(scope) && scope !== mapsScope);
+      const scopes = [...oidc.requestParamScopes].filter(
+        (scope) => resourceServer.scopes.has(scope) && scope !== mapsScope,
+      );
       if (scopes.length > 0) grant.addResourceScope(indicator, scopes.join(' '));
     }
     await grant.save();
@@ -518,7 +648,10 @@ function addConsentForOfflineAccess(ctx: Context) {
 /** The hosted platform ignores a parameter it does not know; the devstack says so on its log. */
 function reportUnknownParameters(ctx: Context) {
   for (const name of new Set(new URLSearchParams(ctx.querystring).keys())) {
-    if (!knownParameters.has(name)) console.error(`identity platform: the authorization request's parameter ${JSON.stringify(name)} is not one the devstack knows; it is ignored`);
+    if (!knownParameters.has(name))
+      console.error(
+        `identity platform: the authorization request's parameter ${JSON.stringify(name)} is not one the devstack knows; it is ignored`,
+      );
   }
 }
 
@@ -534,7 +667,10 @@ function requestedValues(requested: unknown, claim: string): string[] | undefine
 function accessTokenClaims(claims: unknown, contexts: ReadonlySet<string>) {
   const requested = (claims as { access_token?: unknown } | undefined)?.access_token;
   const capabilities = requestedValues(requested, 'xms_cc');
-  return { ...metContexts(requestedValues(requested, 'acrs'), contexts), ...(capabilities === undefined ? {} : { xms_cc: capabilities }) };
+  return {
+    ...metContexts(requestedValues(requested, 'acrs'), contexts),
+    ...(capabilities === undefined ? {} : { xms_cc: capabilities }),
+  };
 }
 
 /**
@@ -570,7 +706,14 @@ function acceptAccessTokenClaims(ctx: Context) {
   } catch {
     return; // the provider refuses it with its own error
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('access_token' in parsed) || 'id_token' in parsed) return;
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    Array.isArray(parsed) ||
+    !('access_token' in parsed) ||
+    'id_token' in parsed
+  )
+    return;
   query.set('claims', JSON.stringify({ ...parsed, id_token: {} }));
   ctx.querystring = query.toString();
 }
@@ -589,17 +732,27 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
       { name: 'select_account', requestable: true },
       new Check('hint_names_another_account', 'the hint names an account that is not signed in', (ctx) => {
         const hint = ctx.oidc.params?.login_hint;
-        return Boolean(ctx.oidc.session?.accountId) && hint !== undefined && !namesTheUser(hint) && !ctx.oidc.result?.select_account;
+        return (
+          Boolean(ctx.oidc.session?.accountId) &&
+          hint !== undefined &&
+          !namesTheUser(hint) &&
+          !ctx.oidc.result?.select_account
+        );
       }),
     ),
     0,
   );
   const login = policy.get('login');
   login?.checks.push(
-    new Check('essential_acrs', 'the authentication context asked for needs the credentials again', 'interaction_required', (ctx) => {
-      const asked = Object.values(claimsRequest(ctx)).some((member) => member?.acrs?.essential === true);
-      return asked && !ctx.oidc.result?.login;
-    }),
+    new Check(
+      'essential_acrs',
+      'the authentication context asked for needs the credentials again',
+      'interaction_required',
+      (ctx) => {
+        const asked = Object.values(claimsRequest(ctx)).some((member) => member?.acrs?.essential === true);
+        return asked && !ctx.oidc.result?.login;
+      },
+    ),
   );
   // The consent that the devstack adds for offline_access shows no page; one the app asked for does.
   const consent = policy.get('consent');
@@ -618,7 +771,8 @@ function devstackPolicy(namesTheUser: (hint: unknown) => boolean) {
 const authorizePath = /^\/([^/]+)\/oauth2\/v2\.0\/authorize$/;
 const tenantDocumentPath = /^\/([^/]+)\/(?:v2\.0\/\.well-known\/openid-configuration|discovery\/v2\.0\/keys)$/;
 
-const tenantNotFound = (tenant: string) => `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`;
+const tenantNotFound = (tenant: string) =>
+  `Tenant '${tenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`;
 
 /**
  * Whether two addresses are the same, or differ only in the port of a plain-http `localhost` or
@@ -634,7 +788,13 @@ function sameLoopbackAddress(asked: string, registered: string): boolean {
   } catch {
     return false;
   }
-  if (a.protocol !== 'http:' || b.protocol !== 'http:' || a.hostname !== b.hostname || !['localhost', '127.0.0.1'].includes(a.hostname)) return false;
+  if (
+    a.protocol !== 'http:' ||
+    b.protocol !== 'http:' ||
+    a.hostname !== b.hostname ||
+    !['localhost', '127.0.0.1'].includes(a.hostname)
+  )
+    return false;
   a.port = '';
   b.port = '';
   return a.href === b.href;
@@ -647,7 +807,12 @@ function sameLoopbackAddress(asked: string, registered: string): boolean {
  */
 function authorizeErrorOf(
   ctx: Context,
-  registration: { tenantId: string; clientId: string; registered: (redirectUri: string) => boolean; knownScopes: ReadonlySet<string> },
+  registration: {
+    tenantId: string;
+    clientId: string;
+    registered: (redirectUri: string) => boolean;
+    knownScopes: ReadonlySet<string>;
+  },
 ): PlatformError | null {
   const tenant = authorizePath.exec(ctx.path)?.[1];
   if (tenant === undefined) return null;
@@ -655,15 +820,26 @@ function authorizeErrorOf(
   const query = new URLSearchParams(ctx.querystring);
   const clientId = query.get('client_id') ?? '';
   if (clientId !== registration.clientId) {
-    return { code: 700016, message: `Application with identifier '${clientId}' was not found in the directory '${tenant}'.` };
+    return {
+      code: 700016,
+      message: `Application with identifier '${clientId}' was not found in the directory '${tenant}'.`,
+    };
   }
   const redirectUri = query.get('redirect_uri') ?? '';
   if (!registration.registered(redirectUri)) {
-    return { code: 50011, message: `The redirect URI '${redirectUri}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.` };
+    return {
+      code: 50011,
+      message: `The redirect URI '${redirectUri}' specified in the request does not match the redirect URIs configured for the application '${clientId}'.`,
+    };
   }
-  const refused = (query.get('scope') ?? '').split(' ').filter((scope) => scope !== '' && !registration.knownScopes.has(scope));
+  const refused = (query.get('scope') ?? '')
+    .split(' ')
+    .filter((scope) => scope !== '' && !registration.knownScopes.has(scope));
   if (refused.length > 0) {
-    return { code: 70011, message: `The provided value for the input parameter 'scope' is not valid. The scope '${refused.join(' ')}' does not exist.` };
+    return {
+      code: 70011,
+      message: `The provided value for the input parameter 'scope' is not valid. The scope '${refused.join(' ')}' does not exist.`,
+    };
   }
   return null;
 }
@@ -701,7 +877,11 @@ function endSessionPages(account: { username: string; loginHint: string }) {
       ctx.set('Content-Security-Policy', signOutPagePolicy);
     },
     postLogoutSuccessSource: (ctx: KoaContextWithOIDC) => {
-      sendHtml(ctx as unknown as Context, 200, messagePage('Signed out', 'You have signed out of your account. You can close this window.'));
+      sendHtml(
+        ctx as unknown as Context,
+        200,
+        messagePage('Signed out', 'You have signed out of your account. You can close this window.'),
+      );
     },
   };
 }

@@ -43,7 +43,10 @@ function appBody(account: Record<string, unknown> = {}, rest: Record<string, unk
   return { Account: { ...Account, ...account }, ...rest };
 }
 
-async function mint(overrides: JWTPayload, options: { key?: CryptoKey; kid?: string; alg?: string; expiresIn?: string } = {}) {
+async function mint(
+  overrides: JWTPayload,
+  options: { key?: CryptoKey; kid?: string; alg?: string; expiresIn?: string } = {},
+) {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT({
     iss: idp.issuer,
@@ -61,13 +64,24 @@ async function mint(overrides: JWTPayload, options: { key?: CryptoKey; kid?: str
     .sign(options.key ?? platformKey.key);
 }
 
-function post(body: string | Uint8Array<ArrayBuffer>, headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' }) {
-  return fetch(`${kavrin.origin}${kavrinExchangePath}`, { method: 'POST', headers, body, signal: AbortSignal.timeout(5000) });
+function post(
+  body: string | Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' },
+) {
+  return fetch(`${kavrin.origin}${kavrinExchangePath}`, {
+    method: 'POST',
+    headers,
+    body,
+    signal: AbortSignal.timeout(5000),
+  });
 }
 
 describe('Kavrin sign-in with the account from a real sign-in', () => {
   it('answers 200 with a Kavrin token for the user', async () => {
-    const response = await post(JSON.stringify(appBody()), { 'Content-Type': 'application/json; charset=utf-8', Origin: webOrigin });
+    const response = await post(JSON.stringify(appBody()), {
+      'Content-Type': 'application/json; charset=utf-8',
+      Origin: webOrigin,
+    });
     const text = await response.text();
     assert.equal(response.status, 200, text);
     assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
@@ -75,7 +89,9 @@ describe('Kavrin sign-in with the account from a real sign-in', () => {
     const answer = JSON.parse(text) as { token: string; tokenType: string; expiresIn: number };
     assert.equal(answer.tokenType, 'Bearer');
     assert.equal(answer.expiresIn, 3600);
-    const { payload } = await jwtVerify(answer.token, new TextEncoder().encode(devKavrinTokenSecret), { issuer: kavrin.origin });
+    const { payload } = await jwtVerify(answer.token, new TextEncoder().encode(devKavrinTokenSecret), {
+      issuer: kavrin.origin,
+    });
     assert.equal(payload.oid, demoUserDefaults.oid);
     assert.equal(payload.tid, tenantId);
     assert.equal(payload.name, demoUserDefaults.displayName);
@@ -90,31 +106,64 @@ describe('Kavrin sign-in with the account from a real sign-in', () => {
 });
 
 describe('Kavrin refusals', () => {
-  const cases: { label: string; body: () => Promise<string | Uint8Array<ArrayBuffer>> | string | Uint8Array<ArrayBuffer>; headers?: Record<string, string>; status: number; message: RegExp }[] = [
+  const cases: {
+    label: string;
+    body: () => Promise<string | Uint8Array<ArrayBuffer>> | string | Uint8Array<ArrayBuffer>;
+    headers?: Record<string, string>;
+    status: number;
+    message: RegExp;
+  }[] = [
     { label: 'not JSON', body: () => '{"Account":', status: 400, message: /not valid JSON/ },
-    { label: 'not UTF-8', body: () => new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), status: 400, message: /not valid UTF-8/ },
+    {
+      label: 'not UTF-8',
+      body: () => new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]),
+      status: 400,
+      message: /not valid UTF-8/,
+    },
     { label: 'a JSON array', body: () => '[]', status: 400, message: /must be a JSON object/ },
-    { label: 'no Account', body: () => JSON.stringify({ Graph: {} }), status: 400, message: /"Account" must be a JSON object/ },
-    { label: 'no Graph', body: () => JSON.stringify(appBody({}, {})), status: 400, message: /"Graph" must be a JSON object/ },
+    {
+      label: 'no Account',
+      body: () => JSON.stringify({ Graph: {} }),
+      status: 400,
+      message: /"Account" must be a JSON object/,
+    },
+    {
+      label: 'no Graph',
+      body: () => JSON.stringify(appBody({}, {})),
+      status: 400,
+      message: /"Graph" must be a JSON object/,
+    },
     {
       label: 'missing fields',
       body: () => JSON.stringify(appBody({ IdToken: undefined, AccessToken: undefined })),
       status: 400,
       message: /"Account.IdToken" is missing; "Account.AccessToken" is missing/,
     },
-    { label: 'Id not a string', body: () => JSON.stringify(appBody({ Id: 42 })), status: 400, message: /"Account.Id" must be a non-empty string/ },
+    {
+      label: 'Id not a string',
+      body: () => JSON.stringify(appBody({ Id: 42 })),
+      status: 400,
+      message: /"Account.Id" must be a non-empty string/,
+    },
     {
       label: 'another Authority',
       body: () => JSON.stringify(appBody({ Authority: 'http://127.0.0.1:1/other/v2.0' })),
       status: 400,
       message: /"Account.Authority" .* not the expected issuer/,
     },
-    { label: 'an IdToken that is no JWT', body: () => JSON.stringify(appBody({ IdToken: 'abc.def' })), status: 400, message: /not a well-formed/ },
+    {
+      label: 'an IdToken that is no JWT',
+      body: () => JSON.stringify(appBody({ IdToken: 'abc.def' })),
+      status: 400,
+      message: /not a well-formed/,
+    },
     {
       label: 'a tampered IdToken',
       body: () => {
         const [header, , signature] = tokens.id_token.split('.');
-        const payload = Buffer.from(JSON.stringify({ ...decodeJwt(tokens.id_token), name: 'Mallory' })).toString('base64url');
+        const payload = Buffer.from(JSON.stringify({ ...decodeJwt(tokens.id_token), name: 'Mallory' })).toString(
+          'base64url',
+        );
         return JSON.stringify(appBody({ IdToken: `${header}.${payload}.${signature}` }));
       },
       status: 400,
@@ -142,7 +191,9 @@ describe('Kavrin refusals', () => {
       label: 'an HS256 IdToken',
       body: async () => {
         const secret = new TextEncoder().encode('0123456789abcdef0123456789abcdef');
-        return JSON.stringify(appBody({ IdToken: await mint({}, { key: secret as unknown as CryptoKey, alg: 'HS256' }) }));
+        return JSON.stringify(
+          appBody({ IdToken: await mint({}, { key: secret as unknown as CryptoKey, alg: 'HS256' }) }),
+        );
       },
       status: 400,
       message: /not signed with RS256/,
@@ -161,7 +212,8 @@ describe('Kavrin refusals', () => {
     },
     {
       label: 'an IdToken for another app',
-      body: async () => JSON.stringify(appBody({ IdToken: await mint({ aud: '00000000-0000-0000-0000-000000000000' }) })),
+      body: async () =>
+        JSON.stringify(appBody({ IdToken: await mint({ aud: '00000000-0000-0000-0000-000000000000' }) })),
       status: 400,
       message: /audience is not the app's client id/,
     },
@@ -214,7 +266,10 @@ describe('Kavrin refusals', () => {
   it('never writes a token into its log', () => {
     assert.ok(refusals.length > 0);
     for (const line of refusals) {
-      assert.ok(!line.includes(tokens.id_token.split('.')[1]) && !line.includes(tokens.access_token.split('.')[1]), line);
+      assert.ok(
+        !line.includes(tokens.id_token.split('.')[1]) && !line.includes(tokens.access_token.split('.')[1]),
+        line,
+      );
     }
   });
 });
@@ -238,7 +293,11 @@ describe('Kavrin routes and CORS', () => {
     const preflight = (origin: string) =>
       fetch(`${kavrin.origin}${kavrinExchangePath}`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
         signal: AbortSignal.timeout(5000),
       });
     const allowed = await preflight(webOrigin);
@@ -252,7 +311,10 @@ describe('Kavrin routes and CORS', () => {
     assert.equal(other.status, 403);
     assert.equal(other.headers.get('access-control-allow-origin'), null);
 
-    const otherPost = await post(JSON.stringify(appBody()), { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:9999' });
+    const otherPost = await post(JSON.stringify(appBody()), {
+      'Content-Type': 'application/json',
+      Origin: 'http://127.0.0.1:9999',
+    });
     assert.equal(otherPost.status, 403);
     assert.equal(otherPost.headers.get('access-control-allow-origin'), null);
   });
@@ -261,7 +323,14 @@ describe('Kavrin routes and CORS', () => {
     const { hostname, port } = new URL(kavrin.origin);
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(
-        { host: hostname, port, path: kavrinExchangePath, method: 'POST', timeout: 5000, headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' } },
+        {
+          host: hostname,
+          port,
+          path: kavrinExchangePath,
+          method: 'POST',
+          timeout: 5000,
+          headers: { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' },
+        },
         (res) => {
           let body = '';
           res.setEncoding('utf8');

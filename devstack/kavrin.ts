@@ -4,10 +4,19 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SignJWT, createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
-import { answerPreflight, closeServer, createJsonServer, HttpRefusal, listen, originOf, parseLoopbackOrigin, readBody, sendJson } from './loopback.ts';
+import {
+  answerPreflight,
+  closeServer,
+  createJsonServer,
+  HttpRefusal,
+  listen,
+  originOf,
+  parseLoopbackOrigin,
+  readBody,
+  sendJson,
+} from './loopback.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { isJsonObject } from '../src/lib/json.ts';
-
 
 /** The default secret the devstack signs Kavrin tokens with: a development value that protects nothing. */
 export const devKavrinTokenSecret = 'devstack-kavrin-token-secret-for-development-only';
@@ -70,7 +79,8 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
       if (requestOrigin !== undefined && !webOrigins.has(requestOrigin)) {
         throw new HttpRefusal(403, `origin ${requestOrigin} is not allowed to call the Kavrin API`);
       }
-      if (request.method === 'OPTIONS') return answerPreflight(request, response, 'POST', 'Content-Type, Accept, Authorization');
+      if (request.method === 'OPTIONS')
+        return answerPreflight(request, response, 'POST', 'Content-Type, Accept, Authorization');
       if (request.method !== 'POST') {
         response.setHeader('Allow', 'POST, OPTIONS');
         throw new HttpRefusal(405, `${request.method} is not allowed here; use POST`);
@@ -90,7 +100,10 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
     const contentType = request.headers['content-type'] ?? '';
     const [mediaType, ...parameters] = contentType.split(';').map((part) => part.trim().toLowerCase());
     if (mediaType !== 'application/json') {
-      throw new HttpRefusal(415, `Content-Type must be application/json (it is ${contentType === '' ? 'missing' : `"${contentType}"`})`);
+      throw new HttpRefusal(
+        415,
+        `Content-Type must be application/json (it is ${contentType === '' ? 'missing' : `"${contentType}"`})`,
+      );
     }
     const charset = parameters.find((parameter) => parameter.startsWith('charset='));
     if (charset !== undefined && charset.replace(/^charset="?|"$/g, '') !== 'utf-8') {
@@ -131,7 +144,10 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
 
   async function verifyAccount(account: SignInAccount): Promise<JWTPayload> {
     if (account.Authority !== options.issuer) {
-      throw new HttpRefusal(400, `"Account.Authority" is "${account.Authority}", not the expected issuer "${options.issuer}"`);
+      throw new HttpRefusal(
+        400,
+        `"Account.Authority" is "${account.Authority}", not the expected issuer "${options.issuer}"`,
+      );
     }
     let payload: JWTPayload;
     try {
@@ -145,10 +161,16 @@ export async function startKavrinApi(options: KavrinApiOptions): Promise<KavrinA
       throw idTokenRefusal(error);
     }
     if (payload.tid !== options.tenantId) {
-      throw new HttpRefusal(400, `the ID token is from tenant "${String(payload.tid)}", not from the expected tenant "${options.tenantId}"`);
+      throw new HttpRefusal(
+        400,
+        `the ID token is from tenant "${String(payload.tid)}", not from the expected tenant "${options.tenantId}"`,
+      );
     }
     if (account.TenantId !== payload.tid) {
-      throw new HttpRefusal(400, `"Account.TenantId" is "${account.TenantId}" but the ID token's tid is "${String(payload.tid)}"`);
+      throw new HttpRefusal(
+        400,
+        `"Account.TenantId" is "${account.TenantId}" but the ID token's tid is "${String(payload.tid)}"`,
+      );
     }
     if (account.Id !== payload.oid) {
       throw new HttpRefusal(400, `"Account.Id" is "${account.Id}" but the ID token's oid is "${String(payload.oid)}"`);

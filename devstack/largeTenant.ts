@@ -46,7 +46,10 @@ function attributeValue(index: number): string | number | boolean {
 export function largeTenantClaims(oid: string): Record<string, unknown> {
   const groups = Array.from({ length: largeTenantGroups }, (_, index) => stableGuid(`group:${oid}:${index}`));
   const attributes = Object.fromEntries(
-    Array.from({ length: largeTenantAttributes }, (_, index) => [`attribute${String(index + 1).padStart(3, '0')}`, attributeValue(index)]),
+    Array.from({ length: largeTenantAttributes }, (_, index) => [
+      `attribute${String(index + 1).padStart(3, '0')}`,
+      attributeValue(index),
+    ]),
   );
   return { groups, ...attributes };
 }

@@ -52,7 +52,15 @@ export function messagePage(title: string, message: string): string {
  * The devstack's own login form. It names the demo user's credentials, which `npm start` prints in
  * another window: this page stands in for no tenant, and the user exists only on this machine.
  */
-export function loginForm({ action, username, error, domainHint = null, demoUser, passkey = false, federated = false }: {
+export function loginForm({
+  action,
+  username,
+  error,
+  domainHint = null,
+  demoUser,
+  passkey = false,
+  federated = false,
+}: {
   action: string;
   username: string;
   error?: string;
@@ -63,7 +71,9 @@ export function loginForm({ action, username, error, domainHint = null, demoUser
   /** The federated provider's page, where the account signs in instead of at the tenant. */
   federated?: boolean;
 }): string {
-  return page('Sign in', `<h1>${federated ? 'Sign in at your federated provider' : 'Sign in'}</h1>
+  return page(
+    'Sign in',
+    `<h1>${federated ? 'Sign in at your federated provider' : 'Sign in'}</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 ${domainHint === null ? '' : `<p class="note">Domain hint: ${escapeHtml(domainHint)}</p>`}
 <form method="post" action="${escapeHtml(action)}">
@@ -77,25 +87,31 @@ ${domainHint === null ? '' : `<p class="note">Domain hint: ${escapeHtml(domainHi
 </div>
 ${passkey ? '<div class="buttons"><button type="submit" name="action" value="passkey">Sign in with a passkey</button></div>' : ''}
 </form>
-<p class="note" id="demo-user">Development sign-in page of the devstack. Its demo user: username <strong>${escapeHtml(demoUser.username)}</strong>, password <strong>${escapeHtml(demoUser.password)}</strong>.</p>`);
+<p class="note" id="demo-user">Development sign-in page of the devstack. Its demo user: username <strong>${escapeHtml(demoUser.username)}</strong>, password <strong>${escapeHtml(demoUser.password)}</strong>.</p>`,
+  );
 }
 
 /** The account picker of prompt=select_account: the signed-in account, if any, or another one. */
 export function accountPicker({ action, signedIn }: { action: string; signedIn: string | null }): string {
-  return page('Pick an account', `<h1>Pick an account</h1>
+  return page(
+    'Pick an account',
+    `<h1>Pick an account</h1>
 <form method="post" action="${escapeHtml(action)}">
 ${signedIn === null ? '' : `<button type="submit" name="action" value="pick">${escapeHtml(signedIn)}</button>`}
 <div class="buttons">
 <button type="submit" name="action" value="another">Use another account</button>
 <button type="submit" name="action" value="cancel">Cancel</button>
 </div>
-</form>`);
+</form>`,
+  );
 }
 
 /** The consent page: what the app asks for, to accept or to cancel. */
 export function consentPage({ action, scopes }: { action: string; scopes: readonly string[] }): string {
   const items = scopes.map((scope) => `<li>${escapeHtml(scope)}</li>`).join('');
-  return page('Permissions requested', `<h1>Permissions requested</h1>
+  return page(
+    'Permissions requested',
+    `<h1>Permissions requested</h1>
 <p>The app asks for:</p>
 <ul>${items}</ul>
 <form method="post" action="${escapeHtml(action)}">
@@ -103,7 +119,8 @@ export function consentPage({ action, scopes }: { action: string; scopes: readon
 <button type="submit" name="action" value="accept">Accept</button>
 <button type="submit" name="action" value="cancel">Cancel</button>
 </div>
-</form>`);
+</form>`,
+  );
 }
 
 // The one script of the devstack's pages: it sends the sign-out form at once, as the hosted platform
@@ -116,14 +133,27 @@ export const signOutPagePolicy = `default-src 'none'; style-src 'unsafe-inline';
  * The end-session confirmation: with the account named by the app it signs out at once; without, it
  * asks which account to sign out of (the devstack has one). The form is the provider's confirmation.
  */
-export function signOutPage({ action, xsrf, username, atOnce }: { action: string; xsrf: string; username: string; atOnce: boolean }): string {
+export function signOutPage({
+  action,
+  xsrf,
+  username,
+  atOnce,
+}: {
+  action: string;
+  xsrf: string;
+  username: string;
+  atOnce: boolean;
+}): string {
   const form = `<form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="xsrf" value="${escapeHtml(xsrf)}">
 <input type="hidden" name="logout" value="yes">
 ${atOnce ? '<noscript><button type="submit">Continue</button></noscript>' : `<button type="submit">${escapeHtml(username)}</button>`}
 </form>`;
   return atOnce
-    ? page('Signing out', `<h1>Signing out</h1>\n<p>Signing ${escapeHtml(username)} out…</p>\n${form}\n<script>${submitAtOnce}</script>`)
+    ? page(
+        'Signing out',
+        `<h1>Signing out</h1>\n<p>Signing ${escapeHtml(username)} out…</p>\n${form}\n<script>${submitAtOnce}</script>`,
+      )
     : page('Sign out', `<h1>Pick an account</h1>\n<p>Which account do you want to sign out of?</p>\n${form}`);
 }
 
@@ -140,28 +170,37 @@ export function errorPage({ code, message, next }: PlatformError, now: Date = ne
     ['Correlation Id', randomUUID()],
     ['Timestamp', now.toISOString().replace(/\.\d{3}Z$/, 'Z')],
   ];
-  return page('Sign in', `<h1>Sign in</h1>
+  return page(
+    'Sign in',
+    `<h1>Sign in</h1>
 <p>Sorry, but we’re having trouble signing you in.</p>
 <p class="error">AADSTS${code}: ${escapeHtml(message)}</p>
 ${next === undefined ? '' : `<p><a href="${escapeHtml(next.href)}">${escapeHtml(next.label)}</a></p>\n`}<h2>Troubleshooting details</h2>
 ${details.map(([label, value]) => `<div>${label}: ${value}</div>`).join('\n')}
-<p class="note">Development error page of the devstack.</p>`);
+<p class="note">Development error page of the devstack.</p>`,
+  );
 }
 
 /** The device-registration page: its one button sets the device mark in the browser that opened it. */
 export function deviceRegistrationPage(action: string): string {
-  return page('Register this device', `<h1>Register this device</h1>
+  return page(
+    'Register this device',
+    `<h1>Register this device</h1>
 <p>The tenant lets in only registered devices. Registering marks this browser as the device's: the system browser's sign-ins carry the mark, since they share this browser's cookies.</p>
 <form method="post" action="${escapeHtml(action)}">
 <div class="buttons"><button type="submit">Register this device</button></div>
 </form>
-<p class="note">Development page of the devstack: it sets a cookie, and registers nothing anywhere else.</p>`);
+<p class="note">Development page of the devstack: it sets a cookie, and registers nothing anywhere else.</p>`,
+  );
 }
 
 /** The federated provider's refusal of a browser embedded in an app. */
 export function embeddedRefusedPage(): string {
-  return page('Access blocked', `<h1>Access blocked</h1>
+  return page(
+    'Access blocked',
+    `<h1>Access blocked</h1>
 <p>Error 403: disallowed_useragent</p>
 <p>This provider signs no one in inside a browser embedded in an app. Sign in from the phone's browser instead.</p>
-<p class="note">Development page of the devstack's federated provider.</p>`);
+<p class="note">Development page of the devstack's federated provider.</p>`,
+  );
 }

@@ -83,10 +83,7 @@ export function closeServer(server: Server, graceMs = 1000): Promise<void> {
  * Reads a request body up to `limit` bytes. Resolves with undefined when it is larger; the rest of such a
  * body is read and dropped (not kept), so that the connection stays usable for the 413 answer.
  */
-export async function readBody(
-  request: AsyncIterable<Buffer | string>,
-  limit: number,
-): Promise<Buffer | undefined> {
+export async function readBody(request: AsyncIterable<Buffer | string>, limit: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
@@ -149,7 +146,8 @@ export function createJsonServer(
 /** Answers a CORS preflight that asks for `method`, allowing `headers`; any other method is refused. */
 export function answerPreflight(request: IncomingMessage, response: ServerResponse, method: string, headers: string) {
   const asked = request.headers['access-control-request-method'];
-  if (asked !== method) throw new HttpRefusal(400, `preflight asks for ${asked ?? 'no method'}; only ${method} is allowed`);
+  if (asked !== method)
+    throw new HttpRefusal(400, `preflight asks for ${asked ?? 'no method'}; only ${method} is allowed`);
   response.statusCode = 204;
   response.setHeader('Access-Control-Allow-Methods', method);
   response.setHeader('Access-Control-Allow-Headers', headers);

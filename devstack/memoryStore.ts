@@ -6,7 +6,13 @@ import type { Adapter, AdapterFactory, AdapterPayload } from 'oidc-provider';
 type Entry = { payload: AdapterPayload; expiresAt: number };
 
 // Models whose entries belong to a grant and go away when the grant is revoked.
-const grantBound = new Set(['AccessToken', 'AuthorizationCode', 'RefreshToken', 'DeviceCode', 'BackchannelAuthenticationRequest']);
+const grantBound = new Set([
+  'AccessToken',
+  'AuthorizationCode',
+  'RefreshToken',
+  'DeviceCode',
+  'BackchannelAuthenticationRequest',
+]);
 
 export function createMemoryStore(): AdapterFactory {
   const entries = new Map<string, Entry>();

@@ -12,40 +12,71 @@ const paths = identityPaths(tenantId);
 
 // What the phones' browsers send: Chrome's Custom Tab and Safari's session are the browsers themselves.
 const userAgents = {
-  androidWebView: 'Mozilla/5.0 (Linux; Android 15; Pixel 9 Build/AP3A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
-  androidChrome: 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  iosWebView: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  iosSafari: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1',
+  androidWebView:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 9 Build/AP3A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36',
+  androidChrome:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  iosWebView:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iosSafari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1',
 };
 const embedded = { 'User-Agent': userAgents.androidWebView };
 const browser = { 'User-Agent': userAgents.androidChrome };
 
 async function platformAsking(asks: Partial<SignInAsks>): Promise<IdentityPlatform> {
-  return startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri: redirectUri, webRedirectUris: [], signInAsks: asks });
+  return startIdentityPlatform({
+    origin: 'http://127.0.0.1:0',
+    tenantId,
+    clientId,
+    nativeRedirectUri: redirectUri,
+    webRedirectUris: [],
+    signInAsks: asks,
+  });
 }
 
 /** A browser's sign-in up to where it leaves the identity platform's pages (or stays on one). */
 function startSignIn(idp: IdentityPlatform, jar: CookieJar, headers: Record<string, string>) {
   const { challenge } = pkcePair();
-  return follow(jar, appAuthorizeUrl(`${idp.origin}${paths.authorize}`, { clientId, redirectUri, state: 's', challenge }), redirectUri, headers);
+  return follow(
+    jar,
+    appAuthorizeUrl(`${idp.origin}${paths.authorize}`, { clientId, redirectUri, state: 's', challenge }),
+    redirectUri,
+    headers,
+  );
 }
 
 /** Posts the credentials on the page it stands on, then follows to where the sign-in goes. */
-async function signInOn(idp: IdentityPlatform, jar: CookieJar, pageUrl: string, headers: Record<string, string>, action: 'sign-in' | 'passkey' = 'sign-in') {
-  const credentials = action === 'sign-in' ? { username: demoUserDefaults.username, password: demoUserDefaults.password } : {};
+async function signInOn(
+  idp: IdentityPlatform,
+  jar: CookieJar,
+  pageUrl: string,
+  headers: Record<string, string>,
+  action: 'sign-in' | 'passkey' = 'sign-in',
+) {
+  const credentials =
+    action === 'sign-in' ? { username: demoUserDefaults.username, password: demoUserDefaults.password } : {};
   const posted = await submitLoginForm(jar, pageUrl, { ...credentials, action }, headers);
   if (posted.status !== 303) return { status: posted.status, body: await posted.text(), redirectedTo: undefined };
-  const { redirectedTo } = await follow(jar, new URL(posted.headers.get('location')!, pageUrl).href, redirectUri, headers);
+  const { redirectedTo } = await follow(
+    jar,
+    new URL(posted.headers.get('location')!, pageUrl).href,
+    redirectUri,
+    headers,
+  );
   return { status: posted.status, body: '', redirectedTo };
 }
 
 it('tells an embedded browser by its user agent on Android and iOS, and takes the browsers for browsers', () => {
-  assert.deepEqual(Object.entries(userAgents).map(([name, agent]) => [name, isEmbeddedBrowser(agent)]), [
-    ['androidWebView', true],
-    ['androidChrome', false],
-    ['iosWebView', true],
-    ['iosSafari', false],
-  ]);
+  assert.deepEqual(
+    Object.entries(userAgents).map(([name, agent]) => [name, isEmbeddedBrowser(agent)]),
+    [
+      ['androidWebView', true],
+      ['androidChrome', false],
+      ['iosWebView', true],
+      ['iosSafari', false],
+    ],
+  );
 });
 
 describe('the device-proof and passkey asks', () => {
@@ -56,7 +87,10 @@ describe('the device-proof and passkey asks', () => {
   });
   after(() => Promise.all([idp.close(), passkeyIdp.close()]));
 
-  for (const [ask, kind] of [['device proof', 'PKeyAuth'], ['passkey', 'PassKey']] as const) {
+  for (const [ask, kind] of [
+    ['device proof', 'PKeyAuth'],
+    ['passkey', 'PassKey'],
+  ] as const) {
     it(`sends an embedded page the ${ask} challenge, with the attempt's context and where to answer it`, async () => {
       const target = kind === 'PKeyAuth' ? idp : passkeyIdp;
       const { last, redirectedTo } = await startSignIn(target, new CookieJar(), embedded);
@@ -98,7 +132,10 @@ describe('the federated hop', () => {
     assert.equal(last.response.status, 403);
     const refused = new URL(last.url);
     assert.match(refused.pathname, /\/login\/[\w-]+\/federated\/refused$/);
-    assert.match(Buffer.from(refused.searchParams.get('authError') ?? '', 'base64').toString('latin1'), /disallowed_useragent/);
+    assert.match(
+      Buffer.from(refused.searchParams.get('authError') ?? '', 'base64').toString('latin1'),
+      /disallowed_useragent/,
+    );
     assert.match(last.body, /Error 403: disallowed_useragent/);
   });
 

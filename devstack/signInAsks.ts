@@ -13,7 +13,12 @@ import { createHash, randomBytes } from 'node:crypto';
  */
 export type SignInAsks = { devicePolicy: boolean; deviceProof: boolean; passkey: boolean; federatedHop: boolean };
 
-export const noSignInAsks: SignInAsks = { devicePolicy: false, deviceProof: false, passkey: false, federatedHop: false };
+export const noSignInAsks: SignInAsks = {
+  devicePolicy: false,
+  deviceProof: false,
+  passkey: false,
+  federatedHop: false,
+};
 
 /**
  * A browser embedded in an app, by its user agent: Android's WebView writes "wv" among its platform
@@ -47,12 +52,21 @@ export function carriesDeviceMark(cookieHeader: string | undefined, tenantId: st
  * app must answer by posting to `SubmitUrl`, with the attempt's context and a fresh nonce.
  */
 export function challengeAddress(kind: 'PKeyAuth' | 'PassKey', p: { context: string; submitUrl: string }): string {
-  const query = new URLSearchParams({ Version: '1.0', Context: p.context, nonce: randomBytes(16).toString('base64url'), SubmitUrl: p.submitUrl });
+  const query = new URLSearchParams({
+    Version: '1.0',
+    Context: p.context,
+    nonce: randomBytes(16).toString('base64url'),
+    SubmitUrl: p.submitUrl,
+  });
   return `urn:http-auth:${kind}?${query.toString()}`;
 }
 
 /** The federated provider's refusal, its error encoded in the page's address as such providers do. */
 export function refusalQuery(): string {
-  const encoded = Buffer.concat([Buffer.from([0x0a, 20]), Buffer.from('disallowed_useragent'), Buffer.from([0x12, 0x00])]).toString('base64');
+  const encoded = Buffer.concat([
+    Buffer.from([0x0a, 20]),
+    Buffer.from('disallowed_useragent'),
+    Buffer.from([0x12, 0x00]),
+  ]).toString('base64');
   return new URLSearchParams({ authError: encoded }).toString();
 }

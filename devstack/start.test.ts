@@ -9,7 +9,14 @@ import { settingsFreeEnvironment, startScript, within } from '../scripts/testing
 import { devstackDefaults } from '../src/config/deploymentSettings.ts';
 import { kavrinExchangePath } from '../src/config/wirePaths.ts';
 import { demoUserDefaults, identityPaths, mapsScope } from './identity.ts';
-import { CookieJar, appAccountExchangeBody, appAuthorizeUrl, pkcePair, send, signInForTokens } from './testing/appClient.ts';
+import {
+  CookieJar,
+  appAccountExchangeBody,
+  appAuthorizeUrl,
+  pkcePair,
+  send,
+  signInForTokens,
+} from './testing/appClient.ts';
 import { freePorts } from './testing/freePorts.ts';
 
 const startCommand = new URL('./start.ts', import.meta.url).pathname;
@@ -86,10 +93,16 @@ describe('devstack command', () => {
     assert.equal(response.headers.get('access-control-allow-origin'), app);
 
     assert.match(stdout, new RegExp(`Graph-like API: +http://127\\.0\\.0\\.1:${graphPort}/v1\\.0/me\n`));
-    const profile = await fetch(`http://127.0.0.1:${graphPort}/v1.0/me`, { headers: { Authorization: `Bearer ${tokens.access_token}`, Origin: app }, signal: AbortSignal.timeout(5000) });
+    const profile = await fetch(`http://127.0.0.1:${graphPort}/v1.0/me`, {
+      headers: { Authorization: `Bearer ${tokens.access_token}`, Origin: app },
+      signal: AbortSignal.timeout(5000),
+    });
     assert.equal(profile.status, 200, await profile.clone().text());
     assert.equal(profile.headers.get('access-control-allow-origin'), app);
-    assert.match(page.headers.get('content-security-policy') ?? '', new RegExp(`connect-src [^;]*https://graph\\.microsoft\\.com http://127\\.0\\.0\\.1:${graphPort};`));
+    assert.match(
+      page.headers.get('content-security-policy') ?? '',
+      new RegExp(`connect-src [^;]*https://graph\\.microsoft\\.com http://127\\.0\\.0\\.1:${graphPort};`),
+    );
 
     run.child.kill('SIGTERM');
     assert.equal(await within(run.exited, 5000, 'stopping'), 0);
@@ -97,34 +110,103 @@ describe('devstack command', () => {
   });
 
   for (const { label, args, env, message } of [
-    { label: 'invalid deployment settings', args: [], env: { EXPO_PUBLIC_TENANT_ID: 'not-a-guid' }, message: /EXPO_PUBLIC_TENANT_ID must be a GUID/ },
+    {
+      label: 'invalid deployment settings',
+      args: [],
+      env: { EXPO_PUBLIC_TENANT_ID: 'not-a-guid' },
+      message: /EXPO_PUBLIC_TENANT_ID must be a GUID/,
+    },
     {
       label: 'an identity origin that is not loopback',
       args: [],
       env: { EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.example.com' },
       message: /EXPO_PUBLIC_SIGNIN_ORIGIN .*not a loopback/,
     },
-    { label: 'a Kavrin origin that is not loopback', args: [], env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/ },
+    {
+      label: 'a Kavrin origin that is not loopback',
+      args: [],
+      env: { EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' },
+      message: /EXPO_PUBLIC_KAVRIN_ORIGIN .*not a loopback/,
+    },
     { label: 'a bad PORT', args: [], env: { PORT: 'eighty' }, message: /PORT must be a whole number/ },
-    { label: 'a bad access token lifetime', args: [], env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' }, message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/ },
-    { label: 'an unknown opener policy', args: [], env: { DEVSTACK_OPENER_POLICY: 'unsafe-none' }, message: /DEVSTACK_OPENER_POLICY must be same-origin or off \(it is "unsafe-none"\)/ },
-    { label: 'a sign-in ask neither 1 nor 0', args: [], env: { DEVSTACK_PASSKEY: 'yes' }, message: /DEVSTACK_PASSKEY must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
-    { label: 'a large-tokens switch that is neither 1 nor 0', args: [], env: { DEVSTACK_LARGE_TOKENS: 'yes' }, message: /DEVSTACK_LARGE_TOKENS must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/ },
-    { label: "a tenant's client ID that is not a GUID", args: [], env: { DEVSTACK_CLIENT_ID: 'my-app' }, message: /DEVSTACK_CLIENT_ID must be a GUID .*\(it is "my-app"\)/ },
-    { label: 'a registered redirect URI without a path', args: [], env: { DEVSTACK_REDIRECT_URIS: 'https://app.example' }, message: /DEVSTACK_REDIRECT_URIS holds "https:\/\/app\.example", which must have a path/ },
-    { label: 'a scope no API of the devstack has', args: [], env: { DEVSTACK_SCOPES: 'openid api://kavrin/Map.Read' }, message: /DEVSTACK_SCOPES names "api:\/\/kavrin\/Map\.Read", which no API of the devstack has/ },
-    { label: 'a Kavrin origin of its own that is not loopback', args: [], env: { DEVSTACK_KAVRIN_ORIGIN: 'https://kavrin.example.com' }, message: /DEVSTACK_KAVRIN_ORIGIN .*not a loopback/ },
-    { label: 'a missing web export', args: ['--web-root', '/nonexistent/dist'], env: {}, message: /build the web export first/ },
+    {
+      label: 'a bad access token lifetime',
+      args: [],
+      env: { DEVSTACK_ACCESS_TOKEN_TTL: '0' },
+      message: /DEVSTACK_ACCESS_TOKEN_TTL must be a whole number/,
+    },
+    {
+      label: 'an unknown opener policy',
+      args: [],
+      env: { DEVSTACK_OPENER_POLICY: 'unsafe-none' },
+      message: /DEVSTACK_OPENER_POLICY must be same-origin or off \(it is "unsafe-none"\)/,
+    },
+    {
+      label: 'a sign-in ask neither 1 nor 0',
+      args: [],
+      env: { DEVSTACK_PASSKEY: 'yes' },
+      message: /DEVSTACK_PASSKEY must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/,
+    },
+    {
+      label: 'a large-tokens switch that is neither 1 nor 0',
+      args: [],
+      env: { DEVSTACK_LARGE_TOKENS: 'yes' },
+      message: /DEVSTACK_LARGE_TOKENS must be 1 \(on\) or 0 \(off\) \(it is "yes"\)/,
+    },
+    {
+      label: "a tenant's client ID that is not a GUID",
+      args: [],
+      env: { DEVSTACK_CLIENT_ID: 'my-app' },
+      message: /DEVSTACK_CLIENT_ID must be a GUID .*\(it is "my-app"\)/,
+    },
+    {
+      label: 'a registered redirect URI without a path',
+      args: [],
+      env: { DEVSTACK_REDIRECT_URIS: 'https://app.example' },
+      message: /DEVSTACK_REDIRECT_URIS holds "https:\/\/app\.example", which must have a path/,
+    },
+    {
+      label: 'a scope no API of the devstack has',
+      args: [],
+      env: { DEVSTACK_SCOPES: 'openid api://kavrin/Map.Read' },
+      message: /DEVSTACK_SCOPES names "api:\/\/kavrin\/Map\.Read", which no API of the devstack has/,
+    },
+    {
+      label: 'a Kavrin origin of its own that is not loopback',
+      args: [],
+      env: { DEVSTACK_KAVRIN_ORIGIN: 'https://kavrin.example.com' },
+      message: /DEVSTACK_KAVRIN_ORIGIN .*not a loopback/,
+    },
+    {
+      label: 'a missing web export',
+      args: ['--web-root', '/nonexistent/dist'],
+      env: {},
+      message: /build the web export first/,
+    },
     { label: 'an unknown option', args: ['--port', '1'], env: {}, message: /usage: node devstack\/start.ts/ },
-    { label: 'a web root without a web server', args: ['--web-root', 'dist', '--no-web-server'], env: {}, message: /exclude each other/ },
-    { label: 'any free port for an app served elsewhere', args: ['--no-web-server'], env: { PORT: '0' }, message: /PORT must be a whole number from 1 to 65535 \(it is "0"\)/ },
+    {
+      label: 'a web root without a web server',
+      args: ['--web-root', 'dist', '--no-web-server'],
+      env: {},
+      message: /exclude each other/,
+    },
+    {
+      label: 'any free port for an app served elsewhere',
+      args: ['--no-web-server'],
+      env: { PORT: '0' },
+      message: /PORT must be a whole number from 1 to 65535 \(it is "0"\)/,
+    },
   ]) {
     it(`exits with a clear message on ${label}`, async () => {
       const run = startDevstack(args.length ? args : ['--web-root', webRoot], { PORT: '0', ...env });
       assert.equal(await run.ready, 'exited');
       assert.equal(await run.exited, 1);
       assert.match(run.output().stderr, message);
-      assert.equal(run.output().stderr.match(/devstack: /g)?.length, run.output().stderr.trim().split('\n').length, 'every line is the devstack\'s own');
+      assert.equal(
+        run.output().stderr.match(/devstack: /g)?.length,
+        run.output().stderr.trim().split('\n').length,
+        "every line is the devstack's own",
+      );
       assert.doesNotMatch(run.output().stderr, /\n\s+at /, 'no stack trace');
     });
   }
@@ -137,7 +219,10 @@ describe('devstack settings', () => {
     assert.deepEqual(run.output(), { stdout: '', stderr: '' });
   });
 
-  const realTenant = { EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.microsoftonline.com', EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com' };
+  const realTenant = {
+    EXPO_PUBLIC_SIGNIN_ORIGIN: 'https://login.microsoftonline.com',
+    EXPO_PUBLIC_KAVRIN_ORIGIN: 'https://kavrin.example.com',
+  };
   for (const { args, instead } of [
     { args: ['--check-settings'], instead: 'npm run export:web && npm run serve' },
     { args: ['--no-web-server'], instead: 'npx expo start --localhost' },
@@ -147,7 +232,10 @@ describe('devstack settings', () => {
       assert.equal(await within(run.exited, 10_000, 'refusing'), 1);
       const [first, ...rest] = run.output().stderr.split('\n');
       assert.ok(first.startsWith('devstack: ') && first.includes(`run ${instead}`), first);
-      assert.match(rest.join('\n'), /EXPO_PUBLIC_SIGNIN_ORIGIN "https:\/\/login\.microsoftonline\.com" is not a loopback address/);
+      assert.match(
+        rest.join('\n'),
+        /EXPO_PUBLIC_SIGNIN_ORIGIN "https:\/\/login\.microsoftonline\.com" is not a loopback address/,
+      );
     });
   }
 
@@ -157,7 +245,14 @@ describe('devstack settings', () => {
     try {
       await writeFile(
         join(project, '.env'),
-        [`PORT=${other}`, `EXPO_PUBLIC_SIGNIN_ORIGIN=http://127.0.0.1:${identity}`, `EXPO_PUBLIC_KAVRIN_ORIGIN=http://127.0.0.1:${kavrin}`, `EXPO_PUBLIC_API_ORIGINS=http://127.0.0.1:${graph}`, 'DEVSTACK_DEMO_USERNAME=from.env@devstack.test', ''].join('\n'),
+        [
+          `PORT=${other}`,
+          `EXPO_PUBLIC_SIGNIN_ORIGIN=http://127.0.0.1:${identity}`,
+          `EXPO_PUBLIC_KAVRIN_ORIGIN=http://127.0.0.1:${kavrin}`,
+          `EXPO_PUBLIC_API_ORIGINS=http://127.0.0.1:${graph}`,
+          'DEVSTACK_DEMO_USERNAME=from.env@devstack.test',
+          '',
+        ].join('\n'),
       );
       const run = startDevstack(['--web-root', webRoot], { PORT: String(web) }, project);
       assert.equal(await run.ready, 'ready', run.output().stderr);
@@ -188,7 +283,10 @@ describe('devstack settings', () => {
     const issuer = /identity platform: +(http:\/\/127\.0\.0\.1:\d+\/[\w-]+\/v2\.0)/.exec(stdout)?.[1];
     const kavrin = /Kavrin API: +(http:\/\/127\.0\.0\.1:\d+)/.exec(stdout)?.[1];
     assert.ok(issuer && kavrin, stdout);
-    await assert.rejects(fetch(`http://127.0.0.1:${web}/`, { signal: AbortSignal.timeout(2000) }), 'nothing listens on the app port');
+    await assert.rejects(
+      fetch(`http://127.0.0.1:${web}/`, { signal: AbortSignal.timeout(2000) }),
+      'nothing listens on the app port',
+    );
 
     const appOrigin = `http://localhost:${web}`;
     const tokens = await signInForTokens({
@@ -239,29 +337,56 @@ describe("the devstack tenant's registration of the app, apart from the build's 
     assert.equal(await run.ready, 'ready', run.output().stderr);
     const { stdout } = run.output();
     const app = /app \(web build\): +(http:\/\/localhost:\d+)/.exec(stdout)?.[1] ?? '';
-    return { run, app, identityOrigin: `http://127.0.0.1:${identity}`, buildKavrin: `http://127.0.0.1:${kavrin}`, stdout };
+    return {
+      run,
+      app,
+      identityOrigin: `http://127.0.0.1:${identity}`,
+      buildKavrin: `http://127.0.0.1:${kavrin}`,
+      stdout,
+    };
   }
 
   for (const { label, registration, scope, code } of [
     { label: 'another client ID', registration: { DEVSTACK_CLIENT_ID: otherGuid }, scope: undefined, code: 700016 },
     { label: 'another tenant', registration: { DEVSTACK_TENANT_ID: otherGuid }, scope: undefined, code: 90002 },
-    { label: 'other redirect URIs', registration: { DEVSTACK_REDIRECT_URIS: 'https://app.example/auth/redirect http://localhost/elsewhere' }, scope: undefined, code: 50011 },
-    { label: 'fewer scopes', registration: { DEVSTACK_SCOPES: 'openid profile email offline_access' }, scope: `openid profile offline_access ${mapsScope}`, code: 70011 },
+    {
+      label: 'other redirect URIs',
+      registration: { DEVSTACK_REDIRECT_URIS: 'https://app.example/auth/redirect http://localhost/elsewhere' },
+      scope: undefined,
+      code: 50011,
+    },
+    {
+      label: 'fewer scopes',
+      registration: { DEVSTACK_SCOPES: 'openid profile email offline_access' },
+      scope: `openid profile offline_access ${mapsScope}`,
+      code: 70011,
+    },
   ]) {
     it(`with ${label} shows the build's sign-in the platform's error page (AADSTS${code})`, async (t) => {
       const { run, app, identityOrigin, stdout } = await startWith(registration);
       t.after(() => run.stop());
-      assert.match(stdout, new RegExp(`^devstack: {3}rehearsing a mistake: .*\\(${Object.keys(registration)[0]}\\)`, 'm'), 'it says the mistake is set on purpose');
+      assert.match(
+        stdout,
+        new RegExp(`^devstack: {3}rehearsing a mistake: .*\\(${Object.keys(registration)[0]}\\)`, 'm'),
+        'it says the mistake is set on purpose',
+      );
       const response = await send(new CookieJar(), buildRequest(identityOrigin, app, scope));
       assert.equal(response.status, 400);
       assert.equal(response.headers.get('location'), null);
       assert.match(await response.text(), new RegExp(`<p class="error">AADSTS${code}: `));
       if (code !== 90002) return;
       // The tenant's documents answer as a tenant that does not exist, and a web page may read that.
-      const discovery = await fetch(`${identityOrigin}${identityPaths(buildTenant).discovery}`, { headers: { Origin: app }, signal: AbortSignal.timeout(5000) });
+      const discovery = await fetch(`${identityOrigin}${identityPaths(buildTenant).discovery}`, {
+        headers: { Origin: app },
+        signal: AbortSignal.timeout(5000),
+      });
       assert.equal(discovery.status, 404);
       assert.equal(discovery.headers.get('access-control-allow-origin'), '*');
-      assert.deepEqual(await discovery.json(), { error: 'invalid_tenant', error_description: `AADSTS90002: Tenant '${buildTenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`, error_codes: [90002] });
+      assert.deepEqual(await discovery.json(), {
+        error: 'invalid_tenant',
+        error_description: `AADSTS90002: Tenant '${buildTenant}' not found. Check to make sure you have the correct tenant ID and are signing into the correct cloud.`,
+        error_codes: [90002],
+      });
     });
   }
 
@@ -275,13 +400,20 @@ describe("the devstack tenant's registration of the app, apart from the build's 
     assert.match(response.headers.get('location') ?? '', /\/login\//);
   });
 
-  it('with a Kavrin origin of its own leaves the build\'s Kavrin origin unanswered', async (t) => {
+  it("with a Kavrin origin of its own leaves the build's Kavrin origin unanswered", async (t) => {
     const [own] = await freePorts(1);
     const { run, buildKavrin, stdout } = await startWith({ DEVSTACK_KAVRIN_ORIGIN: `http://127.0.0.1:${own}` });
     t.after(() => run.stop());
     assert.match(stdout, new RegExp(`Kavrin API: +http://127\\.0\\.0\\.1:${own}\n`));
-    await assert.rejects(fetch(`${buildKavrin}${kavrinExchangePath}`, { method: 'POST', body: '{}', signal: AbortSignal.timeout(2000) }));
-    const own400 = await fetch(`http://127.0.0.1:${own}${kavrinExchangePath}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}', signal: AbortSignal.timeout(5000) });
+    await assert.rejects(
+      fetch(`${buildKavrin}${kavrinExchangePath}`, { method: 'POST', body: '{}', signal: AbortSignal.timeout(2000) }),
+    );
+    const own400 = await fetch(`http://127.0.0.1:${own}${kavrinExchangePath}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      signal: AbortSignal.timeout(5000),
+    });
     assert.equal(own400.status, 400);
   });
 });

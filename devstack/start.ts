@@ -94,17 +94,25 @@ async function main() {
   const { app, checkOnly } = readArguments();
   // The same .env files as the build the app comes from: an export, or Expo's dev server (`npm run dev`).
   // Expo's dev server needs a port named in advance: the identity platform must know the app's origin.
-  const planned = readLocalPorts(process.env.NODE_ENV === 'development' ? 'development' : 'production', app.kind === 'devServer' ? 1 : 0);
+  const planned = readLocalPorts(
+    process.env.NODE_ENV === 'development' ? 'development' : 'production',
+    app.kind === 'devServer' ? 1 : 0,
+  );
   if (planned.kind === 'failed') fail([planned.problem]);
   const env: SettingsEnvironment = { ...planned.env, ...planned.local.origins };
   const webPort = planned.local.webPort;
   const outcome = readDeploymentSettings(env as DeploymentEnv);
-  if (outcome.kind === 'failed') fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
+  if (outcome.kind === 'failed')
+    fail(['the deployment settings are not valid:', ...outcome.problems.map((p) => `  ${p}`)]);
   const settings = outcome.settings;
   const registrationOutcome = readDevstackRegistration(env, settings, tenantScopes);
-  if (registrationOutcome.kind === 'failed') fail(["the devstack tenant's settings are not valid:", ...registrationOutcome.problems.map((p) => `  ${p}`)]);
+  if (registrationOutcome.kind === 'failed')
+    fail(["the devstack tenant's settings are not valid:", ...registrationOutcome.problems.map((p) => `  ${p}`)]);
   const registration = registrationOutcome.registration;
-  const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, { min: 1, max: 24 * 3600 });
+  const accessTokenTtl = wholeNumber('DEVSTACK_ACCESS_TOKEN_TTL', env.DEVSTACK_ACCESS_TOKEN_TTL, 3600, {
+    min: 1,
+    max: 24 * 3600,
+  });
   const openerPolicy = readOpenerPolicy(env.DEVSTACK_OPENER_POLICY);
   if (openerPolicy.kind === 'failed') fail([openerPolicy.problem]);
   const largeTokens = readSwitch('DEVSTACK_LARGE_TOKENS', env.DEVSTACK_LARGE_TOKENS);
@@ -112,13 +120,18 @@ async function main() {
   const username = env.DEVSTACK_DEMO_USERNAME || demoUserDefaults.username;
   const passwordGiven = Boolean(env.DEVSTACK_DEMO_PASSWORD);
   const password = env.DEVSTACK_DEMO_PASSWORD || demoUserDefaults.password;
-  const signInAsks = Object.fromEntries(signInAskSettings.map(([name, ask]) => [ask, switchedOn(name, env[name])])) as SignInAsks;
+  const signInAsks = Object.fromEntries(
+    signInAskSettings.map(([name, ask]) => [ask, switchedOn(name, env[name])]),
+  ) as SignInAsks;
 
   // These are development servers: refuse to stand in for anything that is not on this machine.
   const problems: string[] = [];
   for (const [name, value] of [
     ['EXPO_PUBLIC_SIGNIN_ORIGIN', settings.signInOrigin],
-    [registration.kavrinOrigin === settings.kavrinOrigin ? 'EXPO_PUBLIC_KAVRIN_ORIGIN' : 'DEVSTACK_KAVRIN_ORIGIN', registration.kavrinOrigin],
+    [
+      registration.kavrinOrigin === settings.kavrinOrigin ? 'EXPO_PUBLIC_KAVRIN_ORIGIN' : 'DEVSTACK_KAVRIN_ORIGIN',
+      registration.kavrinOrigin,
+    ],
   ] as const) {
     try {
       parseLoopbackOrigin(value, name);
@@ -127,7 +140,10 @@ async function main() {
     }
   }
   if (problems.length > 0) {
-    const instead = app.kind === 'webBuild' ? 'npm run export:web && npm run serve' : 'npx expo start --localhost (the dev server alone)';
+    const instead =
+      app.kind === 'webBuild'
+        ? 'npm run export:web && npm run serve'
+        : 'npx expo start --localhost (the dev server alone)';
     fail([
       `the settings point at servers off this machine, which the devstack cannot stand in for; for a real tenant, run ${instead} instead`,
       ...problems,
@@ -161,7 +177,14 @@ async function main() {
   process.on('SIGTERM', stop);
 
   try {
-    const web = app.kind === 'webBuild' ? await startWebServer({ root: app.root, port: webPort, connectOrigins: [settings.signInOrigin, settings.kavrinOrigin, ...settings.apiOrigins] }) : undefined;
+    const web =
+      app.kind === 'webBuild'
+        ? await startWebServer({
+            root: app.root,
+            port: webPort,
+            connectOrigins: [settings.signInOrigin, settings.kavrinOrigin, ...settings.apiOrigins],
+          })
+        : undefined;
     if (web) started.push(web);
     const webPortBound = web ? new URL(web.origin).port : String(webPort);
     const webRedirectUris = [
@@ -174,7 +197,10 @@ async function main() {
     const webOrigins = [...new Set(webRedirectUris.map((uri) => new URL(uri).origin))];
 
     // A registration's own list stands for both kinds of redirect URI, the phone's and the web build's.
-    const [nativeRedirectUri, ...registeredWebRedirectUris] = registration.redirectUris ?? [settings.redirectUri, ...webRedirectUris];
+    const [nativeRedirectUri, ...registeredWebRedirectUris] = registration.redirectUris ?? [
+      settings.redirectUri,
+      ...webRedirectUris,
+    ];
     const identity = await startIdentityPlatform({
       origin: settings.signInOrigin,
       tenantId: registration.tenantId,
@@ -229,21 +255,36 @@ async function main() {
     else console.log(`devstack:   app:               ${appOrigin}  (served by Expo's dev server)`);
     console.log(`devstack:   identity platform: ${identity.issuer}`);
     console.log(`devstack:   Kavrin API:        ${kavrin.origin}`);
-    console.log(`devstack:   Graph-like API:    ${graph ? `${graph.origin}/v1.0/me` : '(not started: EXPO_PUBLIC_API_ORIGINS names no loopback origin)'}`);
+    console.log(
+      `devstack:   Graph-like API:    ${graph ? `${graph.origin}/v1.0/me` : '(not started: EXPO_PUBLIC_API_ORIGINS names no loopback origin)'}`,
+    );
     console.log(`devstack:   demo user:         ${username}`);
-    console.log(`devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`);
+    console.log(
+      `devstack:   demo password:     ${passwordGiven ? '(as set in DEVSTACK_DEMO_PASSWORD)' : `${password} (default; set DEVSTACK_DEMO_PASSWORD to change)`}`,
+    );
     console.log(`devstack:   access tokens last ${accessTokenTtl} s`);
-    for (const line of rehearsedMistakes(registration, settings, tenantScopes)) console.log(`devstack:   rehearsing a mistake: ${line}`);
-    console.log(`devstack:   sign-in pages send ${openerPolicy.value === null ? 'no Cross-Origin-Opener-Policy (DEVSTACK_OPENER_POLICY=off)' : `Cross-Origin-Opener-Policy: ${openerPolicy.value} (DEVSTACK_OPENER_POLICY=off sends none)`}`);
+    for (const line of rehearsedMistakes(registration, settings, tenantScopes))
+      console.log(`devstack:   rehearsing a mistake: ${line}`);
+    console.log(
+      `devstack:   sign-in pages send ${openerPolicy.value === null ? 'no Cross-Origin-Opener-Policy (DEVSTACK_OPENER_POLICY=off)' : `Cross-Origin-Opener-Policy: ${openerPolicy.value} (DEVSTACK_OPENER_POLICY=off sends none)`}`,
+    );
     const asked = signInAskSettings.filter(([, ask]) => signInAsks[ask]).map(([name]) => name);
-    if (asked.length > 0) console.log(`devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`);
-    if (largeTokens.value) console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
+    if (asked.length > 0)
+      console.log(
+        `devstack:   the sign-in page asks more (${asked.join(', ')})${signInAsks.devicePolicy ? `; register a device at ${identity.origin}${identityPaths(settings.tenantId).deviceRegistration}` : ''}`,
+      );
+    if (largeTokens.value)
+      console.log("devstack:   a large tenant's tokens: 200 groups and 100 directory attributes in each");
     console.log(web ? `devstack: ready at ${appOrigin}` : 'devstack: ready');
   } catch (error) {
     await stopAll();
     const message = error instanceof Error ? error.message : String(error);
     const inUse = typeof error === 'object' && error !== null && 'code' in error && error.code === 'EADDRINUSE';
-    fail([inUse ? `${message}: another program took this port; stop it, or move this server with PORT (the app, and the three ports after it) or its origin setting` : message]);
+    fail([
+      inUse
+        ? `${message}: another program took this port; stop it, or move this server with PORT (the app, and the three ports after it) or its origin setting`
+        : message,
+    ]);
   }
 }
 

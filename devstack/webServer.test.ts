@@ -31,7 +31,10 @@ before(async () => {
   await writeFile(join(root, '.git', 'config'), 'HIDDEN=1');
   await writeFile(join(root, 'auth', '.draft.html'), 'HIDDEN=1');
   await symlink(join(root, '.env'), join(root, 'settings.txt'));
-  await writeFile(join(root, 'styled.html'), '<!doctype html><style>\r\nbody { margin: 0 }\r\n</style><STYLE media="print">p{}</STYLE>');
+  await writeFile(
+    join(root, 'styled.html'),
+    '<!doctype html><style>\r\nbody { margin: 0 }\r\n</style><STYLE media="print">p{}</STYLE>',
+  );
   web = await startWebServer({ root, port: 0, connectOrigins: ['http://127.0.0.1:8082', 'https://kavrin.example'] });
 });
 
@@ -41,7 +44,10 @@ after(async () => {
 });
 
 /** A raw GET, so that the path reaches the server exactly as written (fetch would normalise `..`). */
-function rawGet(path: string, method = 'GET'): Promise<{ status: number; type: string; cache: string; policy: string; referrer: string; body: string }> {
+function rawGet(
+  path: string,
+  method = 'GET',
+): Promise<{ status: number; type: string; cache: string; policy: string; referrer: string; body: string }> {
   const { hostname, port } = new URL(web.origin);
   return new Promise((resolve, reject) => {
     const req = request({ host: hostname, port, path, method, timeout: 5000 }, (res) => {
@@ -122,10 +128,23 @@ describe('static web server', () => {
   });
 
   it('answers 404 for a hidden file or folder, also behind a link, and never with the app instead', async () => {
-    for (const path of ['/.env', '/.git/config', '/.git', '/.git/', '/auth/.draft', '/auth/.draft.html', '/%2eenv', '/.well-known/x', '/settings.txt']) {
+    for (const path of [
+      '/.env',
+      '/.git/config',
+      '/.git',
+      '/.git/',
+      '/auth/.draft',
+      '/auth/.draft.html',
+      '/%2eenv',
+      '/.well-known/x',
+      '/settings.txt',
+    ]) {
       const response = await rawGet(path);
       assert.equal(response.status, 404, path);
-      assert.ok(!response.body.includes('HIDDEN') && !response.body.includes('<title>'), `${path} answered ${response.body}`);
+      assert.ok(
+        !response.body.includes('HIDDEN') && !response.body.includes('<title>'),
+        `${path} answered ${response.body}`,
+      );
     }
   });
 
@@ -155,6 +174,9 @@ describe('static web server', () => {
   });
 
   it('refuses to start on a missing web root with a clear message', async () => {
-    await assert.rejects(startWebServer({ root: join(dir, 'no-such-dist'), port: 0, connectOrigins: [] }), /does not exist: build the web export first/);
+    await assert.rejects(
+      startWebServer({ root: join(dir, 'no-such-dist'), port: 0, connectOrigins: [] }),
+      /does not exist: build the web export first/,
+    );
   });
 });

@@ -94,7 +94,8 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     serve(request, response).catch((error: unknown) => {
       const status = error instanceof HttpRefusal ? error.status : 500;
       const message = error instanceof HttpRefusal ? error.message : 'Internal error';
-      if (!(error instanceof HttpRefusal)) console.error(`web server: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof HttpRefusal))
+        console.error(`web server: ${error instanceof Error ? error.message : String(error)}`);
       if (response.headersSent) {
         response.destroy();
         return;
@@ -124,7 +125,10 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
     if (type.startsWith('text/html')) {
       const page = await readFile(file);
       response.setHeader('Content-Length', page.length);
-      response.setHeader('Content-Security-Policy', contentSecurityPolicy(options.connectOrigins, inlineStyles(page.toString('utf8'))));
+      response.setHeader(
+        'Content-Security-Policy',
+        contentSecurityPolicy(options.connectOrigins, inlineStyles(page.toString('utf8'))),
+      );
       response.end(request.method === 'HEAD' ? undefined : page);
       return;
     }

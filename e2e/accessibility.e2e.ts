@@ -4,7 +4,9 @@ import { expect, test } from './test';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('the home screen is one main landmark, with its buttons named and drawn as written, and an icon', async ({ page }) => {
+test('the home screen is one main landmark, with its buttons named and drawn as written, and an icon', async ({
+  page,
+}) => {
   await page.goto('/');
   const main = page.getByRole('main');
   await expect(main.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
@@ -46,7 +48,12 @@ test('every progress indicator has a name, and Status is announced when it chang
   const answered = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/api/v1/auth/msauth', async (route) => {
     await answered;
-    await route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"token":"k"}' });
+    await route.fulfill({
+      status: 200,
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      contentType: 'application/json',
+      body: '{"token":"k"}',
+    });
   });
   await button(page, 'Get Kavrin Token').click();
   await expect(button(page, 'Get Kavrin Token').getByRole('progressbar', { name: 'In progress' })).toBeVisible();
@@ -56,7 +63,9 @@ test('every progress indicator has a name, and Status is announced when it chang
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
-test('the details screen for a reader: a main landmark, headings by level, and tables of names and values', async ({ page }) => {
+test('the details screen for a reader: a main landmark, headings by level, and tables of names and values', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithPassword(page);
   await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
@@ -72,7 +81,9 @@ test('the details screen for a reader: a main landmark, headings by level, and t
   // The screen's title is its one first-level heading; the token checks' parts stand under their section.
   expect(await page.getByRole('heading', { level: 1 }).count()).toBe(1);
   await expect(main.getByTestId('checks-id').getByRole('heading', { name: 'ID token', level: 3 })).toBeVisible();
-  await expect(main.getByTestId('checks-access').getByRole('heading', { name: 'Access token', level: 3 })).toBeVisible();
+  await expect(
+    main.getByTestId('checks-access').getByRole('heading', { name: 'Access token', level: 3 }),
+  ).toBeVisible();
 
   const claims = main.getByRole('table', { name: 'Claims' }).first();
   const oid = claims.getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'oid', exact: true }) });

@@ -15,7 +15,10 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   return results.violations
     .filter((violation) => failingImpacts.has(violation.impact ?? ''))
     .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.failureSummary ?? violation.help} at ${node.target.join(' ')}`),
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}): ${node.failureSummary ?? violation.help} at ${node.target.join(' ')}`,
+      ),
     );
 }
 

@@ -4,7 +4,14 @@ import type { Page, Request } from '@playwright/test';
 import { SignJWT, importJWK, type JWK, type JWTPayload } from 'jose';
 
 import { graphOrigin } from '../src/config/wirePaths.ts';
-import { button, detailsAction, enterDemoCredentials, expectSignedIn, field, signInWithPassword } from './homeScreen.ts';
+import {
+  button,
+  detailsAction,
+  enterDemoCredentials,
+  expectSignedIn,
+  field,
+  signInWithPassword,
+} from './homeScreen.ts';
 import { expect, test } from './test.ts';
 import { testSettings } from './testSettings.ts';
 
@@ -18,14 +25,24 @@ const issuer = `${deployment.signInOrigin}/${deployment.tenantId}/v2.0`;
 async function devstackAccessToken(changes: JWTPayload): Promise<string> {
   const jwk = JSON.parse(readFileSync(resolve('devstack/keys/identity-signing.jwk.json'), 'utf8')) as JWK;
   const now = Math.floor(Date.now() / 1000);
-  return new SignJWT({ iss: issuer, aud: 'api://devstack/directory', iat: now - 7200, exp: now + 600, scope: 'openid profile offline_access', ...changes })
+  return new SignJWT({
+    iss: issuer,
+    aud: 'api://devstack/directory',
+    iat: now - 7200,
+    exp: now + 600,
+    scope: 'openid profile offline_access',
+    ...changes,
+  })
     .setProtectedHeader({ alg: 'RS256', kid: jwk.kid!, typ: 'at+jwt' })
     .sign(await importJWK(jwk, 'RS256'));
 }
 
 const section = (page: Page) => page.getByTestId('api-call');
 const answer = (page: Page) => page.getByTestId('api-call-answer').last();
-const rowOf = (page: Page, name: string) => answer(page).getByRole('row').filter({ has: page.getByRole('rowheader', { name, exact: true }) });
+const rowOf = (page: Page, name: string) =>
+  answer(page)
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name, exact: true }) });
 
 /** Signs in, optionally puts another access token into the home screen's field, and opens the details. */
 async function signedInDetails(page: Page, accessToken?: string): Promise<string> {
@@ -58,10 +75,14 @@ async function satisfyChallenge(page: Page) {
   await popupClosed;
 }
 
-test('a 200 from the devstack profile: the status, the time, the headers a page may read, the one it may not, the body', async ({ page }) => {
+test('a 200 from the devstack profile: the status, the time, the headers a page may read, the one it may not, the body', async ({
+  page,
+}) => {
   const token = await signedInDetails(page);
   await expect(section(page).getByLabel('API URL', { exact: true })).toHaveValue(`${devstackApi}/v1.0/me`);
-  const sent = page.waitForRequest((request) => request.url() === `${devstackApi}/v1.0/me` && request.method() === 'GET');
+  const sent = page.waitForRequest(
+    (request) => request.url() === `${devstackApi}/v1.0/me` && request.method() === 'GET',
+  );
   await button(page, 'Call the API').click();
   const request = await sent;
   expect(request.headers().authorization).toBe(`Bearer ${token}`);
@@ -74,7 +95,9 @@ test('a 200 from the devstack profile: the status, the time, the headers a page 
   await expect(page.getByTestId('api-call-explanation')).toHaveCount(0);
 });
 
-test('after "Call the API" the focus is on the answer, which is announced, for a call from the keyboard too', async ({ page }) => {
+test('after "Call the API" the focus is on the answer, which is announced, for a call from the keyboard too', async ({
+  page,
+}) => {
   await signedInDetails(page);
   await button(page, 'Call the API').click();
   const outcome = page.getByTestId('api-call-outcome');
@@ -101,7 +124,9 @@ test('a missing scope is explained, with the scope the API needs', async ({ page
   await expect(rowOf(page, 'Status')).toContainText('403 Forbidden');
   const explained = page.getByTestId('api-call-explanation');
   await expect(explained.getByRole('heading', { name: 'The token or its user may not do this' })).toBeVisible();
-  await expect(explained).toContainText('with "Authorization_RequestDenied": it needs "profile", and the token carries the scopes "openid offline_access"');
+  await expect(explained).toContainText(
+    'with "Authorization_RequestDenied": it needs "profile", and the token carries the scopes "openid offline_access"',
+  );
   await expect(explained).toContainText("both its scopes and the user's own privileges");
 });
 
@@ -109,7 +134,8 @@ test('a claims challenge is met with one sign-in and one call again', async ({ p
   await signedInDetails(page);
   const calls: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(devstackApi) && request.method() === 'GET') calls.push(request.headers().authorization);
+    if (request.url().startsWith(devstackApi) && request.method() === 'GET')
+      calls.push(request.headers().authorization);
   });
   await callThe(page, `${devstackApi}/auth-context/c1/v1.0/me`);
   await expect(rowOf(page, 'Status')).toContainText('401 Unauthorized');
@@ -118,9 +144,13 @@ test('a claims challenge is met with one sign-in and one call again', async ({ p
   await expect(challenge).toContainText('Conditional Access authentication context (c1)');
 
   // The authorization request goes out in the popup, a page of the same browser context.
-  const authorizations = page.context().waitForEvent('request', (request) => request.url().includes('/oauth2/v2.0/authorize'));
+  const authorizations = page
+    .context()
+    .waitForEvent('request', (request) => request.url().includes('/oauth2/v2.0/authorize'));
   await satisfyChallenge(page);
-  expect(new URL((await authorizations).url()).searchParams.get('claims')).toContain('"acrs":{"essential":true,"value":"c1"}');
+  expect(new URL((await authorizations).url()).searchParams.get('claims')).toContain(
+    '"acrs":{"essential":true,"value":"c1"}',
+  );
   await expect(page.getByText('Answer after the sign-in')).toBeVisible();
   await expect(rowOf(page, 'Status')).toContainText('200 OK');
   expect(calls).toHaveLength(2);
@@ -128,7 +158,9 @@ test('a claims challenge is met with one sign-in and one call again', async ({ p
   await expect(button(page, 'Sign in to satisfy it')).toHaveCount(0);
 });
 
-test("a challenge's claims are added to the options' claims request, shown before the sign-in sends them", async ({ page }) => {
+test("a challenge's claims are added to the options' claims request, shown before the sign-in sends them", async ({
+  page,
+}) => {
   await signedInDetails(page);
   await button(page, 'Client capability cp1 (xms_cc)').click();
   await callThe(page, `${devstackApi}/auth-context/c1/v1.0/me`);
@@ -138,7 +170,9 @@ test("a challenge's claims are added to the options' claims request, shown befor
   await expect(toSend).toContainText("the options' claims request with the challenge's claims added, token by token");
   await expect(toSend).toContainText(JSON.stringify(merged));
 
-  const authorizations = page.context().waitForEvent('request', (request) => request.url().includes('/oauth2/v2.0/authorize'));
+  const authorizations = page
+    .context()
+    .waitForEvent('request', (request) => request.url().includes('/oauth2/v2.0/authorize'));
   await satisfyChallenge(page);
   expect(JSON.parse(new URL((await authorizations).url()).searchParams.get('claims')!)).toEqual(merged);
   await expect(rowOf(page, 'Status')).toContainText('200 OK');
@@ -149,7 +183,9 @@ test('a second challenge for the same call stops and says so', async ({ page }) 
   // The devstack's tenant has no context c9: a sign-in cannot meet it.
   await callThe(page, `${devstackApi}/auth-context/c9/v1.0/me`);
   await satisfyChallenge(page);
-  await expect(page.getByText(/asked for claims again after a sign-in that asked for them: the app stops here/)).toBeVisible();
+  await expect(
+    page.getByText(/asked for claims again after a sign-in that asked for them: the app stops here/),
+  ).toBeVisible();
   await expect(button(page, 'Sign in to satisfy it')).toHaveCount(0);
 });
 
@@ -159,11 +195,17 @@ test('a URL outside the allowed origins is refused, naming the setting, with not
   page.on('request', (request) => requests.push(request.url()));
   await section(page).getByLabel('API URL', { exact: true }).fill('https://api.example.com/v1.0/me');
   await button(page, 'Call the API').click();
-  await expect(section(page).getByText(/^Not sent: https:\/\/api\.example\.com is not among the API origins .* add its origin to EXPO_PUBLIC_API_ORIGINS/)).toBeVisible();
+  await expect(
+    section(page).getByText(
+      /^Not sent: https:\/\/api\.example\.com is not among the API origins .* add its origin to EXPO_PUBLIC_API_ORIGINS/,
+    ),
+  ).toBeVisible();
   expect(requests.filter((url) => !url.startsWith(deployment.signInOrigin))).toEqual([]);
 });
 
-test('a token whose exp no date can hold: the 401 is explained, and the press ends, so the API can be called again', async ({ page }) => {
+test('a token whose exp no date can hold: the 401 is explained, and the press ends, so the API can be called again', async ({
+  page,
+}) => {
   await signedInDetails(page, await devstackAccessToken({ exp: -1e300 }));
   await callThe(page, `${devstackApi}/v1.0/me`);
   await expect(rowOf(page, 'Status')).toContainText('401 Unauthorized');
@@ -180,7 +222,9 @@ test('every call reaches the API: the browser is asked to answer past its cache'
     if (request.url() === `${devstackApi}/v1.0/me` && request.method() === 'GET') calls.push(request);
   });
   for (let call = 0; call < 2; call++) {
-    const answered = page.waitForResponse((response) => response.url() === `${devstackApi}/v1.0/me` && response.request().method() === 'GET');
+    const answered = page.waitForResponse(
+      (response) => response.url() === `${devstackApi}/v1.0/me` && response.request().method() === 'GET',
+    );
     await button(page, 'Call the API').click();
     await answered;
     await expect(button(page, 'Call the API')).toBeEnabled();

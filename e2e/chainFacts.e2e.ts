@@ -21,7 +21,8 @@ test('a sign-in that stopped before any request does not claim the cache gave it
   await page.evaluate(() => Object.assign(window, { failRandom: false }));
 
   await openTokenDetails(page);
-  const stopped = 'nowhere: the last sign-in stopped (Error: no randomness), so the tokens shown are what the fields held before';
+  const stopped =
+    'nowhere: the last sign-in stopped (Error: no randomness), so the tokens shown are what the fields held before';
   await expect(page.getByRole('table', { name: 'Cached token set' }).getByText(stopped)).toBeVisible();
   await expect(page.getByTestId('verdict-origin')).toContainText(stopped);
   // The screen's own requests for the tenant's documents are all the trace holds: the sign-in sent none.
@@ -33,7 +34,8 @@ test('a sign-out that could not delete the cached tokens keeps the trace and say
   await page.addInitScript(() => {
     const remove = Storage.prototype.removeItem;
     Storage.prototype.removeItem = function (this: Storage, key: string) {
-      if ((window as { failRemove?: boolean }).failRemove && key.startsWith('secure-store:')) throw new Error('store locked');
+      if ((window as { failRemove?: boolean }).failRemove && key.startsWith('secure-store:'))
+        throw new Error('store locked');
       remove.call(this, key);
     };
   });
@@ -42,19 +44,30 @@ test('a sign-out that could not delete the cached tokens keeps the trace and say
   await expectSignedIn(page);
   await page.evaluate(() => Object.assign(window, { failRemove: true }));
   await button(page, 'Sign Out').click();
-  await expect(field(page, 'Status')).toHaveValue('Sign-out stopped: the cached tokens could not be deleted: Error: store locked');
+  await expect(field(page, 'Status')).toHaveValue(
+    'Sign-out stopped: the cached tokens could not be deleted: Error: store locked',
+  );
 
   await openTokenDetails(page);
-  await expect(page.getByText(/^The sign-out at .* failed \(the cached tokens could not be deleted: Error: store locked\), so the cached tokens and this trace were kept\.$/)).toBeVisible();
+  await expect(
+    page.getByText(
+      /^The sign-out at .* failed \(the cached tokens could not be deleted: Error: store locked\), so the cached tokens and this trace were kept\.$/,
+    ),
+  ).toBeVisible();
   await expect(page.getByText(/^the sign-in page: the code request answered at /)).toBeVisible();
   await expect(page.getByText(/^Code request, /)).toBeVisible();
 });
 
-test('a Kavrin answer whose bytes cannot be decoded is a failure in the trace too, quoting Status', async ({ page }) => {
+test('a Kavrin answer whose bytes cannot be decoded is a failure in the trace too, quoting Status', async ({
+  page,
+}) => {
   await page.route('**/api/v1/auth/msauth', (route) =>
     route.fulfill({
       status: 200,
-      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': testSettings.appOrigin },
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Access-Control-Allow-Origin': testSettings.appOrigin,
+      },
       body: Buffer.from([0x7b, 0xff, 0x7d]),
     }),
   );
@@ -65,6 +78,8 @@ test('a Kavrin answer whose bytes cannot be decoded is a failure in the trace to
   await openTokenDetails(page);
   const exchange = page.getByTestId('trace-exchange');
   await expect(exchange).toContainText('status 200');
-  await expect(exchange).toContainText(/The answer could not be decoded: .* · Status: "Network Error\s+Please check your network connectivity\."/);
+  await expect(exchange).toContainText(
+    /The answer could not be decoded: .* · Status: "Network Error\s+Please check your network connectivity\."/,
+  );
   await expect(exchange).not.toContainText('Answered with status 200');
 });

@@ -9,7 +9,8 @@ test.use({ viewport: { width: 412, height: 915 } });
 function tokenRequests(page: Page): string[] {
   const grants: string[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/oauth2/v2.0/token')) grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '');
+    if (request.method() === 'POST' && request.url().endsWith('/oauth2/v2.0/token'))
+      grants.push(new URLSearchParams(request.postData() ?? '').get('grant_type') ?? '');
   });
   return grants;
 }
@@ -19,7 +20,10 @@ test.beforeEach(async ({ page }) => {
   await expect(button(page, 'Sign In')).toBeVisible();
 });
 
-test('an AADSTS50011 answer at the redirect page shows what it means and the fix with this build’s redirect URI', async ({ page, context }) => {
+test('an AADSTS50011 answer at the redirect page shows what it means and the fix with this build’s redirect URI', async ({
+  page,
+  context,
+}) => {
   let redirectUri = '';
   // The identity platform sends such an answer to the redirect page when the URI is not registered.
   await context.route('**/oauth2/v2.0/authorize?**', async (route) => {
@@ -43,18 +47,26 @@ test('an AADSTS50011 answer at the redirect page shows what it means and the fix
   const fix = page.getByText(`Under "Single-page application" add ${redirectUri}, exactly as written here`).first();
   await expect(fix).toBeVisible();
   await expect(page.getByText('Correlation ID: 9b2e1d3f-0000-4e3f-a4b5-c6d7e8f90a1b').first()).toBeVisible();
-  await expect(page.getByRole('link', { name: 'https://login.microsoftonline.com/error?code=50011' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('link', { name: 'https://login.microsoftonline.com/error?code=50011' }).first(),
+  ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('error-guide.png') });
 });
 
-test('"Expire the access token now", then Sign In: exactly one refresh request, and no window opens', async ({ page }) => {
+test('"Expire the access token now", then Sign In: exactly one refresh request, and no window opens', async ({
+  page,
+}) => {
   await signInWithPassword(page);
   await expectSignedIn(page);
   await openTokenDetails(page);
   await expect(page.getByText('valid', { exact: true })).toBeVisible();
   await button(page, 'Expire the access token now').click();
   await expect(page.getByText('expired', { exact: true })).toBeVisible();
-  await expect(page.getByText('The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.',
+    ),
+  ).toBeVisible();
   await button(page, 'Back').click();
 
   const grants = tokenRequests(page);
@@ -67,7 +79,10 @@ test('"Expire the access token now", then Sign In: exactly one refresh request, 
   expect(popups).toBe(0);
 });
 
-test('"End the tenant session" reaches the end-session endpoint and comes back; the next sign-in asks for the password', async ({ page, context }) => {
+test('"End the tenant session" reaches the end-session endpoint and comes back; the next sign-in asks for the password', async ({
+  page,
+  context,
+}) => {
   await signInWithPassword(page);
   await expectSignedIn(page);
   const endSessions: URL[] = [];
@@ -79,7 +94,11 @@ test('"End the tenant session" reaches the end-session endpoint and comes back; 
   const popupClosed = page.waitForEvent('popup').then((popup) => popup.waitForEvent('close'));
   await button(page, 'End the tenant session').click();
   await popupClosed;
-  await expect(page.getByText(/^The browser came back to the redirect page: the identity platform's session in the sign-in page's browser has ended\. The tokens this app holds have not/)).toBeVisible();
+  await expect(
+    page.getByText(
+      /^The browser came back to the redirect page: the identity platform's session in the sign-in page's browser has ended\. The tokens this app holds have not/,
+    ),
+  ).toBeVisible();
   expect(endSessions).toHaveLength(1);
   expect(endSessions[0].searchParams.get('post_logout_redirect_uri')).toMatch(/\/auth\/redirect$/);
   expect(endSessions[0].searchParams.get('logout_hint')).toBeTruthy();
@@ -99,7 +118,10 @@ test('"End the tenant session" reaches the end-session endpoint and comes back; 
   expect(authorizations[0].searchParams.get('prompt')).toBeNull();
 });
 
-test('two clicks of "End the tenant session" in one task open one window, and its request is traced once, ended', async ({ page, context }) => {
+test('two clicks of "End the tenant session" in one task open one window, and its request is traced once, ended', async ({
+  page,
+  context,
+}) => {
   await signInWithPassword(page);
   await expectSignedIn(page);
   await openTokenDetails(page);

@@ -24,7 +24,9 @@ test('on a phone every verdict stands within the first screen, and each leads to
   await openTokenDetails(page);
 
   await expect(verdict(page, 'idTokenChecks')).toHaveText(/^ID token checks: Every check passed/);
-  await expect(verdict(page, 'accessToken')).toHaveText(/^Access token: cached until .* · expires in \d+ (s|min); the app renews it then, though its own "exp" is .*; a refresh token is held\.$/);
+  await expect(verdict(page, 'accessToken')).toHaveText(
+    /^Access token: cached until .* · expires in \d+ (s|min); the app renews it then, though its own "exp" is .*; a refresh token is held\.$/,
+  );
   await expect(verdict(page, 'exchange')).toHaveText('Kavrin exchange: Answered with status 200.');
   for (const key of verdictKeys) expect(await onScreen(verdict(page, key)), key).toBe(true);
 
@@ -34,7 +36,9 @@ test('on a phone every verdict stands within the first screen, and each leads to
   expect(await onScreen(checksHeading)).toBe(true);
 });
 
-test('a folded section stays folded when the screen is opened again, and its contents entry unfolds it', async ({ page }) => {
+test('a folded section stays folded when the screen is opened again, and its contents entry unfolds it', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithPassword(page);
   await expectSignedIn(page);
@@ -44,7 +48,10 @@ test('a folded section stays folded when the screen is opened again, and its con
 
   await page.getByRole('button', { name: 'Hide Trace, newest first' }).click();
   await expect(entryToggles).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Show Trace, newest first' })).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('button', { name: 'Show Trace, newest first' })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
   await button(page, 'Back').click();
   await openTokenDetails(page);
   await expect(page.getByRole('button', { name: 'Show Trace, newest first' })).toBeVisible();

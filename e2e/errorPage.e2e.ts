@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { button, detailsAction, field } from './homeScreen';
 import { expect, test } from './test';
 
-const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
+const cancelled =
+  'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
 const unknownClient = '00000000-0000-0000-0000-000000000000';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -28,7 +29,9 @@ async function signInShowingErrorPage(page: Page): Promise<Page> {
   return window;
 }
 
-test("the identity platform's error page in the sign-in window: closed, it is explained, and the copied text looks the code up", async ({ page }) => {
+test("the identity platform's error page in the sign-in window: closed, it is explained, and the copied text looks the code up", async ({
+  page,
+}) => {
   const window = await signInShowingErrorPage(page);
   // The window stays on the platform's page: it never comes back to the app.
   expect(new URL(window.url()).pathname).toMatch(/\/oauth2\/v2\.0\/authorize$/);

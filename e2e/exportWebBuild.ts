@@ -8,11 +8,14 @@ import { timedStep } from '../scripts/timedStep.ts';
 import { e2eWebRoot, testSettings } from './testSettings.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-const exported = await timedStep('e2e', `exporting the web build under test to ${e2eWebRoot}/ (about 30 s, with Metro quiet after it starts)`, () =>
-  startProcess('sh', ['scripts/export.sh', 'web', e2eWebRoot], {
-    cwd: projectRoot,
-    env: { ...process.env, ...testSettings.environment },
-    echo: true,
-  }).exited,
+const exported = await timedStep(
+  'e2e',
+  `exporting the web build under test to ${e2eWebRoot}/ (about 30 s, with Metro quiet after it starts)`,
+  () =>
+    startProcess('sh', ['scripts/export.sh', 'web', e2eWebRoot], {
+      cwd: projectRoot,
+      env: { ...process.env, ...testSettings.environment },
+      echo: true,
+    }).exited,
 );
 process.exitCode = exported ?? 1;

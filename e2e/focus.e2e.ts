@@ -15,10 +15,12 @@ function focusedRing(page: Page): Promise<FocusRing | undefined> {
     if (!(element instanceof HTMLElement) || element === document.body) return undefined;
     const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
     const luminance = (colour: string) => {
-      const [r, g, b] = rgb(colour).slice(0, 3).map((channel) => {
-        const c = channel / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
+      const [r, g, b] = rgb(colour)
+        .slice(0, 3)
+        .map((channel) => {
+          const c = channel / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
     const style = getComputedStyle(element);
@@ -29,7 +31,11 @@ function focusedRing(page: Page): Promise<FocusRing | undefined> {
     let background = 'rgb(255, 255, 255)';
     for (let behind = element.parentElement; behind; behind = behind.parentElement) {
       const box = behind.getBoundingClientRect();
-      const holdsRing = box.left <= ring.left - reach && box.top <= ring.top - reach && box.right >= ring.right + reach && box.bottom >= ring.bottom + reach;
+      const holdsRing =
+        box.left <= ring.left - reach &&
+        box.top <= ring.top - reach &&
+        box.right >= ring.right + reach &&
+        box.bottom >= ring.bottom + reach;
       const colour = getComputedStyle(behind).backgroundColor;
       if (holdsRing && rgb(colour)[3] !== 0 && colour !== 'transparent') {
         background = colour;
@@ -72,10 +78,19 @@ function expectClearlyVisible(rings: FocusRing[], expectedNames: string[]) {
   }
 }
 
-test('every control shows a focus ring at least 2 px wide at 3:1 against its background, on both screens', async ({ page }) => {
+test('every control shows a focus ring at least 2 px wide at 3:1 against its background, on both screens', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(button(page, 'Sign In')).toBeVisible();
-  expectClearlyVisible(await ringsOfEveryTabStop(page, 40), ['Token details', 'Tenant ID', 'Status', 'Sign In', 'Get Kavrin Token', 'Sign Out']);
+  expectClearlyVisible(await ringsOfEveryTabStop(page, 40), [
+    'Token details',
+    'Tenant ID',
+    'Status',
+    'Sign In',
+    'Get Kavrin Token',
+    'Sign Out',
+  ]);
 
   // Signed in, the details screen shows its copy buttons and the cache's controls too.
   await signInWithPassword(page);

@@ -1,25 +1,50 @@
 import { testSettings } from './testSettings';
 import { expect, test } from './test';
 
-const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
+const fields = [
+  'Tenant ID',
+  'Client ID',
+  'Scope',
+  'Access Token',
+  'Identify Token',
+  'Name',
+  'Username',
+  'Kavrin Token',
+  'Status',
+];
 const controls = [
-  'Tenant ID', 'Client ID', 'Scope', 'Sign In',
-  'Access Token', 'Identify Token', 'Name', 'Username', 'Get Kavrin Token',
-  'Kavrin Token', 'Sign Out', 'Status',
+  'Tenant ID',
+  'Client ID',
+  'Scope',
+  'Sign In',
+  'Access Token',
+  'Identify Token',
+  'Name',
+  'Username',
+  'Get Kavrin Token',
+  'Kavrin Token',
+  'Sign Out',
+  'Status',
 ];
 
 // The size of a common Android phone.
 test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
 
-test('the app and its redirect page come with a policy that lets no other site frame them or read their address', async ({ page }) => {
+test('the app and its redirect page come with a policy that lets no other site frame them or read their address', async ({
+  page,
+}) => {
   for (const path of ['/', '/auth/redirect']) {
     const headers = (await page.request.get(path)).headers();
-    expect(headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self';.*; frame-ancestors 'none'$/);
+    expect(headers['content-security-policy']).toMatch(
+      /^default-src 'none'; script-src 'self';.*; frame-ancestors 'none'$/,
+    );
     expect(headers['referrer-policy']).toBe('no-referrer');
   }
 });
 
-test('the home screen shows its twelve controls in order, labels above the fields, and the pre-filled settings', async ({ page }) => {
+test('the home screen shows its twelve controls in order, labels above the fields, and the pre-filled settings', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
 

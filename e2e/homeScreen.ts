@@ -6,7 +6,8 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 export const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** The app bar's Details action, whose name also counts the failures explained since the details screen was last open. */
-export const detailsAction = (page: Page) => page.getByRole('button', { name: /^Token details(, \d+ failures? explained)?$/ });
+export const detailsAction = (page: Page) =>
+  page.getByRole('button', { name: /^Token details(, \d+ failures? explained)?$/ });
 
 /** Opens the details screen from the app bar, and waits until it is drawn to its last section's heading. */
 export async function openTokenDetails(page: Page) {

@@ -2,7 +2,9 @@ import { demoUser } from './demoUser';
 import { button, expectSignedIn, field, signInWithPassword } from './homeScreen';
 import { expect, test } from './test';
 
-test('the signed-in account is exchanged for a Kavrin token, and a refused one shows the API’s message', async ({ page }) => {
+test('the signed-in account is exchanged for a Kavrin token, and a refused one shows the API’s message', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithPassword(page);
   await expectSignedIn(page);
@@ -13,7 +15,10 @@ test('the signed-in account is exchanged for a Kavrin token, and a refused one s
   await expect(field(page, 'Status')).toHaveValue('Logged in successfully');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const answer = JSON.parse(await kavrinToken.inputValue()) as { token: string };
-  const claims = JSON.parse(Buffer.from(answer.token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+  const claims = JSON.parse(Buffer.from(answer.token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
   expect(claims).toMatchObject({ preferred_username: demoUser.username, name: demoUser.displayName });
 
   await field(page, 'Identify Token').fill('garbage');
@@ -35,7 +40,9 @@ test.describe('answers the browser gets from the Kavrin API', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('another status: the unexpected-error text, and the body read as ISO-8859-1 when no charset is named', async ({ page }) => {
+  test('another status: the unexpected-error text, and the body read as ISO-8859-1 when no charset is named', async ({
+    page,
+  }) => {
     await page.route('**/api/v1/auth/msauth', (route) =>
       route.fulfill({
         status: 500,

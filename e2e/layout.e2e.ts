@@ -4,10 +4,15 @@ import { button, expectSignedIn, openTokenDetails, signInWithPassword } from './
 import { expect, test } from './test';
 import { openTraceEntry } from './traceEntries';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
 
 /** The row of a table whose header reads `name` (soft breaks are not text, so the name reads whole). */
-const row = (page: Page, name: string) => page.getByRole('row').filter({ has: page.getByRole('rowheader', { name, exact: true }) }).first();
+const row = (page: Page, name: string) =>
+  page
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name, exact: true }) })
+    .first();
 
 /** How many lines an element's text takes, from its height and its line height. */
 const lineCount = (page: Page, name: string) =>
@@ -15,7 +20,9 @@ const lineCount = (page: Page, name: string) =>
     .getByRole('rowheader')
     .locator('div')
     .first()
-    .evaluate((element) => Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight || '0')));
+    .evaluate((element) =>
+      Math.round(element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight || '0')),
+    );
 
 test.describe('on a desktop window', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
@@ -32,7 +39,8 @@ test.describe('on a desktop window', () => {
     await openTokenDetails(page);
     await openTraceEntry(page.getByTestId('trace-authorization').first());
     for (const name of ['preferred_username', 'code_challenge_method']) expect(await lineCount(page, name)).toBe(1);
-    for (const label of ['Copy report', 'Copy ID token', 'Copy access token']) expect(await button(page, label).innerText()).toBe(label);
+    for (const label of ['Copy report', 'Copy ID token', 'Copy access token'])
+      expect(await button(page, label).innerText()).toBe(label);
     const reportBox = (await button(page, 'Copy report').boundingBox())!;
     expect(reportBox.x).toBeGreaterThanOrEqual((1280 - 800) / 2);
     await shot(page, 'details-1280');
@@ -62,7 +70,9 @@ test.describe('on a phone', () => {
     await page.goto('/');
     const title = page.getByRole('heading', { name: 'Entra ID Sign-in Test Demo', level: 1 });
     await expect(title).toBeVisible();
-    const fits = await title.evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+    const fits = await title.evaluate(
+      (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+    );
     expect(fits).toBe(true);
     const titleBox = (await title.boundingBox())!;
     expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(206);

@@ -20,13 +20,21 @@ function sidewaysScrollers(page: Page) {
       }
       // What stands past the window's right edge is cut off by the screen's scroll view, which scrolls up and down only.
       const { right, width } = element.getBoundingClientRect();
-      if (width > 0 && right > window.innerWidth + 1 && element.childElementCount === 0 && (element.textContent ?? '').trim() !== '') found.push(`${named}: ends at ${Math.round(right)} px`);
+      if (
+        width > 0 &&
+        right > window.innerWidth + 1 &&
+        element.childElementCount === 0 &&
+        (element.textContent ?? '').trim() !== ''
+      )
+        found.push(`${named}: ends at ${Math.round(right)} px`);
     }
     return found;
   });
 }
 
-test('at 320 px nothing scrolls sideways: the home screen, and the details screen after a sign-in, a failure and a call', async ({ page }) => {
+test('at 320 px nothing scrolls sideways: the home screen, and the details screen after a sign-in, a failure and a call', async ({
+  page,
+}) => {
   await page.goto('/');
   expect(await sidewaysScrollers(page)).toEqual([]);
   await signInWithPassword(page);
@@ -40,7 +48,10 @@ test('at 320 px nothing scrolls sideways: the home screen, and the details scree
   await expect(page.getByRole('heading', { name: 'The last failure' })).toBeVisible();
   await button(page, 'Call the API').click();
   await expect(page.getByTestId('api-call-outcome')).toBeFocused();
-  await page.getByRole('button', { name: /^Show 20 older requests|^Copy report$/ }).first().scrollIntoViewIfNeeded();
+  await page
+    .getByRole('button', { name: /^Show 20 older requests|^Copy report$/ })
+    .first()
+    .scrollIntoViewIfNeeded();
   expect(await sidewaysScrollers(page)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('details-320.png'), fullPage: true });
 });

@@ -1,11 +1,20 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { button, enterDemoCredentials, expectSignedIn, field, openTokenDetails, signInWithPassword } from './homeScreen';
+import {
+  button,
+  enterDemoCredentials,
+  expectSignedIn,
+  field,
+  openTokenDetails,
+  signInWithPassword,
+} from './homeScreen';
 import { expect, test } from './test';
 import { testSettings } from './testSettings';
 
-const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
-const cutOffNote = /can no longer be watched from here: the identity platform's page cut it off from the app\. Finish in that window, and this page goes on by itself; if you closed it, press Cancel\.$/;
+const cancelled =
+  'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
+const cutOffNote =
+  /can no longer be watched from here: the identity platform's page cut it off from the app\. Finish in that window, and this page goes on by itself; if you closed it, press Cancel\.$/;
 
 /**
  * The devstack's pages send Cross-Origin-Opener-Policy, as the hosted platform's do for new app
@@ -48,7 +57,9 @@ for (const policy of ['sent', 'not sent'] as const) {
       await expect(button(page, 'Sign In')).toBeVisible();
     });
 
-    test('a sign-in comes back from the window, which closes itself; the screen says it was cut off only when it was', async ({ page }) => {
+    test('a sign-in comes back from the window, which closes itself; the screen says it was cut off only when it was', async ({
+      page,
+    }) => {
       const popup = await openLoginPopup(page);
       await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeVisible();
       if (sent) await expect(page.getByText(cutOffNote).first()).toBeVisible();
@@ -80,7 +91,9 @@ for (const policy of ['sent', 'not sent'] as const) {
       else await expect.poll(() => popup.isClosed()).toBe(true);
     });
 
-    test('closing the window: a watched one cancels at once; one cut off leaves the screen saying so, and Cancel ends it', async ({ page }) => {
+    test('closing the window: a watched one cancels at once; one cut off leaves the screen saying so, and Cancel ends it', async ({
+      page,
+    }) => {
       const popup = await openLoginPopup(page);
       // Long enough for the app to have looked at the window on the identity platform's page.
       await page.waitForTimeout(1000);
@@ -106,7 +119,11 @@ for (const policy of ['sent', 'not sent'] as const) {
       const popupClosed = popup.waitForEvent('close');
       await expect(page.getByRole('heading', { name: 'Signing out', level: 1 })).toBeVisible();
       await popupClosed;
-      await expect(page.getByText(/^The browser came back to the redirect page: the identity platform's session in the sign-in page's browser has ended\./)).toBeVisible();
+      await expect(
+        page.getByText(
+          /^The browser came back to the redirect page: the identity platform's session in the sign-in page's browser has ended\./,
+        ),
+      ).toBeVisible();
     });
 
     test('two sign-ins in a row each take their own answer', async ({ page }) => {
@@ -123,12 +140,17 @@ for (const policy of ['sent', 'not sent'] as const) {
 }
 
 test.describe('what the redirect page tells', () => {
-  test('an answer to another request is left alone: the waiting sign-in goes on, and the other window says no sign-in took it', async ({ page, context }) => {
+  test('an answer to another request is left alone: the waiting sign-in goes on, and the other window says no sign-in took it', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     const popup = await openLoginPopup(page);
     const stray = await context.newPage();
     await stray.goto(`/auth/redirect?code=not-ours&state=${'x'.repeat(22)}`);
-    await expect(stray.getByText('No sign-in of the app was waiting for this answer. Close this window and go back to the app.')).toBeVisible({ timeout: 8000 });
+    await expect(
+      stray.getByText('No sign-in of the app was waiting for this answer. Close this window and go back to the app.'),
+    ).toBeVisible({ timeout: 8000 });
     await expect(page.getByRole('heading', { name: 'Signing in', level: 1 })).toBeVisible();
     await enterDemoCredentials(popup);
     await expectSignedIn(page);
@@ -136,7 +158,9 @@ test.describe('what the redirect page tells', () => {
   });
 
   test('where the browser has no BroadcastChannel, the storage event carries the answer', async ({ page, context }) => {
-    await context.addInitScript(() => Object.defineProperty(window, 'BroadcastChannel', { value: undefined, configurable: true }));
+    await context.addInitScript(() =>
+      Object.defineProperty(window, 'BroadcastChannel', { value: undefined, configurable: true }),
+    );
     await page.goto('/');
     await signInWithPassword(page);
     await expectSignedIn(page);

@@ -3,11 +3,14 @@ import type { Page } from '@playwright/test';
 import { button, enterDemoCredentials, expectSignedIn, field } from './homeScreen';
 import { expect, test } from './test';
 
-const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
+const cancelled =
+  'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
 
 /** Everything the tab's session storage holds, as name and value. */
 function sessionStorageOf(page: Page): Promise<[string, string][]> {
-  return page.evaluate(() => Object.keys(window.sessionStorage).map((key) => [key, window.sessionStorage.getItem(key) ?? '']));
+  return page.evaluate(() =>
+    Object.keys(window.sessionStorage).map((key) => [key, window.sessionStorage.getItem(key) ?? '']),
+  );
 }
 
 /** What the app's pages write into the tab's session storage from now on, as they write it, by name. */
@@ -17,7 +20,8 @@ async function recordSessionStorage(page: Page): Promise<Map<string, string>> {
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === window.sessionStorage) (window as unknown as { noteStored(key: string, value: string): void }).noteStored(key, value);
+      if (this === window.sessionStorage)
+        (window as unknown as { noteStored(key: string, value: string): void }).noteStored(key, value);
       return setItem.call(this, key, value);
     };
   });
@@ -37,12 +41,26 @@ async function startRedirectSignIn(page: Page): Promise<{ popups: () => number; 
   // The request's one-time values and what was sent, never a token.
   const waiting = JSON.parse(stored.get('sign-in-by-redirect') ?? 'null');
   expect(waiting.returnTo).toBe('/details');
-  expect(Object.keys(waiting.resume).sort()).toEqual(['askedAt', 'asksCredentials', 'codeVerifier', 'keeps', 'nonce', 'options', 'redirectUri', 'scope', 'sent', 'state', 'surface']);
+  expect(Object.keys(waiting.resume).sort()).toEqual([
+    'askedAt',
+    'asksCredentials',
+    'codeVerifier',
+    'keeps',
+    'nonce',
+    'options',
+    'redirectUri',
+    'scope',
+    'sent',
+    'state',
+    'surface',
+  ]);
   expect([...stored.values()].join(' ')).not.toMatch(/eyJ/);
   return { popups: () => popups, stored };
 }
 
-test('signing in by redirect: the page goes to the login page and comes back signed in, with nothing left in the tab', async ({ page }) => {
+test('signing in by redirect: the page goes to the login page and comes back signed in, with nothing left in the tab', async ({
+  page,
+}) => {
   const { popups, stored } = await startRedirectSignIn(page);
   await enterDemoCredentials(page);
 
@@ -73,7 +91,9 @@ test('cancelled on the login page, the redirect comes back as a cancelled sign-i
   expect(await sessionStorageOf(page)).toEqual([]);
 });
 
-test("the browser's Back from the login page ends the sign-in as cancelled, and nothing waits any more", async ({ page }) => {
+test("the browser's Back from the login page ends the sign-in as cancelled, and nothing waits any more", async ({
+  page,
+}) => {
   await startRedirectSignIn(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/details$/);
@@ -83,7 +103,9 @@ test("the browser's Back from the login page ends the sign-in as cancelled, and 
   expect(await sessionStorageOf(page)).toEqual([]);
 });
 
-test('"Sign in on each surface" on the web: the window, then the redirect, in one table; the home screen keeps its own', async ({ page }) => {
+test('"Sign in on each surface" on the web: the window, then the redirect, in one table; the home screen keeps its own', async ({
+  page,
+}) => {
   const stored = await recordSessionStorage(page);
   await page.goto('/');
   await button(page, 'Token details').click();

@@ -14,7 +14,11 @@ const otherGuid = '11111111-2222-4333-8444-555555555555';
 
 /** Sends every sign-in request as `change` leaves it. */
 async function sendSignInAs(page: Page, change: (asked: URL) => URL) {
-  await page.context().route('**/oauth2/v2.0/authorize?**', async (route) => route.continue({ url: change(new URL(route.request().url())).href }));
+  await page
+    .context()
+    .route('**/oauth2/v2.0/authorize?**', async (route) =>
+      route.continue({ url: change(new URL(route.request().url())).href }),
+    );
 }
 
 /**
@@ -32,7 +36,11 @@ async function closeCutOffWindow(page: Page, window: Page) {
  */
 async function lookUpThePagesError(page: Page, window: Page, code: number): Promise<string> {
   await expect(window.getByText(new RegExp(`^AADSTS${code}: `))).toBeVisible();
-  await expect(page.getByText(/If it shows an error instead, copy the error's text and close the window: on the details screen, "Look up a code" explains it\./)).toBeVisible();
+  await expect(
+    page.getByText(
+      /If it shows an error instead, copy the error's text and close the window: on the details screen, "Look up a code" explains it\./,
+    ),
+  ).toBeVisible();
   const copied = await window.locator('main').innerText();
   await closeCutOffWindow(page, window);
   await expect(page.getByTestId('token-details-badge')).toHaveText('1');
@@ -75,11 +83,15 @@ for (const { mistake, change, code, entry } of [
   });
 }
 
-test("a wrong tenant's documents: the tenant answers that it has no such tenant, and the page can read it", async ({ page }) => {
+test("a wrong tenant's documents: the tenant answers that it has no such tenant, and the page can read it", async ({
+  page,
+}) => {
   // The tenant check as a build with another tenant sends it.
   await page.route('**/v2.0/.well-known/openid-configuration', async (route) => {
     const asked = new URL(route.request().url());
-    await route.continue({ url: Object.assign(asked, { pathname: asked.pathname.replace(/^\/[^/]+\//, `/${otherGuid}/`) }).href });
+    await route.continue({
+      url: Object.assign(asked, { pathname: asked.pathname.replace(/^\/[^/]+\//, `/${otherGuid}/`) }).href,
+    });
   });
   await page.goto('/');
   await button(page, 'Token details').click();
@@ -88,7 +100,9 @@ test("a wrong tenant's documents: the tenant answers that it has no such tenant,
   await expect(tenant).not.toContainText('could not be reached');
 });
 
-test("a scope the tenant lacks, asked in the options: the window shows AADSTS70011, and its text leads to the guide's entry", async ({ page }) => {
+test("a scope the tenant lacks, asked in the options: the window shows AADSTS70011, and its text leads to the guide's entry", async ({
+  page,
+}) => {
   await page.goto('/');
   await button(page, 'Token details').click();
   await page.getByLabel('Extra scopes').fill('api://kavrin/Map.Read');
@@ -98,10 +112,14 @@ test("a scope the tenant lacks, asked in the options: the window shows AADSTS700
   await closeCutOffWindow(page, window);
   await page.getByLabel('Code or error text').fill(copied);
   await expect(page.getByText('A requested scope is not valid')).toBeVisible();
-  await expect(page.getByText(/^1\. The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/)).toBeVisible();
+  await expect(
+    page.getByText(/^1\. The sign-in asked for "openid profile offline_access api:\/\/kavrin\/Map\.Read"/),
+  ).toBeVisible();
 });
 
-test("a wrong Kavrin origin: nothing answers the exchange, and the last failure is the guide's entry", async ({ page }) => {
+test("a wrong Kavrin origin: nothing answers the exchange, and the last failure is the guide's entry", async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithPassword(page);
   await expectSignedIn(page);

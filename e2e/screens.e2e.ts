@@ -2,13 +2,17 @@ import { button, detailsAction, expectSignedIn, field, signInWithPassword } from
 import { testSettings } from './testSettings';
 import { expect, test } from './test';
 
-const cancelled = 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
+const cancelled =
+  'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const detailsHeading = (page: Parameters<typeof button>[0]) => page.getByRole('heading', { name: 'Token details', level: 1 });
+const detailsHeading = (page: Parameters<typeof button>[0]) =>
+  page.getByRole('heading', { name: 'Token details', level: 1 });
 
-test('Back and Forward move between the two screens with the home screen as it was; a reload of /details opens the details', async ({ page }) => {
+test('Back and Forward move between the two screens with the home screen as it was; a reload of /details opens the details', async ({
+  page,
+}) => {
   await page.goto('/');
   await field(page, 'Status').fill('typed before');
   await detailsAction(page).click();
@@ -34,7 +38,9 @@ test('Back and Forward move between the two screens with the home screen as it w
   await expect(field(page, 'Tenant ID')).toHaveValue(testSettings.deployment.tenantId);
 });
 
-test('the sign-in page keeps the address of the home screen, and the browser’s Back leaves it as a cancelled sign-in', async ({ page }) => {
+test('the sign-in page keeps the address of the home screen, and the browser’s Back leaves it as a cancelled sign-in', async ({
+  page,
+}) => {
   await page.goto('/');
   const popupOpened = page.waitForEvent('popup');
   await button(page, 'Sign In').click();
@@ -50,7 +56,9 @@ test('the sign-in page keeps the address of the home screen, and the browser’s
   await popup.close();
 });
 
-test('focus moves to the new screen’s heading, back to the button that opened it, and Escape leaves', async ({ page }) => {
+test('focus moves to the new screen’s heading, back to the button that opened it, and Escape leaves', async ({
+  page,
+}) => {
   await page.goto('/');
   const details = detailsAction(page);
   await details.focus();

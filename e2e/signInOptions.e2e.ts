@@ -38,15 +38,21 @@ async function expectHomeSignedIn(page: Page) {
   await expectSignedIn(page);
 }
 
-test('prompt=login with a live session asks for the password again, and the card sees auth_time move', async ({ page }) => {
+test('prompt=login with a live session asks for the password again, and the card sees auth_time move', async ({
+  page,
+}) => {
   await signedInOnDetails(page);
   await page.getByTestId('prompt-login').click();
   // One radio group: a screen reader hears which prompt is chosen.
-  await expect(page.getByRole('radiogroup', { name: 'prompt' }).getByRole('radio', { checked: true })).toHaveAccessibleName('prompt: login');
+  await expect(
+    page.getByRole('radiogroup', { name: 'prompt' }).getByRole('radio', { checked: true }),
+  ).toHaveAccessibleName('prompt: login');
   const popup = await signInWithOptions(page);
   await expect(popup.getByLabel('Password')).toBeVisible();
   await enterPassword(popup);
-  await expect(cardLine(page, 'Credentials asked')).toContainText(/passed.*as prompt=login demanded: "auth_time" moved/);
+  await expect(cardLine(page, 'Credentials asked')).toContainText(
+    /passed.*as prompt=login demanded: "auth_time" moved/,
+  );
   await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText('promptlogin');
   await page.getByTestId('asked-and-got').scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('asked-and-got.png') });
@@ -63,7 +69,9 @@ test('max_age=0 asks for the password and moves auth_time, which is within max_a
   await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText('max_age0');
 });
 
-test('prompt=none without a session ends with login_required, which the card and the guide explain', async ({ page }) => {
+test('prompt=none without a session ends with login_required, which the card and the guide explain', async ({
+  page,
+}) => {
   await page.goto('/');
   await detailsAction(page).click();
   await page.getByTestId('prompt-none').click();
@@ -72,10 +80,14 @@ test('prompt=none without a session ends with login_required, which the card and
   await expect(cardLine(page, 'prompt=none')).toContainText(/passed.*Ended with "login_required"/);
   await expect(page.getByText('The user must sign in').first()).toBeVisible();
   await button(page, 'Back').click();
-  await expect(field(page, 'Status')).toHaveValue('SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)');
+  await expect(field(page, 'Status')).toHaveValue(
+    'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)',
+  );
 });
 
-test('an extra scope of a second resource reaches the request, its consent page, and the card compares what was granted', async ({ page }) => {
+test('an extra scope of a second resource reaches the request, its consent page, and the card compares what was granted', async ({
+  page,
+}) => {
   await signedInOnDetails(page);
   await field(page, 'Extra scopes').fill(mapsScope);
   const popup = await signInWithOptions(page);
@@ -84,7 +96,9 @@ test('an extra scope of a second resource reaches the request, its consent page,
   await popup.getByRole('button', { name: 'Accept' }).click();
   await closed;
   await expect(cardLine(page, 'Scopes')).toContainText(/passed.*Every scope asked was granted.*"scp" is ".*Map\.Read/);
-  await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText(`scopeopenid profile offline_access ${mapsScope}`);
+  await expect(await openTraceEntry(page.getByTestId('trace-authorization').first())).toContainText(
+    `scopeopenid profile offline_access ${mapsScope}`,
+  );
   await expect(page.getByTestId('checks-access')).toContainText('api://devstack/maps');
 
   // The options last while the app runs: the home screen and back again.
@@ -117,7 +131,10 @@ test('a nonce that differs from the one sent fails the Nonce line; the one sent 
   await expect(nonce).toContainText(/Noncepassed/);
 });
 
-test('two clicks in one task start one sign-in: one window opens, and Back still moves within the app', async ({ page, context }) => {
+test('two clicks in one task start one sign-in: one window opens, and Back still moves within the app', async ({
+  page,
+  context,
+}) => {
   await signedInOnDetails(page);
   let windows = 0;
   context.on('page', () => windows++);

@@ -2,7 +2,15 @@ import type { Page, Route } from '@playwright/test';
 
 import { expectNoAccessibilityFindings } from './accessibility';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser';
-import { button, detailsAction, enterDemoCredentials, expectSignedIn, field, refuseFirstPopup, signInWithPassword } from './homeScreen';
+import {
+  button,
+  detailsAction,
+  enterDemoCredentials,
+  expectSignedIn,
+  field,
+  refuseFirstPopup,
+  signInWithPassword,
+} from './homeScreen';
 import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
@@ -53,24 +61,31 @@ test('signing out clears the four fields, and the next sign-in asks for the pass
 
   await button(page, 'Sign Out').click();
   await expect(field(page, 'Status')).toHaveValue('Signed out');
-  for (const label of ['Access Token', 'Identify Token', 'Name', 'Username']) await expect(field(page, label)).toHaveValue('');
+  for (const label of ['Access Token', 'Identify Token', 'Name', 'Username'])
+    await expect(field(page, label)).toHaveValue('');
 
   await signInWithPassword(page);
   await expectSignedIn(page);
 });
 
-test('a browser without IndexedDB cannot keep the sign-in: Status says so, and the fields show it', async ({ page }) => {
+test('a browser without IndexedDB cannot keep the sign-in: Status says so, and the fields show it', async ({
+  page,
+}) => {
   await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }));
   await page.goto('/');
   await signInWithPassword(page);
-  await expect(field(page, 'Status')).toHaveValue(/^Logged in, but the sign-in could not be kept on this device: \w*Error: /);
+  await expect(field(page, 'Status')).toHaveValue(
+    /^Logged in, but the sign-in could not be kept on this device: \w*Error: /,
+  );
   await expect(field(page, 'Name')).toHaveValue(demoUser.displayName);
   await expect(field(page, 'Access Token')).toHaveValue(/^ey[\w-]+\.[\w-]+\.[\w-]+$/);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
 
 for (const kind of ['a text', 'an HMAC key', 'a decrypt-only key'] as const) {
-  test(`${kind} in IndexedDB in place of the store's key is replaced: the sign-in is kept, and the log says so once`, async ({ page }) => {
+  test(`${kind} in IndexedDB in place of the store's key is replaced: the sign-in is kept, and the log says so once`, async ({
+    page,
+  }) => {
     const notes: string[] = [];
     page.on('console', (message) => {
       if (message.text().includes("secure store's key was replaced")) notes.push(message.text());
@@ -116,7 +131,9 @@ test('when the browser blocks the login window, the page offers to open it again
   await expectSignedIn(page);
 });
 
-test('two Sign In presses 50 ms apart run two sign-ins, each with its own page, and the screen survives them', async ({ page }) => {
+test('two Sign In presses 50 ms apart run two sign-ins, each with its own page, and the screen survives them', async ({
+  page,
+}) => {
   const faults: string[] = [];
   page.on('pageerror', (error) => faults.push(error.message));
   await signInWithPassword(page);

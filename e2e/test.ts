@@ -18,7 +18,8 @@ export const test = base.extend<{ accessibilityCheck: void; policyRefusals: void
     async ({ context }, use) => {
       const refusals: string[] = [];
       context.on('console', (message) => {
-        if (message.text().includes('Content Security Policy')) refusals.push(`${message.location().url}: ${message.text()}`);
+        if (message.text().includes('Content Security Policy'))
+          refusals.push(`${message.location().url}: ${message.text()}`);
       });
       await use();
       expect(refusals).toEqual([]);

@@ -1,4 +1,8 @@
-import { readDeploymentSettings, type DeploymentEnv, type DeploymentSettings } from '../src/config/deploymentSettings.ts';
+import {
+  readDeploymentSettings,
+  type DeploymentEnv,
+  type DeploymentSettings,
+} from '../src/config/deploymentSettings.ts';
 import { graphOrigin } from '../src/config/wirePaths.ts';
 import { defaultE2ePort, readWholeNumber } from '../devstack/settings/localSettings.ts';
 import { accessTokenLifetimeSeconds, demoUser } from './demoUser.ts';

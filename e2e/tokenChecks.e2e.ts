@@ -5,10 +5,13 @@ test.use({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
 
 const checkNames = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
 
-test('the details screen checks a devstack ID token against the tenant’s published documents: every check passes, both requests in the trace', async ({ page }) => {
+test('the details screen checks a devstack ID token against the tenant’s published documents: every check passes, both requests in the trace', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('response', (response) => {
-    if (/\/v2\.0\/\.well-known\/openid-configuration$|\/discovery\/v2\.0\/keys$/.test(response.url())) fetched.push(`${response.status()} ${response.url()}`);
+    if (/\/v2\.0\/\.well-known\/openid-configuration$|\/discovery\/v2\.0\/keys$/.test(response.url()))
+      fetched.push(`${response.status()} ${response.url()}`);
   });
   await page.goto('/');
   await signInWithPassword(page);
@@ -16,11 +19,17 @@ test('the details screen checks a devstack ID token against the tenant’s publi
 
   await detailsAction(page).click();
   const idChecks = page.getByTestId('checks-id');
-  await expect(idChecks.getByTestId('checks-summary')).toHaveText('Every check passed: the tenant issued this token for this app, and it is valid now.');
+  await expect(idChecks.getByTestId('checks-summary')).toHaveText(
+    'Every check passed: the tenant issued this token for this app, and it is valid now.',
+  );
   for (const name of checkNames) await expect(idChecks.getByTestId(`check-${name}`)).toContainText(`${name}passed`);
-  await expect(idChecks.getByTestId('check-Signature')).toContainText(/Valid: RS256 with the key \S+ from http:\/\/127\.0\.0\.1:\d+\/[0-9a-f-]{36}\/discovery\/v2\.0\/keys\./);
+  await expect(idChecks.getByTestId('check-Signature')).toContainText(
+    /Valid: RS256 with the key \S+ from http:\/\/127\.0\.0\.1:\d+\/[0-9a-f-]{36}\/discovery\/v2\.0\/keys\./,
+  );
   // The devstack's access token is for its directory API, which is that API's to check.
-  await expect(page.getByTestId('checks-access')).toContainText('This token is meant for api://devstack/directory, which checks it');
+  await expect(page.getByTestId('checks-access')).toContainText(
+    'This token is meant for api://devstack/directory, which checks it',
+  );
   await expect(page.getByTestId('checks-access').getByText('failed', { exact: true })).toHaveCount(0);
 
   const tenant = page.getByTestId('tenant-configuration');
@@ -28,7 +37,10 @@ test('the details screen checks a devstack ID token against the tenant’s publi
   await expect(tenant).toContainText(/usable: RSA, 2048 bits, RS256/);
   await expect(page.getByTestId('trace-configuration')).toContainText("The tenant's configuration was read");
   await expect(page.getByTestId('trace-keys')).toContainText("The tenant's key set was read");
-  expect(fetched).toEqual([expect.stringMatching(/^200 .*openid-configuration$/), expect.stringMatching(/^200 .*\/keys$/)]);
+  expect(fetched).toEqual([
+    expect.stringMatching(/^200 .*openid-configuration$/),
+    expect.stringMatching(/^200 .*\/keys$/),
+  ]);
 
   await idChecks.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('token-checks.png') });
@@ -58,9 +70,13 @@ test('a token pasted on the details screen is decoded and checked there, and sen
   const pasted = page.getByLabel('Token to check', { exact: true });
   await pasted.fill(`Bearer ${idToken}\n`);
   const checks = page.getByTestId('checks-pasted');
-  await expect(checks.getByTestId('checks-summary')).toHaveText('Every check passed: the tenant issued this token for this app, and it is valid now.');
+  await expect(checks.getByTestId('checks-summary')).toHaveText(
+    'Every check passed: the tenant issued this token for this app, and it is valid now.',
+  );
   for (const name of checkNames) await expect(checks.getByTestId(`check-${name}`)).toContainText(`${name}passed`);
-  await expect(page.getByText('Read as an ID token: it is for this app’s client ID and carries no scopes.')).toBeVisible();
+  await expect(
+    page.getByText('Read as an ID token: it is for this app’s client ID and carries no scopes.'),
+  ).toBeVisible();
 
   // One byte changed in the signature, and the same key no longer bears it out.
   const signature = idToken.split('.')[2];

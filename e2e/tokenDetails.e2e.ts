@@ -31,11 +31,15 @@ function platformError(error: string, description: string, code: number) {
   };
 }
 
-test('the details screen: claims, the countdown, a failed code request’s description whole, and a report with no token in it', async ({ page, context }) => {
+test('the details screen: claims, the countdown, a failed code request’s description whole, and a report with no token in it', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: testSettings.appOrigin });
   const answered: string[] = [];
   page.on('response', async (response) => {
-    if (response.url().endsWith('/oauth2/v2.0/token') && response.status() === 200) answered.push(await response.text());
+    if (response.url().endsWith('/oauth2/v2.0/token') && response.status() === 200)
+      answered.push(await response.text());
   });
 
   await page.goto('/');
@@ -45,10 +49,16 @@ test('the details screen: claims, the countdown, a failed code request’s descr
 
   await signInWithPassword(page);
   await expectSignedIn(page);
-  const shownTokens = [await field(page, 'Access Token').inputValue(), await field(page, 'Identify Token').inputValue()];
+  const shownTokens = [
+    await field(page, 'Access Token').inputValue(),
+    await field(page, 'Identify Token').inputValue(),
+  ];
 
   await openTokenDetails(page);
-  const oidRow = page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'oid', exact: true }) }).first();
+  const oidRow = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: 'oid', exact: true }) })
+    .first();
   await expect(oidRow).toBeVisible();
   await expect(oidRow).toContainText(new RegExp(`oid${guid}Object ID: `));
   await expect(page.getByText(/ · expires in \d+ s$/).first()).toBeVisible();
@@ -70,7 +80,9 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   const popupClosed = page.waitForEvent('popup').then((popup) => popup.waitForEvent('close'));
   await button(page, 'Sign In').click();
   await popupClosed;
-  await expect(field(page, 'Status')).toHaveValue(new RegExp(`^TokenRequestError\\(ErrorKind\\.InvalidJson, .*${codeErrorDescription.slice(0, 40)}`));
+  await expect(field(page, 'Status')).toHaveValue(
+    new RegExp(`^TokenRequestError\\(ErrorKind\\.InvalidJson, .*${codeErrorDescription.slice(0, 40)}`),
+  );
 
   await openTokenDetails(page);
   const description = page.getByText(codeErrorDescription, { exact: true });
@@ -97,7 +109,9 @@ test('the details screen: claims, the countdown, a failed code request’s descr
   expect(report).not.toMatch(/ey[\w-]{8,}\.[\w-]+\.[\w-]*/);
 });
 
-test('a long trace draws its newest 20 requests; Show older works from the keyboard, and focus goes on at the first request it draws', async ({ page }) => {
+test('a long trace draws its newest 20 requests; Show older works from the keyboard, and focus goes on at the first request it draws', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInWithPassword(page);
   await expectSignedIn(page);

@@ -11,7 +11,10 @@ after(() => stopAllStarted(0));
 
 function startDev(settings: Record<string, string>) {
   // The project's own .env files are left out, as a developer's settings are.
-  return startScript('scripts/dev.ts', { cwd: projectRoot, env: settingsFreeEnvironment({ EXPO_NO_DOTENV: '1', ...settings }) });
+  return startScript('scripts/dev.ts', {
+    cwd: projectRoot,
+    env: settingsFreeEnvironment({ EXPO_NO_DOTENV: '1', ...settings }),
+  });
 }
 
 async function answers(url: string, init: RequestInit = {}): Promise<boolean> {
@@ -35,7 +38,10 @@ describe('npm run dev', () => {
     await run.printed(/^devstack: ready$/m, 30_000);
     await run.printed(new RegExp(`Waiting on http://localhost:${web}`), 60_000);
 
-    const page = await fetch(`http://localhost:${web}/`, { headers: { Accept: 'text/html' }, signal: AbortSignal.timeout(30_000) });
+    const page = await fetch(`http://localhost:${web}/`, {
+      headers: { Accept: 'text/html' },
+      signal: AbortSignal.timeout(30_000),
+    });
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<title>Entra ID Sign-in Test Demo<\/title>/);
     const issuer = /identity platform: +(\S+)/.exec(run.output().stdout)?.[1];

@@ -25,7 +25,8 @@ async function main() {
   // Both read the development .env files, as Expo's dev server does. Its file watching and Fast Refresh
   // are off under CI, so that is left out; EXPO_OFFLINE keeps it from reaching outside.
   const inherited: Environment = { ...process.env, CI: undefined };
-  const start = (command: string, args: string[], env: Environment) => startProcess(command, args, { cwd: projectRoot, env, echo: true });
+  const start = (command: string, args: string[], env: Environment) =>
+    startProcess(command, args, { cwd: projectRoot, env, echo: true });
   let stopping = false;
   const stopAll = async (code: number) => {
     if (stopping) return;
@@ -49,7 +50,11 @@ async function main() {
     return stopAll(1);
   }
 
-  const expo = start('npx', ['expo', 'start', '--localhost', '--port', String(port)], { ...inherited, ...planned.local.origins, EXPO_OFFLINE: '1' });
+  const expo = start('npx', ['expo', 'start', '--localhost', '--port', String(port)], {
+    ...inherited,
+    ...planned.local.origins,
+    EXPO_OFFLINE: '1',
+  });
   console.log(`dev: open http://localhost:${port} in a browser; Ctrl+C stops the dev server and the devstack`);
 
   const stopWith = (child: StartedProcess, name: string) =>

@@ -55,7 +55,9 @@ async function runOn(name: string, machine: Machine) {
       '#!/bin/sh',
       `if [ "$1" = config ]; then echo "${machine.omit ?? ''}"; exit 0; fi`,
       `echo "npm $*" >> "${join(project, 'npm-calls')}"`,
-      machine.platform === 'linux-x64' && machine.omit !== 'optional' ? `mkdir -p node_modules/.bin && printf '#!/bin/sh\\necho v24.23.0\\n' > node_modules/.bin/node && chmod +x node_modules/.bin/node` : '',
+      machine.platform === 'linux-x64' && machine.omit !== 'optional'
+        ? `mkdir -p node_modules/.bin && printf '#!/bin/sh\\necho v24.23.0\\n' > node_modules/.bin/node && chmod +x node_modules/.bin/node`
+        : '',
       '',
     ].join('\n'),
   };
@@ -72,12 +74,18 @@ async function runOn(name: string, machine: Machine) {
   return { ...outcome, npmCalls };
 }
 
-const oldNodeLine = /^Node 24 is needed: the packages bring it on Linux x64 only, and the Node on PATH is v20\.11\.1; install Node 24 \(nvm install reads \.nvmrc\) and run this again\.\n$/;
+const oldNodeLine =
+  /^Node 24 is needed: the packages bring it on Linux x64 only, and the Node on PATH is v20\.11\.1; install Node 24 \(nvm install reads \.nvmrc\) and run this again\.\n$/;
 
 describe('ensure-packages.sh', () => {
   for (const installed of [false, true]) {
     it(`with no packaged Node and Node 20 on PATH stops at once with one line, running no npm ci (packages ${installed ? 'installed' : 'missing'})`, async () => {
-      const run = await runOn(`old-node-${installed}`, { pathNode: 'v20.11.1', platform: 'darwin-arm64', installed, packagedNode: false });
+      const run = await runOn(`old-node-${installed}`, {
+        pathNode: 'v20.11.1',
+        platform: 'darwin-arm64',
+        installed,
+        packagedNode: false,
+      });
       assert.equal(run.kind, 'failed');
       assert.match(run.stderr, oldNodeLine);
       assert.equal(run.stdout, '');
@@ -87,19 +95,48 @@ describe('ensure-packages.sh', () => {
 
   for (const installed of [false, true]) {
     it(`on Linux x64 with npm set to omit=optional and Node 20 on PATH stops with one line that says what to run (packages ${installed ? 'installed' : 'missing'})`, async () => {
-      const run = await runOn(`omit-optional-${installed}`, { pathNode: 'v20.11.1', platform: 'linux-x64', installed, packagedNode: false, omit: 'optional' });
+      const run = await runOn(`omit-optional-${installed}`, {
+        pathNode: 'v20.11.1',
+        platform: 'linux-x64',
+        installed,
+        packagedNode: false,
+        omit: 'optional',
+      });
       assert.equal(run.kind, 'failed');
-      assert.match(run.stderr, /^Node 24 is needed, and npm is set to skip optional packages \(omit=optional\), .* the Node on PATH is v20\.11\.1: run npm ci --include=optional \(or install Node 24\) and run this again\.\n$/);
+      assert.match(
+        run.stderr,
+        /^Node 24 is needed, and npm is set to skip optional packages \(omit=optional\), .* the Node on PATH is v20\.11\.1: run npm ci --include=optional \(or install Node 24\) and run this again\.\n$/,
+      );
       assert.equal(run.npmCalls, '', 'no install that cannot bring Node 24');
     });
   }
 
   for (const { label, machine, npmCalls } of [
-    { label: 'installed packages and Node 24 on PATH: nothing to do', machine: { pathNode: 'v24.4.0', platform: 'darwin-arm64', installed: true, packagedNode: false }, npmCalls: '' },
-    { label: 'installed packages with their own Node: nothing to do, whatever PATH holds', machine: { pathNode: 'v20.11.1', platform: 'linux-x64', installed: true, packagedNode: true }, npmCalls: '' },
-    { label: 'missing packages and Node 24 on PATH: npm ci', machine: { pathNode: 'v24.4.0', platform: 'darwin-arm64', installed: false, packagedNode: false }, npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n' },
-    { label: 'missing packages on Linux x64: npm ci, which brings Node 24', machine: { pathNode: 'v20.11.1', platform: 'linux-x64', installed: false, packagedNode: false }, npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n' },
-    { label: 'missing packages on Linux x64, npm set to omit=optional and Node 24 on PATH: npm ci', machine: { pathNode: 'v24.4.0', platform: 'linux-x64', installed: false, packagedNode: false, omit: 'optional' }, npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n' },
+    {
+      label: 'installed packages and Node 24 on PATH: nothing to do',
+      machine: { pathNode: 'v24.4.0', platform: 'darwin-arm64', installed: true, packagedNode: false },
+      npmCalls: '',
+    },
+    {
+      label: 'installed packages with their own Node: nothing to do, whatever PATH holds',
+      machine: { pathNode: 'v20.11.1', platform: 'linux-x64', installed: true, packagedNode: true },
+      npmCalls: '',
+    },
+    {
+      label: 'missing packages and Node 24 on PATH: npm ci',
+      machine: { pathNode: 'v24.4.0', platform: 'darwin-arm64', installed: false, packagedNode: false },
+      npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n',
+    },
+    {
+      label: 'missing packages on Linux x64: npm ci, which brings Node 24',
+      machine: { pathNode: 'v20.11.1', platform: 'linux-x64', installed: false, packagedNode: false },
+      npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n',
+    },
+    {
+      label: 'missing packages on Linux x64, npm set to omit=optional and Node 24 on PATH: npm ci',
+      machine: { pathNode: 'v24.4.0', platform: 'linux-x64', installed: false, packagedNode: false, omit: 'optional' },
+      npmCalls: 'npm ci --no-audit --no-fund --loglevel=error\n',
+    },
   ]) {
     it(`with ${label}`, async () => {
       const run = await runOn(label.replace(/\W+/g, '-'), machine);

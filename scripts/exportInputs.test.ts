@@ -30,9 +30,16 @@ describe('what a web export was built from', () => {
       { edit: () => writeFile(join(project, 'src', 'app.test.ts'), 'it();\n'), changed: [] },
       { edit: () => writeFile(join(project, 'README.md'), '# notes\n'), changed: [] },
       { edit: async () => {}, env: { ...settings, PORT: '9000', DEVSTACK_DEMO_PASSWORD: 'other' }, changed: [] },
-      { edit: async () => {}, env: { ...settings, EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:9001' }, changed: ['settings'] },
+      {
+        edit: async () => {},
+        env: { ...settings, EXPO_PUBLIC_SIGNIN_ORIGIN: 'http://127.0.0.1:9001' },
+        changed: ['settings'],
+      },
       { edit: () => writeFile(join(project, 'src', 'app.ts'), 'export const a = 2;\n'), changed: ['sources'] },
-      { edit: () => writeFile(join(project, 'node_modules', '.package-lock.json'), '{"packages":{"x":{}}}\n'), changed: ['sources', 'packages'] },
+      {
+        edit: () => writeFile(join(project, 'node_modules', '.package-lock.json'), '{"packages":{"x":{}}}\n'),
+        changed: ['sources', 'packages'],
+      },
     ];
     for (const { edit, env, changed } of edits) {
       await edit();

@@ -36,19 +36,31 @@ async function digestOfFiles(root: string, files: string[]): Promise<string> {
 
 /** The settings a build compiles in or is shaped by: every EXPO_PUBLIC_ variable, the build profile and NODE_ENV. */
 function buildSettings(env: Record<string, string | undefined>): Record<string, string> {
-  const picked = Object.entries(env).filter(([name, value]) => value !== undefined && (name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE' || name === 'NODE_ENV'));
+  const picked = Object.entries(env).filter(
+    ([name, value]) =>
+      value !== undefined && (name.startsWith('EXPO_PUBLIC_') || name === 'EAS_BUILD_PROFILE' || name === 'NODE_ENV'),
+  );
   return Object.fromEntries(picked.sort(([a], [b]) => a.localeCompare(b))) as Record<string, string>;
 }
 
-export async function exportInputs(projectRoot: string, env: Record<string, string | undefined>): Promise<ExportInputs> {
-  const topLevel = (await readdir(projectRoot, { withFileTypes: true })).filter((entry) => entry.isFile() && !entry.name.startsWith('.')).map((entry) => entry.name);
+export async function exportInputs(
+  projectRoot: string,
+  env: Record<string, string | undefined>,
+): Promise<ExportInputs> {
+  const topLevel = (await readdir(projectRoot, { withFileTypes: true }))
+    .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
+    .map((entry) => entry.name);
   const nested = (await Promise.all(sourceFolders.map((folder) => filesUnder(projectRoot, folder)))).flat();
   const sources = [...topLevel, ...nested, ...buildScripts].filter((file) => !notBuilt.test(file));
-  const packages = await readFile(join(projectRoot, 'node_modules', '.package-lock.json')).catch(() => Buffer.from('none'));
+  const packages = await readFile(join(projectRoot, 'node_modules', '.package-lock.json')).catch(() =>
+    Buffer.from('none'),
+  );
   return {
     sources: await digestOfFiles(projectRoot, sources),
     packages: createHash('sha256').update(packages).digest('hex'),
-    settings: createHash('sha256').update(JSON.stringify(buildSettings(env))).digest('hex'),
+    settings: createHash('sha256')
+      .update(JSON.stringify(buildSettings(env)))
+      .digest('hex'),
   };
 }
 
@@ -58,7 +70,9 @@ export async function recordedInputs(webRoot: string): Promise<ExportInputs | un
     await readFile(join(webRoot, 'index.html'));
     const recorded = JSON.parse(await readFile(join(webRoot, recordName), 'utf8')) as Partial<ExportInputs>;
     const { sources, packages, settings } = recorded;
-    return typeof sources === 'string' && typeof packages === 'string' && typeof settings === 'string' ? { sources, packages, settings } : undefined;
+    return typeof sources === 'string' && typeof packages === 'string' && typeof settings === 'string'
+      ? { sources, packages, settings }
+      : undefined;
   } catch {
     return undefined;
   }

@@ -38,8 +38,17 @@ function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-export function startProcess(command: string, args: string[], { cwd, env, echo = false }: StartOptions): StartedProcess {
-  const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+export function startProcess(
+  command: string,
+  args: string[],
+  { cwd, env, echo = false }: StartOptions,
+): StartedProcess {
+  const child = spawn(command, args, {
+    cwd,
+    env: env as NodeJS.ProcessEnv,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const kept = { stdout: '', stderr: '' };
   for (const stream of ['stdout', 'stderr'] as const) {
     child[stream].setEncoding('utf8').on('data', (chunk: string) => {
@@ -69,10 +78,19 @@ export function startProcess(command: string, args: string[], { cwd, env, echo =
       const check = () => {
         if (pattern.test(kept.stdout)) finish();
       };
-      const timer = setTimeout(() => finish(new Error(`no ${pattern} within ${timeoutMs / 1000} s:\n${kept.stdout}\n${kept.stderr}`)), timeoutMs);
+      const timer = setTimeout(
+        () => finish(new Error(`no ${pattern} within ${timeoutMs / 1000} s:\n${kept.stdout}\n${kept.stderr}`)),
+        timeoutMs,
+      );
       child.stdout.on('data', check);
       check();
-      void exited.then((code) => finish(new Error(`${command} ended (${code ?? 'by a signal'}) before printing ${pattern}:\n${kept.stdout}\n${kept.stderr}`)));
+      void exited.then((code) =>
+        finish(
+          new Error(
+            `${command} ended (${code ?? 'by a signal'}) before printing ${pattern}:\n${kept.stdout}\n${kept.stderr}`,
+          ),
+        ),
+      );
     });
   }
 
@@ -95,8 +113,7 @@ export async function stopAllStarted(graceMs?: number): Promise<void> {
 }
 
 export type CommandOutcome =
-  | { kind: 'ok'; stdout: string; stderr: string }
-  | { kind: 'failed'; reason: string; stdout: string; stderr: string };
+  { kind: 'ok'; stdout: string; stderr: string } | { kind: 'failed'; reason: string; stdout: string; stderr: string };
 
 /** Runs a command to its end; a time-out stops what it started too. */
 export async function runCommand(
@@ -114,7 +131,11 @@ export async function runCommand(
   clearTimeout(timer);
   const { stdout, stderr } = run.output();
   if (code === 0 && !timedOut) return { kind: 'ok', stdout, stderr };
-  const reason = timedOut ? `took longer than ${timeoutMs / 1000} s` : code === null ? `ended by ${run.child.signalCode ?? 'an error'}` : `exited with ${code}`;
+  const reason = timedOut
+    ? `took longer than ${timeoutMs / 1000} s`
+    : code === null
+      ? `ended by ${run.child.signalCode ?? 'an error'}`
+      : `exited with ${code}`;
   return { kind: 'failed', reason, stdout, stderr };
 }
 
@@ -122,7 +143,11 @@ export async function runCommand(
  * Runs a command with this terminal, in this process group, so that Ctrl+C reaches it as well; a
  * command that cannot start is reported under `label`.
  */
-export function runInTerminal(command: string, args: string[], { cwd, env, label }: { cwd: string; env?: Environment; label: string }): { child: ChildProcess; exited: Promise<number | null> } {
+export function runInTerminal(
+  command: string,
+  args: string[],
+  { cwd, env, label }: { cwd: string; env?: Environment; label: string },
+): { child: ChildProcess; exited: Promise<number | null> } {
   const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv | undefined, stdio: 'inherit' });
   const exited = new Promise<number | null>((done) => {
     child.once('error', (error) => {

@@ -26,7 +26,8 @@ async function main() {
   const port = readWholeNumber('PORT', env.PORT, defaultWebPort, { min: 1, max: 65535 });
   if (port.kind === 'failed') fail([port.problem]);
   const deployment = readDeploymentSettings(env as DeploymentEnv);
-  if (deployment.kind === 'failed') fail(['the deployment settings are not valid:', ...deployment.problems.map((p) => `  ${p}`)]);
+  if (deployment.kind === 'failed')
+    fail(['the deployment settings are not valid:', ...deployment.problems.map((p) => `  ${p}`)]);
 
   const origin = `http://localhost:${port.value}`;
   const redirectUri = deployment.settings.webRedirectUri ?? `${origin}${webRedirectPath}`;
@@ -48,7 +49,11 @@ async function main() {
     server = await startWebServer({
       root: webRoot,
       port: port.value,
-      connectOrigins: [deployment.settings.signInOrigin, deployment.settings.kavrinOrigin, ...deployment.settings.apiOrigins],
+      connectOrigins: [
+        deployment.settings.signInOrigin,
+        deployment.settings.kavrinOrigin,
+        ...deployment.settings.apiOrigins,
+      ],
     });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
@@ -58,7 +63,9 @@ async function main() {
 
   console.log(`serve: the web build in ${webRoot}/, with the settings it was exported with`);
   console.log(`serve:   redirect page to register ("single-page application"): ${redirectUri}`);
-  console.log(`serve:   open ${origin} in a browser: the redirect page is on it, and 127.0.0.1 would be another origin`);
+  console.log(
+    `serve:   open ${origin} in a browser: the redirect page is on it, and 127.0.0.1 would be another origin`,
+  );
   console.log(`serve: ready at ${origin}`);
 
   const stop = () => {

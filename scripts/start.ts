@@ -40,7 +40,11 @@ function run(command: string, args: string[], env: Environment): Promise<number 
 
 function readWebRoot(): string {
   try {
-    const { values } = parseArgs({ args: process.argv.slice(2), options: { 'web-root': { type: 'string', default: 'dist' } }, strict: true });
+    const { values } = parseArgs({
+      args: process.argv.slice(2),
+      options: { 'web-root': { type: 'string', default: 'dist' } },
+      strict: true,
+    });
     return values['web-root'];
   } catch (error) {
     fail([error instanceof Error ? error.message : String(error), 'usage: node scripts/start.ts [--web-root <dir>]']);
@@ -55,7 +59,11 @@ async function main() {
   const exportEnv: Environment = { ...process.env, ...planned.local.origins };
 
   // A real tenant's settings stop here, before the export, with what to run instead.
-  const settingsCheck = await runCommand(node[0], [...node.slice(1), 'devstack/start.ts', '--check-settings'], { cwd: projectRoot, env: process.env, timeoutMs: 30_000 });
+  const settingsCheck = await runCommand(node[0], [...node.slice(1), 'devstack/start.ts', '--check-settings'], {
+    cwd: projectRoot,
+    env: process.env,
+    timeoutMs: 30_000,
+  });
   if (settingsCheck.kind === 'failed') {
     process.stderr.write(settingsCheck.stderr);
     process.exit(1);
@@ -67,11 +75,16 @@ async function main() {
   const recorded = await recordedInputs(resolve(projectRoot, webRoot));
   const changed = recorded && changedInputs(recorded, inputs);
   if (changed && changed.length === 0) {
-    console.log(`start: reusing the web build in ${webRoot}/: its sources, packages and settings are unchanged since it was exported`);
+    console.log(
+      `start: reusing the web build in ${webRoot}/: its sources, packages and settings are unchanged since it was exported`,
+    );
   } else {
-    if (changed) console.log(`start: the ${changed.join(' and ')} changed since the web build in ${webRoot}/ was exported`);
-    const exported = await timedStep('start', `exporting the web build to ${webRoot}/ (about 20 s, with Metro quiet after it starts)`, () =>
-      run('sh', ['scripts/export.sh', 'web', webRoot], exportEnv),
+    if (changed)
+      console.log(`start: the ${changed.join(' and ')} changed since the web build in ${webRoot}/ was exported`);
+    const exported = await timedStep(
+      'start',
+      `exporting the web build to ${webRoot}/ (about 20 s, with Metro quiet after it starts)`,
+      () => run('sh', ['scripts/export.sh', 'web', webRoot], exportEnv),
     );
     if (exported !== 0) process.exit(exported ?? 1);
     await recordInputs(resolve(projectRoot, webRoot), inputs);

@@ -6,10 +6,18 @@ export function seconds(sinceMs: number): string {
 }
 
 /** Runs a step whose outcome is an exit code (0 for success), with a line before it and one after. */
-export async function timedStep(prefix: string, what: string, run: () => Promise<number | null>): Promise<number | null> {
+export async function timedStep(
+  prefix: string,
+  what: string,
+  run: () => Promise<number | null>,
+): Promise<number | null> {
   console.log(`${prefix}: ${what}...`);
   const started = performance.now();
   const code = await run();
-  console.log(code === 0 ? `${prefix}: ${what}: done in ${seconds(started)}` : `${prefix}: ${what}: failed after ${seconds(started)}`);
+  console.log(
+    code === 0
+      ? `${prefix}: ${what}: done in ${seconds(started)}`
+      : `${prefix}: ${what}: failed after ${seconds(started)}`,
+  );
   return code;
 }

@@ -15,16 +15,28 @@ let scripts: WebScripts;
 
 /** The source files a script was built from, as its source map names them. */
 async function sourcesOf(script: string): Promise<string[]> {
-  const map = JSON.parse(await readFile(`${script}.map`, 'utf8')) as { sources?: string[]; sections?: { map: { sources: string[] } }[] };
+  const map = JSON.parse(await readFile(`${script}.map`, 'utf8')) as {
+    sources?: string[];
+    sections?: { map: { sources: string[] } }[];
+  };
   return map.sources ?? (map.sections ?? []).flatMap((section) => section.map.sources);
 }
 
 before(async () => {
   out = await mkdtemp(join(tmpdir(), 'web-bundle-'));
   const bin = join(projectRoot, 'node_modules', '.bin');
-  const env = settingsFreeEnvironment({ CI: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', PATH: `${bin}:${process.env.PATH}` });
+  const env = settingsFreeEnvironment({
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+    PATH: `${bin}:${process.env.PATH}`,
+  });
   const exportScript = join(projectRoot, 'scripts', 'export.sh');
-  await promisify(execFile)('sh', [exportScript, 'web', out, '--source-maps'], { cwd: projectRoot, env: env as NodeJS.ProcessEnv, maxBuffer: 1 << 24 });
+  await promisify(execFile)('sh', [exportScript, 'web', out, '--source-maps'], {
+    cwd: projectRoot,
+    env: env as NodeJS.ProcessEnv,
+    maxBuffer: 1 << 24,
+  });
   scripts = await webScripts(out);
 });
 
@@ -44,15 +56,24 @@ const detailsOnly = [
 ];
 
 describe('the web export', () => {
-  it("starts the home screen without the details screen, which comes in a script of its own", async () => {
+  it('starts the home screen without the details screen, which comes in a script of its own', async () => {
     const initialSources = (await Promise.all(scripts.initial.map(sourcesOf))).flat();
     assert.ok(initialSources.includes('/src/shell/home/MyHomePage.tsx'), 'the initial scripts hold the home screen');
-    assert.deepEqual(initialSources.filter((source) => detailsOnly.some((pattern) => pattern.test(source))), []);
+    assert.deepEqual(
+      initialSources.filter((source) => detailsOnly.some((pattern) => pattern.test(source))),
+      [],
+    );
 
     const onDemandSources = (await Promise.all(scripts.onDemand.map(sourcesOf))).flat();
-    assert.ok(onDemandSources.includes('/src/shell/tokenDetails/TokenDetailsPage.tsx'), 'a chunk holds the details screen');
+    assert.ok(
+      onDemandSources.includes('/src/shell/tokenDetails/TokenDetailsPage.tsx'),
+      'a chunk holds the details screen',
+    );
     assert.ok(onDemandSources.includes('/src/shell/detailsServices.ts'), "a chunk holds the details screen's adapters");
     // The browser's Web Crypto checks signatures: the phone's RSA library and its hashes stay out.
-    assert.deepEqual([...initialSources, ...onDemandSources].filter((source) => /\/(micro-rsa-dsa-dh|@noble\/hashes)\//.test(source)), []);
+    assert.deepEqual(
+      [...initialSources, ...onDemandSources].filter((source) => /\/(micro-rsa-dsa-dh|@noble\/hashes)\//.test(source)),
+      [],
+    );
   });
 });

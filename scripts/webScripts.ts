@@ -12,7 +12,9 @@ export async function webScripts(webDir: string): Promise<WebScripts> {
   const initial = [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((named) => join(webDir, named[1]));
   if (initial.length === 0) throw new Error(`the page of the web export at ${webDir} names no script`);
   const entries = await readdir(join(webDir, '_expo', 'static', 'js'), { recursive: true, withFileTypes: true });
-  const all = entries.filter((entry) => entry.isFile() && entry.name.endsWith('.js')).map((entry) => join(entry.parentPath, entry.name));
+  const all = entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
   const missing = initial.filter((script) => !all.includes(script));
   if (missing.length > 0) throw new Error(`the page names scripts that the export lacks: ${missing.join(', ')}`);
   return { initial, onDemand: all.filter((script) => !initial.includes(script)) };

@@ -69,7 +69,9 @@ function onPort(value: string, port: number): string {
  * unless PORT is 0 (any free port), where it keeps its default.
  */
 function planLocalPorts(webPort: number, env: Record<string, string | undefined>): LocalPortsOutcome {
-  const ports: PlannedPort[] = [{ server: 'the app', host: '127.0.0.1', port: webPort, from: { setting: 'PORT', offset: 0 } }];
+  const ports: PlannedPort[] = [
+    { server: 'the app', host: '127.0.0.1', port: webPort, from: { setting: 'PORT', offset: 0 } },
+  ];
   const origins = {} as Record<OriginSetting, string>;
   for (const { setting, server, offset } of followers) {
     const given = env[setting];
@@ -82,7 +84,10 @@ function planLocalPorts(webPort: number, env: Record<string, string | undefined>
       continue;
     }
     if (webPort + offset > 65535) {
-      return { kind: 'failed', problem: `PORT ${webPort} leaves no port ${offset} after it for ${server}: set PORT from 1 to ${65535 - offset}, or set ${setting}` };
+      return {
+        kind: 'failed',
+        problem: `PORT ${webPort} leaves no port ${offset} after it for ${server}: set PORT from 1 to ${65535 - offset}, or set ${setting}`,
+      };
     }
     // With the default PORT these are the origins' own defaults, 8082, 8083 and 8084.
     origins[setting] = onPort(devstackDefaults[setting], webPort + offset);
@@ -92,7 +97,12 @@ function planLocalPorts(webPort: number, env: Record<string, string | undefined>
   const devstackKavrin = env.DEVSTACK_KAVRIN_ORIGIN ? firstLoopback(env.DEVSTACK_KAVRIN_ORIGIN) : undefined;
   if (devstackKavrin) {
     const at = ports.findIndex((planned) => planned.server === 'the Kavrin API');
-    const planned: PlannedPort = { server: 'the Kavrin API', host: devstackKavrin.host, port: devstackKavrin.port, from: { setting: 'DEVSTACK_KAVRIN_ORIGIN', origin: devstackKavrin.origin } };
+    const planned: PlannedPort = {
+      server: 'the Kavrin API',
+      host: devstackKavrin.host,
+      port: devstackKavrin.port,
+      from: { setting: 'DEVSTACK_KAVRIN_ORIGIN', origin: devstackKavrin.origin },
+    };
     if (at === -1) ports.push(planned);
     else ports[at] = planned;
   }
@@ -103,7 +113,10 @@ function planLocalPorts(webPort: number, env: Record<string, string | undefined>
  * The settings as the tools read them (the environment over the `.env` files of `mode`), PORT from
  * `minPort` (0: any free port) and the ports that follow it.
  */
-export function readLocalPorts(mode: BuildMode, minPort: 0 | 1): { kind: 'ok'; env: SettingsEnvironment; local: LocalPorts } | { kind: 'failed'; problem: string } {
+export function readLocalPorts(
+  mode: BuildMode,
+  minPort: 0 | 1,
+): { kind: 'ok'; env: SettingsEnvironment; local: LocalPorts } | { kind: 'failed'; problem: string } {
   const environment = readSettingsEnvironment(mode);
   if (environment.kind === 'failed') return environment;
   const port = readWholeNumber('PORT', environment.env.PORT, defaultWebPort, { min: minPort, max: 65535 });
@@ -116,7 +129,13 @@ export function readLocalPorts(mode: BuildMode, minPort: 0 | 1): { kind: 'ok'; e
 function cannotListen(host: string, port: number): Promise<string | undefined> {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'EADDRINUSE' ? 'in use by another program' : `not open to this user (${error.code ?? error.message})`));
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      resolve(
+        error.code === 'EADDRINUSE'
+          ? 'in use by another program'
+          : `not open to this user (${error.code ?? error.message})`,
+      ),
+    );
     probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(undefined)));
   });
 }
@@ -142,7 +161,9 @@ function describe(planned: PlannedPort): string {
  * for each busy one and what to set instead: a PORT whose followers are free too, or a free port for an
  * origin setting.
  */
-export async function checkLocalPorts(local: LocalPorts): Promise<{ kind: 'ok' } | { kind: 'failed'; lines: string[] }> {
+export async function checkLocalPorts(
+  local: LocalPorts,
+): Promise<{ kind: 'ok' } | { kind: 'failed'; lines: string[] }> {
   const lines: string[] = [];
   const busy: PlannedPort[] = [];
   for (const planned of local.ports) {
@@ -160,12 +181,23 @@ export async function checkLocalPorts(local: LocalPorts): Promise<{ kind: 'ok' }
   if (busy.some((planned) => planned.from.setting === 'PORT')) {
     const offsets = followingPort.map((planned) => (planned.from.setting === 'PORT' ? planned.from.offset : 0));
     let suggestion: number | undefined;
-    for (let candidate = local.webPort + 1; candidate <= local.webPort + searchedPorts && suggestion === undefined; candidate += 1) {
+    for (
+      let candidate = local.webPort + 1;
+      candidate <= local.webPort + searchedPorts && suggestion === undefined;
+      candidate += 1
+    ) {
       const places = offsets.map((offset) => ({ host: '127.0.0.1', port: candidate + offset }));
       if (places.some(({ port }) => taken.has(port))) continue;
       if (await allFree(places)) suggestion = candidate;
     }
-    const span = offsets.length > 1 ? ` (it and the ports after it for ${followingPort.slice(1).map((planned) => planned.server).join(', ').replace(/, ([^,]*)$/, ' and $1')})` : '';
+    const span =
+      offsets.length > 1
+        ? ` (it and the ports after it for ${followingPort
+            .slice(1)
+            .map((planned) => planned.server)
+            .join(', ')
+            .replace(/, ([^,]*)$/, ' and $1')})`
+        : '';
     lines.push(
       suggestion === undefined
         ? `set PORT to another port${span}: none of the ${searchedPorts} after ${local.webPort} is free`
@@ -175,12 +207,19 @@ export async function checkLocalPorts(local: LocalPorts): Promise<{ kind: 'ok' }
   for (const planned of busy) {
     if (planned.from.setting === 'PORT') continue;
     let suggestion: number | undefined;
-    for (let candidate = planned.port + 1; candidate <= Math.min(65535, planned.port + searchedPorts) && suggestion === undefined; candidate += 1) {
+    for (
+      let candidate = planned.port + 1;
+      candidate <= Math.min(65535, planned.port + searchedPorts) && suggestion === undefined;
+      candidate += 1
+    ) {
       if (!taken.has(candidate) && (await cannotListen(planned.host, candidate)) === undefined) suggestion = candidate;
     }
     const origin = new URL(planned.from.origin);
     if (suggestion !== undefined) origin.port = String(suggestion);
-    const value = planned.from.setting === 'EXPO_PUBLIC_API_ORIGINS' ? onPort(local.origins.EXPO_PUBLIC_API_ORIGINS, Number(origin.port)) : origin.origin;
+    const value =
+      planned.from.setting === 'EXPO_PUBLIC_API_ORIGINS'
+        ? onPort(local.origins.EXPO_PUBLIC_API_ORIGINS, Number(origin.port))
+        : origin.origin;
     lines.push(
       suggestion === undefined
         ? `set ${planned.from.setting} to another port: none of the ${searchedPorts} after ${planned.port} is free`

@@ -22,7 +22,10 @@ export function readWholeNumber(
   if (given === undefined || given === '') return { kind: 'ok', value: fallback };
   const value = Number(given);
   if (!/^\d+$/.test(given) || value < min || value > max) {
-    return { kind: 'failed', problem: `${name} must be a whole number from ${min} to ${max} (it is "${shownSettingValue(given)}")` };
+    return {
+      kind: 'failed',
+      problem: `${name} must be a whole number from ${min} to ${max} (it is "${shownSettingValue(given)}")`,
+    };
   }
   return { kind: 'ok', value };
 }
@@ -37,7 +40,10 @@ export type OpenerPolicyOutcome = { kind: 'ok'; value: 'same-origin' | null } | 
 export function readOpenerPolicy(given: string | undefined): OpenerPolicyOutcome {
   if (given === undefined || given === '' || given === 'same-origin') return { kind: 'ok', value: 'same-origin' };
   if (given === 'off') return { kind: 'ok', value: null };
-  return { kind: 'failed', problem: `DEVSTACK_OPENER_POLICY must be same-origin or off (it is "${shownSettingValue(given)}")` };
+  return {
+    kind: 'failed',
+    problem: `DEVSTACK_OPENER_POLICY must be same-origin or off (it is "${shownSettingValue(given)}")`,
+  };
 }
 
 export type SwitchOutcome = { kind: 'ok'; value: boolean } | { kind: 'failed'; problem: string };

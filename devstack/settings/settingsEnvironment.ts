@@ -21,6 +21,9 @@ export function readSettingsEnvironment(mode: BuildMode): SettingsEnvironmentOut
     const { env: fromFiles } = parseProjectEnv(process.cwd(), { mode, silent: true });
     return { kind: 'ok', env: { ...fromFiles, ...process.env } };
   } catch (error) {
-    return { kind: 'failed', problem: `the .env files cannot be read: ${error instanceof Error ? error.message : String(error)}` };
+    return {
+      kind: 'failed',
+      problem: `the .env files cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+    };
   }
 }

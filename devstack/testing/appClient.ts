@@ -85,9 +85,11 @@ export function appAuthorizeUrl(
   authorizeEndpoint: string,
   p: { clientId: string; redirectUri: string; state: string; challenge: string; promptLogin?: boolean },
 ): string {
-  return `${authorizeEndpoint}?client_id=${formValue(p.clientId)}&response_type=code`
-    + `&redirect_uri=${formValue(p.redirectUri)}&scope=${formValue(appScope)}&state=${formValue(p.state)}`
-    + `&code_challenge=${formValue(p.challenge)}&code_challenge_method=S256${p.promptLogin ? '&prompt=login' : ''}`;
+  return (
+    `${authorizeEndpoint}?client_id=${formValue(p.clientId)}&response_type=code` +
+    `&redirect_uri=${formValue(p.redirectUri)}&scope=${formValue(appScope)}&state=${formValue(p.state)}` +
+    `&code_challenge=${formValue(p.challenge)}&code_challenge_method=S256${p.promptLogin ? '&prompt=login' : ''}`
+  );
 }
 
 export const appTokenHeaders = {
@@ -96,15 +98,24 @@ export const appTokenHeaders = {
 };
 
 /** The code request body byte for byte as the app sends it. */
-export function appCodeRequestBody(p: { clientId: string; code: string; redirectUri: string; verifier: string }): string {
-  return `client_id=${formValue(p.clientId)}&grant_type=authorization_code&scope=${formValue(appScope)}`
-    + `&code=${formValue(p.code)}&redirect_uri=${formValue(p.redirectUri)}&code_verifier=${formValue(p.verifier)}`;
+export function appCodeRequestBody(p: {
+  clientId: string;
+  code: string;
+  redirectUri: string;
+  verifier: string;
+}): string {
+  return (
+    `client_id=${formValue(p.clientId)}&grant_type=authorization_code&scope=${formValue(appScope)}` +
+    `&code=${formValue(p.code)}&redirect_uri=${formValue(p.redirectUri)}&code_verifier=${formValue(p.verifier)}`
+  );
 }
 
 /** The refresh request body byte for byte as the app sends it. */
 export function appRefreshRequestBody(p: { clientId: string; redirectUri: string; refreshToken: string }): string {
-  return `client_id=${formValue(p.clientId)}&scope=${formValue(appScope)}&redirect_uri=${formValue(p.redirectUri)}`
-    + `&grant_type=refresh_token&refresh_token=${formValue(p.refreshToken)}`;
+  return (
+    `client_id=${formValue(p.clientId)}&scope=${formValue(appScope)}&redirect_uri=${formValue(p.redirectUri)}` +
+    `&grant_type=refresh_token&refresh_token=${formValue(p.refreshToken)}`
+  );
 }
 
 export type Hop = { response: Response; url: string; body: string };
@@ -114,7 +125,12 @@ export type Hop = { response: Response; url: string; body: string };
  * (the app's redirect URI, which is not fetched), or for an address that is not http(s), which a
  * browser would hand to an app. Bounded in hops; `headers` go with every hop (a user agent, say).
  */
-export async function follow(jar: CookieJar, url: string, stopAt: string, headers: Record<string, string> = {}): Promise<{ last: Hop; redirectedTo?: URL }> {
+export async function follow(
+  jar: CookieJar,
+  url: string,
+  stopAt: string,
+  headers: Record<string, string> = {},
+): Promise<{ last: Hop; redirectedTo?: URL }> {
   let current = url;
   let init: RequestInit = { headers };
   for (let hop = 0; hop < maxRedirects; hop += 1) {
@@ -178,10 +194,19 @@ export async function signInForTokens(p: {
   const jar = new CookieJar();
   const { verifier, challenge } = pkcePair();
   const paths = identityPaths(p.tenantId);
-  const authorize = appAuthorizeUrl(`${p.identityOrigin}${paths.authorize}`, { clientId: p.clientId, redirectUri: p.redirectUri, state: 'state', challenge })
-    + (p.claims === undefined ? '' : `&claims=${formValue(p.claims)}`);
+  const authorize =
+    appAuthorizeUrl(`${p.identityOrigin}${paths.authorize}`, {
+      clientId: p.clientId,
+      redirectUri: p.redirectUri,
+      state: 'state',
+      challenge,
+    }) + (p.claims === undefined ? '' : `&claims=${formValue(p.claims)}`);
   const { last } = await follow(jar, authorize, p.redirectUri);
-  const posted = await submitLoginForm(jar, last.url, { username: p.username, password: p.password, action: 'sign-in' });
+  const posted = await submitLoginForm(jar, last.url, {
+    username: p.username,
+    password: p.password,
+    action: 'sign-in',
+  });
   const location = posted.headers.get('location');
   if (posted.status !== 303 || !location) throw new Error(`login form answered ${posted.status}`);
   const { redirectedTo } = await follow(jar, new URL(location, last.url).href, p.redirectUri);

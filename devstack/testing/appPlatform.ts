@@ -12,10 +12,24 @@ export const nativeRedirectUri = devstackDefaults.EXPO_PUBLIC_REDIRECT_URI;
 export const webOrigin = 'http://127.0.0.1:8081';
 
 export function startAppIdentityPlatform(): Promise<IdentityPlatform> {
-  return startIdentityPlatform({ origin: 'http://127.0.0.1:0', tenantId, clientId, nativeRedirectUri, webRedirectUris: [`${webOrigin}/auth/redirect`] });
+  return startIdentityPlatform({
+    origin: 'http://127.0.0.1:0',
+    tenantId,
+    clientId,
+    nativeRedirectUri,
+    webRedirectUris: [`${webOrigin}/auth/redirect`],
+  });
 }
 
 /** The demo user's sign-in, as the app on a device makes it. */
 export function signInDemoUser(idp: IdentityPlatform, claims?: string): Promise<TokenAnswer> {
-  return signInForTokens({ identityOrigin: idp.origin, tenantId, clientId, redirectUri: nativeRedirectUri, username: demoUserDefaults.username, password: demoUserDefaults.password, claims });
+  return signInForTokens({
+    identityOrigin: idp.origin,
+    tenantId,
+    clientId,
+    redirectUri: nativeRedirectUri,
+    username: demoUserDefaults.username,
+    password: demoUserDefaults.password,
+    claims,
+  });
 }

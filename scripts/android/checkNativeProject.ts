@@ -10,7 +10,13 @@ import { basename, join, relative, resolve } from 'node:path';
 
 import { appScheme } from '../../src/config/wirePaths.ts';
 import { runCommand, type Environment } from '../processes.ts';
-import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput, checkSchemeFilter } from './nativeProjectChecks.ts';
+import {
+  checkAutolinking,
+  checkGradle,
+  checkManifest,
+  checkPrebuildOutput,
+  checkSchemeFilter,
+} from './nativeProjectChecks.ts';
 
 const projectRoot = resolve(import.meta.dirname, '../..');
 // The local module that clears the embedded browser's cookies, and the Kotlin class it must link.
@@ -19,7 +25,17 @@ const commandTimeoutMs = 180_000;
 
 // What the copy leaves out: installed packages (linked instead), generated folders, the repository,
 // and .env files, so that only the settings below reach the build.
-const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'build', '.expo', 'test-results', 'playwright-report']);
+const notCopied = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'build',
+  '.expo',
+  'test-results',
+  'playwright-report',
+]);
 const isEnvFile = (name: string) => name === '.env' || name.startsWith('.env.');
 
 /** Settings of a release build: the check builds what a phone would get, not the devstack's defaults. */
@@ -64,14 +80,20 @@ async function checkGeneratedProject(copy: string): Promise<Checked> {
     env,
     timeoutMs: commandTimeoutMs,
   });
-  if (prebuild.kind === 'failed') return { problems: [`prebuild ${prebuild.reason}:`, prebuild.stdout, prebuild.stderr], schemeFilter: null };
+  if (prebuild.kind === 'failed')
+    return { problems: [`prebuild ${prebuild.reason}:`, prebuild.stdout, prebuild.stderr], schemeFilter: null };
 
-  const autolinking = await runCommand('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
-    cwd: copy,
-    env,
-    timeoutMs: commandTimeoutMs,
-  });
-  if (autolinking.kind === 'failed') return { problems: [`autolinking ${autolinking.reason}:`, autolinking.stderr], schemeFilter: null };
+  const autolinking = await runCommand(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    {
+      cwd: copy,
+      env,
+      timeoutMs: commandTimeoutMs,
+    },
+  );
+  if (autolinking.kind === 'failed')
+    return { problems: [`autolinking ${autolinking.reason}:`, autolinking.stderr], schemeFilter: null };
 
   const app = join(copy, 'android', 'app');
   const [manifest, buildGradle, gradleProperties] = await Promise.all([
@@ -106,7 +128,9 @@ async function main() {
     process.exit(1);
   }
   console.log('android check: the generated project asks for INTERNET only, allows no cleartext traffic,');
-  console.log(`android check: is dev.signintester.app with Hermes, prebuilt without warnings, and links ${localModule.dir};`);
+  console.log(
+    `android check: is dev.signintester.app with Hermes, prebuilt without warnings, and links ${localModule.dir};`,
+  );
   console.log(`android check: the system browser comes back to ${appScheme}:// through ${checked.schemeFilter}`);
 }
 

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkAutolinking, checkGradle, checkManifest, checkPrebuildOutput, checkSchemeFilter } from './nativeProjectChecks.ts';
+import {
+  checkAutolinking,
+  checkGradle,
+  checkManifest,
+  checkPrebuildOutput,
+  checkSchemeFilter,
+} from './nativeProjectChecks.ts';
 
 /** The shape prebuild writes, with the template's extra permissions blocked. */
 function manifest({ permissions = '', application = '' }: { permissions?: string; application?: string } = {}) {
@@ -61,9 +67,17 @@ describe('the manifest check', () => {
 });
 
 describe('the autolinking check', () => {
-  const local = { sourceDir: '/copy/modules/cookie-jar/android', classifiers: ['dev.signintester.cookiejar.CookieJarModule'] };
+  const local = {
+    sourceDir: '/copy/modules/cookie-jar/android',
+    classifiers: ['dev.signintester.cookiejar.CookieJarModule'],
+  };
   const resolved = (projects: object[]) =>
-    JSON.stringify({ modules: [{ packageName: 'expo', projects: [{ sourceDir: '/copy/node_modules/expo/android', modules: [] }] }, ...projects] });
+    JSON.stringify({
+      modules: [
+        { packageName: 'expo', projects: [{ sourceDir: '/copy/node_modules/expo/android', modules: [] }] },
+        ...projects,
+      ],
+    });
   const cookieJar = (classifier: string) => ({
     packageName: 'cookie-jar',
     projects: [{ name: 'cookie-jar', sourceDir: local.sourceDir, modules: [{ classifier, name: null }] }],
@@ -74,9 +88,21 @@ describe('the autolinking check', () => {
   });
 
   for (const { label, json, problem } of [
-    { label: 'an unresolved local module', json: resolved([]), problem: /does not resolve the local module in \/copy\/modules\/cookie-jar\/android/ },
-    { label: 'the module resolved without its class', json: resolved([cookieJar('dev.other.Module')]), problem: /without its module dev\.signintester\.cookiejar\.CookieJarModule/ },
-    { label: 'output that is not JSON', json: 'Error: no package.json', problem: /did not print JSON: Error: no package\.json/ },
+    {
+      label: 'an unresolved local module',
+      json: resolved([]),
+      problem: /does not resolve the local module in \/copy\/modules\/cookie-jar\/android/,
+    },
+    {
+      label: 'the module resolved without its class',
+      json: resolved([cookieJar('dev.other.Module')]),
+      problem: /without its module dev\.signintester\.cookiejar\.CookieJarModule/,
+    },
+    {
+      label: 'output that is not JSON',
+      json: 'Error: no package.json',
+      problem: /did not print JSON: Error: no package\.json/,
+    },
   ]) {
     it(`fails on ${label}`, () => {
       const problems = checkAutolinking(json, local);
@@ -88,7 +114,8 @@ describe('the autolinking check', () => {
 
 describe('the prebuild output and Gradle checks', () => {
   it('takes every line on stderr, and lines marked as warnings on stdout, as warnings', () => {
-    const stdout = '- Running prebuild\n» android: userInterfaceStyle: Install expo-system-ui in your project to enable this feature.\n✔ Finished prebuild\n';
+    const stdout =
+      '- Running prebuild\n» android: userInterfaceStyle: Install expo-system-ui in your project to enable this feature.\n✔ Finished prebuild\n';
     assert.deepEqual(checkPrebuildOutput('✔ Finished prebuild\n', ''), []);
     assert.deepEqual(checkPrebuildOutput(stdout, 'Something is deprecated\n'), [
       'prebuild warned: Something is deprecated',
@@ -97,12 +124,17 @@ describe('the prebuild output and Gradle checks', () => {
   });
 
   it('checks the package name in both places and that Hermes compiles the bundle', () => {
-    const gradle = "android {\n    namespace 'dev.signintester.app'\n    defaultConfig {\n        applicationId 'dev.signintester.app'\n";
+    const gradle =
+      "android {\n    namespace 'dev.signintester.app'\n    defaultConfig {\n        applicationId 'dev.signintester.app'\n";
     assert.deepEqual(checkGradle(gradle, 'hermesEnabled=true\n', 'dev.signintester.app'), []);
-    assert.deepEqual(checkGradle(gradle.replace("applicationId 'dev.signintester.app'", "applicationId 'com.example'"), 'hermesEnabled=false\n', 'dev.signintester.app'), [
-      'applicationId is "com.example", not "dev.signintester.app"',
-      'gradle.properties does not enable Hermes',
-    ]);
+    assert.deepEqual(
+      checkGradle(
+        gradle.replace("applicationId 'dev.signintester.app'", "applicationId 'com.example'"),
+        'hermesEnabled=false\n',
+        'dev.signintester.app',
+      ),
+      ['applicationId is "com.example", not "dev.signintester.app"', 'gradle.properties does not enable Hermes'],
+    );
   });
 });
 
@@ -111,7 +143,9 @@ describe("the app scheme's intent filter", () => {
   const viewFilter = filter(
     '<action android:name="android.intent.action.VIEW"/>\n        <category android:name="android.intent.category.DEFAULT"/>\n        <category android:name="android.intent.category.BROWSABLE"/>\n        <data android:scheme="dev.signintester.app"/>',
   );
-  const launcher = filter('<action android:name="android.intent.action.MAIN"/>\n        <category android:name="android.intent.category.LAUNCHER"/>');
+  const launcher = filter(
+    '<action android:name="android.intent.action.MAIN"/>\n        <category android:name="android.intent.category.LAUNCHER"/>',
+  );
   const activity = (filters: string, exported = 'true') => `<manifest><application>
     <activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="${exported}">
       ${launcher}
@@ -128,8 +162,16 @@ describe("the app scheme's intent filter", () => {
   });
 
   for (const { label, xml, problem } of [
-    { label: 'no filter for the scheme', xml: activity(''), problem: /no activity takes dev\.signintester\.app:\/\/ links/ },
-    { label: 'a filter a browser may not open', xml: activity(viewFilter.replace(/\s*<category android:name="android.intent.category.BROWSABLE"\/>/, '')), problem: /is not BROWSABLE/ },
+    {
+      label: 'no filter for the scheme',
+      xml: activity(''),
+      problem: /no activity takes dev\.signintester\.app:\/\/ links/,
+    },
+    {
+      label: 'a filter a browser may not open',
+      xml: activity(viewFilter.replace(/\s*<category android:name="android.intent.category.BROWSABLE"\/>/, '')),
+      problem: /is not BROWSABLE/,
+    },
     { label: 'an activity other apps cannot start', xml: activity(viewFilter, 'false'), problem: /is not exported/ },
   ]) {
     it(`fails on ${label}`, () => {

@@ -19,10 +19,9 @@ function elementsNamed(xml: string, tag: string): Element[] {
 
 /** Expo's CLI and its config plugins print warnings on stderr, or as lines that start with "»" or "⚠". */
 export function checkPrebuildOutput(stdout: string, stderr: string): string[] {
-  const warnings = [
-    ...stderr.split('\n'),
-    ...stdout.split('\n').filter((line) => /^\s*(»|⚠)/.test(line)),
-  ].filter((line) => line.trim() !== '');
+  const warnings = [...stderr.split('\n'), ...stdout.split('\n').filter((line) => /^\s*(»|⚠)/.test(line))].filter(
+    (line) => line.trim() !== '',
+  );
   return warnings.map((line) => `prebuild warned: ${line.trim()}`);
 }
 
@@ -94,13 +93,21 @@ export function checkSchemeFilter(manifest: string, scheme: string): SchemeFilte
       const schemes = elementsNamed(filterBody, 'data').map((element) => element.attributes.get('android:scheme'));
       if (!schemes.includes(scheme)) continue;
       const problems: string[] = [];
-      if (!names('action').includes('android.intent.action.VIEW')) problems.push(`the intent filter of ${scheme} has no VIEW action`);
+      if (!names('action').includes('android.intent.action.VIEW'))
+        problems.push(`the intent filter of ${scheme} has no VIEW action`);
       for (const category of ['DEFAULT', 'BROWSABLE']) {
-        if (!names('category').includes(`android.intent.category.${category}`)) problems.push(`the intent filter of ${scheme} is not ${category}`);
+        if (!names('category').includes(`android.intent.category.${category}`))
+          problems.push(`the intent filter of ${scheme} is not ${category}`);
       }
-      if (!/android:exported="true"/.test(attributes)) problems.push(`the activity that takes ${scheme} links is not exported, so no browser can open it`);
+      if (!/android:exported="true"/.test(attributes))
+        problems.push(`the activity that takes ${scheme} links is not exported, so no browser can open it`);
       return { problems, filter: filter.replace(/\n\s*/g, ' ').trim() };
     }
   }
-  return { problems: [`no activity takes ${scheme}:// links: the system browser cannot hand a sign-in back (set "scheme" in app.config.ts)`], filter: null };
+  return {
+    problems: [
+      `no activity takes ${scheme}:// links: the system browser cannot hand a sign-in back (set "scheme" in app.config.ts)`,
+    ],
+    filter: null,
+  };
 }

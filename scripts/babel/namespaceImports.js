@@ -12,11 +12,19 @@ module.exports = function namespaceImports({ types: t }) {
       const member = reference.parentPath;
       if (!member.isMemberExpression() || member.node.object !== reference.node) return null;
       const { property, computed } = member.node;
-      const name = computed ? (t.isStringLiteral(property) ? property.value : null) : t.isIdentifier(property) ? property.name : null;
+      const name = computed
+        ? t.isStringLiteral(property)
+          ? property.value
+          : null
+        : t.isIdentifier(property)
+          ? property.name
+          : null;
       if (name === null) return null;
       const use = member.parentPath;
       const written =
-        (use.isAssignmentExpression() && use.node.left === member.node) || use.isUpdateExpression() || use.isUnaryExpression({ operator: 'delete' });
+        (use.isAssignmentExpression() && use.node.left === member.node) ||
+        use.isUpdateExpression() ||
+        use.isUnaryExpression({ operator: 'delete' });
       if (written) return null;
       members.push({ member, name });
     }
@@ -32,7 +40,8 @@ module.exports = function namespaceImports({ types: t }) {
         if (specifiers.length !== 1 || !t.isImportNamespaceSpecifier(specifiers[0])) return;
         const namespace = specifiers[0].local.name;
         const binding = path.scope.getBinding(namespace);
-        if (binding === undefined || binding.constantViolations.length > 0 || binding.referencePaths.length === 0) return;
+        if (binding === undefined || binding.constantViolations.length > 0 || binding.referencePaths.length === 0)
+          return;
         const members = readMembers(binding);
         if (members === null) return;
         const locals = new Map();

@@ -6,11 +6,14 @@ const require = createRequire(import.meta.url);
 const { transformSync } = require('@babel/core') as typeof import('@babel/core');
 const namespaceImports = require('./namespaceImports.js');
 
-const compile = (code: string) => transformSync(code, { babelrc: false, configFile: false, plugins: [namespaceImports] })?.code ?? '';
+const compile = (code: string) =>
+  transformSync(code, { babelrc: false, configFile: false, plugins: [namespaceImports] })?.code ?? '';
 
 describe('namespace imports', () => {
   it('become named imports when only named members are read, each member once', () => {
-    const out = compile(`import * as colors from './themes/colors';\nexport const shade = [colors.black, colors['white'], colors.black];`);
+    const out = compile(
+      `import * as colors from './themes/colors';\nexport const shade = [colors.black, colors['white'], colors.black];`,
+    );
     assert.match(out, /^import \{ black as (_colors_black), white as (_colors_white) \} from '\.\/themes\/colors';/);
     assert.match(out, /\[_colors_black, _colors_white, _colors_black\]/);
     assert.doesNotMatch(out, /colors\./);

@@ -12,8 +12,15 @@ export function settingsFreeEnvironment(settings: Record<string, string>): Envir
   return { ...env, ...settings };
 }
 
-export function startScript(script: string, options: { cwd: string; env: Environment; args?: string[] }): StartedProcess {
-  return startProcess(process.execPath, ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', script, ...(options.args ?? [])], options);
+export function startScript(
+  script: string,
+  options: { cwd: string; env: Environment; args?: string[] },
+): StartedProcess {
+  return startProcess(
+    process.execPath,
+    ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', script, ...(options.args ?? [])],
+    options,
+  );
 }
 
 export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {

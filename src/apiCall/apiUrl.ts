@@ -18,17 +18,29 @@ export type ApiUrlCheck = { kind: 'allowed'; url: string } | { kind: 'refused'; 
  */
 export function checkApiUrl(given: string, allowedOrigins: readonly string[]): ApiUrlCheck {
   // The field cuts a longer paste at the bound, so what it holds is not the URL that was pasted.
-  if (isPastBound(given, apiUrlBound)) return { kind: 'refused', reason: `Not sent: ${pastBoundText(apiUrlBound, 'the URL')}. Paste the URL alone.` };
+  if (isPastBound(given, apiUrlBound))
+    return { kind: 'refused', reason: `Not sent: ${pastBoundText(apiUrlBound, 'the URL')}. Paste the URL alone.` };
   const text = given.trim();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return { kind: 'refused', reason: `"${text}" is not a URL: write it in full, like https://graph.microsoft.com/v1.0/me.` };
+    return {
+      kind: 'refused',
+      reason: `"${text}" is not a URL: write it in full, like https://graph.microsoft.com/v1.0/me.`,
+    };
   }
   // Other schemes name no server to call, and some (blob:) still carry an allowed origin.
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return { kind: 'refused', reason: `"${text}" is not an http or https URL: an API is called at one, like https://graph.microsoft.com/v1.0/me.` };
-  if (url.username !== '' || url.password !== '') return { kind: 'refused', reason: 'The URL holds a user name or password: the API is called with the access token alone.' };
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    return {
+      kind: 'refused',
+      reason: `"${text}" is not an http or https URL: an API is called at one, like https://graph.microsoft.com/v1.0/me.`,
+    };
+  if (url.username !== '' || url.password !== '')
+    return {
+      kind: 'refused',
+      reason: 'The URL holds a user name or password: the API is called with the access token alone.',
+    };
   const listed = allowedOrigins.length === 0 ? 'none' : allowedOrigins.join(', ');
   if (!allowedOrigins.includes(url.origin)) {
     return {

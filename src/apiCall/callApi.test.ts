@@ -17,7 +17,14 @@ const token = 'eyJhbGciOiJSUzI1NiJ9.eyJhdWQiOiJhcGkifQ.c2lnbmF0dXJl';
 
 function connection(changes: Partial<ApiConnection> = {}): ApiConnection {
   let ids = 0;
-  return { allowedOrigins: [server.origin], fetch, timeLimitMs: apiCallTimeLimitMs, newRequestId: () => `00000000-0000-4000-8000-00000000000${++ids}`, now: Date.now, ...changes };
+  return {
+    allowedOrigins: [server.origin],
+    fetch,
+    timeLimitMs: apiCallTimeLimitMs,
+    newRequestId: () => `00000000-0000-4000-8000-00000000000${++ids}`,
+    now: Date.now,
+    ...changes,
+  };
 }
 
 async function call(url: string, changes: Partial<ApiConnection> = {}, accessToken = token) {
@@ -28,12 +35,21 @@ async function call(url: string, changes: Partial<ApiConnection> = {}, accessTok
 
 test('a GET with the token and a fresh client-request-id: the status, the named headers and the body indented', async () => {
   answer = (response) => {
-    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'request-id': 'r-1', 'client-request-id': '00000000-0000-4000-8000-000000000001' });
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'request-id': 'r-1',
+      'client-request-id': '00000000-0000-4000-8000-000000000001',
+    });
     response.end('{"displayName":"Zoë","mail":"zoe@example.com"}');
   };
   const { result, trace } = await call(`${server.origin}/v1.0/me?$select=displayName`);
   const [request] = server.received;
-  expect([request.method, request.path, request.headers.authorization, request.headers['client-request-id']]).toEqual(['GET', '/v1.0/me?$select=displayName', `Bearer ${token}`, '00000000-0000-4000-8000-000000000001']);
+  expect([request.method, request.path, request.headers.authorization, request.headers['client-request-id']]).toEqual([
+    'GET',
+    '/v1.0/me?$select=displayName',
+    `Bearer ${token}`,
+    '00000000-0000-4000-8000-000000000001',
+  ]);
   expect(result).toMatchObject({
     kind: 'answered',
     status: 200,
@@ -51,7 +67,12 @@ test('a GET with the token and a fresh client-request-id: the status, the named 
   });
   // The trace masks the token and the user's data, and shows the request's own id.
   const [entry] = trace;
-  expect(entry).toMatchObject({ request: 'apiCall', url: `${server.origin}/v1.0/me`, status: 200, outcome: { kind: 'ok', summary: 'Answered with status 200' } });
+  expect(entry).toMatchObject({
+    request: 'apiCall',
+    url: `${server.origin}/v1.0/me`,
+    status: 200,
+    outcome: { kind: 'ok', summary: 'Answered with status 200' },
+  });
   expect(entry.headers).toEqual([
     { name: 'Authorization', value: `Bearer •••• ${token.length} chars` },
     { name: 'client-request-id', value: '00000000-0000-4000-8000-000000000001' },
@@ -63,11 +84,20 @@ test('a GET with the token and a fresh client-request-id: the status, the named 
 test('a 401 with a claims challenge: the challenge is read, the error members show in the trace', async () => {
   const claims = Buffer.from('{"access_token":{"acrs":{"essential":true,"value":"c1"}}}').toString('base64');
   answer = (response) => {
-    response.writeHead(401, { 'Content-Type': 'application/json', 'WWW-Authenticate': `Bearer realm="", error="insufficient_claims", claims="${claims}"` });
-    response.end('{"error":{"code":"InvalidAuthenticationToken","message":"Continuous access evaluation resulted in claims challenge"}}');
+    response.writeHead(401, {
+      'Content-Type': 'application/json',
+      'WWW-Authenticate': `Bearer realm="", error="insufficient_claims", claims="${claims}"`,
+    });
+    response.end(
+      '{"error":{"code":"InvalidAuthenticationToken","message":"Continuous access evaluation resulted in claims challenge"}}',
+    );
   };
   const { result, trace } = await call(`${server.origin}/v1.0/me`);
-  expect(result).toMatchObject({ kind: 'answered', status: 401, claimsChallenge: { kind: 'decoded', claims: [{ name: 'acrs', values: ['c1'] }] } });
+  expect(result).toMatchObject({
+    kind: 'answered',
+    status: 401,
+    claimsChallenge: { kind: 'decoded', claims: [{ name: 'acrs', values: ['c1'] }] },
+  });
   expect(trace[0].outcome).toEqual({ kind: 'failed', reason: 'Answered with status 401', failure: null });
   const recorded = trace[0].answer;
   expect(recorded.kind === 'json' && maskedJsonRows(recorded.body)).toEqual([
@@ -77,15 +107,31 @@ test('a 401 with a claims challenge: the challenge is read, the error members sh
 });
 
 test.each([
-  ['another origin', (origin: string) => `${origin.replace('127.0.0.1', 'localhost')}/v1.0/me`, /^Not sent: http:\/\/localhost:\d+ is not among the API origins this build sends the access token to \(http:\/\/127\.0\.0\.1:\d+\)\. To call it, add its origin to EXPO_PUBLIC_API_ORIGINS and build the app again\.$/],
-  ['a look-alike host', (origin: string) => `${origin}.evil.example/v1.0/me`, /^"http:\/\/127\.0\.0\.1:\d+\.evil\.example\/v1\.0\/me" is not a URL|^Not sent/],
+  [
+    'another origin',
+    (origin: string) => `${origin.replace('127.0.0.1', 'localhost')}/v1.0/me`,
+    /^Not sent: http:\/\/localhost:\d+ is not among the API origins this build sends the access token to \(http:\/\/127\.0\.0\.1:\d+\)\. To call it, add its origin to EXPO_PUBLIC_API_ORIGINS and build the app again\.$/,
+  ],
+  [
+    'a look-alike host',
+    (origin: string) => `${origin}.evil.example/v1.0/me`,
+    /^"http:\/\/127\.0\.0\.1:\d+\.evil\.example\/v1\.0\/me" is not a URL|^Not sent/,
+  ],
   ['credentials in the URL', (origin: string) => origin.replace('http://', 'http://user:pw@'), /user name or password/],
   ['no URL at all', () => 'graph.microsoft.com/v1.0/me', /is not a URL/],
   // A blob: URL carries the origin it was made on, an allowed one here.
-  ['a blob: URL', (origin: string) => `blob:${origin}/0b1e2d3c-0000-4000-8000-000000000000`, /^"blob:http:\/\/127\.0\.0\.1:\d+\/0b1e.*" is not an http or https URL/],
+  [
+    'a blob: URL',
+    (origin: string) => `blob:${origin}/0b1e2d3c-0000-4000-8000-000000000000`,
+    /^"blob:http:\/\/127\.0\.0\.1:\d+\/0b1e.*" is not an http or https URL/,
+  ],
   ['a scheme without an origin', () => 'data:text/plain,x', /^"data:text\/plain,x" is not an http or https URL/],
   // The field has cut it there, so it is not the URL that was pasted.
-  ['more chars than any API takes', (origin: string) => `${origin}/${'a'.repeat(16 * 1024)}`, /^Not sent: the URL is more than 16384 chars, longer than any URL an API takes\. Paste the URL alone\.$/],
+  [
+    'more chars than any API takes',
+    (origin: string) => `${origin}/${'a'.repeat(16 * 1024)}`,
+    /^Not sent: the URL is more than 16384 chars, longer than any URL an API takes\. Paste the URL alone\.$/,
+  ],
 ])('a URL with %s is refused before anything is sent', async (_, url, reason) => {
   const { result, trace } = await call(url(server.origin));
   expect(result).toEqual({ kind: 'refused', reason: expect.stringMatching(reason) });
@@ -95,11 +141,18 @@ test.each([
 
 test.each([
   ['no access token', ' ', 'There is no access token to send: sign in first.'],
-  ['a character above U+00FF, which a browser would refuse and the call would blame on the network', 'eyJ0.eyJ1.c2ln\u2026', /^Not sent: character 15 of the Access Token field \(U\+2026\) cannot go into an HTTP header/],
+  [
+    'a character above U+00FF, which a browser would refuse and the call would blame on the network',
+    'eyJ0.eyJ1.c2ln\u2026',
+    /^Not sent: character 15 of the Access Token field \(U\+2026\) cannot go into an HTTP header/,
+  ],
   ['a line break inside the token', 'eyJ0.\neyJ1.c2ln', /^Not sent: character 6 of the Access Token field \(U\+000A\)/],
 ])('%s: nothing is sent', async (_, accessToken, reason) => {
   const { result, trace } = await call(`${server.origin}/v1.0/me`, {}, accessToken);
-  expect(result).toEqual({ kind: 'refused', reason: typeof reason === 'string' ? reason : expect.stringMatching(reason) });
+  expect(result).toEqual({
+    kind: 'refused',
+    reason: typeof reason === 'string' ? reason : expect.stringMatching(reason),
+  });
   expect(server.received).toEqual([]);
   expect(trace).toEqual([]);
 });
@@ -123,7 +176,11 @@ test('no answer within the limit, and no server at all, say which', async () => 
   const closed = server.origin;
   await server.close();
   const refused = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed] }));
-  expect(refused).toMatchObject({ kind: 'failed', problem: 'noConnection', reason: expect.stringMatching(/^No answer: TypeError/) });
+  expect(refused).toMatchObject({
+    kind: 'failed',
+    problem: 'noConnection',
+    reason: expect.stringMatching(/^No answer: TypeError/),
+  });
   // In a browser: where the page may read the answer without the token, the browser refused the call
   // that carried it; where it may not, nothing tells a refusal from no server.
   const asked: string[] = [];
@@ -131,10 +188,28 @@ test('no answer within the limit, and no server at all, say which', async () => 
     asked.push(url);
     return readable;
   };
-  const corsRefused = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed], readableWithoutToken: probe(true) }));
-  expect(corsRefused).toMatchObject({ kind: 'failed', problem: 'crossOriginRefused', reason: expect.stringMatching(/^The server answers the page without the token, but the browser refused the call with it: TypeError/) });
-  const unreadable = await callApi(`${closed}/v1.0/me`, token, connection({ allowedOrigins: [closed], readableWithoutToken: probe(false) }));
-  expect(unreadable).toMatchObject({ kind: 'failed', problem: 'noReadableAnswer', reason: expect.stringMatching(/^No answer the page may read: TypeError/) });
+  const corsRefused = await callApi(
+    `${closed}/v1.0/me`,
+    token,
+    connection({ allowedOrigins: [closed], readableWithoutToken: probe(true) }),
+  );
+  expect(corsRefused).toMatchObject({
+    kind: 'failed',
+    problem: 'crossOriginRefused',
+    reason: expect.stringMatching(
+      /^The server answers the page without the token, but the browser refused the call with it: TypeError/,
+    ),
+  });
+  const unreadable = await callApi(
+    `${closed}/v1.0/me`,
+    token,
+    connection({ allowedOrigins: [closed], readableWithoutToken: probe(false) }),
+  );
+  expect(unreadable).toMatchObject({
+    kind: 'failed',
+    problem: 'noReadableAnswer',
+    reason: expect.stringMatching(/^No answer the page may read: TypeError/),
+  });
   expect(asked).toEqual([`${closed}/v1.0/me`, `${closed}/v1.0/me`]);
 });
 

@@ -12,9 +12,16 @@ import { readWwwAuthenticate, type ReadChallenges } from './wwwAuthenticate';
 const shownHeaderNames = ['request-id', 'client-request-id', 'date', 'www-authenticate'] as const;
 
 /** A header as the app could read it; on the web, a cross-origin answer's unexposed headers are hidden from the page. */
-export type AnswerHeader = { name: string; read: { kind: 'present'; value: string } | { kind: 'hidden' } | { kind: 'absent' } };
+export type AnswerHeader = {
+  name: string;
+  read: { kind: 'present'; value: string } | { kind: 'hidden' } | { kind: 'absent' };
+};
 
-export type ApiBody = { kind: 'empty' } | { kind: 'json'; text: string } | { kind: 'text'; text: string } | { kind: 'undecodable'; reason: string; byteLength: number };
+export type ApiBody =
+  | { kind: 'empty' }
+  | { kind: 'json'; text: string }
+  | { kind: 'text'; text: string }
+  | { kind: 'undecodable'; reason: string; byteLength: number };
 
 export type ApiAnswer = {
   kind: 'answered';
@@ -43,7 +50,15 @@ export type ApiCallResult =
 export type CallProblem = 'timedOut' | 'noConnection' | 'crossOriginRefused' | 'noReadableAnswer';
 
 /** Headers a browser lets a page read of any cross-origin answer (the CORS-safelisted response headers). */
-const alwaysReadable = new Set(['cache-control', 'content-language', 'content-length', 'content-type', 'expires', 'last-modified', 'pragma']);
+const alwaysReadable = new Set([
+  'cache-control',
+  'content-language',
+  'content-length',
+  'content-type',
+  'expires',
+  'last-modified',
+  'pragma',
+]);
 
 function readHeaders(headers: Headers, responseType: ResponseType): AnswerHeader[] {
   return shownHeaderNames.map((name) => {
@@ -61,7 +76,10 @@ function isJsonType(contentType: string | null): boolean {
 
 function readBody(contentType: string | null, bytes: Uint8Array): ApiBody {
   if (bytes.length === 0) return { kind: 'empty' };
-  const decoded = charsetOf(contentType) === undefined && isJsonType(contentType) ? decodeText(bytes, 'utf-8') : decodeAnswerBody(contentType, bytes);
+  const decoded =
+    charsetOf(contentType) === undefined && isJsonType(contentType)
+      ? decodeText(bytes, 'utf-8')
+      : decodeAnswerBody(contentType, bytes);
   if (decoded.kind === 'failed') return { kind: 'undecodable', reason: decoded.reason, byteLength: bytes.length };
   try {
     const parsed: unknown = JSON.parse(decoded.text);
@@ -82,9 +100,15 @@ const unansweredReasons: Record<Exclude<CallProblem, 'timedOut'>, string> = {
   noReadableAnswer: 'No answer the page may read',
 };
 
-async function unansweredProblem(problem: 'unreachable' | 'brokeOff', url: string, connection: ApiConnection): Promise<Exclude<CallProblem, 'timedOut'>> {
+async function unansweredProblem(
+  problem: 'unreachable' | 'brokeOff',
+  url: string,
+  connection: ApiConnection,
+): Promise<Exclude<CallProblem, 'timedOut'>> {
   if (problem === 'brokeOff' || connection.readableWithoutToken === undefined) return 'noConnection';
-  return (await connection.readableWithoutToken(url, connection.timeLimitMs)) ? 'crossOriginRefused' : 'noReadableAnswer';
+  return (await connection.readableWithoutToken(url, connection.timeLimitMs))
+    ? 'crossOriginRefused'
+    : 'noReadableAnswer';
 }
 
 /** Where the token holds what no HTTP header can carry (a browser refuses to send it, and would be blamed on the network), counted from 1. */
@@ -100,21 +124,44 @@ function unsendableAt(token: string): { at: number; code: number } | null {
  * GETs `url` with the access token, when its origin is one the token may go to; the trace is told
  * what was sent and what came back. Redirects are not followed, so the token reaches no other origin.
  */
-export async function callApi(given: string, accessToken: string, connection: ApiConnection, trace: RequestTrace = untraced): Promise<ApiCallResult> {
+export async function callApi(
+  given: string,
+  accessToken: string,
+  connection: ApiConnection,
+  trace: RequestTrace = untraced,
+): Promise<ApiCallResult> {
   const checked = checkApiUrl(given, connection.allowedOrigins);
   if (checked.kind === 'refused') return checked;
   if (accessToken.trim() === '') return { kind: 'refused', reason: 'There is no access token to send: sign in first.' };
   const unsendable = unsendableAt(accessToken.trim());
   if (unsendable !== null) {
     const char = `U+${unsendable.code.toString(16).toUpperCase().padStart(4, '0')}`;
-    return { kind: 'refused', reason: `Not sent: character ${unsendable.at} of the Access Token field (${char}) cannot go into an HTTP header. Sign in again, or paste the token again.` };
+    return {
+      kind: 'refused',
+      reason: `Not sent: character ${unsendable.at} of the Access Token field (${char}) cannot go into an HTTP header. Sign in again, or paste the token again.`,
+    };
   }
   const { url } = checked;
   const clientRequestId = connection.newRequestId();
-  const headers = { Authorization: `Bearer ${accessToken.trim()}`, 'client-request-id': clientRequestId, Accept: 'application/json' };
+  const headers = {
+    Authorization: `Bearer ${accessToken.trim()}`,
+    'client-request-id': clientRequestId,
+    Accept: 'application/json',
+  };
   const started = connection.now();
-  const answering = fetchWithin(connection.fetch, url, { method: 'GET', headers, redirect: 'manual', credentials: 'omit' }, connection.timeLimitMs);
-  const recording = trace.begin({ request: 'apiCall', method: 'GET', url: splitUrl(url).address, headers, sent: { kind: 'query', fields: queryFields(url) } });
+  const answering = fetchWithin(
+    connection.fetch,
+    url,
+    { method: 'GET', headers, redirect: 'manual', credentials: 'omit' },
+    connection.timeLimitMs,
+  );
+  const recording = trace.begin({
+    request: 'apiCall',
+    method: 'GET',
+    url: splitUrl(url).address,
+    headers,
+    sent: { kind: 'query', fields: queryFields(url) },
+  });
   const answer = await answering;
   const durationMs = connection.now() - started;
 
@@ -132,7 +179,10 @@ export async function callApi(given: string, accessToken: string, connection: Ap
 
   const redirected = answer.responseType === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400);
   const ok = answer.status >= 200 && answer.status < 300;
-  recording.end(answer, ok ? { kind: 'ok', summary: verdictOf(answer.status) } : { kind: 'failed', reason: verdictOf(answer.status) });
+  recording.end(
+    answer,
+    ok ? { kind: 'ok', summary: verdictOf(answer.status) } : { kind: 'failed', reason: verdictOf(answer.status) },
+  );
   const authenticate = answer.headers.get('www-authenticate');
   const challenges = authenticate === null ? { challenges: [], problem: null } : readWwwAuthenticate(authenticate);
   return {

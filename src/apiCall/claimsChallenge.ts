@@ -21,10 +21,17 @@ export type ChallengeSource = 'api' | 'tokenRequest';
 
 /** The challenge of an `insufficient_claims` Bearer challenge, or null when the header holds none. */
 export function claimsChallengeIn(challenges: readonly AuthChallenge[]): ClaimsChallenge | null {
-  const bearer = challenges.find(({ scheme, params }) => scheme.toLowerCase() === 'bearer' && params.error === 'insufficient_claims');
+  const bearer = challenges.find(
+    ({ scheme, params }) => scheme.toLowerCase() === 'bearer' && params.error === 'insufficient_claims',
+  );
   if (bearer === undefined) return null;
   const given = bearer.params.claims;
-  if (given === undefined) return { kind: 'undecodable', given: '', reason: 'The challenge names insufficient claims but carries no "claims" to sign in with.' };
+  if (given === undefined)
+    return {
+      kind: 'undecodable',
+      given: '',
+      reason: 'The challenge names insufficient claims but carries no "claims" to sign in with.',
+    };
   return decodeClaimsChallenge(given, 'api');
 }
 
@@ -45,11 +52,15 @@ export function decodeClaimsChallenge(given: string, source: ChallengeSource): C
   } catch (error) {
     return undecodable(`It does not hold JSON (${errorMessage(error)}): ${text}`);
   }
-  if (!isJsonObject(parsed)) return undecodable(`It holds JSON that is not a claims request (an object by token): ${text}`);
+  if (!isJsonObject(parsed))
+    return undecodable(`It holds JSON that is not a claims request (an object by token): ${text}`);
   const claims = Object.entries(parsed).flatMap(([token, asked]) => (isJsonObject(asked) ? askedIn(token, asked) : []));
   if (claims.length === 0) return undecodable(`It asks for no claim: ${text}`);
   const timeless = claims.find((claim) => claim.name === 'nbf' && nbfInstant(claim.values) === null);
-  if (timeless !== undefined) return undecodable(`Its "nbf" (${timeless.values[0]}) is no time a date can hold, so no token can be issued after it: ${text}`);
+  if (timeless !== undefined)
+    return undecodable(
+      `Its "nbf" (${timeless.values[0]}) is no time a date can hold, so no token can be issued after it: ${text}`,
+    );
   return { kind: 'decoded', given, request: text, claims };
 }
 

@@ -35,7 +35,12 @@ function apiWords(result: Answered): string {
   const body = jsonBody(result);
   if (body !== null) {
     const error: Partial<JsonObject> = isJsonObject(body.error) ? body.error : {};
-    words.push(asText(error.code) ?? undefined, asText(error.message) ?? undefined, asText(body.message) ?? undefined, asText(body.error_description) ?? undefined);
+    words.push(
+      asText(error.code) ?? undefined,
+      asText(error.message) ?? undefined,
+      asText(body.message) ?? undefined,
+      asText(body.error_description) ?? undefined,
+    );
   }
   return words.filter((word): word is string => typeof word === 'string' && word !== '').join(' ');
 }
@@ -54,7 +59,9 @@ function lifetimeExplanation(words: string, claims: JsonObject | null, now: numb
   const beforeNbf = nbf !== null && nbf * 1000 > now;
   const apiNamesTime = /expired|lifetime|not (?:yet )?valid yet|not yet valid/i.test(words);
   if (!pastExp && !beforeNbf && !apiNamesTime) return null;
-  const window = [nbf === null ? null : `"nbf" ${isoOf(nbf)}`, exp === null ? null : `"exp" ${isoOf(exp)}`].filter((part) => part !== null).join(', ');
+  const window = [nbf === null ? null : `"nbf" ${isoOf(nbf)}`, exp === null ? null : `"exp" ${isoOf(exp)}`]
+    .filter((part) => part !== null)
+    .join(', ');
   const deviceTime = `this device's clock reads ${new Date(now).toISOString()}`;
   if (pastExp) {
     return {
@@ -98,7 +105,9 @@ function unauthorized(result: Answered, token: SentToken, now: number): ApiExpla
   const forGraph = new URL(result.url).origin === graphOrigin;
   const lifetime = lifetimeExplanation(words, token.claims, now);
   if (lifetime !== null) return lifetime;
-  const otherAudience = /audience/i.test(words) || (forGraph && audiences.length > 0 && !audiences.some((aud) => graphResourceNames.has(aud)));
+  const otherAudience =
+    /audience/i.test(words) ||
+    (forGraph && audiences.length > 0 && !audiences.some((aud) => graphResourceNames.has(aud)));
   if (otherAudience) {
     return {
       title: 'The access token is for another API',
@@ -106,7 +115,7 @@ function unauthorized(result: Answered, token: SentToken, now: number): ApiExpla
       fix: [
         forGraph
           ? 'Microsoft Graph takes tokens whose "aud" is Graph: sign in with a Graph scope such as User.Read (the OpenID scopes alone give one on a standard registration).'
-          : "Sign in with a scope of this API (its Application ID URI followed by a scope name, or /.default), for instance as the extra scope in the options for the next sign-in.",
+          : 'Sign in with a scope of this API (its Application ID URI followed by a scope name, or /.default), for instance as the extra scope in the options for the next sign-in.',
         'A token asks for one resource: a second API needs a sign-in of its own.',
       ],
     };
@@ -144,8 +153,13 @@ function apiErrorCode(result: Answered): string | null {
 function forbidden(result: Answered, token: SentToken): ApiExplanation {
   const needed = bearerChallenge(result)?.params.scope;
   const scp = asText(token.claims?.scp) ?? asText(token.claims?.scope);
-  const roles = Array.isArray(token.claims?.roles) ? (token.claims.roles as unknown[]).filter((role) => typeof role === 'string').join(' ') : null;
-  const carried = [scp === null ? 'no scopes ("scp")' : `the scopes "${scp}"`, roles ? `the roles "${roles}"` : 'no app roles'].join(' and ');
+  const roles = Array.isArray(token.claims?.roles)
+    ? (token.claims.roles as unknown[]).filter((role) => typeof role === 'string').join(' ')
+    : null;
+  const carried = [
+    scp === null ? 'no scopes ("scp")' : `the scopes "${scp}"`,
+    roles ? `the roles "${roles}"` : 'no app roles',
+  ].join(' and ');
   const code = apiErrorCode(result);
   // A token with scopes acts for a user, and then the user's own rights bound it as much as the scopes do.
   const delegated = scp !== null;
@@ -162,7 +176,11 @@ function forbidden(result: Answered, token: SentToken): ApiExplanation {
     fix: [
       "Add the permission to the app registration (API permissions): a delegated permission for a user's call, an app role for one the user must hold.",
       'Grant consent where the permission needs an administrator, then sign in again so that the new token carries it.',
-      ...(delegated ? ['If the token already carries the scope the operation needs, the user lacks the right: sign in as a user who has it, or have an admin give it (a directory role, say).'] : []),
+      ...(delegated
+        ? [
+            'If the token already carries the scope the operation needs, the user lacks the right: sign in as a user who has it, or have an admin give it (a directory role, say).',
+          ]
+        : []),
     ],
   };
 }
@@ -175,9 +193,17 @@ export function explainApiCall(result: ApiCallResult, token: SentToken, now: num
     case 'failed': {
       const origin = new URL(result.url).origin;
       if (result.problem === 'timedOut') {
-        return { title: 'No answer in time', meaning: `${origin} did not answer within the limit.`, fix: ['Try again; a slow network or a busy API can cause it.', `If it keeps happening, check that ${origin} is up.`] };
+        return {
+          title: 'No answer in time',
+          meaning: `${origin} did not answer within the limit.`,
+          fix: [
+            'Try again; a slow network or a busy API can cause it.',
+            `If it keeps happening, check that ${origin} is up.`,
+          ],
+        };
       }
-      const corsFix = "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.";
+      const corsFix =
+        "The API must answer this app's origin with Access-Control-Allow-Origin, and allow the Authorization and client-request-id headers in its preflight answer.";
       const phoneNote = 'A phone makes no such check: the same call from the app on a phone reaches the API.';
       if (result.problem === 'crossOriginRefused') {
         return {

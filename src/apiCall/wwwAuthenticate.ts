@@ -65,7 +65,10 @@ class Reader {
 export function readWwwAuthenticate(header: string): ReadChallenges {
   const reader = new Reader(header);
   const challenges: AuthChallenge[] = [];
-  const stop = (problem: string): ReadChallenges => ({ challenges, problem: `${problem} (at character ${reader.at + 1})` });
+  const stop = (problem: string): ReadChallenges => ({
+    challenges,
+    problem: `${problem} (at character ${reader.at + 1})`,
+  });
   reader.skipSeparators();
   while (!reader.done) {
     const scheme = reader.token();

@@ -27,8 +27,7 @@ export type DeploymentEnv = {
 };
 
 export type DeploymentSettingsOutcome =
-  | { kind: 'ok'; settings: DeploymentSettings }
-  | { kind: 'failed'; problems: string[] };
+  { kind: 'ok'; settings: DeploymentSettings } | { kind: 'failed'; problems: string[] };
 
 /** The devstack's values, so that a fresh clone runs with nothing set. */
 export const devstackDefaults = {
@@ -147,7 +146,13 @@ export function devstackApiOrigin(settings: Pick<DeploymentSettings, 'apiOrigins
 
 export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOutcome {
   const problems: string[] = [];
-  const readAs = <T>(name: keyof DeploymentEnv, check: (value: string) => { value: T } | { problem: string }, fallback: string, none: T, shown = shownSettingValue): T => {
+  const readAs = <T>(
+    name: keyof DeploymentEnv,
+    check: (value: string) => { value: T } | { problem: string },
+    fallback: string,
+    none: T,
+    shown = shownSettingValue,
+  ): T => {
     const given = env[name];
     const outcome = check(given === undefined || given === '' ? fallback : given);
     if ('problem' in outcome) {
@@ -156,7 +161,8 @@ export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOu
     }
     return outcome.value;
   };
-  const read = (name: keyof DeploymentEnv, check: (value: string) => Check, fallback: string): string => readAs(name, check, fallback, '');
+  const read = (name: keyof DeploymentEnv, check: (value: string) => Check, fallback: string): string =>
+    readAs(name, check, fallback, '');
   const optional = (name: keyof DeploymentEnv, check: (value: string) => Check): string | undefined => {
     const given = env[name];
     return given === undefined || given === '' ? undefined : read(name, check, given);
@@ -169,7 +175,13 @@ export function readDeploymentSettings(env: DeploymentEnv): DeploymentSettingsOu
     redirectUri: read('EXPO_PUBLIC_REDIRECT_URI', checkPageUrl, devstackDefaults.EXPO_PUBLIC_REDIRECT_URI),
     webRedirectUri: optional('EXPO_PUBLIC_WEB_REDIRECT_URI', checkPageUrl),
     kavrinOrigin: read('EXPO_PUBLIC_KAVRIN_ORIGIN', checkOrigin, devstackDefaults.EXPO_PUBLIC_KAVRIN_ORIGIN),
-    apiOrigins: readAs('EXPO_PUBLIC_API_ORIGINS', checkOriginList, devstackDefaults.EXPO_PUBLIC_API_ORIGINS, [], shownList),
+    apiOrigins: readAs(
+      'EXPO_PUBLIC_API_ORIGINS',
+      checkOriginList,
+      devstackDefaults.EXPO_PUBLIC_API_ORIGINS,
+      [],
+      shownList,
+    ),
   };
   return problems.length === 0 ? { kind: 'ok', settings } : { kind: 'failed', problems };
 }

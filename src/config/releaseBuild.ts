@@ -17,7 +17,8 @@ export function isReleaseProfile(profile: string | undefined): boolean {
 function ipv6Groups(hostname: string): number[] | null {
   if (!hostname.startsWith('[')) return null;
   const [head, tail] = hostname.slice(1, -1).split('::');
-  const groupsOf = (part: string | undefined) => (part ? part.split(':').map((group) => Number.parseInt(group, 16)) : []);
+  const groupsOf = (part: string | undefined) =>
+    part ? part.split(':').map((group) => Number.parseInt(group, 16)) : [];
   const [before, after] = [groupsOf(head), groupsOf(tail)];
   return [...before, ...new Array<number>(8 - before.length - after.length).fill(0), ...after];
 }
@@ -67,7 +68,9 @@ export function checkReleaseSettings(settings: DeploymentSettings): ReleaseCheck
   }
   const onThisMachine = settings.apiOrigins.filter((origin) => pointsAtThisDevice(new URL(origin).hostname));
   if (onThisMachine.length > 0) {
-    problems.push(`EXPO_PUBLIC_API_ORIGINS (it holds origins on this machine, "${onThisMachine.join(' ')}"; https://graph.microsoft.com alone calls Microsoft Graph)`);
+    problems.push(
+      `EXPO_PUBLIC_API_ORIGINS (it holds origins on this machine, "${onThisMachine.join(' ')}"; https://graph.microsoft.com alone calls Microsoft Graph)`,
+    );
   }
   return problems.length === 0 ? { kind: 'ok' } : { kind: 'failed', problems };
 }

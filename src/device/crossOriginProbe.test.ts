@@ -11,7 +11,13 @@ test('the second ask goes without the token and follows no redirect, so no other
   });
   try {
     expect(await readableWithoutToken!(`${api.origin}/v1.0/me`, 2000)).toBe(true);
-    expect(api.received.map((request) => [request.path, request.headers.authorization, request.headers['client-request-id']])).toEqual([['/v1.0/me', undefined, undefined]]);
+    expect(
+      api.received.map((request) => [
+        request.path,
+        request.headers.authorization,
+        request.headers['client-request-id'],
+      ]),
+    ).toEqual([['/v1.0/me', undefined, undefined]]);
     expect(elsewhere.received).toEqual([]);
   } finally {
     await api.close();

@@ -12,7 +12,14 @@ export const readableWithoutToken: ApiConnection['readableWithoutToken'] = async
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    await fetch(url, { mode: 'cors', redirect: 'manual', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer', signal: controller.signal });
+    await fetch(url, {
+      mode: 'cors',
+      redirect: 'manual',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal: controller.signal,
+    });
     return true;
   } catch {
     return false;

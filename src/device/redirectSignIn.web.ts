@@ -14,13 +14,20 @@ const returnKey = 'sign-in-by-redirect-return';
 type PendingRun = { resume: PageResume; returnTo: string };
 
 export function runRedirectPage(request: SignInPageRequest): Promise<SignInPageResult> {
-  if (request.awaits !== 'answer' || request.resume === null) return Promise.resolve({ kind: 'notOpened', reason: 'only a sign-in goes by redirect' });
-  const pending: PendingRun = { resume: request.resume, returnTo: `${window.location.pathname}${window.location.search}` };
+  if (request.awaits !== 'answer' || request.resume === null)
+    return Promise.resolve({ kind: 'notOpened', reason: 'only a sign-in goes by redirect' });
+  const pending: PendingRun = {
+    resume: request.resume,
+    returnTo: `${window.location.pathname}${window.location.search}`,
+  };
   try {
     window.sessionStorage.setItem(pendingKey, JSON.stringify(pending));
     window.sessionStorage.removeItem(returnKey);
   } catch (error) {
-    return Promise.resolve({ kind: 'notOpened', reason: `the tab's session storage could not keep the request (${describeError(error)})` });
+    return Promise.resolve({
+      kind: 'notOpened',
+      reason: `the tab's session storage could not keep the request (${describeError(error)})`,
+    });
   }
   return new Promise((resolve) => {
     // Back from the identity platform's page, the browser may show this page as it was, without loading it anew.
@@ -44,7 +51,8 @@ function readPending(text: string): { kind: 'ok'; pending: PendingRun } | { kind
   }
   const record = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
   const returnTo = record.returnTo;
-  if (typeof returnTo !== 'string' || !returnTo.startsWith('/') || returnTo.startsWith('//')) return { kind: 'unreadable', reason: 'it names no page of the app to come back to' };
+  if (typeof returnTo !== 'string' || !returnTo.startsWith('/') || returnTo.startsWith('//'))
+    return { kind: 'unreadable', reason: 'it names no page of the app to come back to' };
   const resume = pageResumeOf(record.resume);
   return resume.kind === 'ok' ? { kind: 'ok', pending: { resume: resume.resume, returnTo } } : resume;
 }
@@ -64,6 +72,9 @@ export function takeRedirectReturn(): PageReturn {
   }
   if (pendingText === null) return { kind: 'none' };
   const pending = readPending(pendingText);
-  if (pending.kind === 'unreadable') return { kind: 'unreadable', reason: `what it left in this tab cannot be read: ${pending.reason}` };
-  return returned === null ? { kind: 'abandoned', resume: pending.pending.resume } : { kind: 'returned', resume: pending.pending.resume, url: returned };
+  if (pending.kind === 'unreadable')
+    return { kind: 'unreadable', reason: `what it left in this tab cannot be read: ${pending.reason}` };
+  return returned === null
+    ? { kind: 'abandoned', resume: pending.pending.resume }
+    : { kind: 'returned', resume: pending.pending.resume, url: returned };
 }

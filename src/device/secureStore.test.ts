@@ -76,24 +76,43 @@ test('a usable key is kept: an item survives a reload, and nothing is logged', a
 
 test.each<[string, () => Promise<unknown>, string]>([
   ['a text', async () => 'not a key', 'it is not a key'],
-  ['an HMAC key', () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']), 'it is for HMAC, not AES-GCM'],
-  ['a decrypt-only key', () => crypto.subtle.importKey('raw', new Uint8Array(32), aesGcm, false, ['decrypt']), 'it cannot encrypt'],
-  ['an extractable key', () => crypto.subtle.generateKey(aesGcm, true, ['encrypt', 'decrypt']), 'it can be read out of the browser'],
-])('%s in IndexedDB is replaced by a new non-extractable key, its items removed, once in the log', async (_, badKey, problem) => {
-  const value = await badKey();
-  await inKeyStore('readwrite', (store) => store.put(value, 'item-key'));
-  page.localStorage.setItem('secure-store:Token', 'AAAAAAAAAAAAAAAA.c2VhbGVkIHdpdGggdGhlIG9sZCBrZXk=');
-  page.localStorage.setItem('freshInstall', 'false');
+  [
+    'an HMAC key',
+    () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+    'it is for HMAC, not AES-GCM',
+  ],
+  [
+    'a decrypt-only key',
+    () => crypto.subtle.importKey('raw', new Uint8Array(32), aesGcm, false, ['decrypt']),
+    'it cannot encrypt',
+  ],
+  [
+    'an extractable key',
+    () => crypto.subtle.generateKey(aesGcm, true, ['encrypt', 'decrypt']),
+    'it can be read out of the browser',
+  ],
+])(
+  '%s in IndexedDB is replaced by a new non-extractable key, its items removed, once in the log',
+  async (_, badKey, problem) => {
+    const value = await badKey();
+    await inKeyStore('readwrite', (store) => store.put(value, 'item-key'));
+    page.localStorage.setItem('secure-store:Token', 'AAAAAAAAAAAAAAAA.c2VhbGVkIHdpdGggdGhlIG9sZCBrZXk=');
+    page.localStorage.setItem('freshInstall', 'false');
 
-  const store = loadStore();
-  expect(await store.getItem('Token', options)).toBeNull();
-  await store.setItem('Token', 'the new token set', options);
-  expect(await loadStore().getItem('Token', options)).toBe('the new token set');
+    const store = loadStore();
+    expect(await store.getItem('Token', options)).toBeNull();
+    await store.setItem('Token', 'the new token set', options);
+    expect(await loadStore().getItem('Token', options)).toBe('the new token set');
 
-  const key = await inKeyStore<CryptoKey>('readonly', (keys) => keys.get('item-key'));
-  expect(key).toBeInstanceOf(CryptoKey);
-  expect([key.algorithm.name, key.extractable, [...key.usages].sort()]).toEqual(['AES-GCM', false, ['decrypt', 'encrypt']]);
-  expect(page.localStorage.getItem('freshInstall')).toBe('false');
-  expect(warnings.mock.calls).toEqual([[expect.stringContaining(`key was replaced (${problem})`)]]);
-  expect(warnings.mock.calls.join('\n')).not.toMatch(/token set|c2VhbGVk/);
-});
+    const key = await inKeyStore<CryptoKey>('readonly', (keys) => keys.get('item-key'));
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect([key.algorithm.name, key.extractable, [...key.usages].sort()]).toEqual([
+      'AES-GCM',
+      false,
+      ['decrypt', 'encrypt'],
+    ]);
+    expect(page.localStorage.getItem('freshInstall')).toBe('false');
+    expect(warnings.mock.calls).toEqual([[expect.stringContaining(`key was replaced (${problem})`)]]);
+    expect(warnings.mock.calls.join('\n')).not.toMatch(/token set|c2VhbGVk/);
+  },
+);

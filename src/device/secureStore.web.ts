@@ -17,7 +17,11 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-function inKeyStore<T>(db: IDBDatabase, mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function inKeyStore<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = act(db.transaction(keyStoreName, mode).objectStore(keyStoreName));
     request.onsuccess = () => resolve(request.result);
@@ -54,7 +58,9 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
       const problem = keyProblem(stored);
       if (problem === null) return stored as CryptoKey;
       removeSealedItems();
-      logNote(`The secure store's key was replaced (${problem}); the items sealed with it could not be opened any more and were removed.`);
+      logNote(
+        `The secure store's key was replaced (${problem}); the items sealed with it could not be opened any more and were removed.`,
+      );
     }
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await inKeyStore(db, 'readwrite', (store) => store.put(key, keyName));

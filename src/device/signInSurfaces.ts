@@ -8,4 +8,6 @@ export const surfaceChoices = [
 ] as const satisfies readonly SurfaceChoice[];
 
 export const runOnSurface = ((request) =>
-  request.surface === 'systemBrowser' ? runSystemBrowserPage(request, 'shared') : Promise.resolve(surfaceMissing(request.surface))) satisfies RunOnSurface;
+  request.surface === 'systemBrowser'
+    ? runSystemBrowserPage(request, 'shared')
+    : Promise.resolve(surfaceMissing(request.surface))) satisfies RunOnSurface;

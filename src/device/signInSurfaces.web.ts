@@ -7,4 +7,7 @@ export const surfaceChoices = [
   { surface: 'redirect', label: 'Redirect (this page goes and comes back)' },
 ] as const satisfies readonly SurfaceChoice[];
 
-export const runOnSurface = ((request) => (request.surface === 'redirect' ? runRedirectPage(request) : Promise.resolve(surfaceMissing(request.surface)))) satisfies RunOnSurface;
+export const runOnSurface = ((request) =>
+  request.surface === 'redirect'
+    ? runRedirectPage(request)
+    : Promise.resolve(surfaceMissing(request.surface))) satisfies RunOnSurface;

@@ -22,7 +22,10 @@ test('the phone checks RS256 with the native SHA-256: a token the key signed is 
   const parsed = parseKeySet({ keys: [publicJwk()] });
   if (parsed.kind !== 'ok' || !parsed.keys[0].usable) throw new Error('the test key is not usable');
   const key = parsed.keys[0].key;
-  const token = makeToken({ sub: 'demo', name: 'Zoë' }, { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid });
+  const token = makeToken(
+    { sub: 'demo', name: 'Zoë' },
+    { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid },
+  );
   const [header, payload, signature] = token.split('.');
   const request = (body: string) => ({
     algorithm: 'RS256' as const,
@@ -31,5 +34,7 @@ test('the phone checks RS256 with the native SHA-256: a token the key signed is 
     signature: new Uint8Array(Buffer.from(signature, 'base64url')),
   });
   expect(await signatureVerifier.verify(request(payload))).toEqual({ kind: 'valid' });
-  expect(await signatureVerifier.verify(request(Buffer.from('{"sub":"someone else"}').toString('base64url')))).toEqual({ kind: 'invalid' });
+  expect(await signatureVerifier.verify(request(Buffer.from('{"sub":"someone else"}').toString('base64url')))).toEqual({
+    kind: 'invalid',
+  });
 });

@@ -18,15 +18,24 @@ let running = false;
  * closed. The browser allows one such session at a time, so a second one while the first runs is not
  * opened, and the first goes on.
  */
-export async function runSystemBrowserPage(request: SignInPageRequest, session: SystemBrowserSession): Promise<SignInPageResult> {
-  if (running) return { kind: 'notOpened', reason: 'the system browser is already showing a sign-in: finish or close it first' };
+export async function runSystemBrowserPage(
+  request: SignInPageRequest,
+  session: SystemBrowserSession,
+): Promise<SignInPageResult> {
+  if (running)
+    return { kind: 'notOpened', reason: 'the system browser is already showing a sign-in: finish or close it first' };
   running = true;
   try {
-    const result = await openAuthSessionAsync(request.authorizationUrl, request.redirectUri, { preferEphemeralSession: session === 'private' });
-    if (result.type === 'locked') return { kind: 'notOpened', reason: 'another browser session of this app is open: close it first' };
+    const result = await openAuthSessionAsync(request.authorizationUrl, request.redirectUri, {
+      preferEphemeralSession: session === 'private',
+    });
+    if (result.type === 'locked')
+      return { kind: 'notOpened', reason: 'another browser session of this app is open: close it first' };
     if (result.type !== 'success') return { kind: 'closed' };
     // iOS hands back any address of the app's scheme: one that is not the redirect page answers nothing.
-    return endsPageRun(result.url, { ...request, awaits: 'arrival' }) ? { kind: 'redirect', url: result.url } : { kind: 'closed' };
+    return endsPageRun(result.url, { ...request, awaits: 'arrival' })
+      ? { kind: 'redirect', url: result.url }
+      : { kind: 'closed' };
   } catch (error) {
     return { kind: 'notOpened', reason: `the system browser could not be opened (${describeError(error)})` };
   } finally {

@@ -15,7 +15,11 @@ test("on a phone the call asks the HTTP client's cache to stay out by its header
     });
     await fetchFn(`${server.origin}/v1.0/me?$select=id`, { headers: { Authorization: 'Bearer t' } });
     const [request] = server.received;
-    expect([request.path, request.headers.authorization, request.headers['cache-control']]).toEqual(['/v1.0/me?$select=id', 'Bearer t', 'no-cache, no-store']);
+    expect([request.path, request.headers.authorization, request.headers['cache-control']]).toEqual([
+      '/v1.0/me?$select=id',
+      'Bearer t',
+      'no-cache, no-store',
+    ]);
     // React Native's fetch turns a cache mode into a "_=" time in the address.
     expect(modes).toEqual([undefined]);
   } finally {

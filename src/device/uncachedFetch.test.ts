@@ -8,6 +8,12 @@ test('in a browser the call goes past the HTTP cache by its mode, and adds no he
     sent.push(init ?? {});
     return new Response('{}');
   });
-  await fetchFn('https://api.test/v1.0/me', { method: 'GET', headers: { Authorization: 'Bearer t' }, redirect: 'manual' });
-  expect(sent).toEqual([{ method: 'GET', headers: { Authorization: 'Bearer t' }, redirect: 'manual', cache: 'no-store' }]);
+  await fetchFn('https://api.test/v1.0/me', {
+    method: 'GET',
+    headers: { Authorization: 'Bearer t' },
+    redirect: 'manual',
+  });
+  expect(sent).toEqual([
+    { method: 'GET', headers: { Authorization: 'Bearer t' }, redirect: 'manual', cache: 'no-store' },
+  ]);
 });

@@ -39,7 +39,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50020: {
     title: 'The account belongs to another organisation',
     meaning: text`The account you signed in with comes from another directory or is a personal Microsoft account, and tenant ${tenantId} holds no user for it, so it may not use this app there.`,
-    steps: [step`Sign in with an account of tenant ${tenantId}. If the page picks a remembered account, choose "Use another account".`, inviteAsGuest],
+    steps: [
+      step`Sign in with an account of tenant ${tenantId}. If the page picks a remembered account, choose "Use another account".`,
+      inviteAsGuest,
+    ],
   },
   50034: {
     title: 'No such user in this tenant',
@@ -62,12 +65,18 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50055: {
     title: 'The password has expired',
     meaning: text`The user's password is past its expiry date, so the sign-in cannot go on until it is changed.`,
-    steps: [step`Sign in again and set a new password when the page asks for one.`, step`Or have an admin set one: ${adminCenter} > ${users} > the user > Reset password.`],
+    steps: [
+      step`Sign in again and set a new password when the page asks for one.`,
+      step`Or have an admin set one: ${adminCenter} > ${users} > the user > Reset password.`,
+    ],
   },
   50056: {
     title: 'No password to check',
     meaning: text`The identity platform had no password to compare: none arrived with the sign-in, or the directory stores none for this user (for example an account synced from on-premises whose password has not arrived yet).`,
-    steps: [step`Sign in again and enter the password.`, step`If it keeps happening, have an admin give the account a password: ${adminCenter} > ${users} > the user > Reset password.`],
+    steps: [
+      step`Sign in again and enter the password.`,
+      step`If it keeps happening, have an admin give the account a password: ${adminCenter} > ${users} > the user > Reset password.`,
+    ],
   },
   50057: {
     title: 'The user account is disabled',
@@ -94,7 +103,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50072: {
     title: 'A second sign-in method must be registered',
     meaning: text`The user has to set up multi-factor authentication (an authenticator app or a phone number, say) before the sign-in can finish.`,
-    steps: [registerMfa, step`An admin can check the user's methods under ${adminCenter} > ${users} > the user > Authentication methods.`],
+    steps: [
+      registerMfa,
+      step`An admin can check the user's methods under ${adminCenter} > ${users} > the user > Authentication methods.`,
+    ],
   },
   50074: {
     title: 'Multi-factor authentication was not completed',
@@ -104,7 +116,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50076: {
     title: 'Multi-factor authentication is required',
     meaning: text`A Conditional Access policy, per-user MFA, or a sign-in from an unfamiliar location means this sign-in needs a second factor, and the request could not show that challenge.`,
-    steps: [step`Sign in again through the sign-in page and complete the second step.`, step`To see which policy asked for it: ${adminCenter} > ${signInLogs} > the attempt > Conditional Access, or ${conditionalAccess}.`],
+    steps: [
+      step`Sign in again through the sign-in page and complete the second step.`,
+      step`To see which policy asked for it: ${adminCenter} > ${signInLogs} > the attempt > Conditional Access, or ${conditionalAccess}.`,
+    ],
   },
   50079: {
     title: 'Multi-factor authentication must be set up first',
@@ -151,12 +166,19 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   50140: {
     title: 'The "Stay signed in?" question interrupted the sign-in',
     meaning: text`This is not a fault in itself: the sign-in page asked whether to stay signed in, and the flow stopped at that question (the page was closed, or the question logged as a step).`,
-    steps: [step`Sign in again and answer the question.`, step`An admin can switch the question off in ${adminCenter} > Company branding > Default sign-in > Edit > Sign-in form, with "Show option to remain signed in".`],
+    steps: [
+      step`Sign in again and answer the question.`,
+      step`An admin can switch the question off in ${adminCenter} > Company branding > Default sign-in > Edit > Sign-in form, with "Show option to remain signed in".`,
+    ],
   },
   50158: {
     title: 'An external security check was not passed',
     meaning: text`The sign-in needed a challenge from an outside provider (a third-party MFA service or a Conditional Access custom control, say), and it was not completed.`,
-    steps: [step`Sign in again and complete the outside provider's check.`, findInLogs, step`The policy that asked for it is listed in ${adminCenter} > ${conditionalAccess}.`],
+    steps: [
+      step`Sign in again and complete the outside provider's check.`,
+      findInLogs,
+      step`The policy that asked for it is listed in ${adminCenter} > ${conditionalAccess}.`,
+    ],
   },
   50173: {
     title: 'The grant was revoked',
@@ -204,7 +226,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   65004: {
     title: 'Consent was declined',
     meaning: text`On the consent page, the user chose not to let the app use the permissions it asks for (${scopes}).`,
-    steps: [step`Sign in again and accept the consent page.`, step`Or an admin grants consent for the tenant: ${adminCenter} > ${appPermissions} > "Grant admin consent".`],
+    steps: [
+      step`Sign in again and accept the consent page.`,
+      step`Or an admin grants consent for the tenant: ${adminCenter} > ${appPermissions} > "Grant admin consent".`,
+    ],
   },
   70000: {
     title: 'The grant is not valid',
@@ -227,7 +252,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   70043: {
     title: 'A sign-in frequency rule ended the session',
     meaning: text`The refresh token expired, or stopped being accepted, because a Conditional Access sign-in frequency control limits how long a sign-in lasts before the user must sign in again.`,
-    steps: [signInAgain, step`The time limit is set in the policy's Session > Sign-in frequency: ${adminCenter} > ${conditionalAccess}.`],
+    steps: [
+      signInAgain,
+      step`The time limit is set in the policy's Session > Sign-in frequency: ${adminCenter} > ${conditionalAccess}.`,
+    ],
   },
   90014: {
     title: 'A required field is missing',
@@ -288,7 +316,10 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   9002313: {
     title: 'The request is malformed',
     meaning: text`Something in the request is malformed or invalid: a parameter given twice, a value in the wrong form, or a broken encoding.`,
-    steps: [step`Compare the request's fields in the trace with what the description complains about.`, step`Check the build's settings for stray characters: client ID ${clientId}, redirect URI ${redirectUri}.`],
+    steps: [
+      step`Compare the request's fields in the trace with what the description complains about.`,
+      step`Check the build's settings for stray characters: client ID ${clientId}, redirect URI ${redirectUri}.`,
+    ],
   },
   9002326: {
     title: 'Only a single-page app may redeem codes from a browser page',
@@ -309,7 +340,9 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   900144: {
     title: 'A required parameter is missing from the request body',
     meaning: text`The token request's body lacks a parameter the identity platform needs; the description names it (grant_type or client_id, say).`,
-    steps: [step`Check the named parameter among the request's fields in the trace, and that the body is sent as application/x-www-form-urlencoded; a proxy that rewrites bodies can drop it.`],
+    steps: [
+      step`Check the named parameter among the request's fields in the trace, and that the body is sent as application/x-www-form-urlencoded; a proxy that rewrites bodies can drop it.`,
+    ],
   },
   900971: {
     title: 'No redirect URI was sent',
@@ -381,7 +414,7 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
     ],
   },
   220450: {
-    title: 'The phone\'s web view is too old',
+    title: "The phone's web view is too old",
     meaning: text`The sign-in page ran in a version of Android's system WebView (Chrome) that the identity platform does not support.`,
     steps: [
       onPhone`Update "Android System WebView" and Chrome from the Play Store, then sign in again.`,
@@ -391,11 +424,17 @@ export const aadstsEntries: { readonly [code: number]: GuideEntry } = {
   500208: {
     title: 'The account is of the wrong type for this tenant',
     meaning: text`The domain of the username does not fit the kind of account the tenant takes: for example a personal Microsoft account where only work or school accounts of tenant ${tenantId} may sign in.`,
-    steps: [step`Sign in with a work or school account of tenant ${tenantId}. If the page picks a remembered account, choose "Use another account".`, inviteAsGuest],
+    steps: [
+      step`Sign in with a work or school account of tenant ${tenantId}. If the page picks a remembered account, choose "Use another account".`,
+      inviteAsGuest,
+    ],
   },
   501481: {
     title: 'The PKCE verifier does not match',
     meaning: text`The code_verifier of the code request does not match the code_challenge of the authorization request that brought the code. The app makes a new pair for each sign-in, so the code belongs to another sign-in (an old window, or a second Sign In that overtook the first).`,
-    steps: [signInAgain, step`If it keeps happening, compare the code_challenge of the authorization request and the code request in the trace: they must come from the same sign-in.`],
+    steps: [
+      signInAgain,
+      step`If it keeps happening, compare the code_challenge of the authorization request and the code request in the trace: they must come from the same sign-in.`,
+    ],
   },
 };

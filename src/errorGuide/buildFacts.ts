@@ -51,7 +51,7 @@ const absentValueWords: { [name in BuildValueName]: string } = {
 
 function fillText(guideText: GuideText, values: BuildValues): string {
   return guideText
-    .map((part) => (typeof part === 'string' ? part : values[part.value] ?? absentValueWords[part.value]))
+    .map((part) => (typeof part === 'string' ? part : (values[part.value] ?? absentValueWords[part.value])))
     .join('');
 }
 

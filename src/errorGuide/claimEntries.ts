@@ -44,23 +44,28 @@ export const claimEntries: { readonly [name: string]: string } = {
   uti: 'Token ID: a unique, case-sensitive ID of this one token, as "jti" is in the JWT standard',
   rh: 'An internal value of the identity platform, which it uses to revalidate tokens: not for apps to read',
   acrs: 'Authentication context IDs: the protected operations the bearer may perform, which an API can ask a stronger sign-in for',
-  hasgroups: 'Always true when present: the user is in at least one group, too many to list here, so the app asks Microsoft Graph for them',
-  _claim_names: 'Claims left out of the token for their size (such as "groups"), each naming its entry in "_claim_sources"',
+  hasgroups:
+    'Always true when present: the user is in at least one group, too many to list here, so the app asks Microsoft Graph for them',
+  _claim_names:
+    'Claims left out of the token for their size (such as "groups"), each naming its entry in "_claim_sources"',
   _claim_sources: 'Where each claim left out of the token can be fetched: an endpoint of Microsoft Graph',
   ipaddr: 'The IP address the user signed in from',
   onprem_sid: 'The user’s security identifier (SID) in the on-premises Active Directory, for a user synced from there',
   pwd_exp: 'When the user’s password expires; sent only when that is soon',
   pwd_url: 'A page where the user can change their password; sent only when the password expires soon',
-  in_corp: 'Present (true) when the sign-in came from the organisation’s network, by the trusted IP ranges of its MFA settings',
+  in_corp:
+    'Present (true) when the sign-in came from the organisation’s network, by the trusted IP ranges of its MFA settings',
   ctry: 'The user’s country or region, as a two-letter code',
   tenant_ctry: 'The tenant’s country or region, as a two-letter code an admin sets',
   tenant_region_scope: 'The region of the tenant the token was issued by',
   verified_primary_email: 'The user’s primary email addresses that the directory vouches for',
   verified_secondary_email: 'The user’s further email addresses that the directory vouches for',
-  xms_pdl: 'Preferred data location: the region of a multi-geo tenant the user’s data belongs in, as three letters (APC)',
+  xms_pdl:
+    'Preferred data location: the region of a multi-geo tenant the user’s data belongs in, as three letters (APC)',
   xms_pl: 'The user’s preferred language, as language and country (en-us), when it is set',
   xms_tpl: 'The tenant’s preferred language (en), when it is set',
-  xms_cc: 'Client capabilities the app declared when it asked for the token; "cp1" says it can handle a claims challenge',
+  xms_cc:
+    'Client capabilities the app declared when it asked for the token; "cp1" says it can handle a claims challenge',
 };
 
 /** The header's members, which say how the token is signed and checked. */

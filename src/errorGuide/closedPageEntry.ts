@@ -25,8 +25,12 @@ export const closedPageEntry: GuideEntry = {
   title: 'Closed before the identity platform answered',
   meaning: text`The sign-in page closed before the identity platform sent it back to the redirect page. Either it was closed on purpose, or it showed an error that the platform does not send back to the app: it shows those on its own page, for an address or app it will not answer to.`,
   steps: [
-    stepOn('web')`The window belongs to the identity platform, so this app cannot read it. If it showed a code (AADSTS and digits), copy the whole error text from it and paste it into "Look up a code" on this screen.`,
-    stepOn('phone')`The app reads the platform's error page when the sign-in page shows one; none was shown this time, so most likely the page was closed before the sign-in finished.`,
+    stepOn(
+      'web',
+    )`The window belongs to the identity platform, so this app cannot read it. If it showed a code (AADSTS and digits), copy the whole error text from it and paste it into "Look up a code" on this screen.`,
+    stepOn(
+      'phone',
+    )`The app reads the platform's error page when the sign-in page shows one; none was shown this time, so most likely the page was closed before the sign-in finished.`,
     ...commonCauses(redirectUri, redirectPlatform),
   ],
 };

@@ -32,13 +32,18 @@ export const exchangeEntries: { readonly [kind in ExchangeFailureKind]: GuideEnt
     meaning: text`No answer came back: the device is offline, the host did not accept the connection, or its certificate was refused.`,
     steps: [
       step`Check the network, and that ${kavrinOrigin} is the API's origin (EXPO_PUBLIC_KAVRIN_ORIGIN).`,
-      stepOn('web')`On the web, the browser also hides an answer the API has not allowed for this page: the API must allow the origin ${webOrigin} (CORS), for a POST with the header Content-Type: application/json.`,
+      stepOn(
+        'web',
+      )`On the web, the browser also hides an answer the API has not allowed for this page: the API must allow the origin ${webOrigin} (CORS), for a POST with the header Content-Type: application/json.`,
     ],
   },
   timedOut: {
     title: 'The Kavrin API did not answer in time',
     meaning: text`The whole answer did not arrive within ${exchangeSeconds} seconds, so the app gave up on the exchange.`,
-    steps: [step`Try again; a slow network or a busy API can cause it.`, step`If it keeps happening, check that ${kavrinOrigin} is up.`],
+    steps: [
+      step`Try again; a slow network or a busy API can cause it.`,
+      step`If it keeps happening, check that ${kavrinOrigin} is up.`,
+    ],
   },
   undecodable: {
     title: "The Kavrin API's answer could not be decoded",

@@ -36,7 +36,8 @@ export function explainIdentityError(identityError: IdentityError): IdentityErro
     else unknownCodes.push({ code, lookupUrl: errorLookupUrl(code) });
   }
   const errorEntry = error !== null && Object.hasOwn(oauthEntries, error) ? oauthEntries[error] : undefined;
-  if (matches.length === 0 && error !== null && errorEntry) matches.push({ key: { kind: 'oauth', error }, entry: errorEntry });
+  if (matches.length === 0 && error !== null && errorEntry)
+    matches.push({ key: { kind: 'oauth', error }, entry: errorEntry });
   return {
     matches,
     unknownCodes,

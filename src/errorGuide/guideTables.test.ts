@@ -16,6 +16,8 @@ test("the phone's asset holds the guide's entries as written", () => {
     // Missing: written below.
   }
   if (stored !== written) writeFileSync(assetPath, written);
-  expect(stored === written ? 'current' : 'rewritten: commit src/errorGuide/guideTables.guide with the entries').toBe('current');
+  expect(stored === written ? 'current' : 'rewritten: commit src/errorGuide/guideTables.guide with the entries').toBe(
+    'current',
+  );
   expect(JSON.parse(written)).toEqual(guideEntries);
 });

@@ -12,7 +12,10 @@ export const oauthEntries: { readonly [error: string]: GuideEntry } = {
   invalid_request: {
     title: 'The request is not valid',
     meaning: text`A required parameter is missing, a value is not allowed, a parameter appears twice, or the request is malformed in another way.`,
-    steps: [readDescription, step`Compare the request's fields in the trace with this build's settings: client ID ${clientId}, redirect URI ${redirectUri}, scopes "${scopes}".`],
+    steps: [
+      readDescription,
+      step`Compare the request's fields in the trace with this build's settings: client ID ${clientId}, redirect URI ${redirectUri}, scopes "${scopes}".`,
+    ],
   },
   unauthorized_client: {
     title: 'The app may not use this flow',
@@ -25,17 +28,26 @@ export const oauthEntries: { readonly [error: string]: GuideEntry } = {
   access_denied: {
     title: 'Access was denied',
     meaning: text`The user or the identity platform turned the request down: the user cancelled or declined consent, or a policy refused it.`,
-    steps: [step`Sign in again and accept the pages that follow.`, step`If you did not cancel, the tenant refused: find this attempt in ${adminCenter} > ${signInLogs}.`],
+    steps: [
+      step`Sign in again and accept the pages that follow.`,
+      step`If you did not cancel, the tenant refused: find this attempt in ${adminCenter} > ${signInLogs}.`,
+    ],
   },
   unsupported_response_type: {
     title: 'This response type is not supported',
     meaning: text`The identity platform will not answer with the response type asked for, for this app.`,
-    steps: [step`Check the authorization request in the trace: this app asks for response_type "code".`, step`Check the platform types in ${appAuthentication}: ${redirectUri} belongs under "${redirectPlatform}".`],
+    steps: [
+      step`Check the authorization request in the trace: this app asks for response_type "code".`,
+      step`Check the platform types in ${appAuthentication}: ${redirectUri} belongs under "${redirectPlatform}".`,
+    ],
   },
   invalid_scope: {
     title: 'A requested scope is not valid',
     meaning: text`The scope asked for is unknown, malformed, or more than the app may have.`,
-    steps: [readDescription, step`This build asks for "${scopes}". Any API scope must be listed in ${adminCenter} > ${appPermissions}.`],
+    steps: [
+      readDescription,
+      step`This build asks for "${scopes}". Any API scope must be listed in ${adminCenter} > ${appPermissions}.`,
+    ],
   },
   server_error: {
     title: 'The identity platform had an internal error',

@@ -7,7 +7,14 @@ import type { IdentityError } from '../failures/identityError';
  */
 export function pastedIdentityError(pasted: string): IdentityError | null {
   const bare = /^\s*(?:AADSTS)?(\d{1,9})\s*$/i.exec(pasted);
-  if (bare) return identityErrorOf({ code: Number(bare[1]), message: null, requestId: null, correlationId: null, timestamp: null });
+  if (bare)
+    return identityErrorOf({
+      code: Number(bare[1]),
+      message: null,
+      requestId: null,
+      correlationId: null,
+      timestamp: null,
+    });
   // A copied page may put a label before the code ("Message: AADSTS50011: …").
   const lines = pasted.split(/\r?\n/).map((line) => line.replace(/^.*?(?=AADSTS\d)/, ''));
   const facts = errorPageFacts(lines);

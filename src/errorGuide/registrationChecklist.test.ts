@@ -35,8 +35,16 @@ test.each([
     ['Platform type of the redirect URI', platformType, false],
     ...systemBrowser,
     ['Scopes', scopes, true],
-    ['Optional claim login_hint in the ID token', expect.stringMatching(/^Needed by "End the tenant session": its logout_hint is the ID token's login_hint/), false],
-    ['Optional claim auth_time in the ID token', expect.stringMatching(/^Needed by "What the identity platform did".*say "not known"$/), false],
+    [
+      'Optional claim login_hint in the ID token',
+      expect.stringMatching(/^Needed by "End the tenant session": its logout_hint is the ID token's login_hint/),
+      false,
+    ],
+    [
+      'Optional claim auth_time in the ID token',
+      expect.stringMatching(/^Needed by "What the identity platform did".*say "not known"$/),
+      false,
+    ],
     ['Admin consent', expect.stringMatching(/^Not needed/), false],
     ...more,
   ]);

@@ -43,7 +43,7 @@ export const systemBrowserEntries: { [kind in UnanswerableAsk['kind']]: GuideEnt
     steps: [throughSystemBrowser, findPolicy],
   },
   embeddedRefused: {
-    title: "A federated sign-in refuses embedded browsers",
+    title: 'A federated sign-in refuses embedded browsers',
     meaning: text`The account signs in at another identity provider (a federated or guest account), and that provider refused the page with disallowed_useragent: Google, for one, signs no one in inside a browser embedded in an app, since the user cannot see or trust its address there. The sign-in page stopped on that refusal.`,
     steps: [
       throughSystemBrowser,

@@ -15,4 +15,9 @@ export type IdentityError = {
 };
 
 /** The errors with which the identity platform says the user must act on a page before it answers. */
-export const interactionErrors: ReadonlySet<string> = new Set(['login_required', 'consent_required', 'interaction_required', 'account_selection_required']);
+export const interactionErrors: ReadonlySet<string> = new Set([
+  'login_required',
+  'consent_required',
+  'interaction_required',
+  'account_selection_required',
+]);

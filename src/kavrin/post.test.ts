@@ -28,19 +28,28 @@ type PostOptions = { timeLimitMs?: number; fetch?: typeof fetch; trace?: ChainTr
 
 async function exchangeWith(answer: Answer, options: PostOptions = {}): Promise<ExchangeResult> {
   server = await startTestServer(answer);
-  return post('{"Account":{},"Graph":{}}', {
-    url: exchangeUrlFor(server.origin),
-    fetch: options.fetch ?? fetch,
-    timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
-  }, options.trace);
+  return post(
+    '{"Account":{},"Graph":{}}',
+    {
+      url: exchangeUrlFor(server.origin),
+      fetch: options.fetch ?? fetch,
+      timeLimitMs: options.timeLimitMs ?? exchangeTimeLimitMs,
+    },
+    options.trace,
+  );
 }
 
 test('an exchange waits 20 seconds for its answer, and no longer', async () => {
   jest.useFakeTimers();
   try {
-    const unanswered: typeof fetch = (_input, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    const unanswered: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
     let outcome: ExchangeResult | null = null;
-    const running = post('{}', { url: 'http://127.0.0.1:9/api', fetch: unanswered, timeLimitMs: exchangeTimeLimitMs }).then((result) => (outcome = result));
+    const running = post('{}', {
+      url: 'http://127.0.0.1:9/api',
+      fetch: unanswered,
+      timeLimitMs: exchangeTimeLimitMs,
+    }).then((result) => (outcome = result));
     await jest.advanceTimersByTimeAsync(19_999);
     expect(outcome).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
@@ -55,7 +64,13 @@ describe('an answer comes back whole, whatever its status, with a refusal’s me
   const status = (code: number): ExchangeFailure => ({ kind: 'unexpectedStatus', status: code });
   test.each<[string, number, string, string | null, ExchangeFailure | null]>([
     ['200', 200, '{"token":"k1"}', null, null],
-    ['400 with its message', 400, '{"message":"Unknown tenant"}', 'Unknown tenant', { kind: 'refused', message: 'Unknown tenant' }],
+    [
+      '400 with its message',
+      400,
+      '{"message":"Unknown tenant"}',
+      'Unknown tenant',
+      { kind: 'refused', message: 'Unknown tenant' },
+    ],
     ['400 without a message', 400, '{"error":"bad"}', null, status(400)],
     ['400 with a number as message', 400, '{"message":42}', null, status(400)],
     ['400 with null as message', 400, '{"message":null}', null, status(400)],
@@ -67,9 +82,16 @@ describe('an answer comes back whole, whatever its status, with a refusal’s me
     ['500', 500, '', null, status(500)],
   ])('%s', async (_case, code, body, message, told) => {
     const trace = new ChainTrace();
-    expect(await exchangeWith(answering(code, json, body), { trace })).toEqual({ kind: 'answered', status: code, text: body, message });
+    expect(await exchangeWith(answering(code, json, body), { trace })).toEqual({
+      kind: 'answered',
+      status: code,
+      text: body,
+      message,
+    });
     const { outcome } = trace.snapshot().entries[0];
-    expect(outcome.kind === 'failed' ? outcome.failure : null).toEqual(told === null ? null : { kind: 'exchange', failure: told });
+    expect(outcome.kind === 'failed' ? outcome.failure : null).toEqual(
+      told === null ? null : { kind: 'exchange', failure: told },
+    );
   });
 
   test('a redirect is the answer: the request is not sent again elsewhere', async () => {
@@ -94,9 +116,21 @@ describe('the answer by charset', () => {
     ['none, read as ISO-8859-1', 200, 'text/plain', eAcuteUtf8, 'Ã©', null],
     ['no Content-Type at all', 200, undefined, eAcuteUtf8, 'Ã©', null],
     ['an unknown one, read as ISO-8859-1', 200, 'text/plain; charset=koi8-r', eAcuteLatin1, 'é', null],
-    ['iso-8859-1 in a refusal, decoded before its message is read', 400, 'application/json; charset=iso-8859-1', Buffer.from('{"message":"Clé inconnue"}', 'latin1'), '{"message":"Clé inconnue"}', 'Clé inconnue'],
+    [
+      'iso-8859-1 in a refusal, decoded before its message is read',
+      400,
+      'application/json; charset=iso-8859-1',
+      Buffer.from('{"message":"Clé inconnue"}', 'latin1'),
+      '{"message":"Clé inconnue"}',
+      'Clé inconnue',
+    ],
   ])('%s', async (_case, status, contentType, body, text, message) => {
-    expect(await exchangeWith(answering(status, contentType, body))).toEqual({ kind: 'answered', status, text, message });
+    expect(await exchangeWith(answering(status, contentType, body))).toEqual({
+      kind: 'answered',
+      status,
+      text,
+      message,
+    });
   });
 });
 
@@ -108,7 +142,11 @@ describe('an exchange that fails names its problem', () => {
 
   test.each<[string, Answer, ExchangeProblem]>([
     ['invalid UTF-8 bytes', answering(200, json, Buffer.from([0x6b, 0xff])), 'undecodable'],
-    ['invalid US-ASCII bytes', answering(200, 'text/plain; charset=us-ascii', Buffer.from([0x6b, 0xe9])), 'undecodable'],
+    [
+      'invalid US-ASCII bytes',
+      answering(200, 'text/plain; charset=us-ascii', Buffer.from([0x6b, 0xe9])),
+      'undecodable',
+    ],
     ['invalid bytes in a 400 answer', answering(400, json, Buffer.from([0xff])), 'undecodable'],
     ['a reset connection', (_request, response) => response.socket?.destroy(), 'noConnection'],
     ['no answer within the limit', () => {}, 'timedOut'],
@@ -118,7 +156,10 @@ describe('an exchange that fails names its problem', () => {
   });
 
   test('a request that cannot be sent', async () => {
-    expect(await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300 })).toMatchObject({ kind: 'failed', problem: 'noConnection' });
+    expect(await post('{}', { url: 'http://127.0.0.1:0/api', fetch, timeLimitMs: 300 })).toMatchObject({
+      kind: 'failed',
+      problem: 'noConnection',
+    });
   });
 });
 
@@ -186,7 +227,8 @@ describe('generated answers', () => {
       const { text, message } = generatedBody(random, alphabets[readAs]);
       const bytes = [...encoders[readAs](text)];
       const spoiled = readAs !== 'iso-8859-1' && random.chance(0.15);
-      if (spoiled) bytes.splice(random.below(bytes.length + 1), 0, readAs === 'utf-8' ? 0xff : 0x80 + random.below(128));
+      if (spoiled)
+        bytes.splice(random.below(bytes.length + 1), 0, readAs === 'utf-8' ? 0xff : 0x80 + random.below(128));
 
       const result = readExchangeAnswer({ kind: 'answered', status, contentType, body: Uint8Array.from(bytes) });
       if (spoiled) {

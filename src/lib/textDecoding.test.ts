@@ -66,11 +66,17 @@ describe('decodeText', () => {
   });
 });
 
-test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])('UTF-8 is decoded the same with an engine TextDecoder %s', (engine) => {
-  const [good, bad] = withEngineTextDecoder(engine, () => [decodeText(Uint8Array.from([0xc3, 0xa9]), 'utf-8'), decodeText(Uint8Array.from([0xc3]), 'utf-8')]);
-  expect(good).toEqual({ kind: 'ok', text: 'é' });
-  expect(bad).toEqual({ kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' });
-});
+test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])(
+  'UTF-8 is decoded the same with an engine TextDecoder %s',
+  (engine) => {
+    const [good, bad] = withEngineTextDecoder(engine, () => [
+      decodeText(Uint8Array.from([0xc3, 0xa9]), 'utf-8'),
+      decodeText(Uint8Array.from([0xc3]), 'utf-8'),
+    ]);
+    expect(good).toEqual({ kind: 'ok', text: 'é' });
+    expect(bad).toEqual({ kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' });
+  },
+);
 
 describe('decodeAnswerBody', () => {
   test.each([
@@ -85,10 +91,15 @@ describe('decodeAnswerBody', () => {
 describe('generated answers', () => {
   // The encoded forms of code points at the edges of UTF-8's byte patterns, written without the
   // rules, so that overlong forms, surrogates and code points past U+10FFFF come out too.
-  const edgeCodePoints = [0, 0x7f, 0x80, 0x7ff, 0x800, 0xd7ff, 0xd800, 0xdfff, 0xe000, 0xfeff, 0xffff, 0x10000, 0x10ffff, 0x110000, 0x1fffff];
+  const edgeCodePoints = [
+    0, 0x7f, 0x80, 0x7ff, 0x800, 0xd7ff, 0xd800, 0xdfff, 0xe000, 0xfeff, 0xffff, 0x10000, 0x10ffff, 0x110000, 0x1fffff,
+  ];
   function encodeLoosely(codePoint: number, length: number): number[] {
     if (length === 1) return [codePoint & 0x7f];
-    const tail = Array.from({ length: length - 1 }, (_, index) => 0x80 | ((codePoint >> (6 * (length - 2 - index))) & 0x3f));
+    const tail = Array.from(
+      { length: length - 1 },
+      (_, index) => 0x80 | ((codePoint >> (6 * (length - 2 - index))) & 0x3f),
+    );
     return [((0xff00 >> length) & 0xff) | (codePoint >> (6 * (length - 1))), ...tail];
   }
   function generatedBytes(random: Random): Uint8Array {
@@ -101,7 +112,9 @@ describe('generated answers', () => {
       else {
         const near = random.pick(edgeCodePoints) + random.below(3) - 1;
         const codePoint = Math.max(0, near);
-        const length = random.chance(0.8) ? [1, 2, 3, 4].find((n) => codePoint < [0x80, 0x800, 0x10000, Infinity][n - 1])! : random.below(4) + 1;
+        const length = random.chance(0.8)
+          ? [1, 2, 3, 4].find((n) => codePoint < [0x80, 0x800, 0x10000, Infinity][n - 1])!
+          : random.below(4) + 1;
         const encoded = encodeLoosely(codePoint, length);
         bytes.push(...(random.chance(0.1) ? encoded.slice(0, random.below(encoded.length)) : encoded));
       }
@@ -115,11 +128,36 @@ describe('generated answers', () => {
       return { kind: 'failed', reason: 'Invalid UTF-8 bytes in the answer' };
     }
   };
-  const parameterParts = ['charset', 'CharSet', '=', ';', ' ', '"', '\\', 'utf-8', 'UTF8', 'latin1', 'us-ascii', 'koi8-r', 'x', 'title'];
+  const parameterParts = [
+    'charset',
+    'CharSet',
+    '=',
+    ';',
+    ' ',
+    '"',
+    '\\',
+    'utf-8',
+    'UTF8',
+    'latin1',
+    'us-ascii',
+    'koi8-r',
+    'x',
+    'title',
+  ];
 
   test('are decoded as the reference decoders do: same text, same refusals, and nothing thrown', async () => {
     await forEachCase(0x7e57, 4000, (random) => {
-      const charset = random.pick(['utf-8', 'utf-8', 'UTF8', 'iso-8859-1', 'latin1', 'us-ascii', 'windows-1252', 'koi8-r', '']);
+      const charset = random.pick([
+        'utf-8',
+        'utf-8',
+        'UTF8',
+        'iso-8859-1',
+        'latin1',
+        'us-ascii',
+        'windows-1252',
+        'koi8-r',
+        '',
+      ]);
       const contentType = random.chance(0.2)
         ? `application/json${random.text(6, parameterParts)}`
         : `application/json${charset === '' ? '' : `; charset=${random.chance(0.5) ? `"${charset}"` : charset}`}`;

@@ -25,7 +25,7 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   const hasByteOrderMark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
   const units: number[] = [];
   let text = '';
-  for (let index = hasByteOrderMark ? 3 : 0; index < bytes.length; ) {
+  for (let index = hasByteOrderMark ? 3 : 0; index < bytes.length;) {
     const lead = bytes[index];
     const length = sequenceLength(lead);
     if (length === 0) return null;

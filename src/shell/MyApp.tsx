@@ -32,7 +32,12 @@ const noIcons = { icon: () => null };
  * The composition root: builds the services once and hands them to both screens. The details screen
  * and what only it uses are loaded when it is first opened, off the home screen's start.
  */
-function startScreens(): { home: _MyHomePageState; unseenFailures: UnseenFailures; details: DetailsLoader; log: (message: string) => void } {
+function startScreens(): {
+  home: _MyHomePageState;
+  unseenFailures: UnseenFailures;
+  details: DetailsLoader;
+  log: (message: string) => void;
+} {
   const services = createAppServices();
   const home = new _MyHomePageState({ ...services, tenantId: services.deployment.tenantId });
   home.initState();
@@ -47,7 +52,11 @@ function startScreens(): { home: _MyHomePageState; unseenFailures: UnseenFailure
       surfaceChoices: services.surfaceChoices,
       facts: { deployment: services.deployment, signIn: services.settings, platform: services.platform },
       now: services.now,
-      tenant: { signInOrigin: services.deployment.signInOrigin, tenantId: services.deployment.tenantId, clientId: services.settings.clientId },
+      tenant: {
+        signInOrigin: services.deployment.signInOrigin,
+        tenantId: services.deployment.tenantId,
+        clientId: services.settings.clientId,
+      },
       fetch: services.signIn.fetch,
     },
     services.loadDetailsServices,

@@ -16,7 +16,9 @@ jest.mock('expo-secure-store', () => ({ getItemAsync: async () => null, WHEN_UNL
 // The details screen's token sections stand for any part of a screen that fails while drawing.
 let mockSectionFault: Error | null = null;
 jest.mock('./tokenDetails/parts/TokenSection', () => {
-  const actual = jest.requireActual<typeof import('./tokenDetails/parts/TokenSection')>('./tokenDetails/parts/TokenSection');
+  const actual = jest.requireActual<typeof import('./tokenDetails/parts/TokenSection')>(
+    './tokenDetails/parts/TokenSection',
+  );
   return {
     TokenSection: (props: Parameters<typeof actual.TokenSection>[0]) => {
       if (mockSectionFault !== null) throw mockSectionFault;

@@ -19,7 +19,9 @@ type Props = {
 type State = { fault: { name: string; message: string } | null };
 
 function faultOf(error: unknown): { name: string; message: string } {
-  return error instanceof Error ? { name: error.name, message: error.message } : { name: typeof error, message: String(error) };
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: typeof error, message: String(error) };
 }
 
 /** A screen that fails while drawing, or in a press it guards, shows what failed instead of blanking the whole app. */

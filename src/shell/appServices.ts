@@ -70,7 +70,11 @@ export function createAppServices(): AppServices {
       crypto: signInCrypto,
       log: logError,
     },
-    kavrin: { url: exchangeUrlFor(deployment.kavrinOrigin), fetch: (input, init) => fetch(input, init), timeLimitMs: exchangeTimeLimitMs },
+    kavrin: {
+      url: exchangeUrlFor(deployment.kavrinOrigin),
+      fetch: (input, init) => fetch(input, init),
+      timeLimitMs: exchangeTimeLimitMs,
+    },
     trace: new ChainTrace(now),
     screenTrace: new ChainTrace(now, { kept: screenKeptEntries }),
     loadDetailsServices: () => import('./detailsServices').then(({ createDetailsServices }) => createDetailsServices()),

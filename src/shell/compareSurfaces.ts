@@ -6,7 +6,15 @@ import type { SignInPageResult } from '../signin/ports';
 import type { SignInOptions } from '../signin/signInOptions';
 import type { SurfaceChoice } from '../signin/signInSurface';
 import type { ChainTrace } from '../trace/ChainTrace';
-import { afterEarlier, comparedClaims, comparisonOrder, readRows, rowOf, type SurfaceComparison, type SurfaceRow } from './surfaceComparison';
+import {
+  afterEarlier,
+  comparedClaims,
+  comparisonOrder,
+  readRows,
+  rowOf,
+  type SurfaceComparison,
+  type SurfaceRow,
+} from './surfaceComparison';
 
 /** Where a comparison's rows wait while a sign-in by redirect loads the app anew. */
 export type ComparisonRows = { keep(text: string): void; take(): string | null };
@@ -25,7 +33,15 @@ export type CompareScreen = {
 };
 
 function stoppedRow(choice: SurfaceChoice, error: unknown, tookMs: number): SurfaceRow {
-  return { surface: choice.surface, label: choice.label, signedIn: false, outcome: `The trial stopped: ${describeError(error)}`, tookMs, credentialsAsked: 'unknown', claims: {} };
+  return {
+    surface: choice.surface,
+    label: choice.label,
+    signedIn: false,
+    outcome: `The trial stopped: ${describeError(error)}`,
+    tookMs,
+    credentialsAsked: 'unknown',
+    claims: {},
+  };
 }
 
 /**
@@ -55,9 +71,16 @@ export async function compareSurfaces(screen: CompareScreen, options: SignInOpti
 }
 
 /** The comparison a sign-in by redirect ended, finished after the page load it came back with. */
-export async function finishComparison(screen: CompareScreen, resume: PageResume, result: SignInPageResult): Promise<void> {
+export async function finishComparison(
+  screen: CompareScreen,
+  resume: PageResume,
+  result: SignInPageResult,
+): Promise<void> {
   const rows = readRows(screen.comparisonRows.take()) ?? [];
-  const choice = screen.surfaceChoices.find((one) => one.surface === resume.surface) ?? { surface: resume.surface, label: resume.surface };
+  const choice = screen.surfaceChoices.find((one) => one.surface === resume.surface) ?? {
+    surface: resume.surface,
+    label: resume.surface,
+  };
   screen.lastComparison.value = { kind: 'running', rows, on: choice.label };
   try {
     const trial = await screen.client.finishReturnedTrial(resume, result, screen.trace.press());

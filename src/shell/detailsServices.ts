@@ -13,7 +13,12 @@ import type { GuideSource } from '../errorGuide/guideSourcePort';
 import type { SignatureVerifier } from '../tokenChecks/signatureVerifierPort';
 
 /** `guide`: where the error guide's tables are read from, once, before the screen is first drawn. */
-export type DetailsServices = { clipboard: Clipboard; signatureVerifier: SignatureVerifier; api: ApiConnection; guide: GuideSource };
+export type DetailsServices = {
+  clipboard: Clipboard;
+  signatureVerifier: SignatureVerifier;
+  api: ApiConnection;
+  guide: GuideSource;
+};
 
 export function createDetailsServices(): DetailsServices {
   return {

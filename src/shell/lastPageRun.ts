@@ -8,7 +8,13 @@ import type { SentNonce } from '../tokenChecks/tokenChecks';
  */
 export type LastPageRun =
   | { kind: 'none' }
-  | { kind: 'ran'; run: PageRun; withOptions: boolean; tokens: { idToken: string; accessToken: string } | null; authTimeBefore: number | null };
+  | {
+      kind: 'ran';
+      run: PageRun;
+      withOptions: boolean;
+      tokens: { idToken: string; accessToken: string } | null;
+      authTimeBefore: number | null;
+    };
 
 /**
  * The nonce sent by the request that this ID token answers, when this run of the app opened the page

@@ -25,7 +25,11 @@ export function signedOutAt(outcome: SignOutOutcome, at: number): LastSignOut {
 export function noteSignInAfter(lastSignOut: Observable<LastSignOut>, at: number, source: TokenSource): void {
   const last = lastSignOut.value;
   if (last.kind !== 'done') return;
-  lastSignOut.value = { ...last, laterSignIn: { at, source }, laterPageSignInAt: source === 'page' ? at : last.laterPageSignInAt };
+  lastSignOut.value = {
+    ...last,
+    laterSignIn: { at, source },
+    laterPageSignInAt: source === 'page' ? at : last.laterPageSignInAt,
+  };
 }
 
 export function noteTenantSessionEnded(lastSignOut: Observable<LastSignOut>, at: number): void {

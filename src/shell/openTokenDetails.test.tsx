@@ -18,15 +18,18 @@ beforeEach(async () => {
 test.each([
   ['its Back button', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
   ['the system back action', () => act(async () => navigatorKey.goBack())],
-])('the app bar’s action opens the details screen once; %s returns to the home screen as it was', async (_case, goBack) => {
-  await fireEvent.changeText(screen.getByLabelText('Status'), 'typed before');
-  await fireEvent.press(screen.getByRole('button', { name: 'Token details' }));
-  // A second press that lands before the screen covers the button.
-  await act(async () => openTokenDetails());
-  expect(routeNames()).toEqual(['Home', 'TokenDetails']);
-  expect(await screen.findByText('No ID token yet: sign in on the home screen first.')).toBeTruthy();
+])(
+  'the app bar’s action opens the details screen once; %s returns to the home screen as it was',
+  async (_case, goBack) => {
+    await fireEvent.changeText(screen.getByLabelText('Status'), 'typed before');
+    await fireEvent.press(screen.getByRole('button', { name: 'Token details' }));
+    // A second press that lands before the screen covers the button.
+    await act(async () => openTokenDetails());
+    expect(routeNames()).toEqual(['Home', 'TokenDetails']);
+    expect(await screen.findByText('No ID token yet: sign in on the home screen first.')).toBeTruthy();
 
-  await goBack();
-  expect(routeNames()).toEqual(['Home']);
-  expect(screen.getByLabelText('Status').props.value).toBe('typed before');
-});
+    await goBack();
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.getByLabelText('Status').props.value).toBe('typed before');
+  },
+);

@@ -1,5 +1,12 @@
 import { noOptions } from '../signin/signInOptions';
-import { afterEarlier, claimsThatDiffer, comparedClaims, comparisonOrder, readRows, type SurfaceRow } from './surfaceComparison';
+import {
+  afterEarlier,
+  claimsThatDiffer,
+  comparedClaims,
+  comparisonOrder,
+  readRows,
+  type SurfaceRow,
+} from './surfaceComparison';
 
 const row = (label: string, claims: Record<string, string>, signedIn = true): SurfaceRow => ({
   surface: 'signInPage',
@@ -12,14 +19,35 @@ const row = (label: string, claims: Record<string, string>, signedIn = true): Su
 });
 
 test('the compared claims: the fixed ones, then each claim the options ask for, once', () => {
-  const claims = '{"id_token":{"auth_time":{"essential":true}},"access_token":{"acrs":{"value":"c1"},"xms_cc":{"values":["cp1"]},"wids":null}}';
-  expect(comparedClaims({ ...noOptions, claims })).toEqual(['amr', 'acr', 'acrs', 'auth_time', 'deviceid', 'tid', 'preferred_username', 'login_hint', 'scp', 'xms_cc', 'wids']);
+  const claims =
+    '{"id_token":{"auth_time":{"essential":true}},"access_token":{"acrs":{"value":"c1"},"xms_cc":{"values":["cp1"]},"wids":null}}';
+  expect(comparedClaims({ ...noOptions, claims })).toEqual([
+    'amr',
+    'acr',
+    'acrs',
+    'auth_time',
+    'deviceid',
+    'tid',
+    'preferred_username',
+    'login_hint',
+    'scp',
+    'xms_cc',
+    'wids',
+  ]);
 });
 
 test.each<[string, SurfaceRow[], string[]]>([
   ['the same everywhere', [row('a', { amr: '["pwd"]', tid: '"t"' }), row('b', { amr: '["pwd"]', tid: '"t"' })], []],
-  ['a value that differs, and one surface without a claim', [row('a', { amr: '["pwd"]', deviceid: '"d"' }), row('b', { amr: '["mfa"]' })], ['amr', 'deviceid']],
-  ['a surface that did not sign in is not held against the others', [row('a', { amr: '["pwd"]' }), row('b', {}, false)], []],
+  [
+    'a value that differs, and one surface without a claim',
+    [row('a', { amr: '["pwd"]', deviceid: '"d"' }), row('b', { amr: '["mfa"]' })],
+    ['amr', 'deviceid'],
+  ],
+  [
+    'a surface that did not sign in is not held against the others',
+    [row('a', { amr: '["pwd"]' }), row('b', {}, false)],
+    [],
+  ],
 ])('claims that differ: %s', (_case, rows, differ) => {
   expect(claimsThatDiffer(rows)).toEqual(differ);
 });

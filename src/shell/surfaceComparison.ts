@@ -21,7 +21,8 @@ export type SurfaceRow = {
   claims: Record<string, string>;
 };
 
-export type SurfaceComparison = { kind: 'none' } | { kind: 'running'; rows: SurfaceRow[]; on: string } | { kind: 'done'; rows: SurfaceRow[] };
+export type SurfaceComparison =
+  { kind: 'none' } | { kind: 'running'; rows: SurfaceRow[]; on: string } | { kind: 'done'; rows: SurfaceRow[] };
 
 /** What tells surfaces apart: how the user signed in, the session's context, the device and the tenant. */
 const surfaceClaims = ['amr', 'acr', 'acrs', 'auth_time', 'deviceid', 'tid'];
@@ -33,7 +34,8 @@ export function comparedClaims(options: SignInOptions): string[] {
   let asked: string[] = [];
   try {
     const request: unknown = options.claims === null ? {} : JSON.parse(options.claims);
-    if (isJsonObject(request)) asked = Object.values(request).flatMap((member) => (isJsonObject(member) ? Object.keys(member) : []));
+    if (isJsonObject(request))
+      asked = Object.values(request).flatMap((member) => (isJsonObject(member) ? Object.keys(member) : []));
   } catch {
     // The options' own check refuses such a request before any page opens.
   }
@@ -47,10 +49,21 @@ function claimsOf(token: string | null): JsonObject {
 }
 
 /** The row of one surface's trial, which took `tookMs`. */
-export function rowOf(choice: SurfaceChoice, trial: PageSignIn, tookMs: number, claimNames: readonly string[]): SurfaceRow {
+export function rowOf(
+  choice: SurfaceChoice,
+  trial: PageSignIn,
+  tookMs: number,
+  claimNames: readonly string[],
+): SurfaceRow {
   const base = { surface: choice.surface, label: choice.label, tookMs };
   if (trial.kind === 'failed') {
-    return { ...base, signedIn: false, outcome: trial.page?.redirectError ?? trial.failure.message, credentialsAsked: 'unknown', claims: {} };
+    return {
+      ...base,
+      signedIn: false,
+      outcome: trial.page?.redirectError ?? trial.failure.message,
+      credentialsAsked: 'unknown',
+      claims: {},
+    };
   }
   const idClaims = claimsOf(trial.set.idToken);
   const accessClaims = claimsOf(trial.set.accessToken);
@@ -60,7 +73,8 @@ export function rowOf(choice: SurfaceChoice, trial: PageSignIn, tookMs: number, 
     if (value !== undefined) claims[name] = JSON.stringify(value);
   }
   const authTime = idClaims.auth_time;
-  const credentialsAsked = typeof authTime !== 'number' ? 'unknown' : authTime >= Math.floor(trial.page.askedAt / 1000) ? 'yes' : 'no';
+  const credentialsAsked =
+    typeof authTime !== 'number' ? 'unknown' : authTime >= Math.floor(trial.page.askedAt / 1000) ? 'yes' : 'no';
   return { ...base, signedIn: true, outcome: 'Signed in', credentialsAsked, claims };
 }
 
@@ -71,7 +85,12 @@ export function rowOf(choice: SurfaceChoice, trial: PageSignIn, tookMs: number, 
  */
 export function afterEarlier(row: SurfaceRow, earlier: readonly SurfaceRow[]): SurfaceRow {
   const authTime = row.claims.auth_time;
-  if (row.credentialsAsked !== 'yes' || authTime === undefined || !earlier.some((one) => one.claims.auth_time === authTime)) return row;
+  if (
+    row.credentialsAsked !== 'yes' ||
+    authTime === undefined ||
+    !earlier.some((one) => one.claims.auth_time === authTime)
+  )
+    return row;
   return { ...row, credentialsAsked: 'no' };
 }
 
@@ -84,7 +103,10 @@ export function claimsThatDiffer(rows: readonly SurfaceRow[]): string[] {
 
 /** The surfaces in the order they run: a surface whose return loads the app anew goes last, since nothing runs after it. */
 export function comparisonOrder(choices: readonly SurfaceChoice[]): SurfaceChoice[] {
-  return [...choices.filter((choice) => choice.surface !== 'redirect'), ...choices.filter((choice) => choice.surface === 'redirect')];
+  return [
+    ...choices.filter((choice) => choice.surface !== 'redirect'),
+    ...choices.filter((choice) => choice.surface === 'redirect'),
+  ];
 }
 
 function isRow(value: unknown): value is SurfaceRow {

@@ -5,10 +5,17 @@ import type { SignInPageRequest } from './ports';
 import { describeFailure } from './signInFailure';
 import { noOptions } from './signInOptions';
 import { emptyTokenSet, serializeTokenSet, type TokenSet } from './tokenSet';
-import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
+import {
+  redirectWith,
+  settingsFor,
+  startTokenEndpoint,
+  testPorts,
+  type TokenAnswerScript,
+} from '../testing/testSignIn';
 import { ChainTrace } from '../trace/ChainTrace';
 
-const freshAnswer = '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
+const freshAnswer =
+  '{"access_token":"at-new","token_type":"Bearer","refresh_token":"rt-new","id_token":"it-new","expires_in":3600}';
 
 let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
 let answer: TokenAnswerScript;
@@ -24,7 +31,10 @@ function setUp({ installed = true, cached }: { installed?: boolean; cached?: Par
   const platform = testPorts();
   if (installed) platform.prefs.set('freshInstall', 'false');
   if (cached !== undefined) {
-    platform.store.set('Token', typeof cached === 'string' ? cached : serializeTokenSet({ ...emptyTokenSet, ...cached }));
+    platform.store.set(
+      'Token',
+      typeof cached === 'string' ? cached : serializeTokenSet({ ...emptyTokenSet, ...cached }),
+    );
   }
   const settings = settingsFor(endpoint.origin);
   return { platform, settings, client: new SignInClient(settings, platform) };
@@ -34,7 +44,10 @@ const codeRedirect = redirectWith('code=the%20code&state={state}');
 
 describe('the first sign-in after installing', () => {
   test('forgets what an earlier installation cached, clears cookies, then stores "freshInstall"', async () => {
-    const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
+    const { platform, client } = setUp({
+      installed: false,
+      cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) },
+    });
     platform.nextPage = codeRedirect;
     const outcome = await client.signIn();
     expect(outcome.kind).toBe('ok');
@@ -45,7 +58,10 @@ describe('the first sign-in after installing', () => {
   });
 
   test('a clean-up that cannot delete is not recorded: the sign-in is not kept, and the next one cleans up again', async () => {
-    const { platform, client } = setUp({ installed: false, cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) } });
+    const { platform, client } = setUp({
+      installed: false,
+      cached: { accessToken: 'old', expiresAt: Date.UTC(2030, 0) },
+    });
     const { deleteItem } = platform.secureStore;
     platform.secureStore.deleteItem = async () => {
       throw new Error('store locked');
@@ -54,7 +70,10 @@ describe('the first sign-in after installing', () => {
     expect(await client.signIn()).toMatchObject({
       kind: 'ok',
       set: { accessToken: 'at-new' },
-      stored: { kind: 'failed', reason: 'the first-run clean-up failed: the cached tokens could not be deleted: Error: store locked' },
+      stored: {
+        kind: 'failed',
+        reason: 'the first-run clean-up failed: the cached tokens could not be deleted: Error: store locked',
+      },
     });
     expect(platform.prefs.has('freshInstall')).toBe(false);
     expect(await client.cachedAccessToken()).toBeNull();
@@ -76,7 +95,9 @@ describe('the first sign-in after installing', () => {
 
 describe('a sign-in from the cache', () => {
   test('a valid cached set is returned with no request and no page', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'cached', idToken: 'id', expiresAt: Date.UTC(2030, 0) } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'cached', idToken: 'id', expiresAt: Date.UTC(2030, 0) },
+    });
     const outcome = await client.signIn();
     expect(outcome).toMatchObject({ kind: 'ok', set: { accessToken: 'cached' } });
     expect(endpoint.requests).toHaveLength(0);
@@ -84,7 +105,9 @@ describe('a sign-in from the cache', () => {
   });
 
   test('an expired set is refreshed with exactly one request and no page', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'r t/+', expiresAt: Date.UTC(2020, 0) } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'old', refreshToken: 'r t/+', expiresAt: Date.UTC(2020, 0) },
+    });
     const outcome = await client.signIn();
     expect(outcome).toMatchObject({ kind: 'ok', set: { accessToken: 'at-new', refreshToken: 'rt-new' } });
     expect(platform.pages).toHaveLength(0);
@@ -98,17 +121,27 @@ describe('a sign-in from the cache', () => {
   });
 
   test('a refresh answer without "refresh_token" keeps the cached one, which the next refresh sends again', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) },
+    });
     answer = { body: '{"access_token":"at-refreshed","expires_in":60}' };
-    expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { accessToken: 'at-refreshed', refreshToken: 'rt-old' } });
+    expect(await client.signIn()).toMatchObject({
+      kind: 'ok',
+      set: { accessToken: 'at-refreshed', refreshToken: 'rt-old' },
+    });
     platform.clock.now += 56_000;
     expect(await client.signIn()).toMatchObject({ kind: 'ok', set: { refreshToken: 'rt-old' } });
     expect(platform.pages).toHaveLength(0);
-    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('refresh_token'))).toEqual(['rt-old', 'rt-old']);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('refresh_token'))).toEqual([
+      'rt-old',
+      'rt-old',
+    ]);
   });
 
   test('a refused refresh is not reported: the page follows', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt', expiresAt: Date.UTC(2020, 0) } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'old', refreshToken: 'rt', expiresAt: Date.UTC(2020, 0) },
+    });
     answer = { status: 400, body: '{"error":"invalid_grant","error_description":"expired"}' };
     platform.nextPage = (request, state) => {
       answer = { body: freshAnswer };
@@ -117,11 +150,16 @@ describe('a sign-in from the cache', () => {
     const outcome = await client.signIn();
     expect(outcome.kind).toBe('ok');
     expect(platform.pages).toHaveLength(1);
-    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual(['refresh_token', 'authorization_code']);
+    expect(endpoint.requests.map((r) => new URLSearchParams(r.body).get('grant_type'))).toEqual([
+      'refresh_token',
+      'authorization_code',
+    ]);
   });
 
   test('a refresh token that cannot be put in a form is a failed refresh: the page follows', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: '\ud800', expiresAt: Date.UTC(2020, 0) } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'old', refreshToken: '\ud800', expiresAt: Date.UTC(2020, 0) },
+    });
     platform.nextPage = codeRedirect;
     const outcome = await client.signIn();
     expect(outcome.kind).toBe('ok');
@@ -186,7 +224,13 @@ describe('a sign-in through the page', () => {
     ['the page closed', () => ({ kind: 'closed' as const })],
     ['the redirect carried "error"', redirectWith('error=access_denied&state={state}')],
     ['the redirect answers another request', redirectWith('code=c&state=someone-else')],
-    ['the code is in the fragment', (request: SignInPageRequest, state: string) => ({ kind: 'redirect' as const, url: `${request.redirectUri}#frag?code=c&state=${state}` })],
+    [
+      'the code is in the fragment',
+      (request: SignInPageRequest, state: string) => ({
+        kind: 'redirect' as const,
+        url: `${request.redirectUri}#frag?code=c&state=${state}`,
+      }),
+    ],
   ])('%s: cancelled, no request, the cache as it was', async (_, page) => {
     const cached = { accessToken: 'old', idToken: 'old-id', expiresAt: Date.UTC(2020, 0) };
     const { platform, client } = setUp({ cached });
@@ -210,7 +254,8 @@ describe('a sign-in through the page', () => {
     expect(endpoint.requests).toHaveLength(0);
     expect(trace.snapshot().entries[0].outcome).toEqual({
       kind: 'failed',
-      reason: "The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent)",
+      reason:
+        "The sign-in page stopped: accounts.google.test refuses to sign anyone in inside an app's embedded browser (disallowed_useragent)",
       failure: { kind: 'needsSystemBrowser', ask: { kind: 'embeddedRefused', host: 'accounts.google.test' } },
     });
     expect(await client.cachedAccessToken()).toBe('old');
@@ -231,9 +276,12 @@ describe('a sign-in through the page', () => {
     expect(await client.cachedAccessToken()).toBe('old');
   });
 
-  test('parameters in the fragment are not the query\'s: the code of the query is sent', async () => {
+  test("parameters in the fragment are not the query's: the code of the query is sent", async () => {
     const { platform, client } = setUp();
-    platform.nextPage = (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?code=c&state=${state}#code=other&state=x` });
+    platform.nextPage = (request, state) => ({
+      kind: 'redirect',
+      url: `${request.redirectUri}?code=c&state=${state}#code=other&state=x`,
+    });
     expect((await client.signIn()).kind).toBe('ok');
     expect(new URLSearchParams(endpoint.requests[0].body).get('code')).toBe('c');
   });
@@ -264,8 +312,18 @@ describe('a sign-in through the page', () => {
   });
 
   test.each([
-    ['a token set that lasts longer than a date can hold is still valid when read back from the cache', '{"access_token":"at","expires_in":1e306}', 0, 1],
-    ['an answer without "refresh_token" makes the next sign-in after expiry show the page again', '{"access_token":"short","expires_in":60}', 56_000, 2],
+    [
+      'a token set that lasts longer than a date can hold is still valid when read back from the cache',
+      '{"access_token":"at","expires_in":1e306}',
+      0,
+      1,
+    ],
+    [
+      'an answer without "refresh_token" makes the next sign-in after expiry show the page again',
+      '{"access_token":"short","expires_in":60}',
+      56_000,
+      2,
+    ],
   ])('%s', async (_case, body, later, pages) => {
     const { platform, client } = setUp();
     platform.nextPage = codeRedirect;
@@ -289,7 +347,9 @@ describe('a sign-in through the page', () => {
 });
 
 test('a sign-in the store cannot keep is returned with what failed, and the log names only the error', async () => {
-  const { platform, client } = setUp({ cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) } });
+  const { platform, client } = setUp({
+    cached: { accessToken: 'old', refreshToken: 'rt-old', expiresAt: Date.UTC(2020, 0) },
+  });
   platform.secureStore.setItem = async () => {
     throw Object.assign(new Error('The quota has been exceeded by rt-new.'), { name: 'QuotaExceededError' });
   };
@@ -311,7 +371,11 @@ test('a sign-out that cannot delete the cached tokens says so, and stops before 
   expect(await client.signOut()).toEqual({
     kind: 'failed',
     reason,
-    steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession: { kind: 'stillOpen' } },
+    steps: {
+      tokenSet: { kind: 'failed', reason },
+      pageSession: { kind: 'notTried' },
+      tenantSession: { kind: 'stillOpen' },
+    },
   });
   expect(platform.sessionForgets).toBe(0);
   expect(await client.cachedAccessToken()).toBe('at');
@@ -321,7 +385,11 @@ test('signOut empties the cache and clears the cookies, and says so step by step
   const { platform, client } = setUp({ cached: { accessToken: 'at', expiresAt: Date.UTC(2030, 0) } });
   expect(await client.signOut()).toEqual({
     kind: 'ok',
-    steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' }, tenantSession: { kind: 'stillOpen' } },
+    steps: {
+      tokenSet: { kind: 'deleted' },
+      pageSession: { kind: 'cookiesCleared' },
+      tenantSession: { kind: 'stillOpen' },
+    },
   });
   expect(platform.store.has('Token')).toBe(false);
   expect(platform.sessionForgets).toBe(1);
@@ -334,7 +402,13 @@ test('a sign-out whose cookies cannot be cleared has deleted the tokens, and say
     throw new Error('no web view');
   };
   const outcome = await client.signOut();
-  expect(outcome).toMatchObject({ kind: 'failed', steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'failed', reason: "the sign-in page's session could not be forgotten: Error: no web view" } } });
+  expect(outcome).toMatchObject({
+    kind: 'failed',
+    steps: {
+      tokenSet: { kind: 'deleted' },
+      pageSession: { kind: 'failed', reason: "the sign-in page's session could not be forgotten: Error: no web view" },
+    },
+  });
   expect(platform.store.has('Token')).toBe(false);
 });
 
@@ -345,7 +419,11 @@ describe('the surface of a sign-in', () => {
     const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
     expect(outcome).toMatchObject({ kind: 'ok', source: 'page', page: { surface: 'systemBrowser' } });
     const [page] = platform.pages;
-    expect(page).toMatchObject({ surface: 'systemBrowser', redirectUri: 'dev.signintester.app://auth', awaits: 'answer' });
+    expect(page).toMatchObject({
+      surface: 'systemBrowser',
+      redirectUri: 'dev.signintester.app://auth',
+      awaits: 'answer',
+    });
     expect(new URL(page.authorizationUrl).searchParams.get('redirect_uri')).toBe('dev.signintester.app://auth');
     expect(new URLSearchParams(endpoint.requests[0].body).get('redirect_uri')).toBe('dev.signintester.app://auth');
     expect(settings.redirectUri).not.toBe('dev.signintester.app://auth');
@@ -353,24 +431,37 @@ describe('the surface of a sign-in', () => {
 
   test('"End the tenant session" runs in the surface of the last sign-in through a page, with its redirect URI', async () => {
     const { platform, settings, client } = setUp();
-    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : codeRedirect(request, state));
+    platform.nextPage = (request, state) =>
+      request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : codeRedirect(request, state);
     const endedIn = async () => {
       await client.endTenantSession(null);
       const page = platform.pages[platform.pages.length - 1];
-      return [page.surface, page.redirectUri, new URL(page.authorizationUrl).searchParams.get('post_logout_redirect_uri')];
+      return [
+        page.surface,
+        page.redirectUri,
+        new URL(page.authorizationUrl).searchParams.get('post_logout_redirect_uri'),
+      ];
     };
     expect(await endedIn()).toEqual(['signInPage', settings.redirectUri, settings.redirectUri]);
     await client.signInWithOptions({ ...noOptions, surface: 'privateSession' });
     expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
     // A sign-in whose page gave no code leaves the session where it was.
-    platform.nextPage = (request, state) => (request.awaits === 'arrival' ? { kind: 'redirect', url: request.redirectUri } : request.surface === 'signInPage' ? { kind: 'closed' } : codeRedirect(request, state));
+    platform.nextPage = (request, state) =>
+      request.awaits === 'arrival'
+        ? { kind: 'redirect', url: request.redirectUri }
+        : request.surface === 'signInPage'
+          ? { kind: 'closed' }
+          : codeRedirect(request, state);
     await client.signInWithOptions(noOptions);
     expect(await endedIn()).toEqual(['privateSession', 'dev.signintester.app://auth', 'dev.signintester.app://auth']);
   });
 
   test('a system browser busy with another sign-in fails this one with why, opens nothing else and sends nothing', async () => {
     const { platform, client } = setUp();
-    platform.nextPage = () => ({ kind: 'notOpened', reason: 'the system browser is already showing a sign-in: finish or close it first' });
+    platform.nextPage = () => ({
+      kind: 'notOpened',
+      reason: 'the system browser is already showing a sign-in: finish or close it first',
+    });
     const outcome = await client.signInWithOptions({ ...noOptions, surface: 'systemBrowser' });
     expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(
       'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page was not opened: the system browser is already showing a sign-in: finish or close it first.)',
@@ -383,7 +474,9 @@ describe('a sign-in with options', () => {
   const options = { ...noOptions, prompt: 'consent' as const, maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read' };
 
   test('opens the page past a valid cache, sends the options and a fresh nonce, caches the tokens and tells what was asked and granted', async () => {
-    const { platform, client } = setUp({ cached: { accessToken: 'cached', expiresAt: Date.UTC(2030, 0), refreshToken: 'rt' } });
+    const { platform, client } = setUp({
+      cached: { accessToken: 'cached', expiresAt: Date.UTC(2030, 0), refreshToken: 'rt' },
+    });
     answer = { body: freshAnswer.replace('}', ',"scope":"openid profile api://kavrin/Map.Read"}') };
     platform.nextPage = codeRedirect;
     const first = await client.signInWithOptions(options);
@@ -393,20 +486,30 @@ describe('a sign-in with options', () => {
     expect(sent[0].get('prompt')).toBe('consent');
     expect(sent[0].get('max_age')).toBe('0');
     expect(sent[0].get('scope')).toBe('openid profile offline_access api://kavrin/Map.Read');
-    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual(['authorization_code', 'authorization_code']);
-    expect(new URLSearchParams(endpoint.requests[0].body).get('scope')).toBe('openid profile offline_access api://kavrin/Map.Read');
+    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual([
+      'authorization_code',
+      'authorization_code',
+    ]);
+    expect(new URLSearchParams(endpoint.requests[0].body).get('scope')).toBe(
+      'openid profile offline_access api://kavrin/Map.Read',
+    );
     expect(first).toMatchObject({
       kind: 'ok',
       source: 'page',
       stored: { kind: 'ok' },
-      page: { nonce: sent[0].get('nonce'), scope: 'openid profile offline_access api://kavrin/Map.Read', options, grantedScope: 'openid profile api://kavrin/Map.Read' },
+      page: {
+        nonce: sent[0].get('nonce'),
+        scope: 'openid profile offline_access api://kavrin/Map.Read',
+        options,
+        grantedScope: 'openid profile api://kavrin/Map.Read',
+      },
     });
     expect(second.page?.nonce).toBe(sent[1].get('nonce'));
     expect(sent[1].get('nonce')).not.toBe(sent[0].get('nonce'));
     expect(await client.cachedAccessToken()).toBe('at-new');
   });
 
-  test('the home screen\'s sign-in sends none of the options', async () => {
+  test("the home screen's sign-in sends none of the options", async () => {
     const { platform, client } = setUp();
     platform.nextPage = codeRedirect;
     await client.signInWithOptions(options);
@@ -418,11 +521,16 @@ describe('a sign-in with options', () => {
   test('an error at the redirect is told with the run; options that cannot be sent open no page', async () => {
     const { platform, client } = setUp({ cached: { accessToken: 'cached', expiresAt: Date.UTC(2030, 0) } });
     platform.nextPage = redirectWith('error=login_required&error_description=no+session&state={state}');
-    expect(await client.signInWithOptions({ ...noOptions, prompt: 'none' })).toMatchObject({ kind: 'failed', page: { redirectError: 'login_required' } });
+    expect(await client.signInWithOptions({ ...noOptions, prompt: 'none' })).toMatchObject({
+      kind: 'failed',
+      page: { redirectError: 'login_required' },
+    });
 
     const refused = await client.signInWithOptions({ ...noOptions, claims: '{oops' });
     expect(refused).toMatchObject({ kind: 'failed', page: null });
-    expect(refused.kind === 'failed' && describeFailure(refused.failure)).toMatch(/^SignInPageError\(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page was not opened: "claims" is not JSON/);
+    expect(refused.kind === 'failed' && describeFailure(refused.failure)).toMatch(
+      /^SignInPageError\(ErrorKind.AccessDeniedOrAuthenticationCanceled, The sign-in page was not opened: "claims" is not JSON/,
+    );
     expect(platform.pages).toHaveLength(1);
     expect(await client.cachedAccessToken()).toBe('cached');
   });
@@ -450,21 +558,34 @@ describe('a sign-in with options', () => {
 
 describe('ending the tenant session', () => {
   test.each([
-    ['with the account named', 'hint-1', [['post_logout_redirect_uri', null], ['logout_hint', 'hint-1']]],
+    [
+      'with the account named',
+      'hint-1',
+      [
+        ['post_logout_redirect_uri', null],
+        ['logout_hint', 'hint-1'],
+      ],
+    ],
     ['without a hint', null, [['post_logout_redirect_uri', null]]],
-  ])('opens the end-session endpoint in the sign-in page %s, and waits for the arrival at the redirect page', async (_case, hint, query) => {
-    const { platform, settings, client } = setUp();
-    platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
-    expect(await client.endTenantSession(hint)).toEqual({ kind: 'returned' });
-    const [page] = platform.pages;
-    expect(page).toMatchObject({ redirectUri: settings.redirectUri, awaits: 'arrival' });
-    const url = new URL(page.authorizationUrl);
-    expect(`${url.origin}${url.pathname}`).toBe(settings.endSessionEndpoint);
-    expect(settings.endSessionEndpoint).toMatch(/\/oauth2\/v2\.0\/logout$/);
-    // Last, the state that the return hands back, which tells this run's return from another's.
-    expect([...url.searchParams]).toEqual([...query.map(([name, value]) => [name, value ?? settings.redirectUri]), ['state', page.state]]);
-    expect(page.state).toMatch(/^[\w-]{22}$/);
-  });
+  ])(
+    'opens the end-session endpoint in the sign-in page %s, and waits for the arrival at the redirect page',
+    async (_case, hint, query) => {
+      const { platform, settings, client } = setUp();
+      platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
+      expect(await client.endTenantSession(hint)).toEqual({ kind: 'returned' });
+      const [page] = platform.pages;
+      expect(page).toMatchObject({ redirectUri: settings.redirectUri, awaits: 'arrival' });
+      const url = new URL(page.authorizationUrl);
+      expect(`${url.origin}${url.pathname}`).toBe(settings.endSessionEndpoint);
+      expect(settings.endSessionEndpoint).toMatch(/\/oauth2\/v2\.0\/logout$/);
+      // Last, the state that the return hands back, which tells this run's return from another's.
+      expect([...url.searchParams]).toEqual([
+        ...query.map(([name, value]) => [name, value ?? settings.redirectUri]),
+        ['state', page.state],
+      ]);
+      expect(page.state).toMatch(/^[\w-]{22}$/);
+    },
+  );
 
   test('a page closed before it came back says so', async () => {
     const { client } = setUp();
@@ -474,26 +595,48 @@ describe('ending the tenant session', () => {
   test.each([
     ['half a pair at the end', 'zo\ud83d', 3],
     ['the second half alone', '\ude00zo', 1],
-  ])('a hint no URL can carry (%s) is refused by its name before anything is opened or traced', async (_case, hint, at) => {
-    const { platform, client } = setUp();
-    const trace = new ChainTrace();
-    expect(await client.endTenantSession(hint, trace)).toEqual({
-      kind: 'unsendable',
-      reason: `"logout_hint" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`,
-    });
-    expect(platform.pages).toEqual([]);
-    expect(trace.snapshot().entries).toEqual([]);
-  });
+  ])(
+    'a hint no URL can carry (%s) is refused by its name before anything is opened or traced',
+    async (_case, hint, at) => {
+      const { platform, client } = setUp();
+      const trace = new ChainTrace();
+      expect(await client.endTenantSession(hint, trace)).toEqual({
+        kind: 'unsendable',
+        reason: `"logout_hint" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`,
+      });
+      expect(platform.pages).toEqual([]);
+      expect(trace.snapshot().entries).toEqual([]);
+    },
+  );
 
-  test('a return with the identity platform\'s error is a refusal, in the outcome and in the trace', async () => {
+  test("a return with the identity platform's error is a refusal, in the outcome and in the trace", async () => {
     const { platform, client } = setUp();
-    platform.nextPage = (request) => ({ kind: 'redirect', url: `${request.redirectUri}?error=invalid_request&error_description=AADSTS50011%3A+nope` });
+    platform.nextPage = (request) => ({
+      kind: 'redirect',
+      url: `${request.redirectUri}?error=invalid_request&error_description=AADSTS50011%3A+nope`,
+    });
     const trace = new ChainTrace();
-    expect(await client.endTenantSession('hint', trace)).toEqual({ kind: 'refused', error: 'invalid_request', description: 'AADSTS50011: nope' });
+    expect(await client.endTenantSession('hint', trace)).toEqual({
+      kind: 'refused',
+      error: 'invalid_request',
+      description: 'AADSTS50011: nope',
+    });
     expect(trace.snapshot().entries[0].outcome).toEqual({
       kind: 'failed',
       reason: 'Back at the redirect page with the error "invalid_request"',
-      failure: { kind: 'identity', error: { error: 'invalid_request', description: 'AADSTS50011: nope', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null } },
+      failure: {
+        kind: 'identity',
+        error: {
+          error: 'invalid_request',
+          description: 'AADSTS50011: nope',
+          codes: [50011],
+          traceId: null,
+          correlationId: null,
+          timestamp: null,
+          errorUri: null,
+          claims: null,
+        },
+      },
     });
   });
 
@@ -502,26 +645,49 @@ describe('ending the tenant session', () => {
     platform.nextPage = () => ({ kind: 'stopped', ask: { kind: 'deviceProof' } });
     const trace = new ChainTrace();
     expect(await client.endTenantSession(null, trace)).toEqual({ kind: 'stopped', ask: { kind: 'deviceProof' } });
-    expect(trace.snapshot().entries[0].outcome).toMatchObject({ kind: 'failed', failure: { kind: 'needsSystemBrowser', ask: { kind: 'deviceProof' } } });
+    expect(trace.snapshot().entries[0].outcome).toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'needsSystemBrowser', ask: { kind: 'deviceProof' } },
+    });
   });
 
   test("a page left on the identity platform's error page is a refusal with the page's code", async () => {
     const { platform, client } = setUp();
-    const error = { error: null, description: 'AADSTS50011: no such page', codes: [50011], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null };
+    const error = {
+      error: null,
+      description: 'AADSTS50011: no such page',
+      codes: [50011],
+      traceId: null,
+      correlationId: null,
+      timestamp: null,
+      errorUri: null,
+      claims: null,
+    };
     platform.nextPage = () => ({ kind: 'shownError', error });
-    expect(await client.endTenantSession(null)).toEqual({ kind: 'refused', error: 'AADSTS50011', description: 'AADSTS50011: no such page' });
+    expect(await client.endTenantSession(null)).toEqual({
+      kind: 'refused',
+      error: 'AADSTS50011',
+      description: 'AADSTS50011: no such page',
+    });
   });
 });
 
 describe('the test controls of the cache', () => {
-  const cachedSet = { accessToken: 'at', refreshToken: 'rt', issuedAt: Date.UTC(2026, 11, 20, 11), expiresAt: Date.UTC(2026, 11, 20, 13) };
+  const cachedSet = {
+    accessToken: 'at',
+    refreshToken: 'rt',
+    issuedAt: Date.UTC(2026, 11, 20, 11),
+    expiresAt: Date.UTC(2026, 11, 20, 13),
+  };
 
   test('"expire now" sets only the expiry, to now; the next sign-in sends one refresh request and opens no page', async () => {
     const { platform, client } = setUp({ cached: cachedSet });
     expect(await client.expireAccessToken()).toEqual({ kind: 'changed', nextSignIn: 'refresh' });
     expect(await client.cachedTokenSet()).toEqual({ ...emptyTokenSet, ...cachedSet, expiresAt: platform.clock.now });
     expect(await client.signIn()).toMatchObject({ kind: 'ok', source: 'refresh' });
-    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual(['refresh_token']);
+    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual([
+      'refresh_token',
+    ]);
     expect(platform.pages).toHaveLength(0);
   });
 
@@ -533,14 +699,21 @@ describe('the test controls of the cache', () => {
     expect(await client.expireAccessToken()).toEqual({ kind: 'changed', nextSignIn: 'page' });
     platform.nextPage = codeRedirect;
     expect(await client.signIn()).toMatchObject({ kind: 'ok', source: 'page' });
-    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual(['authorization_code']);
+    expect(endpoint.requests.map((request) => new URLSearchParams(request.body).get('grant_type'))).toEqual([
+      'authorization_code',
+    ]);
   });
 
   test.each([
     ['nothing cached', undefined, 'expireAccessToken', { kind: 'unchanged', why: 'nothingCached' }],
     ['no access token', { refreshToken: 'rt' }, 'expireAccessToken', { kind: 'unchanged', why: 'noAccessToken' }],
     ['no refresh token', { accessToken: 'at' }, 'dropRefreshToken', { kind: 'unchanged', why: 'noRefreshToken' }],
-    ['an unreadable item', 'not json', 'dropRefreshToken', { kind: 'failed', reason: 'its content is not a token set: not JSON' }],
+    [
+      'an unreadable item',
+      'not json',
+      'dropRefreshToken',
+      { kind: 'failed', reason: 'its content is not a token set: not JSON' },
+    ],
   ] as const)('%s: says why nothing changed', async (_case, cached, control, edit) => {
     const { platform, client } = setUp({ cached });
     const before = new Map(platform.store);
@@ -570,8 +743,17 @@ describe('a sign-in finished by an app loaded anew (the web redirect)', () => {
     expect(request.resume).toMatchObject({ state: request.state, surface: 'redirect', options: { loginHint: 'demo' } });
     const { platform, client } = setUp();
     const trace = new ChainTrace();
-    const outcome = await client.finishReturnedSignIn(request.resume!, { kind: 'redirect', url: `${request.redirectUri}?code=c1&state=${request.state}` }, trace);
-    expect(outcome).toMatchObject({ kind: 'ok', source: 'page', stored: { kind: 'ok' }, page: { surface: 'redirect', nonce: request.resume!.nonce } });
+    const outcome = await client.finishReturnedSignIn(
+      request.resume!,
+      { kind: 'redirect', url: `${request.redirectUri}?code=c1&state=${request.state}` },
+      trace,
+    );
+    expect(outcome).toMatchObject({
+      kind: 'ok',
+      source: 'page',
+      stored: { kind: 'ok' },
+      page: { surface: 'redirect', nonce: request.resume!.nonce },
+    });
     expect(await client.cachedAccessToken()).toBe('at-new');
     expect(platform.pages).toHaveLength(0);
     const sent = new URLSearchParams(endpoint.requests[0].body);
@@ -579,16 +761,32 @@ describe('a sign-in finished by an app loaded anew (the web redirect)', () => {
     expect(createHash('sha256').update(sent.get('code_verifier')!).digest('base64url')).toBe(challenge);
     expect(sent.get('code')).toBe('c1');
     // The trace holds the request the return answers, as it was sent, then the code request.
-    expect(trace.snapshot().entries.map((entry) => entry.request).sort()).toEqual(['authorization', 'code']);
+    expect(
+      trace
+        .snapshot()
+        .entries.map((entry) => entry.request)
+        .sort(),
+    ).toEqual(['authorization', 'code']);
   });
 
   test.each([
-    ['a code for another request', (state: string) => `?code=c1&state=${state}x`, 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)'],
-    ['no answer: the browser came back without one', null, 'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)'],
+    [
+      'a code for another request',
+      (state: string) => `?code=c1&state=${state}x`,
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)',
+    ],
+    [
+      'no answer: the browser came back without one',
+      null,
+      'SignInPageError(ErrorKind.AccessDeniedOrAuthenticationCanceled, Access denied or authentication canceled.)',
+    ],
   ])('%s is a cancelled sign-in, and nothing is sent or kept', async (_case, query, text) => {
     const request = await leftForThePage();
     const { client } = setUp();
-    const result = query === null ? ({ kind: 'closed' } as const) : ({ kind: 'redirect', url: `${request.redirectUri}${query(request.state)}` } as const);
+    const result =
+      query === null
+        ? ({ kind: 'closed' } as const)
+        : ({ kind: 'redirect', url: `${request.redirectUri}${query(request.state)}` } as const);
     const outcome = await client.finishReturnedSignIn(request.resume!, result);
     expect(outcome.kind === 'failed' && describeFailure(outcome.failure)).toBe(text);
     expect(endpoint.requests).toHaveLength(0);

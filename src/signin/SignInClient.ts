@@ -2,8 +2,20 @@ import { encodeBase64url } from '../lib/base64url';
 import { describeError, errorName } from '../lib/describeError';
 import { encodeForm, fieldValue, type FormField } from '../lib/formEncoding';
 import { queryFields } from '../lib/urlQuery';
-import { identityFailure, untraced, type RequestRecording, type RequestTrace, type Verdict } from '../trace/requestTrace';
-import { authorizationQuery, authorizationUrl, codeFrom, newAuthorizationSecrets, type AuthorizationAnswer } from './authorizationRequest';
+import {
+  identityFailure,
+  untraced,
+  type RequestRecording,
+  type RequestTrace,
+  type Verdict,
+} from '../trace/requestTrace';
+import {
+  authorizationQuery,
+  authorizationUrl,
+  codeFrom,
+  newAuthorizationSecrets,
+  type AuthorizationAnswer,
+} from './authorizationRequest';
 import type { IdentityError } from '../failures/identityError';
 import { readIdentityError } from './readIdentityError';
 import type { ForgottenSession, SignInPageResult, SignInPorts } from './ports';
@@ -46,7 +58,8 @@ export type SignInOutcome =
   | { kind: 'ok'; set: TokenSet; source: TokenSource; stored: DeviceStep; page: PageRun | null }
   | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
 
-export type CacheContent = { kind: 'empty' } | { kind: 'cached'; set: TokenSet } | { kind: 'unreadable'; reason: string };
+export type CacheContent =
+  { kind: 'empty' } | { kind: 'cached'; set: TokenSet } | { kind: 'unreadable'; reason: string };
 
 /** What each step of a sign-out did; a step after one that failed is not tried. */
 export type SignOutSteps = {
@@ -82,7 +95,8 @@ export type CacheEdit =
   | { kind: 'failed'; reason: string };
 
 /** A sign-in through the page, before its tokens are kept. */
-export type PageSignIn = { kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
+export type PageSignIn =
+  { kind: 'ok'; set: TokenSet; page: PageRun } | { kind: 'failed'; failure: SignInFailure; page: PageRun | null };
 
 const freshInstallKey = 'freshInstall';
 
@@ -101,7 +115,11 @@ function errorPageVerdict(error: IdentityError): Verdict {
 
 /** Nothing was followed or answered: the page closed on what it saw. */
 function stoppedVerdict(ask: UnanswerableAsk): Verdict {
-  return { kind: 'failed', reason: `The sign-in page stopped: ${askText(ask)}`, failure: { kind: 'needsSystemBrowser', ask } };
+  return {
+    kind: 'failed',
+    reason: `The sign-in page stopped: ${askText(ask)}`,
+    failure: { kind: 'needsSystemBrowser', ask },
+  };
 }
 
 function redirectVerdict(answer: AuthorizationAnswer): Verdict {
@@ -125,13 +143,18 @@ export class SignInClient {
   async signIn(trace: RequestTrace = untraced): Promise<SignInOutcome> {
     const cleanUp = await this.cleanUpAfterInstall();
     let set = await this.readCache();
-    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set, source: 'cache', stored: { kind: 'ok' }, page: null };
+    if (isValidTokenSet(set, this.ports.now()))
+      return { kind: 'ok', set, source: 'cache', stored: { kind: 'ok' }, page: null };
     if (set.refreshToken !== null) {
       const refreshed = await this.refresh(set.refreshToken, trace);
       // An answer may leave out the refresh token, and the one in hand then stays good (RFC 6749 section 6).
-      set = refreshed.kind === 'ok' ? { ...refreshed.set, refreshToken: refreshed.set.refreshToken ?? set.refreshToken } : { ...set, accessToken: null };
+      set =
+        refreshed.kind === 'ok'
+          ? { ...refreshed.set, refreshToken: refreshed.set.refreshToken ?? set.refreshToken }
+          : { ...set, accessToken: null };
     }
-    if (isValidTokenSet(set, this.ports.now())) return { kind: 'ok', set, source: 'refresh', stored: await this.keep(set, cleanUp), page: null };
+    if (isValidTokenSet(set, this.ports.now()))
+      return { kind: 'ok', set, source: 'refresh', stored: await this.keep(set, cleanUp), page: null };
     return this.signInThroughPage(noOptions, cleanUp, trace);
   }
 
@@ -143,7 +166,11 @@ export class SignInClient {
     return this.signInThroughPage(options, await this.cleanUpAfterInstall(), trace);
   }
 
-  private async signInThroughPage(options: SignInOptions, cleanUp: DeviceStep, trace: RequestTrace): Promise<SignInOutcome> {
+  private async signInThroughPage(
+    options: SignInOptions,
+    cleanUp: DeviceStep,
+    trace: RequestTrace,
+  ): Promise<SignInOutcome> {
     const fromPage = await this.signInWithPage(options, trace);
     if (fromPage.kind === 'failed') return fromPage;
     const { set, page } = fromPage;
@@ -152,7 +179,9 @@ export class SignInClient {
 
   /** Kept only once the clean-up has worked: the cache reads nothing before that. */
   private async keep(set: TokenSet, cleanUp: DeviceStep): Promise<DeviceStep> {
-    return cleanUp.kind === 'ok' ? this.writeCache(set) : { kind: 'failed', reason: `the first-run clean-up failed: ${cleanUp.reason}` };
+    return cleanUp.kind === 'ok'
+      ? this.writeCache(set)
+      : { kind: 'failed', reason: `the first-run clean-up failed: ${cleanUp.reason}` };
   }
 
   async cachedAccessToken(): Promise<string | null> {
@@ -183,7 +212,11 @@ export class SignInClient {
     } catch (error) {
       log(`The cached token set could not be deleted from the secure store (${errorName(error)}).`);
       const reason = `the cached tokens could not be deleted: ${describeError(error)}`;
-      return { kind: 'failed', reason, steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession } };
+      return {
+        kind: 'failed',
+        reason,
+        steps: { tokenSet: { kind: 'failed', reason }, pageSession: { kind: 'notTried' }, tenantSession },
+      };
     }
     const tokenSet = { kind: 'deleted' } as const;
     try {
@@ -208,10 +241,27 @@ export class SignInClient {
     const redirectUri = redirectUriOf(this.settings, surface);
     // The identity platform hands `state` back with the return, which tells it from another run's.
     const state = encodeBase64url(this.ports.crypto.randomBytes(16));
-    const query: FormField[] = [['post_logout_redirect_uri', redirectUri], ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]), ['state', state]];
+    const query: FormField[] = [
+      ['post_logout_redirect_uri', redirectUri],
+      ...(loginHint === null ? [] : [['logout_hint', loginHint] as FormField]),
+      ['state', state],
+    ];
     const url = `${endSessionEndpoint}?${encodeForm(query)}`;
-    const recording = trace.begin({ request: 'endSession', method: 'GET', url: endSessionEndpoint, headers: {}, sent: { kind: 'query', fields: query } });
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'arrival', state, surface, resume: null });
+    const recording = trace.begin({
+      request: 'endSession',
+      method: 'GET',
+      url: endSessionEndpoint,
+      headers: {},
+      sent: { kind: 'query', fields: query },
+    });
+    const result = await this.ports.runSignInPage({
+      authorizationUrl: url,
+      redirectUri,
+      awaits: 'arrival',
+      state,
+      surface,
+      resume: null,
+    });
     if (result.kind === 'closed') {
       recording.end(result, { kind: 'failed', reason: 'The page closed before it was back at the redirect page' });
       return { kind: 'closed' };
@@ -226,7 +276,10 @@ export class SignInClient {
       return { kind: 'stopped', ask: result.ask };
     }
     if (result.kind === 'notOpened') {
-      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The end-session page was not opened: ${result.reason}` });
+      recording.end(
+        { kind: 'closed' },
+        { kind: 'failed', reason: `The end-session page was not opened: ${result.reason}` },
+      );
       return { kind: 'notOpened', reason: result.reason };
     }
     // An `error` in the return's query means the identity platform did not sign the account out.
@@ -245,7 +298,9 @@ export class SignInClient {
 
   /** A test control: the cached access token expires now, so the next sign-in refreshes it (or, with no refresh token, opens the page). */
   expireAccessToken(): Promise<CacheEdit> {
-    return this.editCache((set) => (set.accessToken === null ? 'noAccessToken' : { ...set, expiresAt: this.ports.now() }));
+    return this.editCache((set) =>
+      set.accessToken === null ? 'noAccessToken' : { ...set, expiresAt: this.ports.now() },
+    );
   }
 
   /** A test control: the cached set forgets its refresh token, so the sign-in after expiry opens the page. */
@@ -253,14 +308,18 @@ export class SignInClient {
     return this.editCache((set) => (set.refreshToken === null ? 'noRefreshToken' : { ...set, refreshToken: null }));
   }
 
-  private async editCache(change: (set: TokenSet) => TokenSet | 'noAccessToken' | 'noRefreshToken'): Promise<CacheEdit> {
+  private async editCache(
+    change: (set: TokenSet) => TokenSet | 'noAccessToken' | 'noRefreshToken',
+  ): Promise<CacheEdit> {
     const content = await this.cacheContent();
     if (content.kind === 'unreadable') return { kind: 'failed', reason: content.reason };
     if (content.kind === 'empty') return { kind: 'unchanged', why: 'nothingCached' };
     const changed = change(content.set);
     if (typeof changed === 'string') return { kind: 'unchanged', why: changed };
     const written = await this.writeCache(changed);
-    return written.kind === 'ok' ? { kind: 'changed', nextSignIn: changed.refreshToken === null ? 'page' : 'refresh' } : written;
+    return written.kind === 'ok'
+      ? { kind: 'changed', nextSignIn: changed.refreshToken === null ? 'page' : 'refresh' }
+      : written;
   }
 
   /** A token set left behind by an earlier installation must not sign the new one in; until this has worked, it runs again. */
@@ -287,7 +346,9 @@ export class SignInClient {
   }
 
   /** What the cache holds, as the sign-in reads it; the log gets the error's name alone, never what was stored. */
-  private async cacheContent(): Promise<Exclude<CacheContent, { kind: 'unreadable' }> | { kind: 'unreadable'; reason: string; logLine: string }> {
+  private async cacheContent(): Promise<
+    Exclude<CacheContent, { kind: 'unreadable' }> | { kind: 'unreadable'; reason: string; logLine: string }
+  > {
     // Until the clean-up has worked, what the store holds may be an earlier installation's.
     if (!(await this.isInstallCleanedUp())) return { kind: 'empty' };
     let content: string | null;
@@ -330,7 +391,10 @@ export class SignInClient {
       ['grant_type', 'refresh_token'],
       ['refresh_token', refreshToken],
     ];
-    return requestTokens({ request: 'refresh', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
+    return requestTokens(
+      { request: 'refresh', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now },
+      trace,
+    );
   }
 
   /**
@@ -348,7 +412,12 @@ export class SignInClient {
     const { surface } = options;
     const redirectUri = redirectUriOf(this.settings, surface);
     const query = authorizationQuery({ ...this.settings, redirectUri }, secrets, sessionFields, options);
-    if (query.kind === 'refused') return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`), page: null };
+    if (query.kind === 'refused')
+      return {
+        kind: 'failed',
+        failure: signInPageFailure(`The sign-in page was not opened: ${query.reason}`),
+        page: null,
+      };
     const resume: PageResume = {
       state: secrets.state,
       nonce: secrets.nonce,
@@ -365,12 +434,25 @@ export class SignInClient {
     };
     const url = authorizationUrl(this.settings, query.fields);
     const recording = this.recordAuthorization(resume, trace);
-    const result = await this.ports.runSignInPage({ authorizationUrl: url, redirectUri, awaits: 'answer', state: secrets.state, surface, resume });
+    const result = await this.ports.runSignInPage({
+      authorizationUrl: url,
+      redirectUri,
+      awaits: 'answer',
+      state: secrets.state,
+      surface,
+      resume,
+    });
     return this.finishPageRun(resume, result, recording, trace);
   }
 
   private recordAuthorization(resume: PageResume, trace: RequestTrace) {
-    return trace.begin({ request: 'authorization', method: 'GET', url: this.settings.authorizationEndpoint, headers: {}, sent: { kind: 'query', fields: resume.sent } });
+    return trace.begin({
+      request: 'authorization',
+      method: 'GET',
+      url: this.settings.authorizationEndpoint,
+      headers: {},
+      sent: { kind: 'query', fields: resume.sent },
+    });
   }
 
   /**
@@ -378,22 +460,53 @@ export class SignInClient {
    * from what its run kept and how the page ended; its tokens are cached as a sign-in's are.
    */
   /** A trial whose page came back to an app loaded anew: finished as `trySignIn` would have, nothing kept. */
-  finishReturnedTrial(resume: PageResume, result: SignInPageResult, trace: RequestTrace = untraced): Promise<PageSignIn> {
+  finishReturnedTrial(
+    resume: PageResume,
+    result: SignInPageResult,
+    trace: RequestTrace = untraced,
+  ): Promise<PageSignIn> {
     return this.finishPageRun(resume, result, this.recordAuthorization(resume, trace), trace);
   }
 
-  async finishReturnedSignIn(resume: PageResume, result: SignInPageResult, trace: RequestTrace = untraced): Promise<SignInOutcome> {
+  async finishReturnedSignIn(
+    resume: PageResume,
+    result: SignInPageResult,
+    trace: RequestTrace = untraced,
+  ): Promise<SignInOutcome> {
     const cleanUp = await this.cleanUpAfterInstall();
     const fromPage = await this.finishPageRun(resume, result, this.recordAuthorization(resume, trace), trace);
     if (fromPage.kind === 'failed') return fromPage;
-    return { kind: 'ok', set: fromPage.set, source: 'page', stored: await this.keep(fromPage.set, cleanUp), page: fromPage.page };
+    return {
+      kind: 'ok',
+      set: fromPage.set,
+      source: 'page',
+      stored: await this.keep(fromPage.set, cleanUp),
+      page: fromPage.page,
+    };
   }
 
-  private async finishPageRun(resume: PageResume, result: SignInPageResult, recording: RequestRecording, trace: RequestTrace): Promise<PageSignIn> {
+  private async finishPageRun(
+    resume: PageResume,
+    result: SignInPageResult,
+    recording: RequestRecording,
+    trace: RequestTrace,
+  ): Promise<PageSignIn> {
     const { surface, redirectUri } = resume;
-    const run: PageRun = { surface, nonce: resume.nonce, scope: resume.scope, options: resume.options, askedAt: resume.askedAt, redirectError: null, grantedScope: null };
+    const run: PageRun = {
+      surface,
+      nonce: resume.nonce,
+      scope: resume.scope,
+      options: resume.options,
+      askedAt: resume.askedAt,
+      redirectError: null,
+      grantedScope: null,
+    };
     if (result.kind === 'closed') {
-      recording.end(result, { kind: 'failed', reason: 'The sign-in page closed without an answer', failure: { kind: 'pageClosed', surface } });
+      recording.end(result, {
+        kind: 'failed',
+        reason: 'The sign-in page closed without an answer',
+        failure: { kind: 'pageClosed', surface },
+      });
       return { kind: 'failed', failure: canceledFailure, page: run };
     }
     // The user left the platform's error page: the sign-in was cancelled, with what the page said kept for the guide.
@@ -406,12 +519,24 @@ export class SignInClient {
       return { kind: 'failed', failure: signInPageFailure(stoppedPageMessage(result.ask)), page: run };
     }
     if (result.kind === 'notOpened') {
-      recording.end({ kind: 'closed' }, { kind: 'failed', reason: `The sign-in page was not opened: ${result.reason}` });
-      return { kind: 'failed', failure: signInPageFailure(`The sign-in page was not opened: ${result.reason}.`), page: null };
+      recording.end(
+        { kind: 'closed' },
+        { kind: 'failed', reason: `The sign-in page was not opened: ${result.reason}` },
+      );
+      return {
+        kind: 'failed',
+        failure: signInPageFailure(`The sign-in page was not opened: ${result.reason}.`),
+        page: null,
+      };
     }
     const answer = codeFrom(result.url, resume.state);
     recording.end({ kind: 'redirected', url: result.url }, redirectVerdict(answer));
-    if (answer.kind === 'failed') return { kind: 'failed', failure: answer.failure, page: { ...run, redirectError: answer.identityError?.error ?? null } };
+    if (answer.kind === 'failed')
+      return {
+        kind: 'failed',
+        failure: answer.failure,
+        page: { ...run, redirectError: answer.identityError?.error ?? null },
+      };
     if (resume.asksCredentials) await this.ports.browserSession.signedIn();
     const { clientId, tokenEndpoint } = this.settings;
     const fields: FormField[] = [
@@ -422,8 +547,13 @@ export class SignInClient {
       ['redirect_uri', redirectUri],
       ['code_verifier', resume.codeVerifier],
     ];
-    const tokens = await requestTokens({ request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now }, trace);
+    const tokens = await requestTokens(
+      { request: 'code', fetch: this.ports.fetch, tokenEndpoint, fields, now: this.ports.now },
+      trace,
+    );
     if (tokens.kind === 'ok' && resume.keeps) this.sessionSurface = sessionSurfaceOf(surface);
-    return tokens.kind === 'ok' ? { kind: 'ok', set: tokens.set, page: { ...run, grantedScope: tokens.grantedScope } } : { ...tokens, page: run };
+    return tokens.kind === 'ok'
+      ? { kind: 'ok', set: tokens.set, page: { ...run, grantedScope: tokens.grantedScope } }
+      : { ...tokens, page: run };
   }
 }

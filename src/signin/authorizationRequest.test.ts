@@ -27,7 +27,13 @@ describe('the authorization request', () => {
     [
       'every option, in order, encoded',
       [],
-      { prompt: 'none', loginHint: 'Zoë+1@contoso.com', domainHint: 'contoso.com', maxAgeSeconds: 0, claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}}}' },
+      {
+        prompt: 'none',
+        loginHint: 'Zoë+1@contoso.com',
+        domainHint: 'contoso.com',
+        maxAgeSeconds: 0,
+        claims: '{"id_token":{"acrs":{"essential":true,"value":"c1"}}}',
+      },
       '&prompt=none&login_hint=Zo%C3%AB%2B1%40contoso.com&domain_hint=contoso.com&max_age=0' +
         '&claims=%7B%22id_token%22%3A%7B%22acrs%22%3A%7B%22essential%22%3Atrue%2C%22value%22%3A%22c1%22%7D%7D%7D',
     ],
@@ -42,8 +48,14 @@ describe('the authorization request', () => {
   });
 
   test('an extra scope goes into the one "scope", each scope once, and the code request asks the same', () => {
-    const query = authorizationQuery(settings, secrets, [], { ...noOptions, extraScope: 'api://kavrin/Map.Read  openid api://kavrin/Map.Write' });
-    expect(query).toMatchObject({ kind: 'ok', scope: 'openid profile offline_access api://kavrin/Map.Read api://kavrin/Map.Write' });
+    const query = authorizationQuery(settings, secrets, [], {
+      ...noOptions,
+      extraScope: 'api://kavrin/Map.Read  openid api://kavrin/Map.Write',
+    });
+    expect(query).toMatchObject({
+      kind: 'ok',
+      scope: 'openid profile offline_access api://kavrin/Map.Read api://kavrin/Map.Write',
+    });
   });
 
   // A bare permission is Graph's, and Graph is spelt by its URL or its application ID: one resource.
@@ -60,12 +72,35 @@ describe('the authorization request', () => {
     ['a blank claims request', [], { claims: '  ' }, /"claims" is empty/],
     ['claims that are not JSON', [], { claims: '{"id_token":' }, /"claims" is not JSON/],
     ['claims that are not an object', [], { claims: '["acrs"]' }, /must be a JSON object/],
-    ['a hint with half of a character', [], { loginHint: 'zo\ud83d@contoso.com' }, /^"login_hint" cannot be sent: character 3 is half of a character/],
-    ['a claims request ending in half of a character', [], { claims: '{"id_token":{"x":{"value":"\udc00"}}}' }, /^"claims" cannot be sent: character 28 is half/],
+    [
+      'a hint with half of a character',
+      [],
+      { loginHint: 'zo\ud83d@contoso.com' },
+      /^"login_hint" cannot be sent: character 3 is half of a character/,
+    ],
+    [
+      'a claims request ending in half of a character',
+      [],
+      { claims: '{"id_token":{"x":{"value":"\udc00"}}}' },
+      /^"claims" cannot be sent: character 28 is half/,
+    ],
     ['a negative max_age', [], { maxAgeSeconds: -1 }, /whole number of seconds/],
     ['a fractional max_age', [], { maxAgeSeconds: 1.5 }, /whole number of seconds/],
-    ['scopes of two resources', [], { extraScope: 'api://kavrin/Map.Read User.Read' }, /api:\/\/kavrin and the default resource .*one resource only/],
-    ['a session field that the options do not replace, repeated', [['login_hint', 'a'], ['login_hint', 'b']], {}, /"login_hint" would be sent twice/],
+    [
+      'scopes of two resources',
+      [],
+      { extraScope: 'api://kavrin/Map.Read User.Read' },
+      /api:\/\/kavrin and the default resource .*one resource only/,
+    ],
+    [
+      'a session field that the options do not replace, repeated',
+      [
+        ['login_hint', 'a'],
+        ['login_hint', 'b'],
+      ],
+      {},
+      /"login_hint" would be sent twice/,
+    ],
     ['an empty session field', [['prompt', '']], {}, /"prompt" would be sent empty/],
   ])('refused: %s', (_, sessionFields, options, reason) => {
     const query = authorizationQuery(settings, secrets, sessionFields, { ...noOptions, ...options });
@@ -75,15 +110,50 @@ describe('the authorization request', () => {
 
 describe('an address the browser is sent to', () => {
   test.each([
-    ['the redirect page with a code', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?code=c', true],
-    ['the redirect page with an error and a fragment', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?error=e#top', true],
+    [
+      'the redirect page with a code',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect?code=c',
+      true,
+    ],
+    [
+      'the redirect page with an error and a fragment',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect?error=e#top',
+      true,
+    ],
     ['a longer path segment', 'https://app.example/auth/redirect', 'https://app.example/auth/redirectX?code=c', false],
-    ['a page below the redirect page', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect/x?code=c', false],
-    ['a host that starts with a path-less redirect URI', 'https://app.example', 'https://app.example.evil.test/?code=c', false],
+    [
+      'a page below the redirect page',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect/x?code=c',
+      false,
+    ],
+    [
+      'a host that starts with a path-less redirect URI',
+      'https://app.example',
+      'https://app.example.evil.test/?code=c',
+      false,
+    ],
     ['another page with a code', 'https://app.example/auth/redirect', 'https://app.example/other?code=c', false],
-    ['the redirect page without an answer', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s', false],
-    ['a code in the fragment, after a "?"', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect#frag?code=c&state=s', false],
-    ['a query that ends where the fragment starts', 'https://app.example/auth/redirect', 'https://app.example/auth/redirect?state=s#code=c', false],
+    [
+      'the redirect page without an answer',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect?state=s',
+      false,
+    ],
+    [
+      'a code in the fragment, after a "?"',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect#frag?code=c&state=s',
+      false,
+    ],
+    [
+      'a query that ends where the fragment starts',
+      'https://app.example/auth/redirect',
+      'https://app.example/auth/redirect?state=s#code=c',
+      false,
+    ],
   ])('%s: %s', (_, redirectUri, url, answers) => {
     expect(isAuthorizationAnswer(url, redirectUri)).toBe(answers);
   });
@@ -100,7 +170,14 @@ describe('an address the browser is sent to', () => {
     ["another run's arrival", 'arrival', 'https://app.example/auth/redirect?state=s2', false],
     ["the run's state on another page", 'arrival', 'https://app.example/other?state=s1', false],
   ])('told of %s: %s', (_, awaits, url, taken) => {
-    const request: SignInPageRequest = { authorizationUrl: 'https://login.test/authorize', redirectUri: 'https://app.example/auth/redirect', awaits, state: 's1', surface: 'signInPage', resume: null };
+    const request: SignInPageRequest = {
+      authorizationUrl: 'https://login.test/authorize',
+      redirectUri: 'https://app.example/auth/redirect',
+      awaits,
+      state: 's1',
+      surface: 'signInPage',
+      resume: null,
+    };
     expect(answersPageRun(url, request)).toBe(taken);
   });
 });

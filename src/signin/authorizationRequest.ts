@@ -24,7 +24,8 @@ export async function newAuthorizationSecrets(crypto: SignInCrypto): Promise<Aut
 }
 
 /** The authorization request's query and the scope it asks for, or why it cannot be sent. */
-export type AuthorizationQuery = { kind: 'ok'; fields: FormField[]; scope: string } | { kind: 'refused'; reason: string };
+export type AuthorizationQuery =
+  { kind: 'ok'; fields: FormField[]; scope: string } | { kind: 'refused'; reason: string };
 
 /**
  * The authorization request's query, in the order it is sent: the app's fields, the browser
@@ -80,7 +81,9 @@ export function isAuthorizationAnswer(url: string, redirectUri: string): boolean
 
 /** True when the browser, at `url`, has reached what the page's run waits for. */
 export function endsPageRun(url: string, request: SignInPageRequest): boolean {
-  return request.awaits === 'answer' ? isAuthorizationAnswer(url, request.redirectUri) : isAtRedirectPage(url, request.redirectUri);
+  return request.awaits === 'answer'
+    ? isAuthorizationAnswer(url, request.redirectUri)
+    : isAtRedirectPage(url, request.redirectUri);
 }
 
 /**
@@ -96,7 +99,9 @@ export function answersPageRun(url: string, request: SignInPageRequest): boolean
  * What the sign-in page's answer yields: the code to send, or why it is not used (`reason` is for the
  * trace), with the identity platform's error when the redirect carried one.
  */
-export type AuthorizationAnswer = { kind: 'code'; code: string } | { kind: 'failed'; failure: SignInFailure; reason: string; identityError?: IdentityError };
+export type AuthorizationAnswer =
+  | { kind: 'code'; code: string }
+  | { kind: 'failed'; failure: SignInFailure; reason: string; identityError?: IdentityError };
 
 /** Each of these has one meaning in an answer; given twice, nothing tells which value is meant. */
 const singleFields = ['code', 'state', 'error'];
@@ -114,10 +119,19 @@ export function codeFrom(redirectUrl: string, expectedState: string): Authorizat
   const error = valueOf('error');
   if (code === undefined) {
     if (error === undefined) return { kind: 'failed', failure: canceledFailure, reason: 'Redirected without a code' };
-    return { kind: 'failed', failure: canceledFailure, reason: `Redirected with the error "${error}"`, identityError: readIdentityError(valueOf) };
+    return {
+      kind: 'failed',
+      failure: canceledFailure,
+      reason: `Redirected with the error "${error}"`,
+      identityError: readIdentityError(valueOf),
+    };
   }
   if (valueOf('state') !== expectedState) {
-    return { kind: 'failed', failure: canceledFailure, reason: 'Redirected with a code for another request (its state differs)' };
+    return {
+      kind: 'failed',
+      failure: canceledFailure,
+      reason: 'Redirected with a code for another request (its state differs)',
+    };
   }
   return { kind: 'code', code };
 }

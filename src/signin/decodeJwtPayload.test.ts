@@ -10,7 +10,10 @@ const token = (payload: Uint8Array | string) => `${part('{"alg":"RS256"}')}.${pa
 describe('decodeJwtPayload', () => {
   test('reads the claims of the middle part, whatever padding it lacks', () => {
     for (const name of ['A', 'Ab', 'Abc']) {
-      expect(decodeJwtPayload(token(JSON.stringify({ name, oid: 7 })))).toEqual({ kind: 'ok', claims: { name, oid: 7 } });
+      expect(decodeJwtPayload(token(JSON.stringify({ name, oid: 7 })))).toEqual({
+        kind: 'ok',
+        claims: { name, oid: 7 },
+      });
     }
   });
 
@@ -40,14 +43,17 @@ describe('decodeJwtPayload', () => {
   });
 });
 
-test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])('the payload reads the same with an engine TextDecoder %s', (engine) => {
-  const [good, bad] = withEngineTextDecoder(engine, () => [
-    decodeJwtPayload(token('{"name":"Zoë"}')),
-    decodeJwtPayload(token(Uint8Array.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]))),
-  ]);
-  expect(good).toEqual({ kind: 'ok', claims: { name: 'Zoë' } });
-  expect(bad).toEqual({ kind: 'failed', problem: 'payload', reason: 'Invalid payload' });
-});
+test.each(Object.keys(engineTextDecoders) as EngineTextDecoder[])(
+  'the payload reads the same with an engine TextDecoder %s',
+  (engine) => {
+    const [good, bad] = withEngineTextDecoder(engine, () => [
+      decodeJwtPayload(token('{"name":"Zoë"}')),
+      decodeJwtPayload(token(Uint8Array.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]))),
+    ]);
+    expect(good).toEqual({ kind: 'ok', claims: { name: 'Zoë' } });
+    expect(bad).toEqual({ kind: 'failed', problem: 'payload', reason: 'Invalid payload' });
+  },
+);
 
 describe('generated tokens', () => {
   const textAlphabet = ['a', 'Z', '0', ' ', '"', '\\', '/', '.', 'é', '€', '中', '🗺', '\u0000', '\u2028', 'secret'];
@@ -62,14 +68,16 @@ describe('generated tokens', () => {
   }
   function generatedClaims(random: Random, depth = 0): Claims {
     const claims: Claims = {};
-    for (let count = random.below(5); count > 0; count--) claims[random.pick(['name', 'oid', 'iss', 'x', random.text(4, textAlphabet)])] = generatedJson(random, depth);
+    for (let count = random.below(5); count > 0; count--)
+      claims[random.pick(['name', 'oid', 'iss', 'x', random.text(4, textAlphabet)])] = generatedJson(random, depth);
     return claims;
   }
   const utf8 = (text: string) => Buffer.from(text, 'utf8');
   const reference = (bytes: Uint8Array): JwtPayloadOutcome => {
     try {
       const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { kind: 'ok', claims: value as Claims };
+      if (typeof value === 'object' && value !== null && !Array.isArray(value))
+        return { kind: 'ok', claims: value as Claims };
     } catch {
       // Compared below as a format error.
     }
@@ -94,12 +102,18 @@ describe('generated tokens', () => {
       case 3: {
         const at = random.below(claimBytes.length + 1);
         const bad = random.pick([[0xff], [0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xe2, 0x82], [0xf4, 0x90, 0x80, 0x80]]);
-        return [part(Buffer.concat([claimBytes.subarray(0, at), Buffer.from(bad), claimBytes.subarray(at)])), invalidPayload];
+        return [
+          part(Buffer.concat([claimBytes.subarray(0, at), Buffer.from(bad), claimBytes.subarray(at)])),
+          invalidPayload,
+        ];
       }
       case 4: {
         const encoded = part(claimBytes);
         const at = random.below(encoded.length + 1);
-        return [`${encoded.slice(0, at)}${random.pick(['+', '/', '*', ' ', '%', '=a'])}${encoded.slice(at)}`, invalidPayload];
+        return [
+          `${encoded.slice(0, at)}${random.pick(['+', '/', '*', ' ', '%', '=a'])}${encoded.slice(at)}`,
+          invalidPayload,
+        ];
       }
       case 5: {
         const encoded = part(claimBytes);
@@ -119,7 +133,9 @@ describe('generated tokens', () => {
       const segment = () => random.text(6, ['e', 'y', 'J', '-', '_', '0', '=']);
       const parts = random.chance(0.9) ? 3 : random.pick([1, 2, 4, 5]);
       const token = [segment(), payload, segment(), segment(), segment()].slice(0, parts).join('.');
-      expect(decodeJwtPayload(token)).toEqual(parts === 3 ? expected : { kind: 'failed', problem: 'notJwt', reason: 'Invalid token' });
+      expect(decodeJwtPayload(token)).toEqual(
+        parts === 3 ? expected : { kind: 'failed', problem: 'notJwt', reason: 'Invalid token' },
+      );
     });
   });
 });

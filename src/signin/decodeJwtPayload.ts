@@ -22,5 +22,7 @@ export function decodeJwtPayload(token: string): JwtPayloadOutcome {
   const parts = token.split('.');
   if (parts.length !== 3) return { kind: 'failed', problem: 'notJwt', reason: 'Invalid token' };
   const payload = decodeJwtSegment(parts[1]);
-  return payload === null ? { kind: 'failed', problem: 'payload', reason: 'Invalid payload' } : { kind: 'ok', claims: payload };
+  return payload === null
+    ? { kind: 'failed', problem: 'payload', reason: 'Invalid payload' }
+    : { kind: 'ok', claims: payload };
 }

@@ -21,7 +21,13 @@ export const errorPageShapes = {
 const valueShapes = { code: /^\d{1,9}$/, id: new RegExp(`^${guid}$`, 'i'), timestamp: new RegExp(`^${instant}$`) };
 
 /** What an error page showed, each part as its shape allows it; the code is the page's first. */
-export type ErrorPageFacts = { code: number; message: string | null; requestId: string | null; correlationId: string | null; timestamp: string | null };
+export type ErrorPageFacts = {
+  code: number;
+  message: string | null;
+  requestId: string | null;
+  correlationId: string | null;
+  timestamp: string | null;
+};
 
 function firstMatch(lines: readonly string[], shape: RegExp): string | null {
   for (const line of lines) {

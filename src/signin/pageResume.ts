@@ -42,7 +42,9 @@ function readOptions(value: unknown): SignInOptions | null {
 
 function readSent(value: unknown): FormField[] | null {
   if (!Array.isArray(value)) return null;
-  const fields = value.filter((field): field is FormField => Array.isArray(field) && field.length === 2 && isText(field[0]) && isText(field[1]));
+  const fields = value.filter(
+    (field): field is FormField => Array.isArray(field) && field.length === 2 && isText(field[0]) && isText(field[1]),
+  );
   return fields.length === value.length ? fields : null;
 }
 
@@ -52,16 +54,36 @@ export type ReadResume = { kind: 'ok'; resume: PageResume } | { kind: 'unreadabl
 export function pageResumeOf(parsed: unknown): ReadResume {
   if (!isJsonObject(parsed)) return { kind: 'unreadable', reason: 'it is not a JSON object' };
   const { state, nonce, codeVerifier, surface, redirectUri, scope, askedAt, asksCredentials, keeps } = parsed;
-  if (![state, nonce, codeVerifier, redirectUri, scope].every(isText)) return { kind: 'unreadable', reason: 'a value of the request is missing' };
-  if (!surfaces.some((known) => known === surface)) return { kind: 'unreadable', reason: 'it names no surface of the app' };
-  if (typeof askedAt !== 'number' || !Number.isFinite(askedAt) || typeof asksCredentials !== 'boolean' || typeof keeps !== 'boolean') return { kind: 'unreadable', reason: 'its time or its session flag is not one the app writes' };
+  if (![state, nonce, codeVerifier, redirectUri, scope].every(isText))
+    return { kind: 'unreadable', reason: 'a value of the request is missing' };
+  if (!surfaces.some((known) => known === surface))
+    return { kind: 'unreadable', reason: 'it names no surface of the app' };
+  if (
+    typeof askedAt !== 'number' ||
+    !Number.isFinite(askedAt) ||
+    typeof asksCredentials !== 'boolean' ||
+    typeof keeps !== 'boolean'
+  )
+    return { kind: 'unreadable', reason: 'its time or its session flag is not one the app writes' };
   const options = readOptions(parsed.options);
   if (options === null) return { kind: 'unreadable', reason: 'its options are not ones the app sends' };
   const sent = readSent(parsed.sent);
   if (sent === null) return { kind: 'unreadable', reason: 'its request fields are not name-value pairs' };
   return {
     kind: 'ok',
-    resume: { state, nonce, codeVerifier, surface: surface as SignInSurface, redirectUri, scope, options, askedAt, sent, asksCredentials, keeps } as PageResume,
+    resume: {
+      state,
+      nonce,
+      codeVerifier,
+      surface: surface as SignInSurface,
+      redirectUri,
+      scope,
+      options,
+      askedAt,
+      sent,
+      asksCredentials,
+      keeps,
+    } as PageResume,
   };
 }
 

@@ -31,7 +31,9 @@ function listedCodes(errorCodes: unknown): readonly unknown[] {
 
 /** The listed codes, then the one that leads the description ("AADSTS50011: …"). */
 function codesOf(errorCodes: unknown, description: string | null): number[] {
-  const codes = listedCodes(errorCodes).map(codeOf).filter((code): code is number => code !== null);
+  const codes = listedCodes(errorCodes)
+    .map(codeOf)
+    .filter((code): code is number => code !== null);
   const leading = description === null ? undefined : /^AADSTS(\d{1,9}):/.exec(description)?.[1];
   if (leading !== undefined) codes.push(Number(leading));
   return [...new Set(codes)];

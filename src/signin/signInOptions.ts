@@ -25,7 +25,15 @@ export type SignInOptions = {
   surface: SignInSurface;
 };
 
-export const noOptions: SignInOptions = { prompt: null, loginHint: null, domainHint: null, maxAgeSeconds: null, extraScope: null, claims: null, surface: 'signInPage' };
+export const noOptions: SignInOptions = {
+  prompt: null,
+  loginHint: null,
+  domainHint: null,
+  maxAgeSeconds: null,
+  extraScope: null,
+  claims: null,
+  surface: 'signInPage',
+};
 
 /** The OpenID Connect scopes: they ask for the ID token and the refresh token, and name no resource. */
 const openIdScopes = new Set(['openid', 'profile', 'email', 'offline_access']);
@@ -53,7 +61,9 @@ export function scopeList(scope: string): string[] {
 /** Why a field of a URL's query cannot carry this value, naming the field; null when it can. */
 export function unsendableField(name: string, value: string): string | null {
   const at = loneSurrogateAt(value);
-  return at === null ? null : `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`;
+  return at === null
+    ? null
+    : `"${name}" cannot be sent: character ${at} is half of a character (a lone surrogate), which no URL can carry.`;
 }
 
 /** Why these options cannot be sent, or null when they can. */
@@ -70,13 +80,20 @@ export function optionsProblem(options: SignInOptions): string | null {
     const unsendable = value === null ? null : unsendableField(name, value);
     if (unsendable !== null) return `${unsendable} Type it again.`;
   }
-  if (options.prompt !== null && !promptValues.includes(options.prompt)) return `"prompt" cannot be ${JSON.stringify(options.prompt)}.`;
+  if (options.prompt !== null && !promptValues.includes(options.prompt))
+    return `"prompt" cannot be ${JSON.stringify(options.prompt)}.`;
   const { maxAgeSeconds } = options;
   if (maxAgeSeconds !== null && !(Number.isSafeInteger(maxAgeSeconds) && maxAgeSeconds >= 0)) {
     return `"max_age" must be a whole number of seconds, 0 or more (it is ${maxAgeSeconds}).`;
   }
   if (options.extraScope !== null) {
-    const resources = [...new Set(scopeList(options.extraScope).map(resourceOf).filter((name) => name !== null))];
+    const resources = [
+      ...new Set(
+        scopeList(options.extraScope)
+          .map(resourceOf)
+          .filter((name) => name !== null),
+      ),
+    ];
     if (resources.length > 1) {
       return `The extra scopes ask for ${resources.join(' and ')}: an access token is for one resource only, so the identity platform refuses a request for two. Sign in once for each.`;
     }
@@ -88,7 +105,8 @@ export function optionsProblem(options: SignInOptions): string | null {
     } catch (error) {
       return `"claims" is not JSON: ${errorMessage(error)}`;
     }
-    if (!isJsonObject(parsed)) return '"claims" must be a JSON object, such as {"id_token": {"acrs": {"essential": true, "value": "c1"}}}.';
+    if (!isJsonObject(parsed))
+      return '"claims" must be a JSON object, such as {"id_token": {"acrs": {"essential": true, "value": "c1"}}}.';
   }
   return null;
 }

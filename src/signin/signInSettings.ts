@@ -39,5 +39,7 @@ export function buildSignInSettings(deployment: DeploymentSettings, redirectUri:
 
 /** The redirect URI of a surface: the system browser hands its answer to the app's scheme, every other surface to the build's redirect page. */
 export function redirectUriOf(settings: SignInSettings, surface: SignInSurface): string {
-  return surface === 'systemBrowser' || surface === 'privateSession' ? settings.systemBrowserRedirectUri : settings.redirectUri;
+  return surface === 'systemBrowser' || surface === 'privateSession'
+    ? settings.systemBrowserRedirectUri
+    : settings.redirectUri;
 }

@@ -1,5 +1,11 @@
 import { forEachCase, type Random } from '../testing/random';
-import { redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
+import {
+  redirectWith,
+  settingsFor,
+  startTokenEndpoint,
+  testPorts,
+  type TokenAnswerScript,
+} from '../testing/testSignIn';
 import { SignInClient } from './SignInClient';
 import { describeFailure } from './signInFailure';
 import { readTokenAnswer } from './tokenEndpoint';
@@ -48,7 +54,10 @@ describe('a token answer that makes a token set', () => {
   ])('"expires_in" given as %s', (_, value, seconds) => {
     const body = value === undefined ? '{"access_token":"at"}' : `{"access_token":"at","expires_in":${value}}`;
     const outcome = read(body);
-    expect(outcome.kind === 'ok' && outcome.set).toMatchObject({ expiresIn: seconds, expiresAt: now + seconds * 1000 - 5000 });
+    expect(outcome.kind === 'ok' && outcome.set).toMatchObject({
+      expiresIn: seconds,
+      expiresAt: now + seconds * 1000 - 5000,
+    });
   });
 
   test.each([
@@ -72,7 +81,10 @@ describe('a token answer that makes a token set', () => {
   });
 
   test('a charset the app cannot decode is read as ISO-8859-1, as the exchange reads it', () => {
-    const outcome = read(Uint8Array.from([...bytes('{"access_token":"caf'), 0xe9, ...bytes('"}')]), 'application/json; charset=windows-1252');
+    const outcome = read(
+      Uint8Array.from([...bytes('{"access_token":"caf'), 0xe9, ...bytes('"}')]),
+      'application/json; charset=windows-1252',
+    );
     expect(outcome.kind === 'ok' && outcome.set.accessToken).toBe('café');
   });
 
@@ -98,7 +110,7 @@ describe('a token answer that fails', () => {
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: Exception: Error during token request: invalid_client: null)',
     ],
     [
-      'no access token, as in a gateway\'s error page',
+      "no access token, as in a gateway's error page",
       '{"message":"bad gateway"}',
       'TokenRequestError(ErrorKind.InvalidJson, Token json is invalid: TypeError: "access_token" is missing)',
     ],
@@ -128,7 +140,9 @@ describe('a token answer that fails', () => {
   });
 
   test('bytes that are not valid in the named charset', () => {
-    expect(failureText(Uint8Array.from([0x7b, 0xff, 0x7d]))).toMatch(/^TokenRequestError\(ErrorKind\.InvalidJson, Token json is invalid: .+\)$/);
+    expect(failureText(Uint8Array.from([0x7b, 0xff, 0x7d]))).toMatch(
+      /^TokenRequestError\(ErrorKind\.InvalidJson, Token json is invalid: .+\)$/,
+    );
   });
 });
 
@@ -167,7 +181,20 @@ describe('generated token answers', () => {
       if (random.chance(0.7)) answer[key] = random.chance(0.9) ? secret(random) : null;
     }
     if (random.chance(0.8)) {
-      answer.expires_in = random.pick([3599, '3599', ' 60 ', -5, 0, 1e306, -1e306, '9'.repeat(400), 'soon', 1.5, false, null]);
+      answer.expires_in = random.pick([
+        3599,
+        '3599',
+        ' 60 ',
+        -5,
+        0,
+        1e306,
+        -1e306,
+        '9'.repeat(400),
+        'soon',
+        1.5,
+        false,
+        null,
+      ]);
     }
     if (random.chance(0.2)) answer.expire_timestamp = random.pick([1_800_000_000_000, -1, 1e306, null]);
     if (random.chance(0.3)) answer.ext_expires_in = secret(random);

@@ -13,7 +13,9 @@ import type { TokenSet } from './tokenSet';
  * `grantedScope`: the answer's "scope", what the identity platform says it granted, when it says so;
  * `identityError`: the identity platform's error, read from an answer that carried "error".
  */
-export type TokenOutcome = { kind: 'ok'; set: TokenSet; grantedScope: string | null } | { kind: 'failed'; failure: SignInFailure; identityError?: IdentityError };
+export type TokenOutcome =
+  | { kind: 'ok'; set: TokenSet; grantedScope: string | null }
+  | { kind: 'failed'; failure: SignInFailure; identityError?: IdentityError };
 
 const defaultExpiresInSeconds = 60;
 /** Taken off the expiry so that a token is renewed a little before the identity platform stops taking it. */
@@ -96,16 +98,27 @@ export function readTokenAnswer(contentType: string | null, body: Uint8Array, no
     return { kind: 'failed', failure: invalidJsonFailure(message), identityError };
   }
   try {
-    return { kind: 'ok', set: tokenSetFrom(fields, now), grantedScope: typeof member(fields, 'scope') === 'string' ? (member(fields, 'scope') as string) : null };
+    return {
+      kind: 'ok',
+      set: tokenSetFrom(fields, now),
+      grantedScope: typeof member(fields, 'scope') === 'string' ? (member(fields, 'scope') as string) : null,
+    };
   } catch (error) {
     return failed(`Token json is invalid: ${describeError(error)}`);
   }
 }
 
 /** The headers of every token request. */
-const tokenRequestHeaders = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } as const;
+const tokenRequestHeaders = {
+  Accept: 'application/json',
+  'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+} as const;
 
-async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: readonly FormField[]): Promise<HttpAnswer> {
+async function sendForm(
+  fetchFn: typeof fetch,
+  tokenEndpoint: string,
+  fields: readonly FormField[],
+): Promise<HttpAnswer> {
   try {
     const response = await fetchFn(tokenEndpoint, {
       method: 'POST',
@@ -113,7 +126,13 @@ async function sendForm(fetchFn: typeof fetch, tokenEndpoint: string, fields: re
       body: encodeForm(fields),
     });
     const body = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'answered', status: response.status, contentType: response.headers.get('content-type'), body, headers: response.headers };
+    return {
+      kind: 'answered',
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body,
+      headers: response.headers,
+    };
   } catch (error) {
     return { kind: 'failed', reason: describeError(error) };
   }
@@ -132,10 +151,22 @@ export type TokenRequest = {
  * included, comes back as a value, and the trace is told what was sent, what came back and what
  * the client made of it.
  */
-export async function requestTokens({ request, fetch: fetchFn, tokenEndpoint, fields, now }: TokenRequest, trace: RequestTrace): Promise<TokenOutcome> {
-  const recording = trace.begin({ request, method: 'POST', url: tokenEndpoint, headers: tokenRequestHeaders, sent: { kind: 'form', fields } });
+export async function requestTokens(
+  { request, fetch: fetchFn, tokenEndpoint, fields, now }: TokenRequest,
+  trace: RequestTrace,
+): Promise<TokenOutcome> {
+  const recording = trace.begin({
+    request,
+    method: 'POST',
+    url: tokenEndpoint,
+    headers: tokenRequestHeaders,
+    sent: { kind: 'form', fields },
+  });
   const answer = await sendForm(fetchFn, tokenEndpoint, fields);
-  const outcome = answer.kind === 'answered' ? readTokenAnswer(answer.contentType, answer.body, now()) : failed(`Token json is invalid: ${answer.reason}`);
+  const outcome =
+    answer.kind === 'answered'
+      ? readTokenAnswer(answer.contentType, answer.body, now())
+      : failed(`Token json is invalid: ${answer.reason}`);
   recording.end(answer, verdictOf(outcome));
   return outcome;
 }

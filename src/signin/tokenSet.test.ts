@@ -12,7 +12,8 @@ const tokenAlphabet = ['a', 'Z', '9', '.', '-', '_', '"', '\\', '}', 'ä¸­', 'ðŸ—
 function generatedSet(random: Random): TokenSet {
   const set: TokenSet = { ...emptyTokenSet };
   for (const field of textFields) set[field] = random.chance(0.8) ? secretMark + random.text(12, tokenAlphabet) : null;
-  for (const field of numberFields) set[field] = random.chance(0.8) ? random.pick([0, 60, 1_800_000_000_000, -8.64e15, 8.64e15, 1.5]) : null;
+  for (const field of numberFields)
+    set[field] = random.chance(0.8) ? random.pick([0, 60, 1_800_000_000_000, -8.64e15, 8.64e15, 1.5]) : null;
   return set;
 }
 
@@ -29,7 +30,10 @@ function generatedContent(random: Random, set: TokenSet): { content: string; mal
     case 2: {
       // JSON can spell a number too large for a double, which reads as Infinity.
       const field = random.pick(numberFields);
-      return { content: JSON.stringify({ ...record, [field]: 0 }).replace(`"${field}":0`, `"${field}":1e400`), malformed: true };
+      return {
+        content: JSON.stringify({ ...record, [field]: 0 }).replace(`"${field}":0`, `"${field}":1e400`),
+        malformed: true,
+      };
     }
     case 3:
       return { content: JSON.stringify(random.pick([[record], `${secretMark}x`, 7, null])), malformed: true };
@@ -41,7 +45,8 @@ function generatedContent(random: Random, set: TokenSet): { content: string; mal
       return { content: secretMark + random.text(20, tokenAlphabet), malformed: true };
     case 6:
       // Missing fields read as none, and fields the reader does not know are left out.
-      for (const field of [...textFields, ...numberFields]) if (record[field] === null && random.chance(0.5)) delete record[field];
+      for (const field of [...textFields, ...numberFields])
+        if (record[field] === null && random.chance(0.5)) delete record[field];
       return { content: JSON.stringify({ ...record, extra: secretMark }), malformed: false };
     default:
       return { content: serializeTokenSet(set), malformed: false };
@@ -52,13 +57,17 @@ test('generated cache items read back as written, or as an empty cache with a lo
   await forEachCase(0xcac4e, 3000, async (random) => {
     const set = generatedSet(random);
     const { content, malformed } = generatedContent(random, set);
-    expect(parseTokenSet(content)).toEqual(malformed ? { kind: 'failed', reason: expect.any(String) } : { kind: 'ok', set });
+    expect(parseTokenSet(content)).toEqual(
+      malformed ? { kind: 'failed', reason: expect.any(String) } : { kind: 'ok', set },
+    );
 
     const platform = testPorts();
     platform.prefs.set('freshInstall', 'false');
     platform.store.set('Token', content);
     const client = new SignInClient(settingsFor('http://127.0.0.1:1'), platform);
-    expect([await client.cachedAccessToken(), await client.cachedIdToken()]).toEqual(malformed ? [null, null] : [set.accessToken, set.idToken]);
+    expect([await client.cachedAccessToken(), await client.cachedIdToken()]).toEqual(
+      malformed ? [null, null] : [set.accessToken, set.idToken],
+    );
     expect(platform.logged).toHaveLength(malformed ? 2 : 0);
     for (const line of platform.logged) expect(line).not.toContain(secretMark);
   });

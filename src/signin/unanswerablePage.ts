@@ -30,14 +30,23 @@ function saysEmbeddedRefused(value: string): boolean {
   if (value.toLowerCase().includes(embeddedRefusal)) return true;
   const bytes = decodeBase64(value.replace(/=+$/, ''));
   // Byte by byte: the word is ASCII, and what surrounds it in the encoded value need not be text.
-  return bytes !== null && Array.from(bytes, (byte) => String.fromCharCode(byte)).join('').toLowerCase().includes(embeddedRefusal);
+  return (
+    bytes !== null &&
+    Array.from(bytes, (byte) => String.fromCharCode(byte))
+      .join('')
+      .toLowerCase()
+      .includes(embeddedRefusal)
+  );
 }
 
 /** The host of an http(s) address, without user name or port; null for any other address. */
 function hostOf(address: string): string | null {
   const authority = /^https?:\/\/([^/?#\\]*)/i.exec(address)?.[1];
   if (authority === undefined) return null;
-  const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '').toLowerCase();
+  const host = authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .toLowerCase();
   return host === '' ? null : host;
 }
 

@@ -8,7 +8,10 @@ const tellingRun = 10;
 export function shownSecrets(texts: TraceTexts, secrets: readonly string[]): string[] {
   const found: string[] = [];
   for (const secret of secrets) {
-    const runs = secret.length <= tellingRun ? [secret] : Array.from({ length: secret.length - tellingRun + 1 }, (_, at) => secret.slice(at, at + tellingRun));
+    const runs =
+      secret.length <= tellingRun
+        ? [secret]
+        : Array.from({ length: secret.length - tellingRun + 1 }, (_, at) => secret.slice(at, at + tellingRun));
     for (const [where, text] of Object.entries(texts)) {
       const run = runs.find((part) => text.includes(part));
       if (run !== undefined) found.push(`${JSON.stringify(run)} of ${JSON.stringify(secret)} in the ${where}`);

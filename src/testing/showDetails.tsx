@@ -18,7 +18,15 @@ export const detailsNow = Date.UTC(2026, 11, 20, 12);
 export type Shown = { source: TokenDetailsSource; copied: string[] };
 
 /** A source with these tokens, this cache and these traces, at `detailsNow`, whose clipboard keeps what is copied. */
-export function detailsWith(fields: { idToken?: string; accessToken?: string; cached?: TokenSet; trace?: ChainTrace; screenTrace?: ChainTrace } = {}): Shown {
+export function detailsWith(
+  fields: {
+    idToken?: string;
+    accessToken?: string;
+    cached?: TokenSet;
+    trace?: ChainTrace;
+    screenTrace?: ChainTrace;
+  } = {},
+): Shown {
   const copied: string[] = [];
   const idTokenText = new TextFieldValue();
   idTokenText.text = fields.idToken ?? '';
@@ -67,7 +75,10 @@ export function drawDetailsOnceFirst(): void {
 type Node = { props: Record<string, unknown>; children: (Node | string)[] | null };
 
 /** Every text the screen shows, one string each, without the invisible break points of names and addresses. */
-export function shownTexts(node: Node | Node[] | null = screen.toJSON() as Node | Node[] | null, out: string[] = []): string[] {
+export function shownTexts(
+  node: Node | Node[] | null = screen.toJSON() as Node | Node[] | null,
+  out: string[] = [],
+): string[] {
   if (node === null) return out;
   for (const child of Array.isArray(node) ? node : (node.children ?? [])) {
     if (typeof child === 'string') out.push(child.replaceAll('\u200B', ''));

@@ -1,10 +1,20 @@
-import { createHash, createHmac, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  sign,
+  type KeyObject,
+} from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Tokens made in the tests, signed as the identity platform signs them or in the ways a forger would.
 
-const devstackJwk = JSON.parse(readFileSync(join(__dirname, '../../devstack/keys/identity-signing.jwk.json'), 'utf8')) as {
+const devstackJwk = JSON.parse(
+  readFileSync(join(__dirname, '../../devstack/keys/identity-signing.jwk.json'), 'utf8'),
+) as {
   kid: string;
   [member: string]: unknown;
 };

@@ -23,7 +23,10 @@ export const phoneSignatureVerifier = javaScriptRsaVerifier(nodeSha256);
  * yet, a trace of the screen's own requests, test controls that change nothing, a tenant at an
  * address where nothing listens, the phone's signature check, and no section folded.
  */
-export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 'idTokenText' | 'readCache' | 'trace' | 'lastSignIn' | 'clipboard' | 'now'> {
+export function detailsDefaults(): Omit<
+  TokenDetailsSource,
+  'accessTokenText' | 'idTokenText' | 'readCache' | 'trace' | 'lastSignIn' | 'clipboard' | 'now'
+> {
   return {
     lastSignOut: new Observable<LastSignOut>({ kind: 'none' }),
     lastPageRun: new Observable<LastPageRun>({ kind: 'none' }),
@@ -40,7 +43,11 @@ export function detailsDefaults(): Omit<TokenDetailsSource, 'accessTokenText' | 
     endTenantSession: async () => ({ kind: 'returned' }),
     expireAccessToken: async () => ({ kind: 'changed', nextSignIn: 'refresh' }),
     dropRefreshToken: async () => ({ kind: 'changed', nextSignIn: 'page' }),
-    tenant: { signInOrigin: 'http://127.0.0.1:9', tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID, clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID },
+    tenant: {
+      signInOrigin: 'http://127.0.0.1:9',
+      tenantId: devstackDefaults.EXPO_PUBLIC_TENANT_ID,
+      clientId: devstackDefaults.EXPO_PUBLIC_CLIENT_ID,
+    },
     fetch: nodeFetch,
     api: testApiConnection(),
     signatureVerifier: phoneSignatureVerifier,
@@ -65,7 +72,17 @@ export function signedOutDetails(copied: string[], changes: Partial<TokenDetails
 }
 
 /** Calls through Node's fetch to these origins alone, with numbered request ids. */
-export function testApiConnection(allowedOrigins: readonly string[] = [], changes: Partial<ApiConnection> = {}): ApiConnection {
+export function testApiConnection(
+  allowedOrigins: readonly string[] = [],
+  changes: Partial<ApiConnection> = {},
+): ApiConnection {
   let ids = 0;
-  return { allowedOrigins, fetch: nodeFetch, timeLimitMs: apiCallTimeLimitMs, newRequestId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`, now: Date.now, ...changes };
+  return {
+    allowedOrigins,
+    fetch: nodeFetch,
+    timeLimitMs: apiCallTimeLimitMs,
+    newRequestId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+    now: Date.now,
+    ...changes,
+  };
 }

@@ -13,10 +13,17 @@ export type RecordedRequest = { method: string; url: string; headers: IncomingHt
 export async function startTokenEndpoint(answer: (request: RecordedRequest) => TokenAnswerScript) {
   const requests: RecordedRequest[] = [];
   const server = await startTestServer((received, response) => {
-    const recorded = { method: received.method, url: received.path, headers: received.headers, body: received.body.toString('utf8') };
+    const recorded = {
+      method: received.method,
+      url: received.path,
+      headers: received.headers,
+      body: received.body.toString('utf8'),
+    };
     requests.push(recorded);
     const script = answer(recorded);
-    response.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'application/json; charset=utf-8' });
+    response.writeHead(script.status ?? 200, {
+      'Content-Type': script.contentType ?? 'application/json; charset=utf-8',
+    });
     response.end(script.body);
   });
   return { origin: server.origin, requests, close: server.close };
@@ -33,7 +40,10 @@ export function settingsFor(signInOrigin: string): SignInSettings {
 export type PageScript = (request: SignInPageRequest, state: string) => SignInPageResult;
 
 export function redirectWith(query: string): PageScript {
-  return (request, state) => ({ kind: 'redirect', url: `${request.redirectUri}?${query.replaceAll('{state}', state)}` });
+  return (request, state) => ({
+    kind: 'redirect',
+    url: `${request.redirectUri}?${query.replaceAll('{state}', state)}`,
+  });
 }
 
 export type TestPorts = SignInPorts & {

@@ -10,8 +10,16 @@ export const configurationPath = `/${tenantId}/v2.0/.well-known/openid-configura
 export const keysPath = `/${tenantId}/discovery/v2.0/keys`;
 
 export type Answer = { status: number; contentType: string; body: string };
-export const json = (value: unknown): Answer => ({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) });
-export const html: Answer = { status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><html><body>Sign in to your network</body></html>' };
+export const json = (value: unknown): Answer => ({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+export const html: Answer = {
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!DOCTYPE html><html><body>Sign in to your network</body></html>',
+};
 
 export function tenantDocument(origin: string) {
   return {
@@ -34,7 +42,10 @@ export async function startTenant(change: (origin: string) => TenantAnswers = ()
     response.end(answer.body);
   });
   const { configuration, keys } = change(server.origin);
-  byPath = { [configurationPath]: configuration ?? json(tenantDocument(server.origin)), [keysPath]: keys ?? json({ keys: [publicJwk()] }) };
+  byPath = {
+    [configurationPath]: configuration ?? json(tenantDocument(server.origin)),
+    [keysPath]: keys ?? json({ keys: [publicJwk()] }),
+  };
   return server;
 }
 

@@ -12,7 +12,27 @@ import type { Sha256Digest, SignatureVerdict, SignatureVerifier } from './signat
 // its timing reveals nothing.
 
 /** The DER prefix of a SHA-256 DigestInfo (RFC 8017, section 9.2, note 1); the 32-byte digest follows it. */
-const sha256DigestInfo = Uint8Array.of(0x30, 0x31, 0x30, 0x0d, 0x06, 0x09, 0x60, 0x86, 0x48, 0x01, 0x65, 0x03, 0x04, 0x02, 0x01, 0x05, 0x00, 0x04, 0x20);
+const sha256DigestInfo = Uint8Array.of(
+  0x30,
+  0x31,
+  0x30,
+  0x0d,
+  0x06,
+  0x09,
+  0x60,
+  0x86,
+  0x48,
+  0x01,
+  0x65,
+  0x03,
+  0x04,
+  0x02,
+  0x01,
+  0x05,
+  0x00,
+  0x04,
+  0x20,
+);
 
 /**
  * EMSA-PKCS1-v1_5 (RFC 8017, section 9.2): 00 01, FF bytes, 00, the DigestInfo and the digest, filling
@@ -53,16 +73,26 @@ export function javaScriptRsaVerifier(sha256: Sha256Digest): SignatureVerifier {
         if (signature.length !== length || s >= n) return { kind: 'invalid' };
         recovered = I2OSP(pow(s, OS2IP(exponent), n), length);
       } catch (error) {
-        return { kind: 'not checked', reason: `The RSA library refused the key or the signature (${describeError(error)}).` };
+        return {
+          kind: 'not checked',
+          reason: `The RSA library refused the key or the signature (${describeError(error)}).`,
+        };
       }
       let digest: Uint8Array;
       try {
         digest = await sha256(signingInput);
       } catch (error) {
-        return { kind: 'not checked', reason: `The device could not compute the SHA-256 digest (${describeError(error)}).` };
+        return {
+          kind: 'not checked',
+          reason: `The device could not compute the SHA-256 digest (${describeError(error)}).`,
+        };
       }
       const expected = expectedBlock(digest, length);
-      if (expected === null) return { kind: 'not checked', reason: 'The key is too short for an RS256 signature, or the digest is not SHA-256’s.' };
+      if (expected === null)
+        return {
+          kind: 'not checked',
+          reason: 'The key is too short for an RS256 signature, or the digest is not SHA-256’s.',
+        };
       return sameBytes(recovered, expected) ? { kind: 'valid' } : { kind: 'invalid' };
     },
   };

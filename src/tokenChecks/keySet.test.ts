@@ -8,12 +8,35 @@ const modulus = Buffer.from(published.n!, 'base64url');
 
 describe('parseKeySet', () => {
   test('an RSA signing key is usable; another key type is listed as not usable, with the reason', () => {
-    const parsed = parseKeySet({ keys: [{ ...published, x5c: ['MIIC+w=='] }, { kty: 'EC', kid: 'ec-1', crv: 'P-256' }, { kty: 'RSA', kid: 'enc-1', use: 'enc', n: published.n, e: 'AQAB' }] });
+    const parsed = parseKeySet({
+      keys: [
+        { ...published, x5c: ['MIIC+w=='] },
+        { kty: 'EC', kid: 'ec-1', crv: 'P-256' },
+        { kty: 'RSA', kid: 'enc-1', use: 'enc', n: published.n, e: 'AQAB' },
+      ],
+    });
     expect(parsed).toEqual({
       kind: 'ok',
       keys: [
-        { usable: true, key: { kty: 'RSA', kid: published.kid, alg: 'RS256', use: 'sig', n: published.n, e: 'AQAB', x5c: ['MIIC+w=='], bits: 2048 } },
-        { usable: false, kid: 'ec-1', kty: 'EC', reason: 'It is a key of type "EC"; ID tokens here are signed with RSA keys.' },
+        {
+          usable: true,
+          key: {
+            kty: 'RSA',
+            kid: published.kid,
+            alg: 'RS256',
+            use: 'sig',
+            n: published.n,
+            e: 'AQAB',
+            x5c: ['MIIC+w=='],
+            bits: 2048,
+          },
+        },
+        {
+          usable: false,
+          kid: 'ec-1',
+          kty: 'EC',
+          reason: 'It is a key of type "EC"; ID tokens here are signed with RSA keys.',
+        },
         { usable: false, kid: 'enc-1', kty: 'RSA', reason: 'It is published for "enc", not for signatures.' },
       ],
     });
@@ -48,11 +71,13 @@ describe('parseKeySet', () => {
     (key) => (key.n = b64url(Buffer.concat([Buffer.from([0]), modulus]))),
     (key) => (key.n = b64url(modulus.subarray(0, 128))),
     (key) => (key.n = b64url(Buffer.concat([modulus.subarray(0, 255), Buffer.from([modulus[255] & 0xfe])]))),
-    (key, random) => (key.n = (key.n as string).slice(0, 100) + random.pick(['+', '/', ' ', '.']) + (key.n as string).slice(101)),
+    (key, random) =>
+      (key.n = (key.n as string).slice(0, 100) + random.pick(['+', '/', ' ', '.']) + (key.n as string).slice(101)),
     (key, random) => (key.e = random.pick(['', 'AQ', 'Ag', 'AAEAAQ', 'AQABAQAB', 7, null, 'AQAB=='])),
     (key, random) => (key.kid = random.pick([7, true, ['a'], {}])),
     (key, random) => (key.use = random.pick(['enc', 7, 'SIG'])),
-    (key, random) => (key.key_ops = random.pick([['sign'], ['encrypt', 'wrapKey'], 'verify', ['verify', 'verify'], [7], {}, null])),
+    (key, random) =>
+      (key.key_ops = random.pick([['sign'], ['encrypt', 'wrapKey'], 'verify', ['verify', 'verify'], [7], {}, null])),
     (key, random) => (key.alg = random.pick(['HS256', 'none', 'ES256', 5])),
     (key, random) => (key.x5c = random.pick(['MIIB', [7], ['not base64!'], ['MIIB-_=='], {}])),
     (key) => (key.d = 'AQAB'),
@@ -84,7 +109,10 @@ describe('parseKeySet', () => {
       expect(parsed.keys.map((entry) => entry.usable)).toEqual(expected);
       parsed.keys.forEach((entry, index) => {
         if (entry.usable) {
-          expect([entry.key.n, entry.key.e]).toEqual([(keys[index] as Record<string, unknown>).n, (keys[index] as Record<string, unknown>).e]);
+          expect([entry.key.n, entry.key.e]).toEqual([
+            (keys[index] as Record<string, unknown>).n,
+            (keys[index] as Record<string, unknown>).e,
+          ]);
         } else {
           expect(entry.reason).toMatch(/^(It|Its|The entry) .+\.$/);
         }

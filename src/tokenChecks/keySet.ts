@@ -20,7 +20,8 @@ export type RsaPublicKey = {
  * encryption, a malformed or weak RSA key) is kept as not usable, with the reason, so that the screen
  * can list every key ID the tenant publishes and say why one is of no use.
  */
-export type PublishedKey = { usable: true; key: RsaPublicKey } | { usable: false; kid: string | null; kty: string | null; reason: string };
+export type PublishedKey =
+  { usable: true; key: RsaPublicKey } | { usable: false; kid: string | null; kty: string | null; reason: string };
 
 export type KeySetParse = { kind: 'ok'; keys: PublishedKey[] } | { kind: 'failed'; reason: string };
 
@@ -55,7 +56,11 @@ function isBase64(text: string): boolean {
 /** Why a key's "key_ops" (RFC 7517, section 4.3) rules out checking a signature; null when it does not. */
 function operationsProblem(operations: unknown): string | null {
   if (operations === undefined) return null;
-  if (!Array.isArray(operations) || !operations.every((operation) => typeof operation === 'string') || new Set(operations).size !== operations.length) {
+  if (
+    !Array.isArray(operations) ||
+    !operations.every((operation) => typeof operation === 'string') ||
+    new Set(operations).size !== operations.length
+  ) {
     return 'Its "key_ops" is not a list of distinct operations.';
   }
   return operations.includes('verify') ? null : `Its "key_ops" are ${JSON.stringify(operations)}, without "verify".`;
@@ -73,22 +78,27 @@ function readKey(entry: unknown): PublishedKey {
   });
   if (kid === undefined) return notUsable('Its "kid" is not text.');
   if (typeof kty !== 'string') return notUsable('It names no key type ("kty").');
-  if (kty !== 'RSA') return notUsable(`It is a key of type ${JSON.stringify(kty)}; ID tokens here are signed with RSA keys.`);
+  if (kty !== 'RSA')
+    return notUsable(`It is a key of type ${JSON.stringify(kty)}; ID tokens here are signed with RSA keys.`);
   const use = optionalText(entry, 'use');
   if (use === undefined) return notUsable('Its "use" is not text.');
-  if (use !== null && use !== 'sig') return notUsable(`It is published for ${JSON.stringify(use)}, not for signatures.`);
+  if (use !== null && use !== 'sig')
+    return notUsable(`It is published for ${JSON.stringify(use)}, not for signatures.`);
   const operations = operationsProblem(entry.key_ops);
   if (operations !== null) return notUsable(operations);
   const alg = optionalText(entry, 'alg');
   if (alg === undefined) return notUsable('Its "alg" is not text.');
-  if (alg !== null && !rsaAlgorithms.includes(alg)) return notUsable(`Its algorithm ${JSON.stringify(alg)} is not an RSA signature algorithm.`);
-  if ('d' in entry || 'p' in entry || 'q' in entry) return notUsable('It holds private key parts, which a key set never publishes.');
+  if (alg !== null && !rsaAlgorithms.includes(alg))
+    return notUsable(`Its algorithm ${JSON.stringify(alg)} is not an RSA signature algorithm.`);
+  if ('d' in entry || 'p' in entry || 'q' in entry)
+    return notUsable('It holds private key parts, which a key set never publishes.');
   const n = unsignedBytes(entry.n);
   if (n === null) return notUsable('Its modulus ("n") is not a base64url number.');
   const e = unsignedBytes(entry.e);
   if (e === null) return notUsable('Its exponent ("e") is not a base64url number.');
   const bits = bitLength(n);
-  if (bits < minimumModulusBits) return notUsable(`Its modulus has ${bits} bits; at least ${minimumModulusBits} are needed.`);
+  if (bits < minimumModulusBits)
+    return notUsable(`Its modulus has ${bits} bits; at least ${minimumModulusBits} are needed.`);
   if (bits > maximumModulusBits) return notUsable(`Its modulus has ${bits} bits, more than any signing key uses.`);
   if ((n[n.length - 1] & 1) === 0) return notUsable('Its modulus is even, which no RSA modulus is.');
   if (e.length > 4 || (e[e.length - 1] & 1) === 0 || (e.length === 1 && e[0] < 3)) {

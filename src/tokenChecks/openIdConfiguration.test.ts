@@ -25,7 +25,10 @@ describe('parseOpenIdConfiguration', () => {
       },
     });
     const { end_session_endpoint: _, ...withoutLogout } = wellFormed;
-    expect(parseOpenIdConfiguration(withoutLogout)).toMatchObject({ kind: 'ok', configuration: { endSessionEndpoint: null } });
+    expect(parseOpenIdConfiguration(withoutLogout)).toMatchObject({
+      kind: 'ok',
+      configuration: { endSessionEndpoint: null },
+    });
   });
 
   test('a multi-tenant issuer takes the tenant in place of {tenantid}', () => {
@@ -36,15 +39,47 @@ describe('parseOpenIdConfiguration', () => {
   test.each([
     ['not an object', [wellFormed], 'The configuration is not a JSON object.'],
     ['no issuer', { ...wellFormed, issuer: undefined }, 'The configuration has no "issuer".'],
-    ['a token endpoint that is a number', { ...wellFormed, token_endpoint: 7 }, 'The configuration\'s "token_endpoint" is not text.'],
-    ['a key set over plain http', { ...wellFormed, jwks_uri: 'http://login.example.test/keys' }, 'The configuration\'s "jwks_uri" does not use https: "http://login.example.test/keys".'],
-    ['a relative address', { ...wellFormed, authorization_endpoint: '/authorize' }, 'The configuration\'s "authorization_endpoint" is not an absolute address: "/authorize".'],
+    [
+      'a token endpoint that is a number',
+      { ...wellFormed, token_endpoint: 7 },
+      'The configuration\'s "token_endpoint" is not text.',
+    ],
+    [
+      'a key set over plain http',
+      { ...wellFormed, jwks_uri: 'http://login.example.test/keys' },
+      'The configuration\'s "jwks_uri" does not use https: "http://login.example.test/keys".',
+    ],
+    [
+      'a relative address',
+      { ...wellFormed, authorization_endpoint: '/authorize' },
+      'The configuration\'s "authorization_endpoint" is not an absolute address: "/authorize".',
+    ],
   ])('%s is refused with the reason', (_, document, reason) => {
     expect(parseOpenIdConfiguration(document)).toEqual({ kind: 'failed', reason });
   });
 
-  const goodAddresses = [`${origin}/x`, 'https://login.example.test:8443/t/v2.0?x=1', 'http://127.0.0.1:8082/t/v2.0', 'http://localhost/keys'];
-  const badValues: unknown[] = [null, 7, true, [], {}, '', 'not a url', '/relative', 'http://login.example.test/x', 'https://user:pw@login.example.test/x', 'https://login.example.test/x#frag', 'ftp://login.example.test/x', 'javascript:alert(1)', 'https://login.example.test/{tenantid}/'];
+  const goodAddresses = [
+    `${origin}/x`,
+    'https://login.example.test:8443/t/v2.0?x=1',
+    'http://127.0.0.1:8082/t/v2.0',
+    'http://localhost/keys',
+  ];
+  const badValues: unknown[] = [
+    null,
+    7,
+    true,
+    [],
+    {},
+    '',
+    'not a url',
+    '/relative',
+    'http://login.example.test/x',
+    'https://user:pw@login.example.test/x',
+    'https://login.example.test/x#frag',
+    'ftp://login.example.test/x',
+    'javascript:alert(1)',
+    'https://login.example.test/{tenantid}/',
+  ];
   const required = ['issuer', 'authorization_endpoint', 'token_endpoint', 'jwks_uri'];
 
   /** A document and whether a well-formed reading must accept it. */

@@ -11,7 +11,8 @@ export type OpenIdConfiguration = {
   jwksUri: string;
 };
 
-export type OpenIdConfigurationParse = { kind: 'ok'; configuration: OpenIdConfiguration } | { kind: 'failed'; reason: string };
+export type OpenIdConfigurationParse =
+  { kind: 'ok'; configuration: OpenIdConfiguration } | { kind: 'failed'; reason: string };
 
 const tenantPlaceholder = '{tenantid}';
 const uriCharacters = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+$/;
@@ -38,12 +39,19 @@ function addressProblem(value: string, allowPlaceholder: boolean): string | null
   return null;
 }
 
-function readAddress(document: Record<string, unknown>, member: string, required: boolean): string | null | { problem: string } {
+function readAddress(
+  document: Record<string, unknown>,
+  member: string,
+  required: boolean,
+): string | null | { problem: string } {
   const value = document[member];
-  if (value === undefined || value === null) return required ? { problem: `The configuration has no "${member}".` } : null;
+  if (value === undefined || value === null)
+    return required ? { problem: `The configuration has no "${member}".` } : null;
   if (typeof value !== 'string') return { problem: `The configuration's "${member}" is not text.` };
   const problem = addressProblem(value, member === 'issuer');
-  return problem === null ? value : { problem: `The configuration's "${member}" ${problem}: ${JSON.stringify(value)}.` };
+  return problem === null
+    ? value
+    : { problem: `The configuration's "${member}" ${problem}: ${JSON.stringify(value)}.` };
 }
 
 /** Reads the JSON of an OpenID configuration document; anything it must have and lacks is a failure. */

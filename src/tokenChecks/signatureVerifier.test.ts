@@ -64,13 +64,20 @@ test('a signature of the wrong length is refused by the phone’s check, not tak
 test('many tokens, a signature that starts with a zero byte among them: every one valid on all three, and invalid with one bit changed', async () => {
   let leadingZeros = 0;
   for (let round = 0; round < 300; round++) {
-    const token = makeToken({ sub: `user-${round}` }, { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid });
+    const token = makeToken(
+      { sub: `user-${round}` },
+      { kind: 'rs256', privateKey: devstackKey.privateKey, kid: devstackKey.kid },
+    );
     expect(await verdicts(token, publicJwk())).toEqual([{ kind: 'valid' }, { kind: 'valid' }, { kind: 'valid' }]);
     const [head, body, sig] = token.split('.');
     const bytes = Buffer.from(sig, 'base64url');
     if (bytes[0] === 0) leadingZeros += 1;
-    bytes[round % bytes.length] ^= 1 << round % 8;
-    expect(await verdicts(`${head}.${body}.${bytes.toString('base64url')}`, publicJwk())).toEqual([{ kind: 'invalid' }, { kind: 'invalid' }, { kind: 'invalid' }]);
+    bytes[round % bytes.length] ^= 1 << (round % 8);
+    expect(await verdicts(`${head}.${body}.${bytes.toString('base64url')}`, publicJwk())).toEqual([
+      { kind: 'invalid' },
+      { kind: 'invalid' },
+      { kind: 'invalid' },
+    ]);
   }
   expect(leadingZeros).toBeGreaterThan(0);
 });
@@ -80,20 +87,42 @@ describe('a block the key really signed, in the shape a forger would give it', (
   const digest = createHash('sha256').update(`${header}.${payload}`).digest();
   const sha256Info = Buffer.from('3031300d060960864801650304020105000420', 'hex');
   /** 00, the block type, the padding bytes, 00 and the rest, k bytes in all. */
-  const block = (type: number, rest: Buffer, paddingByte = 0xff) => Buffer.concat([Buffer.from([0, type]), Buffer.alloc(k - 3 - rest.length, paddingByte), Buffer.from([0]), rest]);
+  const block = (type: number, rest: Buffer, paddingByte = 0xff) =>
+    Buffer.concat([Buffer.from([0, type]), Buffer.alloc(k - 3 - rest.length, paddingByte), Buffer.from([0]), rest]);
   /** The raw RSA signature of a whole block, which only the key's owner can make. */
-  const signBlock = (encoded: Buffer) => `${header}.${payload}.${privateEncrypt({ key: devstackKey.privateKey, padding: constants.RSA_NO_PADDING }, encoded).toString('base64url')}`;
+  const signBlock = (encoded: Buffer) =>
+    `${header}.${payload}.${privateEncrypt({ key: devstackKey.privateKey, padding: constants.RSA_NO_PADDING }, encoded).toString('base64url')}`;
 
   test.each<[string, Buffer, 'valid' | 'invalid']>([
     ['the block PKCS #1 v1.5 asks for', block(1, Buffer.concat([sha256Info, digest])), 'valid'],
     ['block type 2, as in encryption', block(2, Buffer.concat([sha256Info, digest]), 0x5a), 'invalid'],
-    ['bytes after the digest, the padding shortened to make room', block(1, Buffer.concat([sha256Info, digest, Buffer.from('trailing garbage')])), 'invalid'],
-    ['the DigestInfo without its NULL parameters', block(1, Buffer.concat([Buffer.from('302f300b0609608648016503040201' + '0420', 'hex'), digest])), 'invalid'],
-    ['the DigestInfo of SHA-512 around the SHA-256 digest', block(1, Buffer.concat([Buffer.from('3051300d060960864801650304020305000440', 'hex'), digest, Buffer.alloc(32)])), 'invalid'],
-    ['the digest of other bytes', block(1, Buffer.concat([sha256Info, createHash('sha256').update('other').digest()])), 'invalid'],
+    [
+      'bytes after the digest, the padding shortened to make room',
+      block(1, Buffer.concat([sha256Info, digest, Buffer.from('trailing garbage')])),
+      'invalid',
+    ],
+    [
+      'the DigestInfo without its NULL parameters',
+      block(1, Buffer.concat([Buffer.from('302f300b0609608648016503040201' + '0420', 'hex'), digest])),
+      'invalid',
+    ],
+    [
+      'the DigestInfo of SHA-512 around the SHA-256 digest',
+      block(1, Buffer.concat([Buffer.from('3051300d060960864801650304020305000440', 'hex'), digest, Buffer.alloc(32)])),
+      'invalid',
+    ],
+    [
+      'the digest of other bytes',
+      block(1, Buffer.concat([sha256Info, createHash('sha256').update('other').digest()])),
+      'invalid',
+    ],
     ['padding of zero bytes', block(1, Buffer.concat([sha256Info, digest]), 0x00), 'invalid'],
   ])('%s: all three say %s', async (_case, encoded, verdict) => {
-    expect(await verdicts(signBlock(encoded), publicJwk())).toEqual([{ kind: verdict }, { kind: verdict }, { kind: verdict }]);
+    expect(await verdicts(signBlock(encoded), publicJwk())).toEqual([
+      { kind: verdict },
+      { kind: verdict },
+      { kind: verdict },
+    ]);
   });
 });
 
@@ -101,5 +130,8 @@ test('a digest that fails is no verdict on the token: the phone says why', async
   const failing = javaScriptRsaVerifier(async () => {
     throw new Error('digest unavailable');
   });
-  expect(await failing.verify(requestFor(signed, rsaKey(publicJwk())))).toEqual({ kind: 'not checked', reason: expect.stringMatching(/SHA-256 digest .*digest unavailable/) });
+  expect(await failing.verify(requestFor(signed, rsaKey(publicJwk())))).toEqual({
+    kind: 'not checked',
+    reason: expect.stringMatching(/SHA-256 digest .*digest unavailable/),
+  });
 });

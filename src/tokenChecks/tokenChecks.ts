@@ -47,11 +47,11 @@ function readToken(token: string): ReadToken | string {
   if (parts.length !== 3) return 'The token is not three parts joined by dots.';
   const [headerPart, payloadPart, signaturePart] = parts;
   const header = decodeJwtSegment(headerPart);
-  if (header === null) return 'The token\'s header is not base64url-encoded JSON.';
+  if (header === null) return "The token's header is not base64url-encoded JSON.";
   const payload = decodeJwtSegment(payloadPart);
-  if (payload === null) return 'The token\'s payload is not base64url-encoded JSON.';
+  if (payload === null) return "The token's payload is not base64url-encoded JSON.";
   const signature = signaturePart.includes('=') ? null : decodeBase64url(signaturePart);
-  if (signature === null) return 'The token\'s signature part is not base64url.';
+  if (signature === null) return "The token's signature part is not base64url.";
   // Both parts decoded as base64url, so the text is ASCII and each character is one byte.
   const signingInput = Uint8Array.from(`${headerPart}.${payloadPart}`, (char) => char.charCodeAt(0));
   return { header, payload, signingInput, signature };
@@ -62,7 +62,8 @@ const kidOf = (entry: PublishedKey) => (entry.usable ? entry.key.kid : entry.kid
 /** Why a published key cannot check a signature made with this algorithm; null when it can. */
 function unfitFor(entry: PublishedKey, alg: string): string | null {
   if (!entry.usable) return entry.reason;
-  if (entry.key.alg !== null && entry.key.alg !== alg) return `It is published for ${entry.key.alg}, but the token says ${alg}.`;
+  if (entry.key.alg !== null && entry.key.alg !== alg)
+    return `It is published for ${entry.key.alg}, but the token says ${alg}.`;
   return null;
 }
 
@@ -75,10 +76,16 @@ async function checkSignature(token: ReadToken, keySet: KeySetOutcome, verifier:
   if (typeof alg !== 'string') return failed('The token\'s header names no algorithm ("alg").');
   if (alg.toLowerCase() === 'none') return failed('Refused: the token says it is not signed at all ("alg": "none").');
   if (/^HS\d+$/i.test(alg)) {
-    return failed(`Refused: ${alg} is a shared-secret code, not a signature; the identity platform signs ID tokens with its private RSA key.`);
+    return failed(
+      `Refused: ${alg} is a shared-secret code, not a signature; the identity platform signs ID tokens with its private RSA key.`,
+    );
   }
-  if (alg !== 'RS256') return failed(`Refused: ${JSON.stringify(alg)} is not an algorithm the identity platform signs ID tokens with (it uses RS256).`);
-  if ('crit' in token.header) return failed('The token\'s header asks for extensions ("crit") that this app does not know.');
+  if (alg !== 'RS256')
+    return failed(
+      `Refused: ${JSON.stringify(alg)} is not an algorithm the identity platform signs ID tokens with (it uses RS256).`,
+    );
+  if ('crit' in token.header)
+    return failed('The token\'s header asks for extensions ("crit") that this app does not know.');
   if (keySet.kind === 'failed') return { status: 'not checked', detail: `Not checked: ${keySet.reason}` };
   if (typeof kid !== 'string') return failed('The token\'s header names no key ("kid").');
   const named = keySet.keys.filter((entry) => kidOf(entry) === kid);
@@ -93,12 +100,19 @@ async function checkSignature(token: ReadToken, keySet: KeySetOutcome, verifier:
     );
   }
   for (const key of fit) {
-    const verdict = await verifier.verify({ algorithm: alg, key, signingInput: token.signingInput, signature: token.signature });
+    const verdict = await verifier.verify({
+      algorithm: alg,
+      key,
+      signingInput: token.signingInput,
+      signature: token.signature,
+    });
     if (verdict.kind === 'not checked') return { status: 'not checked', detail: verdict.reason };
     if (verdict.kind === 'valid') return passed(`Valid: ${alg} with the key ${kid} from ${keySet.address}.`);
   }
   const which = fit.length === 1 ? `the key ${kid}` : `any of the ${fit.length} keys with the ID ${kid}`;
-  return failed(`It does not match ${which} from ${keySet.address}: the token was changed, or signed with another key.`);
+  return failed(
+    `It does not match ${which} from ${keySet.address}: the token was changed, or signed with another key.`,
+  );
 }
 
 /** The issuer of the identity platform's version 1.0 tokens, which the 2.0 configuration does not name. */
@@ -109,7 +123,8 @@ function versionOneIssuer(tenantId: string): string {
 // An API registered for version 1.0 tokens gets them even through the 2.0 endpoints; the token says so in "ver".
 function checkVersionOneIssuer(payload: JsonObject, tenantId: string): Line {
   const expected = versionOneIssuer(tenantId);
-  if (typeof payload.iss !== 'string') return failed(`The token names no issuer ("iss"); a version 1.0 token of the tenant names ${expected}.`);
+  if (typeof payload.iss !== 'string')
+    return failed(`The token names no issuer ("iss"); a version 1.0 token of the tenant names ${expected}.`);
   return payload.iss === expected
     ? passed(`${payload.iss}, the tenant's issuer of version 1.0 tokens ("ver": "1.0").`)
     : failed(`The token says ${payload.iss}, but a version 1.0 token ("ver": "1.0") of the tenant names ${expected}.`);
@@ -151,7 +166,8 @@ type Instant = { kind: 'absent' } | { kind: 'invalid' } | { kind: 'at'; seconds:
 
 function readInstant(value: unknown): Instant {
   if (value === undefined) return { kind: 'absent' };
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > latestSeconds) return { kind: 'invalid' };
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > latestSeconds)
+    return { kind: 'invalid' };
   return { kind: 'at', seconds: value, text: new Date(value * 1000).toISOString() };
 }
 
@@ -164,24 +180,32 @@ function checkLifetime(payload: JsonObject, now: number): Line {
   }
   const { nbf, iat, exp } = instants;
   if (exp.kind === 'absent') problems.push('it names no expiry ("exp")');
-  if (nbf.kind === 'at' && nbf.seconds > nowSeconds + leewaySeconds) problems.push(`it is not valid before ${nbf.text} ("nbf"), more than five minutes from now`);
-  if (iat.kind === 'at' && iat.seconds > nowSeconds + leewaySeconds) problems.push(`it was issued at ${iat.text} ("iat"), more than five minutes from now`);
-  if (exp.kind === 'at' && exp.seconds <= nowSeconds - leewaySeconds) problems.push(`it expired at ${exp.text} ("exp"), more than five minutes ago`);
+  if (nbf.kind === 'at' && nbf.seconds > nowSeconds + leewaySeconds)
+    problems.push(`it is not valid before ${nbf.text} ("nbf"), more than five minutes from now`);
+  if (iat.kind === 'at' && iat.seconds > nowSeconds + leewaySeconds)
+    problems.push(`it was issued at ${iat.text} ("iat"), more than five minutes from now`);
+  if (exp.kind === 'at' && exp.seconds <= nowSeconds - leewaySeconds)
+    problems.push(`it expired at ${exp.text} ("exp"), more than five minutes ago`);
   if (problems.length > 0) {
     const text = problems.join('; ');
     return failed(`${text[0].toUpperCase()}${text.slice(1)}.`);
   }
   const from = nbf.kind === 'at' ? nbf : iat;
   const until = exp.kind === 'at' ? exp.text : '';
-  return passed(`${from.kind === 'at' ? `From ${from.text} until ${until}` : `Until ${until}`}, with five minutes' leeway.`);
+  return passed(
+    `${from.kind === 'at' ? `From ${from.text} until ${until}` : `Until ${until}`}, with five minutes' leeway.`,
+  );
 }
 
 function checkNonce(payload: JsonObject, sent: SentNonce): Line {
   if (sent.kind === 'unknown') return { status: 'not checked', detail: `Not checked: ${sent.why}` };
-  if (payload.nonce === undefined) return failed('The token carries no "nonce", but the request it answers sent one: it may answer another request.');
+  if (payload.nonce === undefined)
+    return failed('The token carries no "nonce", but the request it answers sent one: it may answer another request.');
   return payload.nonce === sent.nonce
-    ? passed('The same as the nonce the authorization request sent: the token answers this app\'s request.')
-    : failed('It differs from the nonce the authorization request sent: the token answers another request, or was replayed.');
+    ? passed("The same as the nonce the authorization request sent: the token answers this app's request.")
+    : failed(
+        'It differs from the nonce the authorization request sent: the token answers another request, or was replayed.',
+      );
 }
 
 /**
@@ -196,15 +220,25 @@ function summaryOf(allLines: readonly CheckLine[]): TokenChecks['summary'] {
     const unchecked = uncheckedNames.length > 0 ? ` Not checked: ${uncheckedNames.join(', ')}.` : '';
     return { status: 'failed', text: `Not genuine or not valid now. Failed: ${failedNames.join(', ')}.${unchecked}` };
   }
-  if (uncheckedNames.length > 0) return { status: 'not checked', text: `No check failed, but not all were made. Not checked: ${uncheckedNames.join(', ')}.` };
-  return { status: 'passed', text: 'Every check passed: the tenant issued this token for this app, and it is valid now.' };
+  if (uncheckedNames.length > 0)
+    return {
+      status: 'not checked',
+      text: `No check failed, but not all were made. Not checked: ${uncheckedNames.join(', ')}.`,
+    };
+  return {
+    status: 'passed',
+    text: 'Every check passed: the tenant issued this token for this app, and it is valid now.',
+  };
 }
 
 const checkNames: readonly Exclude<CheckName, 'Nonce'>[] = ['Signature', 'Issuer', 'Audience', 'Tenant', 'Lifetime'];
 
 /** Checks that stopped on a fault: none was made, and each says why. */
 export function stoppedChecks(reason: string): TokenChecks {
-  return { summary: { status: 'not checked', text: reason }, lines: checkNames.map((name) => ({ name, status: 'not checked', detail: reason })) };
+  return {
+    summary: { status: 'not checked', text: reason },
+    lines: checkNames.map((name) => ({ name, status: 'not checked', detail: reason })),
+  };
 }
 
 /** The ID token's checks against the tenant's published configuration and keys and this build's settings. */
@@ -236,10 +270,14 @@ export async function checkToken(input: TokenCheckInput): Promise<TokenChecks> {
 export async function checkAccessToken(input: TokenCheckInput): Promise<AccessTokenChecks> {
   const decoded = decodeJwtPayload(input.token);
   if (decoded.kind === 'failed') {
-    return { kind: 'unreadable', reason: 'The access token is not a JSON Web Token that the app can read; only its API can check it.' };
+    return {
+      kind: 'unreadable',
+      reason: 'The access token is not a JSON Web Token that the app can read; only its API can check it.',
+    };
   }
   const named = audiences(decoded.claims);
-  if (named !== null && named.includes(input.settings.clientId)) return { kind: 'checked', checks: await checkToken({ ...input, nonce: undefined }) };
+  if (named !== null && named.includes(input.settings.clientId))
+    return { kind: 'checked', checks: await checkToken({ ...input, nonce: undefined }) };
   const audience = named === null ? 'an API it does not name' : named.join(', ');
   return {
     kind: 'for its API',

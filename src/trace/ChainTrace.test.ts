@@ -1,14 +1,27 @@
 import { post } from '../kavrin/post';
 import { SignInClient } from '../signin/SignInClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { jwtWith, redirectWith, settingsFor, startTokenEndpoint, testPorts, type TokenAnswerScript } from '../testing/testSignIn';
+import {
+  jwtWith,
+  redirectWith,
+  settingsFor,
+  startTokenEndpoint,
+  testPorts,
+  type TokenAnswerScript,
+} from '../testing/testSignIn';
 import { ChainTrace, keptEntries } from './ChainTrace';
 import { maskedJsonRows, maskedJsonText } from './maskedJsonText';
 import type { TraceEntry, TraceField } from './traceEntry';
 
 const idToken = jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'oid-1' });
 const accessToken = jwtWith({ scp: 'User.Read' });
-const tokens = { access_token: accessToken, refresh_token: 'rt-opaque-0123456789', id_token: idToken, token_type: 'Bearer', expires_in: 3600 };
+const tokens = {
+  access_token: accessToken,
+  refresh_token: 'rt-opaque-0123456789',
+  id_token: idToken,
+  token_type: 'Bearer',
+  expires_in: 3600,
+};
 
 let endpoint: Awaited<ReturnType<typeof startTokenEndpoint>>;
 let answer: TokenAnswerScript;
@@ -30,15 +43,27 @@ function tracedSignIn() {
 
 /** What was sent and what came back, as the screen's tables list them. */
 const sentRows = ({ sent }: TraceEntry) => (sent.kind === 'json' ? maskedJsonRows(sent.body) : sent.fields);
-const answerRows = ({ answer }: TraceEntry) => (answer.kind === 'json' ? maskedJsonRows(answer.body) : answer.kind === 'redirect' ? answer.fields : []);
+const answerRows = ({ answer }: TraceEntry) =>
+  answer.kind === 'json' ? maskedJsonRows(answer.body) : answer.kind === 'redirect' ? answer.fields : [];
 const valueOf = (fields: readonly TraceField[], name: string) => fields.find((field) => field.name === name)?.value;
 const entries = (trace: ChainTrace) => trace.snapshot().entries;
 
 describe('the sign-in chain as the client tells it', () => {
-  test('a sign-in with options: the prompt, max_age, domain_hint and claims in clear, the account\'s hint masked', async () => {
+  test("a sign-in with options: the prompt, max_age, domain_hint and claims in clear, the account's hint masked", async () => {
     const { trace, client } = tracedSignIn();
     const claims = '{"id_token":{"xms_cc":{"values":["cp1"]}}}';
-    await client.signInWithOptions({ prompt: 'login', loginHint: 'zoe@tenant.test', domainHint: 'tenant.test', maxAgeSeconds: 0, extraScope: 'api://kavrin/Map.Read', claims, surface: 'signInPage' }, trace);
+    await client.signInWithOptions(
+      {
+        prompt: 'login',
+        loginHint: 'zoe@tenant.test',
+        domainHint: 'tenant.test',
+        maxAgeSeconds: 0,
+        extraScope: 'api://kavrin/Map.Read',
+        claims,
+        surface: 'signInPage',
+      },
+      trace,
+    );
     const authorization = entries(trace)[1];
     expect(sentRows(authorization).slice(-5)).toEqual([
       { name: 'prompt', value: 'login' },
@@ -55,9 +80,21 @@ describe('the sign-in chain as the client tells it', () => {
     expect((await client.signIn(trace)).kind).toBe('ok');
     const [code, authorization] = entries(trace);
     const settings = settingsFor(endpoint.origin);
-    expect(authorization).toMatchObject({ request: 'authorization', method: 'GET', url: settings.authorizationEndpoint, status: null });
+    expect(authorization).toMatchObject({
+      request: 'authorization',
+      method: 'GET',
+      url: settings.authorizationEndpoint,
+      status: null,
+    });
     expect(sentRows(authorization).map((field) => field.name)).toEqual([
-      'client_id', 'response_type', 'redirect_uri', 'scope', 'state', 'nonce', 'code_challenge', 'code_challenge_method',
+      'client_id',
+      'response_type',
+      'redirect_uri',
+      'scope',
+      'state',
+      'nonce',
+      'code_challenge',
+      'code_challenge_method',
     ]);
     expect(valueOf(sentRows(authorization), 'scope')).toBe('openid profile offline_access');
     expect(valueOf(sentRows(authorization), 'state')).toMatch(/^•••• \d+ chars$/);
@@ -150,13 +187,42 @@ describe('the sign-in chain as the client tells it', () => {
   });
 
   test.each([
-    ['a page closed without an answer', () => ({ kind: 'closed' as const }), 'The sign-in page closed without an answer', { kind: 'pageClosed', surface: 'signInPage' }],
-    ['a redirect with an error', redirectWith('error=access_denied&error_description=The+user+cancelled&error_codes=50126%2C70008&state={state}'), 'Redirected with the error "access_denied"', {
-      kind: 'identity',
-      error: { error: 'access_denied', description: 'The user cancelled', codes: [50126, 70008], traceId: null, correlationId: null, timestamp: null, errorUri: null, claims: null },
-    }],
-    ['a code for another request', redirectWith('code=c&state=not-ours'), 'Redirected with a code for another request (its state differs)', null],
-    ['a code given twice', redirectWith('code=a&code=b&state={state}'), 'The sign-in page\'s answer was not used: it carries "code" more than once.', null],
+    [
+      'a page closed without an answer',
+      () => ({ kind: 'closed' as const }),
+      'The sign-in page closed without an answer',
+      { kind: 'pageClosed', surface: 'signInPage' },
+    ],
+    [
+      'a redirect with an error',
+      redirectWith('error=access_denied&error_description=The+user+cancelled&error_codes=50126%2C70008&state={state}'),
+      'Redirected with the error "access_denied"',
+      {
+        kind: 'identity',
+        error: {
+          error: 'access_denied',
+          description: 'The user cancelled',
+          codes: [50126, 70008],
+          traceId: null,
+          correlationId: null,
+          timestamp: null,
+          errorUri: null,
+          claims: null,
+        },
+      },
+    ],
+    [
+      'a code for another request',
+      redirectWith('code=c&state=not-ours'),
+      'Redirected with a code for another request (its state differs)',
+      null,
+    ],
+    [
+      'a code given twice',
+      redirectWith('code=a&code=b&state={state}'),
+      'The sign-in page\'s answer was not used: it carries "code" more than once.',
+      null,
+    ],
   ])('%s is a failed authorization request, and no code request follows', async (_case, page, reason, failure) => {
     const { platform, trace, client } = tracedSignIn();
     platform.nextPage = page;
@@ -173,9 +239,17 @@ describe('the sign-in chain as the client tells it', () => {
     ['an encrypted one, of five parts', `${signed}.aGVsbG8gd29ybGQ.c2VjcmV0`],
   ])('%s inside an error’s description is masked, and so is a Bearer value', async (_case, token) => {
     const { trace, client } = tracedSignIn();
-    answer = { status: 400, body: JSON.stringify({ error: 'invalid_grant', error_description: `rejected ${token} sent as Bearer opaque-value_1234, try again` }) };
+    answer = {
+      status: 400,
+      body: JSON.stringify({
+        error: 'invalid_grant',
+        error_description: `rejected ${token} sent as Bearer opaque-value_1234, try again`,
+      }),
+    };
     await client.signIn(trace);
-    expect(valueOf(answerRows(entries(trace)[0]), 'error_description')).toBe(`rejected •••• ${token.length} chars sent as Bearer •••• 17 chars, try again`);
+    expect(valueOf(answerRows(entries(trace)[0]), 'error_description')).toBe(
+      `rejected •••• ${token.length} chars sent as Bearer •••• 17 chars, try again`,
+    );
   });
 
   test('an answer that is not JSON is masked whole, with its size and type', async () => {
@@ -183,9 +257,14 @@ describe('the sign-in chain as the client tells it', () => {
     answer = { status: 502, contentType: 'text/html', body: `<h1>Bad gateway</h1>${accessToken}` };
     await client.signIn(trace);
     const [code] = entries(trace);
-    expect(code.outcome).toMatchObject({ kind: 'failed', reason: expect.stringMatching(/^Token json is invalid: SyntaxError/) });
+    expect(code.outcome).toMatchObject({
+      kind: 'failed',
+      reason: expect.stringMatching(/^Token json is invalid: SyntaxError/),
+    });
     expect(answerRows(code)).toEqual([]);
-    expect(code.answerNote).toBe(`The body is not a JSON object: ${20 + accessToken.length} bytes of text/html, not shown.`);
+    expect(code.answerNote).toBe(
+      `The body is not a JSON object: ${20 + accessToken.length} bytes of text/html, not shown.`,
+    );
   });
 
   test('a parser’s message that quotes an answer that is not JSON is masked where it quotes it, in the verdict and in the Status text', async () => {
@@ -197,8 +276,14 @@ describe('the sign-in chain as the client tells it', () => {
     press.quote(message);
     const [code] = entries(trace);
     expect(message).toContain('"kv_9f8e7d6"');
-    expect(code.outcome).toEqual({ kind: 'failed', reason: 'Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON', failure: null });
-    expect(code.statusText).toBe('Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON');
+    expect(code.outcome).toEqual({
+      kind: 'failed',
+      reason: 'Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON',
+      failure: null,
+    });
+    expect(code.statusText).toBe(
+      'Token json is invalid: SyntaxError: Unexpected token \'k\', "•••• 10 chars"... is not valid JSON',
+    );
   });
 
   test('no connection: the request is recorded with the reason the client gives', async () => {
@@ -211,7 +296,11 @@ describe('the sign-in chain as the client tells it', () => {
     await new SignInClient(settingsFor(closed.origin), platform).signIn(trace);
     const [code] = entries(trace);
     expect(code).toMatchObject({ request: 'code', status: null, answerNote: 'No answer: TypeError: fetch failed' });
-    expect(code.outcome).toEqual({ kind: 'failed', reason: 'Token json is invalid: TypeError: fetch failed', failure: null });
+    expect(code.outcome).toEqual({
+      kind: 'failed',
+      reason: 'Token json is invalid: TypeError: fetch failed',
+      failure: null,
+    });
   });
 });
 
@@ -219,7 +308,12 @@ describe('the Kavrin exchange as told by its client', () => {
   const servers: TestServer[] = [];
   afterAll(() => Promise.all(servers.map((server) => server.close())));
 
-  const exchangeOf = async (status: number, contentType: string, body: Uint8Array | string, sent = '{"Account":{},"Graph":{}}') => {
+  const exchangeOf = async (
+    status: number,
+    contentType: string,
+    body: Uint8Array | string,
+    sent = '{"Account":{},"Graph":{}}',
+  ) => {
     const server = await startTestServer((_request, response) => {
       response.writeHead(status, { 'Content-Type': contentType });
       response.end(body);
@@ -236,10 +330,22 @@ describe('the Kavrin exchange as told by its client', () => {
   test('the account in clear but for its tokens; a 400 answer’s message shown, with tokens in it masked', async () => {
     const kavrinToken = jwtWith({ kavrin: true });
     const sent = JSON.stringify({
-      Account: { Id: 'oid-1', Username: 'zoe@tenant.test', TenantId: 't', Authority: 'iss', IdToken: idToken, AccessToken: accessToken },
+      Account: {
+        Id: 'oid-1',
+        Username: 'zoe@tenant.test',
+        TenantId: 't',
+        Authority: 'iss',
+        IdToken: idToken,
+        AccessToken: accessToken,
+      },
       Graph: {},
     });
-    const exchange = await exchangeOf(400, 'application/json; charset=utf-8', JSON.stringify({ message: `refused: ${kavrinToken}`, token: 'kv_1' }), sent);
+    const exchange = await exchangeOf(
+      400,
+      'application/json; charset=utf-8',
+      JSON.stringify({ message: `refused: ${kavrinToken}`, token: 'kv_1' }),
+      sent,
+    );
     expect(exchange).toMatchObject({ request: 'exchange', method: 'POST', status: 400 });
     expect(sentRows(exchange)).toEqual([
       { name: 'Account.Id', value: 'oid-1' },
@@ -262,9 +368,30 @@ describe('the Kavrin exchange as told by its client', () => {
   });
 
   test.each([
-    ['an opaque token under any name', 200, 'application/json', '{"accessToken":"kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0"}', [{ name: 'accessToken', value: '•••• 35 chars' }], null],
-    ['plain text', 200, 'text/plain', 'kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0', [], 'The body is not a JSON object: 35 bytes of text/plain, not shown.'],
-    ['JSON inside a string', 200, 'application/json', '"{\\"token\\":\\"kv_1\\"}"', [], 'The body is not a JSON object: 22 bytes of application/json, not shown.'],
+    [
+      'an opaque token under any name',
+      200,
+      'application/json',
+      '{"accessToken":"kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0"}',
+      [{ name: 'accessToken', value: '•••• 35 chars' }],
+      null,
+    ],
+    [
+      'plain text',
+      200,
+      'text/plain',
+      'kv_9f8e7d6c5b4a39281706f5e4d3c2b1a0',
+      [],
+      'The body is not a JSON object: 35 bytes of text/plain, not shown.',
+    ],
+    [
+      'JSON inside a string',
+      200,
+      'application/json',
+      '"{\\"token\\":\\"kv_1\\"}"',
+      [],
+      'The body is not a JSON object: 22 bytes of application/json, not shown.',
+    ],
   ])('a %s answer is masked', async (_case, status, type, body, answerFields, note) => {
     const exchange = await exchangeOf(status, type, body);
     expect(answerRows(exchange)).toEqual(answerFields);
@@ -274,29 +401,50 @@ describe('the Kavrin exchange as told by its client', () => {
   test('a 200 answer whose bytes cannot be decoded is a failure, as the client judged it', async () => {
     const exchange = await exchangeOf(200, 'application/json; charset=utf-8', Uint8Array.from([0x7b, 0xff, 0x7d]));
     expect(exchange.status).toBe(200);
-    expect(exchange.outcome).toMatchObject({ kind: 'failed', failure: { kind: 'exchange', failure: { kind: 'undecodable' } }, reason: expect.stringMatching(/^The answer could not be decoded: /) });
+    expect(exchange.outcome).toMatchObject({
+      kind: 'failed',
+      failure: { kind: 'exchange', failure: { kind: 'undecodable' } },
+      reason: expect.stringMatching(/^The answer could not be decoded: /),
+    });
   });
 
   test.each([
-    ['no connection', 'noConnection', async () => {
-      const closed = await startTestServer(() => {});
-      await closed.close();
-      return closed.origin;
-    }],
-    ['no answer in time', 'timedOut', async () => {
-      const silent = await startTestServer(() => {});
-      servers.push(silent);
-      return silent.origin;
-    }],
+    [
+      'no connection',
+      'noConnection',
+      async () => {
+        const closed = await startTestServer(() => {});
+        await closed.close();
+        return closed.origin;
+      },
+    ],
+    [
+      'no answer in time',
+      'timedOut',
+      async () => {
+        const silent = await startTestServer(() => {});
+        servers.push(silent);
+        return silent.origin;
+      },
+    ],
   ])('%s: no status, and the problem as the client named it', async (_case, problem, origin) => {
     const trace = new ChainTrace();
     await post('{}', { url: `${await origin()}/api/v1/auth/msauth`, fetch, timeLimitMs: 300 }, trace);
-    expect(entries(trace)[0]).toMatchObject({ status: null, outcome: { kind: 'failed', failure: { kind: 'exchange', failure: { kind: problem } } } });
+    expect(entries(trace)[0]).toMatchObject({
+      status: null,
+      outcome: { kind: 'failed', failure: { kind: 'exchange', failure: { kind: problem } } },
+    });
   });
 });
 
 describe('the trace', () => {
-  const asked = { request: 'exchange' as const, method: 'POST', url: 'u', headers: {}, sent: { kind: 'json' as const, text: '{}' } };
+  const asked = {
+    request: 'exchange' as const,
+    method: 'POST',
+    url: 'u',
+    headers: {},
+    sent: { kind: 'json' as const, text: '{}' },
+  };
   const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
 
   test('a clear forgets what has ended; a request still running is kept and recorded when it ends', () => {
@@ -311,9 +459,15 @@ describe('the trace', () => {
 
   test(`keeps the newest ${keptEntries} requests and counts the ones it dropped`, () => {
     const trace = new ChainTrace();
-    for (let index = 0; index < keptEntries + 5; index++) trace.begin({ ...asked, url: `u${index}` }).end(answered, { kind: 'ok', summary: 's' });
+    for (let index = 0; index < keptEntries + 5; index++)
+      trace.begin({ ...asked, url: `u${index}` }).end(answered, { kind: 'ok', summary: 's' });
     const { entries: kept, dropped } = trace.snapshot();
-    expect([kept.length, dropped, kept[0].url, kept[kept.length - 1].url]).toEqual([keptEntries, 5, `u${keptEntries + 4}`, 'u5']);
+    expect([kept.length, dropped, kept[0].url, kept[kept.length - 1].url]).toEqual([
+      keptEntries,
+      5,
+      `u${keptEntries + 4}`,
+      'u5',
+    ]);
     trace.clear();
     expect(trace.snapshot().dropped).toBe(0);
   });
@@ -325,7 +479,10 @@ describe('the trace', () => {
     press.begin(asked).end(answered, { kind: 'failed', reason: 'r' });
     press.quote(`Network Error ${accessToken}`);
     other.end(answered, { kind: 'ok', summary: 's' });
-    expect(entries(trace).map((entry) => entry.statusText)).toEqual([`Network Error •••• ${accessToken.length} chars`, null]);
+    expect(entries(trace).map((entry) => entry.statusText)).toEqual([
+      `Network Error •••• ${accessToken.length} chars`,
+      null,
+    ]);
   });
 
   test('a held press records its requests only at its release, with the times they ran, among the others by when they started', () => {
@@ -345,12 +502,20 @@ describe('the trace', () => {
     const [, recorded] = entries(trace);
     const masked = `•••• ${accessToken.length} chars`;
     expect(entries(trace).map((entry) => entry.url)).toEqual(['meanwhile', 'held']);
-    expect(recorded).toMatchObject({ startedAt: 1_000, durationMs: 30, outcome: { kind: 'failed', reason: `Answered with ${masked}` }, statusText: `Refused: ${masked}` });
+    expect(recorded).toMatchObject({
+      startedAt: 1_000,
+      durationMs: 30,
+      outcome: { kind: 'failed', reason: `Answered with ${masked}` },
+      statusText: `Refused: ${masked}`,
+    });
   });
 
   test('a verdict that quotes a huge answer is shown by its length, and the trace is not held up searching it', () => {
     const trace = new ChainTrace();
-    const secretSent = { ...asked, sent: { kind: 'json' as const, text: JSON.stringify({ Account: { IdToken: 'kv-secret-0123456789' } }) } };
+    const secretSent = {
+      ...asked,
+      sent: { kind: 'json' as const, text: JSON.stringify({ Account: { IdToken: 'kv-secret-0123456789' } }) },
+    };
     const reason = `The answer could not be decoded: ${'x'.repeat(200_000)}kv-secret-0123456789`;
     trace.begin(secretSent).end(answered, { kind: 'failed', reason });
     expect(entries(trace)[0].outcome).toEqual({ kind: 'failed', reason: `•••• ${reason.length} chars`, failure: null });
@@ -359,12 +524,29 @@ describe('the trace', () => {
 
 /** `{"a":{"a":…}}`, nested `depth` deep, as text: built without recursion, as a hostile answer would be. */
 const nestedText = (depth: number, inner = '1') => `${'{"a":'.repeat(depth)}${inner}${'}'.repeat(depth)}`;
-const answeredWith = (status: number, body: string) => ({ kind: 'answered' as const, status, contentType: 'application/json', body: new TextEncoder().encode(body) });
+const answeredWith = (status: number, body: string) => ({
+  kind: 'answered' as const,
+  status,
+  contentType: 'application/json',
+  body: new TextEncoder().encode(body),
+});
 
 describe('safe names are paths of members, never joined strings', () => {
   const secret = 'kv-secret-value-0123456789';
-  const exchangeAsked = (text: string) => ({ request: 'exchange' as const, method: 'POST', url: 'u', headers: {}, sent: { kind: 'json' as const, text } });
-  const codeAsked = { request: 'code' as const, method: 'POST', url: 'u', headers: {}, sent: { kind: 'form' as const, fields: [] } };
+  const exchangeAsked = (text: string) => ({
+    request: 'exchange' as const,
+    method: 'POST',
+    url: 'u',
+    headers: {},
+    sent: { kind: 'json' as const, text },
+  });
+  const codeAsked = {
+    request: 'code' as const,
+    method: 'POST',
+    url: 'u',
+    headers: {},
+    sent: { kind: 'form' as const, fields: [] },
+  };
 
   test.each([
     ['an empty name above a safe one in a refusal', 'exchange', 400, { '': { message: secret } }],
@@ -375,7 +557,9 @@ describe('safe names are paths of members, never joined strings', () => {
     ['a refusal’s safe name in an answer of another status', 'exchange', 200, { message: secret }],
   ])('%s is masked on the screen’s rows and in the exports', (_case, request, status, answer) => {
     const trace = new ChainTrace();
-    trace.begin(request === 'code' ? codeAsked : exchangeAsked('{}')).end(answeredWith(status, JSON.stringify(answer)), { kind: 'failed', reason: 'r' });
+    trace
+      .begin(request === 'code' ? codeAsked : exchangeAsked('{}'))
+      .end(answeredWith(status, JSON.stringify(answer)), { kind: 'failed', reason: 'r' });
     const [entry] = entries(trace);
     expect(JSON.stringify(answerRows(entry))).not.toContain(secret);
     expect(entry.answer.kind === 'json' && maskedJsonText(entry.answer.body)).not.toContain(secret);
@@ -384,7 +568,9 @@ describe('safe names are paths of members, never joined strings', () => {
 
   test('what was sent: a member named like a safe path is masked; the account’s own safe members are not', () => {
     const trace = new ChainTrace();
-    trace.begin(exchangeAsked(JSON.stringify({ 'Account.Id': secret, Account: { Id: 'oid-1', '': { Id: secret } } }))).end(answeredWith(200, '{}'), { kind: 'ok', summary: 's' });
+    trace
+      .begin(exchangeAsked(JSON.stringify({ 'Account.Id': secret, Account: { Id: 'oid-1', '': { Id: secret } } })))
+      .end(answeredWith(200, '{}'), { kind: 'ok', summary: 's' });
     expect(sentRows(entries(trace)[0])).toEqual([
       { name: '"Account.Id"', value: `•••• ${secret.length} chars` },
       { name: 'Account.Id', value: 'oid-1' },
@@ -394,7 +580,12 @@ describe('safe names are paths of members, never joined strings', () => {
 
   test('safe values in clear: a Kavrin token’s kind and lifetime, the redirect’s issuer', async () => {
     const trace = new ChainTrace();
-    trace.begin(exchangeAsked('{}')).end(answeredWith(200, JSON.stringify({ token: secret, tokenType: 'Bearer', expiresIn: 3600 })), { kind: 'ok', summary: 's' });
+    trace
+      .begin(exchangeAsked('{}'))
+      .end(answeredWith(200, JSON.stringify({ token: secret, tokenType: 'Bearer', expiresIn: 3600 })), {
+        kind: 'ok',
+        summary: 's',
+      });
     expect(answerRows(entries(trace)[0])).toEqual([
       { name: 'token', value: `•••• ${secret.length} chars` },
       { name: 'tokenType', value: 'Bearer' },
@@ -410,14 +601,18 @@ describe('safe names are paths of members, never joined strings', () => {
 describe('the trace never fails the chain', () => {
   test('a token answer nested 20,000 deep signs in; the trace shows the deep part by its size and why', async () => {
     const { trace, client } = tracedSignIn();
-    answer = { body: `{"access_token":"${accessToken}","id_token":"${idToken}","expires_in":3600,"extra":${nestedText(20_000)}}` };
+    answer = {
+      body: `{"access_token":"${accessToken}","id_token":"${idToken}","expires_in":3600,"extra":${nestedText(20_000)}}`,
+    };
     const outcome = await client.signIn(trace);
     expect(outcome).toMatchObject({ kind: 'ok', set: { accessToken, idToken } });
     const [code] = entries(trace);
     expect(code.outcome).toEqual({ kind: 'ok', summary: 'Tokens received' });
     const deep = answerRows(code).find((row) => row.name.startsWith('extra.'));
     expect(deep?.value).toMatch(/^not shown: nested deeper than 32 levels \(\d+\.\d KiB\)$/);
-    expect(code.answer.kind === 'json' && JSON.parse(maskedJsonText(code.answer.body))).toMatchObject({ expires_in: 3600 });
+    expect(code.answer.kind === 'json' && JSON.parse(maskedJsonText(code.answer.body))).toMatchObject({
+      expires_in: 3600,
+    });
   });
 
   test('an exchange answered 200 with a body nested 20,000 deep is an answer, as the client judged it', async () => {
@@ -439,28 +634,45 @@ describe('the trace never fails the chain', () => {
   test('an answer of many members keeps the first thousand values, and says how many more and their size', () => {
     const trace = new ChainTrace();
     const members = Object.fromEntries(Array.from({ length: 5000 }, (_, index) => [`m${index}`, 'kv_secret']));
-    trace.begin({ request: 'keys', method: 'GET', url: 'u', headers: {}, sent: { kind: 'query', fields: [] } }).end(answeredWith(200, JSON.stringify(members)), { kind: 'ok', summary: 's' });
+    trace
+      .begin({ request: 'keys', method: 'GET', url: 'u', headers: {}, sent: { kind: 'query', fields: [] } })
+      .end(answeredWith(200, JSON.stringify(members)), { kind: 'ok', summary: 's' });
     const rows = answerRows(entries(trace)[0]);
     expect(rows).toHaveLength(1000);
     const leftOutChars = Array.from({ length: 4001 }, (_, index) => `"m${999 + index}":"kv_secret"`).join(',').length;
-    expect(rows[rows.length - 1]).toEqual({ name: '…', value: `4001 more not shown: the trace keeps 1000 values of a body (${(leftOutChars / 1024).toFixed(1)} KiB)` });
+    expect(rows[rows.length - 1]).toEqual({
+      name: '…',
+      value: `4001 more not shown: the trace keeps 1000 values of a body (${(leftOutChars / 1024).toFixed(1)} KiB)`,
+    });
   });
 
   test('a list of 300,000 items in a press’s answer is kept to the bound, and the press still quotes its Status text', () => {
     const trace = new ChainTrace();
     const press = trace.press();
     const body = JSON.stringify({ keys: Array.from({ length: 300_000 }, (_, index) => index) });
-    press.begin({ request: 'keys', method: 'GET', url: 'u', headers: {}, sent: { kind: 'query', fields: [] } }).end(answeredWith(200, body), { kind: 'ok', summary: 's' });
+    press
+      .begin({ request: 'keys', method: 'GET', url: 'u', headers: {}, sent: { kind: 'query', fields: [] } })
+      .end(answeredWith(200, body), { kind: 'ok', summary: 's' });
     press.quote('Done');
     const [entry] = entries(trace);
     expect(entry.statusText).toBe('Done');
-    expect(answerRows(entry).at(-1)?.value).toMatch(/^299002 more not shown: the trace keeps 1000 values of a body \(\d+\.\d KiB\)$/);
+    expect(answerRows(entry).at(-1)?.value).toMatch(
+      /^299002 more not shown: the trace keeps 1000 values of a body \(\d+\.\d KiB\)$/,
+    );
   });
 
   test('`__proto__` and `constructor` are members like any other, in the tree, on the rows and in the exports', () => {
     const trace = new ChainTrace();
     const body = '{"__proto__":{"error":"x","z":1},"constructor":{"prototype":{"error":"y"}}}';
-    trace.begin({ request: 'code', method: 'POST', url: 'u', headers: {}, sent: { kind: 'form', fields: [['__proto__', 'v']] } }).end(answeredWith(400, body), { kind: 'failed', reason: 'r' });
+    trace
+      .begin({
+        request: 'code',
+        method: 'POST',
+        url: 'u',
+        headers: {},
+        sent: { kind: 'form', fields: [['__proto__', 'v']] },
+      })
+      .end(answeredWith(400, body), { kind: 'failed', reason: 'r' });
     const [entry] = entries(trace);
     expect(answerRows(entry)).toEqual([
       { name: '__proto__.error', value: '•••• 1 chars' },
@@ -474,16 +686,32 @@ describe('the trace never fails the chain', () => {
 
   test('a trace that cannot render what it was told records why, and the request still ends', () => {
     const trace = new ChainTrace();
-    const sent = { kind: 'json' as const, get text(): string { throw new RangeError('Maximum call stack size exceeded'); } };
-    trace.begin({ request: 'exchange', method: 'POST', url: 'u', headers: {}, sent }).end(answeredWith(200, '{}'), { kind: 'ok', summary: 's' });
-    expect(entries(trace)[0]).toMatchObject({ outcome: { kind: 'ok' }, answerNote: 'The trace could not record what was sent (RangeError).' });
+    const sent = {
+      kind: 'json' as const,
+      get text(): string {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    };
+    trace
+      .begin({ request: 'exchange', method: 'POST', url: 'u', headers: {}, sent })
+      .end(answeredWith(200, '{}'), { kind: 'ok', summary: 's' });
+    expect(entries(trace)[0]).toMatchObject({
+      outcome: { kind: 'ok' },
+      answerNote: 'The trace could not record what was sent (RangeError).',
+    });
   });
 });
 
 test('a duration is measured on a clock that never goes back, whatever the wall clock does', () => {
   let wall = Date.UTC(2026, 11, 20, 12);
   const trace = new ChainTrace(() => wall);
-  const recording = trace.begin({ request: 'keys', method: 'GET', url: 'u', headers: {}, sent: { kind: 'query', fields: [] } });
+  const recording = trace.begin({
+    request: 'keys',
+    method: 'GET',
+    url: 'u',
+    headers: {},
+    sent: { kind: 'query', fields: [] },
+  });
   wall -= 3600_000;
   recording.end(answeredWith(200, '{}'), { kind: 'ok', summary: 's' });
   expect(entries(trace)[0].durationMs).toBeGreaterThanOrEqual(0);

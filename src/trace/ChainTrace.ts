@@ -24,7 +24,9 @@ function maskedFailure(failure: ClientFailure, masked: (text: string) => string)
   const orNull = (text: string | null) => (text === null ? null : masked(text));
   if (failure.kind === 'exchange') {
     const exchange = failure.failure;
-    return exchange.kind === 'refused' ? { kind: 'exchange', failure: { kind: 'refused', message: masked(exchange.message) } } : failure;
+    return exchange.kind === 'refused'
+      ? { kind: 'exchange', failure: { kind: 'refused', message: masked(exchange.message) } }
+      : failure;
   }
   // What a stopped page saw is a kind and at most a host name, which the app read from the address itself.
   if (failure.kind === 'pageClosed' || failure.kind === 'needsSystemBrowser') return failure;
@@ -59,7 +61,12 @@ function shownOrNote(request: AskedRequest['request'], wire: WireEnd): ShownAnsw
   } catch (error) {
     // Nothing of the answer is shown, so all of it counts as secret for the texts that may quote it.
     const body = wire.kind === 'answered' ? [new TextDecoder('utf-8').decode(wire.body)] : [];
-    return { status: wire.kind === 'answered' ? wire.status : null, answer: { kind: 'none' }, note: unrecorded('the answer', error), secrets: body };
+    return {
+      status: wire.kind === 'answered' ? wire.status : null,
+      answer: { kind: 'none' },
+      note: unrecorded('the answer', error),
+      secrets: body,
+    };
   }
 }
 
@@ -67,7 +74,12 @@ function shownOrNote(request: AskedRequest['request'], wire: WireEnd): ShownAnsw
 export type KeptBySignOut = { at: number; reason: string };
 
 /** `kept`: how many requests the trace keeps, the newest ones. */
-export type TraceSnapshot = { entries: readonly TraceEntry[]; dropped: number; kept: number; keptBySignOut: KeptBySignOut | null };
+export type TraceSnapshot = {
+  entries: readonly TraceEntry[];
+  dropped: number;
+  kept: number;
+  keptBySignOut: KeptBySignOut | null;
+};
 
 /** A recording that hands back the secrets it masked, so that a text quoting them can be masked too. */
 type MaskingRecording = { seq: number; end(wire: WireEnd, verdict: Verdict, endedOn?: number): readonly string[] };
@@ -116,7 +128,10 @@ export class ChainTrace implements RequestTrace {
     } catch (error) {
       const secrets = unreadSecrets(asked);
       // Nothing of it is shown: a JSON body by its length alone, fields not at all.
-      const record: SentRecord = asked.sent.kind === 'json' ? { kind: 'json', body: { kind: 'masked', chars: secrets[0]?.length ?? 0 } } : { kind: asked.sent.kind, fields: [] };
+      const record: SentRecord =
+        asked.sent.kind === 'json'
+          ? { kind: 'json', body: { kind: 'masked', chars: secrets[0]?.length ?? 0 } }
+          : { kind: asked.sent.kind, fields: [] };
       sent = { record, secrets };
       note = unrecorded('what was sent', error);
     }
@@ -139,8 +154,16 @@ export class ChainTrace implements RequestTrace {
     // Newest first by when each request started: a held press's requests come in after they ran.
     const later = this.current.entries.filter((other) => other.startedAt > entry.startedAt);
     const kept = [...later, entry, ...this.current.entries.slice(later.length)];
-    this.replace({ ...this.current, entries: kept.slice(0, this.kept), dropped: this.current.dropped + Math.max(0, kept.length - this.kept) });
-    return { seq, end: (wire, verdict, endedOn = this.elapsed()) => this.end(seq, entry, startedOn, endedOn, sent.secrets, wire, verdict) };
+    this.replace({
+      ...this.current,
+      entries: kept.slice(0, this.kept),
+      dropped: this.current.dropped + Math.max(0, kept.length - this.kept),
+    });
+    return {
+      seq,
+      end: (wire, verdict, endedOn = this.elapsed()) =>
+        this.end(seq, entry, startedOn, endedOn, sent.secrets, wire, verdict),
+    };
   }
 
   /** A trace for one press: the requests it begins are the ones its Status text is about. */
@@ -204,7 +227,12 @@ export class ChainTrace implements RequestTrace {
 
   /** Forgets every request that has ended; one still running is kept, and recorded when it ends. */
   clear(): void {
-    this.replace({ ...this.current, entries: this.current.entries.filter((entry) => entry.outcome.kind === 'pending'), dropped: 0, keptBySignOut: null });
+    this.replace({
+      ...this.current,
+      entries: this.current.entries.filter((entry) => entry.outcome.kind === 'pending'),
+      dropped: 0,
+      keptBySignOut: null,
+    });
   }
 
   keepAfterFailedSignOut(reason: string): void {
@@ -220,7 +248,15 @@ export class ChainTrace implements RequestTrace {
     return this.state.value;
   }
 
-  private end(seq: number, started: TraceEntry, startedOn: number, endedOn: number, sentSecrets: readonly string[], wire: WireEnd, verdict: Verdict): readonly string[] {
+  private end(
+    seq: number,
+    started: TraceEntry,
+    startedOn: number,
+    endedOn: number,
+    sentSecrets: readonly string[],
+    wire: WireEnd,
+    verdict: Verdict,
+  ): readonly string[] {
     const durationMs = Math.round(endedOn - startedOn);
     const answer = shownOrNote(started.request, wire);
     const secrets = [...sentSecrets, ...answer.secrets];
@@ -228,7 +264,11 @@ export class ChainTrace implements RequestTrace {
     const outcome: TraceOutcome =
       verdict.kind === 'ok'
         ? { kind: 'ok', summary: masked(verdict.summary) }
-        : { kind: 'failed', reason: masked(verdict.reason), failure: verdict.failure === undefined ? null : maskedFailure(verdict.failure, masked) };
+        : {
+            kind: 'failed',
+            reason: masked(verdict.reason),
+            failure: verdict.failure === undefined ? null : maskedFailure(verdict.failure, masked),
+          };
     const ended = (entry: TraceEntry): TraceEntry => ({
       ...entry,
       status: answer.status,

@@ -83,7 +83,14 @@ export function maskedJson(value: unknown, isSafe: (path: MemberPath) => boolean
       let at = 0;
       for (; at < node.length && values < keptValues; at++) items.push(walk(node[at], [...path, anyItem]));
       const rest = node.slice(at);
-      return { kind: 'array', items, leftOut: leftOut(rest.map((item) => [secretText(item), jsonTextLength(item)]), secrets) };
+      return {
+        kind: 'array',
+        items,
+        leftOut: leftOut(
+          rest.map((item) => [secretText(item), jsonTextLength(item)]),
+          secrets,
+        ),
+      };
     }
     if (isJsonObject(node)) {
       const names = Object.keys(node);
@@ -93,7 +100,12 @@ export function maskedJson(value: unknown, isSafe: (path: MemberPath) => boolean
         const name = names[at];
         members.push({ name: maskedValue(true, name), value: walk(node[name], [...path, name]) });
       }
-      const rest = names.slice(at).map((name): [string, number] => [secretText(node[name]), JSON.stringify(name).length + 1 + jsonTextLength(node[name])]);
+      const rest = names
+        .slice(at)
+        .map((name): [string, number] => [
+          secretText(node[name]),
+          JSON.stringify(name).length + 1 + jsonTextLength(node[name]),
+        ]);
       return { kind: 'object', members, leftOut: leftOut(rest, secrets) };
     }
     const scalar = node === undefined ? null : (node as string | number | boolean | null);

@@ -72,7 +72,9 @@ export function maskedJsonRows(tree: MaskedJson): { name: string; value: string 
       return;
     }
     if (node.kind === 'array') node.items.forEach((item, index) => walk(item, `${path}[${index}]`));
-    if (node.kind === 'object') for (const { name, value } of node.members) walk(value, path === '' ? stepText(name) : `${path}.${stepText(name)}`);
+    if (node.kind === 'object')
+      for (const { name, value } of node.members)
+        walk(value, path === '' ? stepText(name) : `${path}.${stepText(name)}`);
     const rest = node.kind === 'array' || node.kind === 'object' ? node.leftOut : null;
     if (rest !== null) rows.push({ name: path === '' ? '…' : `${path} …`, value: leftOutText(rest) });
   };

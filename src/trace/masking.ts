@@ -44,7 +44,15 @@ const safePaths: Record<ChainRequest, SafePaths> = {
   authorization: { sent: platformPaths, answer: [...platformPaths, ['iss']] },
   code: platform,
   refresh: platform,
-  exchange: { sent: [['Account', 'Id'], ['Account', 'Username'], ['Account', 'TenantId'], ['Account', 'Authority']], answer: [] },
+  exchange: {
+    sent: [
+      ['Account', 'Id'],
+      ['Account', 'Username'],
+      ['Account', 'TenantId'],
+      ['Account', 'Authority'],
+    ],
+    answer: [],
+  },
   configuration: published,
   keys: published,
   // The account's hint names who signs out: not shown.
@@ -52,7 +60,13 @@ const safePaths: Record<ChainRequest, SafePaths> = {
   // A query may name the user and an answer is the user's own data: only an API error's members show.
   apiCall: {
     sent: [],
-    answer: [['error', 'code'], ['error', 'message'], ['error', 'innerError', 'date'], ['error', 'innerError', 'request-id'], ['error', 'innerError', 'client-request-id']],
+    answer: [
+      ['error', 'code'],
+      ['error', 'message'],
+      ['error', 'innerError', 'date'],
+      ['error', 'innerError', 'request-id'],
+      ['error', 'innerError', 'client-request-id'],
+    ],
   },
 };
 
@@ -78,9 +92,17 @@ export function isSafeHeader(name: string): boolean {
  * may carry a secret.
  */
 const safeAnswerHeaderNames = new Set([
-  'content-type', 'content-length', 'date', 'cache-control', 'vary',
-  'request-id', 'client-request-id', 'x-ms-request-id',
-  'access-control-allow-origin', 'access-control-expose-headers', 'www-authenticate',
+  'content-type',
+  'content-length',
+  'date',
+  'cache-control',
+  'vary',
+  'request-id',
+  'client-request-id',
+  'x-ms-request-id',
+  'access-control-allow-origin',
+  'access-control-expose-headers',
+  'www-authenticate',
 ]);
 
 export function isSafeAnswerHeader(name: string): boolean {
@@ -119,7 +141,9 @@ const bearer = /(Bearer\s+)([^\s"',;]+)/gi;
 
 /** Free text that is safe in itself, such as an error's description: tokens quoted in it are masked. */
 export function maskFreeText(text: string): string {
-  return text.replace(jwtShaped, (token) => maskedLength(token)).replace(bearer, (_all, word: string, token: string) => word + maskedLength(token));
+  return text
+    .replace(jwtShaped, (token) => maskedLength(token))
+    .replace(bearer, (_all, word: string, token: string) => word + maskedLength(token));
 }
 
 /** Long enough for any error description; a longer safe value is cut after its masking. */
@@ -154,11 +178,12 @@ export function maskQuotedSecrets(text: string, secrets: readonly string[]): str
   const masked = new Array<boolean>(text.length).fill(false);
   for (const secret of secrets) {
     for (let at = 0; at + quotedRun <= secret.length; at++) {
-      for (const start of starts.get(secret.slice(at, at + quotedRun)) ?? []) masked.fill(true, start, start + quotedRun);
+      for (const start of starts.get(secret.slice(at, at + quotedRun)) ?? [])
+        masked.fill(true, start, start + quotedRun);
     }
   }
   let out = '';
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     let end = at;
     while (end < text.length && masked[end] === masked[at]) end++;
     out += masked[at] ? maskedLength(text.slice(at, end)) : text.slice(at, end);

@@ -9,13 +9,20 @@ import type { UnanswerableAsk } from '../signin/unanswerablePage';
 // records what it is told: it never reads an answer to judge it.
 
 /** The requests of the chain, in the order a sign-in through the page makes them. */
-export type ChainRequest = 'authorization' | 'code' | 'refresh' | 'exchange' | 'configuration' | 'keys' | 'endSession' | 'apiCall';
+export type ChainRequest =
+  'authorization' | 'code' | 'refresh' | 'exchange' | 'configuration' | 'keys' | 'endSession' | 'apiCall';
 
 /** What was sent: the query or form fields, or a JSON body's text. */
 export type SentContent = { kind: 'query' | 'form'; fields: readonly FormField[] } | { kind: 'json'; text: string };
 
 /** `headers`: the ones the app itself set (a page the browser opens has none of its own). */
-export type AskedRequest = { request: ChainRequest; method: string; url: string; headers: Readonly<Record<string, string>>; sent: SentContent };
+export type AskedRequest = {
+  request: ChainRequest;
+  method: string;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  sent: SentContent;
+};
 
 /** How a request ended on the wire: an HTTP answer, or where the sign-in page was sent. */
 export type WireEnd = HttpAnswer | { kind: 'redirected'; url: string } | { kind: 'closed' };
@@ -39,7 +46,9 @@ export type Verdict = { kind: 'ok'; summary: string } | { kind: 'failed'; reason
 
 /** A failed verdict, with the identity platform's error when the client read one. */
 export function identityFailure(reason: string, error: IdentityError | undefined): Verdict {
-  return error === undefined ? { kind: 'failed', reason } : { kind: 'failed', reason, failure: { kind: 'identity', error } };
+  return error === undefined
+    ? { kind: 'failed', reason }
+    : { kind: 'failed', reason, failure: { kind: 'identity', error } };
 }
 
 export type RequestRecording = { end(wire: WireEnd, verdict: Verdict): void };

@@ -8,10 +8,14 @@ export type TraceField = { name: string; value: string };
 export type SentRecord = { kind: 'query' | 'form'; fields: TraceField[] } | { kind: 'json'; body: MaskedJson };
 
 /** What came back: an answer's JSON object as a masked tree, the query the page was redirected with, or nothing shown. */
-export type AnswerRecord = { kind: 'json'; body: MaskedJson } | { kind: 'redirect'; fields: TraceField[] } | { kind: 'none' };
+export type AnswerRecord =
+  { kind: 'json'; body: MaskedJson } | { kind: 'redirect'; fields: TraceField[] } | { kind: 'none' };
 
 /** `failure`: what the client read of it, masked like the rest; null when it read nothing more than its reason. */
-export type TraceOutcome = { kind: 'pending' } | { kind: 'ok'; summary: string } | { kind: 'failed'; reason: string; failure: ClientFailure | null };
+export type TraceOutcome =
+  | { kind: 'pending' }
+  | { kind: 'ok'; summary: string }
+  | { kind: 'failed'; reason: string; failure: ClientFailure | null };
 
 export type TraceEntry = {
   /** Rises with every request since the app started; a cleared trace goes on counting. */

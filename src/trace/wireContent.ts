@@ -17,7 +17,10 @@ function parsedJson(text: string): { kind: 'ok'; value: unknown } | { kind: 'fai
 }
 
 /** Query or form fields, each masked unless its name is safe; the masked values, for texts that quote them. */
-function maskedFields(fields: readonly FormField[], isSafe: (path: MemberPath) => boolean): { fields: TraceField[]; secrets: string[] } {
+function maskedFields(
+  fields: readonly FormField[],
+  isSafe: (path: MemberPath) => boolean,
+): { fields: TraceField[]; secrets: string[] } {
   const secrets: string[] = [];
   const shown = fields.map(([name, value]) => {
     const safe = isSafe([name]);
@@ -34,7 +37,8 @@ export function sentRecord(request: ChainRequest, sent: SentContent): { record: 
     return { record: { kind: sent.kind, fields }, secrets };
   }
   const parsed = parsedJson(sent.text);
-  if (parsed.kind === 'failed') return { record: { kind: 'json', body: { kind: 'masked', chars: sent.text.length } }, secrets: [sent.text] };
+  if (parsed.kind === 'failed')
+    return { record: { kind: 'json', body: { kind: 'masked', chars: sent.text.length } }, secrets: [sent.text] };
   const { tree, secrets } = maskedJson(parsed.value, isSafe);
   return { record: { kind: 'json', body: tree }, secrets };
 }
@@ -69,7 +73,12 @@ const nothing: AnswerRecord = { kind: 'none' };
 export function shownAnswer(request: ChainRequest, wire: WireEnd): ShownAnswer {
   switch (wire.kind) {
     case 'closed':
-      return { status: null, answer: nothing, note: 'The page closed without being sent to the redirect page.', secrets: [] };
+      return {
+        status: null,
+        answer: nothing,
+        note: 'The page closed without being sent to the redirect page.',
+        secrets: [],
+      };
     case 'redirected': {
       const { fields, secrets } = maskedFields(queryFields(wire.url), (path) => isSafeAnswer(request, path, null));
       return { status: null, answer: { kind: 'redirect', fields }, note: null, secrets };
@@ -82,8 +91,16 @@ export function shownAnswer(request: ChainRequest, wire: WireEnd): ShownAnswer {
       const parsed = decoded.kind === 'ok' ? parsedJson(decoded.text) : { kind: 'failed' as const };
       const type = contentType ?? 'no content type';
       if (parsed.kind === 'failed' || !isJsonObject(parsed.value)) {
-        const note = body.length === 0 ? `An empty body (${type}).` : `The body is not a JSON object: ${sizeText(body.length, 'bytes')} of ${type}, not shown.`;
-        return { status, answer: nothing, note, secrets: [decoded.kind === 'ok' ? decoded.text : new TextDecoder('utf-8').decode(body)] };
+        const note =
+          body.length === 0
+            ? `An empty body (${type}).`
+            : `The body is not a JSON object: ${sizeText(body.length, 'bytes')} of ${type}, not shown.`;
+        return {
+          status,
+          answer: nothing,
+          note,
+          secrets: [decoded.kind === 'ok' ? decoded.text : new TextDecoder('utf-8').decode(body)],
+        };
       }
       const { tree, secrets } = maskedJson(parsed.value, (path) => isSafeAnswer(request, path, status));
       return { status, answer: { kind: 'json', body: tree }, note: null, secrets };

@@ -14,7 +14,11 @@ import { UnseenFailures } from './unseenFailures';
 const mockDrawn: string[] = [];
 function mockNoteDrawing<P extends { label: string }>(component: (props: P) => React.ReactNode) {
   return function Noted(props: P) {
-    return createElement(Profiler, { id: props.label, onRender: (id) => mockDrawn.push(id) }, createElement(component, props));
+    return createElement(
+      Profiler,
+      { id: props.label, onRender: (id) => mockDrawn.push(id) },
+      createElement(component, props),
+    );
   };
 }
 jest.mock('../ui/LabeledTextField', () => {
@@ -26,12 +30,14 @@ jest.mock('../ui/RaisedButton', () => {
   return { RaisedButton: mockNoteDrawing<ComponentProps<typeof RaisedButton>>(RaisedButton) };
 });
 
-
 async function showHome(unseenFailures?: (state: _MyHomePageState) => UnseenFailures) {
   const state = new _MyHomePageState(testHomeServices('https://login.test'));
   state.initState();
   const failures = unseenFailures?.(state) ?? new UnseenFailures(state.trace);
-  await renderInApp(<MyHomePage state={state} unseenFailures={failures} onOpenDetails={() => {}} />, { width: 390, height: 844 });
+  await renderInApp(<MyHomePage state={state} unseenFailures={failures} onOpenDetails={() => {}} />, {
+    width: 390,
+    height: 844,
+  });
   return state;
 }
 
@@ -54,9 +60,18 @@ test('the twelve controls stand in order below the app bar’s one action, with 
   await showHome();
   expect(controlLabels(screen.toJSON() as Node | Node[] | null)).toEqual([
     'Token details',
-    'Tenant ID', 'Client ID', 'Scope', 'Sign In',
-    'Access Token', 'Identify Token', 'Name', 'Username', 'Get Kavrin Token',
-    'Kavrin Token', 'Sign Out', 'Status',
+    'Tenant ID',
+    'Client ID',
+    'Scope',
+    'Sign In',
+    'Access Token',
+    'Identify Token',
+    'Name',
+    'Username',
+    'Get Kavrin Token',
+    'Kavrin Token',
+    'Sign Out',
+    'Status',
   ]);
   const config = _MyHomePageState.config;
   expect(screen.getByLabelText('Tenant ID').props.value).toBe('4f1c2d3e-5a6b-4c7d-8e9f-0a1b2c3d4e5f');
@@ -103,7 +118,17 @@ test('typing into a field changes the text the handlers read; a set text redraws
 
 test('for a screen reader: Status alone is announced when it changes, and a busy ring has a name', async () => {
   const state = await showHome();
-  const fields = ['Tenant ID', 'Client ID', 'Scope', 'Access Token', 'Identify Token', 'Name', 'Username', 'Kavrin Token', 'Status'];
+  const fields = [
+    'Tenant ID',
+    'Client ID',
+    'Scope',
+    'Access Token',
+    'Identify Token',
+    'Name',
+    'Username',
+    'Kavrin Token',
+    'Status',
+  ];
   const liveFields = fields.filter((label) => screen.getByLabelText(label).props.accessibilityLiveRegion === 'polite');
   expect(liveFields).toEqual(['Status']);
   await act(() => state.setSigningOut(true));
@@ -116,8 +141,21 @@ test('the Details action counts the explained failures until the details screen 
   const fail = (failure: 'typed' | 'untyped') =>
     act(() => {
       state.trace
-        .begin({ request: 'exchange', method: 'POST', url: 'http://127.0.0.1:9/api/v1/auth/msauth', headers: {}, sent: { kind: 'json', text: '{}' } })
-        .end({ kind: 'failed', reason: 'ECONNREFUSED' }, { kind: 'failed', reason: 'no connection', failure: failure === 'typed' ? { kind: 'exchange', failure: { kind: 'noConnection' } } : undefined });
+        .begin({
+          request: 'exchange',
+          method: 'POST',
+          url: 'http://127.0.0.1:9/api/v1/auth/msauth',
+          headers: {},
+          sent: { kind: 'json', text: '{}' },
+        })
+        .end(
+          { kind: 'failed', reason: 'ECONNREFUSED' },
+          {
+            kind: 'failed',
+            reason: 'no connection',
+            failure: failure === 'typed' ? { kind: 'exchange', failure: { kind: 'noConnection' } } : undefined,
+          },
+        );
     });
   expect(screen.getByRole('button', { name: 'Token details' })).toBeTruthy();
   expect(screen.queryByTestId('token-details-badge', { includeHiddenElements: true })).toBeNull();
@@ -127,7 +165,11 @@ test('the Details action counts the explained failures until the details screen 
   await fail('untyped');
   await fail('typed');
   expect(screen.getByRole('button', { name: 'Token details, 2 failures explained' })).toBeTruthy();
-  expect(within(screen.getByTestId('token-details-badge', { includeHiddenElements: true })).getByText('2', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    within(screen.getByTestId('token-details-badge', { includeHiddenElements: true })).getByText('2', {
+      includeHiddenElements: true,
+    }),
+  ).toBeTruthy();
 
   await act(() => failures?.markSeen());
   expect(screen.getByRole('button', { name: 'Token details' })).toBeTruthy();
@@ -160,11 +202,14 @@ describe('what a change redraws', () => {
   test('a press redraws its button and the fields its handler writes, never the screen', async () => {
     const state = await showHome();
     await act(() => {
-      for (const text of [state.accessTokenText, state.idTokenText, state.nameText, state.usernameText]) text.text = 'shown';
+      for (const text of [state.accessTokenText, state.idTokenText, state.nameText, state.usernameText])
+        text.text = 'shown';
     });
     mockDrawn.length = 0;
     await fireEvent.press(screen.getByTestId('sign-out'));
     expect(state.statusText.text).toBe('Signed out');
-    expect(new Set(mockDrawn)).toEqual(new Set(['Sign Out', 'Access Token', 'Identify Token', 'Name', 'Username', 'Status']));
+    expect(new Set(mockDrawn)).toEqual(
+      new Set(['Sign Out', 'Access Token', 'Identify Token', 'Name', 'Username', 'Status']),
+    );
   });
 });

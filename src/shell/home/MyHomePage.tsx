@@ -52,7 +52,13 @@ export function MyHomePage({ state, unseenFailures, onOpenDetails }: Props) {
           testID="get-kavrin-token"
         />
         <LabeledTextField label="Kavrin Token" value={state.kavrinTokenText} testID="kavrin-token" />
-        <BusyButton state={state} flag="signingOut" label="Sign Out" onPress={state._onSignOutPressed} testID="sign-out" />
+        <BusyButton
+          state={state}
+          flag="signingOut"
+          label="Sign Out"
+          onPress={state._onSignOutPressed}
+          testID="sign-out"
+        />
         <LabeledTextField label="Status" value={state.statusText} testID="status" announcesChanges />
       </ScrollView>
     </View>

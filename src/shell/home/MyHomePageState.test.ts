@@ -11,11 +11,21 @@ beforeAll(async () => {
 });
 afterAll(() => endpoint.close());
 
-const claims = { name: 'Zoë Demo', preferred_username: 'zoe@tenant.test', oid: 'oid-1', iss: 'https://issuer.test/v2.0' };
+const claims = {
+  name: 'Zoë Demo',
+  preferred_username: 'zoe@tenant.test',
+  oid: 'oid-1',
+  iss: 'https://issuer.test/v2.0',
+};
 const idToken = jwtWith(claims);
 
 function tokenAnswer(id: string | null): string {
-  return JSON.stringify({ access_token: 'at-1', refresh_token: 'rt-1', expires_in: 3600, ...(id === null ? {} : { id_token: id }) });
+  return JSON.stringify({
+    access_token: 'at-1',
+    refresh_token: 'rt-1',
+    expires_in: 3600,
+    ...(id === null ? {} : { id_token: id }),
+  });
 }
 
 /** A screen whose sign-in talks to the loopback token endpoint, as first shown to the user. */
@@ -43,11 +53,23 @@ describe('the state and its settings', () => {
     expect(second.clientIdText.text).toBe(config.clientId);
     expect(second.scopeText.text).toBe(config.scope);
     expect(config.scope).toBe('openid profile offline_access');
-    for (const text of [second.accessTokenText, second.idTokenText, second.nameText, second.usernameText, second.kavrinTokenText, second.statusText]) {
+    for (const text of [
+      second.accessTokenText,
+      second.idTokenText,
+      second.nameText,
+      second.usernameText,
+      second.kavrinTokenText,
+      second.statusText,
+    ]) {
       expect(text.text).toBe('');
     }
     expect(first.tenantIdText.text).toBe('');
-    expect([first._signingIn, first._gettingToken, first._signingOut, first._claims]).toEqual([false, false, false, null]);
+    expect([first._signingIn, first._gettingToken, first._signingOut, first._claims]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
   });
 
   test('the two endpoints differ only in their last path segment', () => {
@@ -73,7 +95,12 @@ describe('a sign-in with options, started from the details screen', () => {
     expect(screen.nameText.text).toBe('Zoë Again');
     expect(await screen._oauth.cachedIdToken()).toBe(screen.idTokenText.text);
     expect(screen.lastSignIn.value).toMatchObject({ kind: 'signedIn', source: 'page' });
-    expect(screen.lastPageRun.value).toMatchObject({ kind: 'ran', withOptions: true, authTimeBefore: 100, tokens: { idToken: screen.idTokenText.text, accessToken: 'at-1' } });
+    expect(screen.lastPageRun.value).toMatchObject({
+      kind: 'ran',
+      withOptions: true,
+      authTimeBefore: 100,
+      tokens: { idToken: screen.idTokenText.text, accessToken: 'at-1' },
+    });
     expect(flags).toEqual([true, false, true, false]);
   });
 });
@@ -117,9 +144,24 @@ describe('Sign In', () => {
 
   test.each([
     ['an answer without an ID token', '', 'The ID token could not be read: Invalid token', null],
-    ['an ID token whose payload is not JSON', 'a.bm90IGpzb24.c', 'The ID token could not be read: Invalid payload', null],
-    ['an ID token without "name"', jwtWith({ preferred_username: 'u' }), 'The ID token has no "name" claim that is a text', { preferred_username: 'u' }],
-    ['an ID token whose username is a number', jwtWith({ name: 'N', preferred_username: 5 }), 'The ID token has no "preferred_username" claim that is a text', { name: 'N', preferred_username: 5 }],
+    [
+      'an ID token whose payload is not JSON',
+      'a.bm90IGpzb24.c',
+      'The ID token could not be read: Invalid payload',
+      null,
+    ],
+    [
+      'an ID token without "name"',
+      jwtWith({ preferred_username: 'u' }),
+      'The ID token has no "name" claim that is a text',
+      { preferred_username: 'u' },
+    ],
+    [
+      'an ID token whose username is a number',
+      jwtWith({ name: 'N', preferred_username: 5 }),
+      'The ID token has no "preferred_username" claim that is a text',
+      { name: 'N', preferred_username: 5 },
+    ],
   ])('%s: Status names the problem and the indicator stops', async (_, id, message, claimsAfter) => {
     const { screen } = shownScreen();
     answer = tokenAnswer(id === '' ? null : id);
@@ -132,11 +174,17 @@ describe('Sign In', () => {
     expect(screen._claims).toEqual(claimsAfter);
   });
 
-  const notKept = 'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.';
+  const notKept =
+    'Logged in, but the sign-in could not be kept on this device: QuotaExceededError: The quota has been exceeded.';
   const problemToken = jwtWith({ preferred_username: 'u' });
   test.each([
     ['says so, and the fields show the tokens it returned', idToken, notKept, ['at-1', idToken, 'Zoë Demo']],
-    ['and whose ID token has a problem says both, the warning first', problemToken, `${notKept}\nThe ID token has no "name" claim that is a text`, ['at-1', problemToken, '']],
+    [
+      'and whose ID token has a problem says both, the warning first',
+      problemToken,
+      `${notKept}\nThe ID token has no "name" claim that is a text`,
+      ['at-1', problemToken, ''],
+    ],
   ])('a sign-in the device cannot keep %s', async (_case, id, status, fields) => {
     const { screen, platform } = shownScreen();
     answer = tokenAnswer(id);
@@ -166,13 +214,21 @@ describe('Sign Out', () => {
     const press = screen._onSignOutPressed();
     expect(screen._signingOut).toBe(true);
     await press;
-    expect([screen.accessTokenText.text, screen.idTokenText.text, screen.nameText.text, screen.usernameText.text]).toEqual(['', '', '', '']);
+    expect([
+      screen.accessTokenText.text,
+      screen.idTokenText.text,
+      screen.nameText.text,
+      screen.usernameText.text,
+    ]).toEqual(['', '', '', '']);
     expect(screen.statusText.text).toBe('Signed out');
     expect(screen._claims).toEqual(claims);
     expect(screen.kavrinTokenText.text).toBe('kavrin');
     expect(screen._signingOut).toBe(false);
     expect(platform.store.has('Token')).toBe(false);
-    expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', outcome: { kind: 'ok', steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' } } } });
+    expect(screen.lastSignOut.value).toMatchObject({
+      kind: 'done',
+      outcome: { kind: 'ok', steps: { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'cookiesCleared' } } },
+    });
   });
 
   test('a sign-out that cannot delete the cached tokens says so, and the fields keep what they show', async () => {
@@ -182,9 +238,18 @@ describe('Sign Out', () => {
       throw new Error('store locked');
     };
     await screen._onSignOutPressed();
-    expect(screen.statusText.text).toBe('Sign-out stopped: the cached tokens could not be deleted: Error: store locked');
-    expect([screen.accessTokenText.text, screen.nameText.text, screen._signingOut]).toEqual(['at-1', 'Zoë Demo', false]);
-    expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', outcome: { kind: 'failed', steps: { tokenSet: { kind: 'failed' }, pageSession: { kind: 'notTried' } } } });
+    expect(screen.statusText.text).toBe(
+      'Sign-out stopped: the cached tokens could not be deleted: Error: store locked',
+    );
+    expect([screen.accessTokenText.text, screen.nameText.text, screen._signingOut]).toEqual([
+      'at-1',
+      'Zoë Demo',
+      false,
+    ]);
+    expect(screen.lastSignOut.value).toMatchObject({
+      kind: 'done',
+      outcome: { kind: 'failed', steps: { tokenSet: { kind: 'failed' }, pageSession: { kind: 'notTried' } } },
+    });
   });
 
   test('with nothing cached still writes "Signed out"', async () => {
@@ -210,19 +275,32 @@ test('the details screen ends the tenant session for the account of the last ID 
   const { screen, platform } = await signedInThenOut('hint-zoe');
   platform.nextPage = (request) => ({ kind: 'redirect', url: request.redirectUri });
   expect(await screen.forDetails().endTenantSession()).toEqual({ kind: 'returned' });
-  expect(new URL(platform.pages[platform.pages.length - 1].authorizationUrl).searchParams.get('logout_hint')).toBe('hint-zoe');
+  expect(new URL(platform.pages[platform.pages.length - 1].authorizationUrl).searchParams.get('logout_hint')).toBe(
+    'hint-zoe',
+  );
   expect(screen.trace.snapshot().entries[0]).toMatchObject({ request: 'endSession' });
   // The sign-out's record learns what came after it: the end of the tenant session, then a new sign-in.
-  expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', at: expect.any(Number), tenantSessionEndedAt: expect.any(Number), laterSignIn: null });
+  expect(screen.lastSignOut.value).toMatchObject({
+    kind: 'done',
+    at: expect.any(Number),
+    tenantSessionEndedAt: expect.any(Number),
+    laterSignIn: null,
+  });
   platform.nextPage = redirectWith('code=c&state={state}');
   await screen._onSignInPressed();
-  expect(screen.lastSignOut.value).toMatchObject({ laterSignIn: { source: 'page' }, laterPageSignInAt: expect.any(Number) });
+  expect(screen.lastSignOut.value).toMatchObject({
+    laterSignIn: { source: 'page' },
+    laterPageSignInAt: expect.any(Number),
+  });
 });
 
 test("an ID token's login_hint that no URL can carry ends nothing: the details screen is told why, and the sign-out learns of no end", async () => {
   const { screen, platform } = await signedInThenOut('hint-\ud83d');
   const opened = platform.pages.length;
-  expect(await screen.forDetails().endTenantSession()).toMatchObject({ kind: 'unsendable', reason: expect.stringMatching(/^"logout_hint" cannot be sent: character 6 /) });
+  expect(await screen.forDetails().endTenantSession()).toMatchObject({
+    kind: 'unsendable',
+    reason: expect.stringMatching(/^"logout_hint" cannot be sent: character 6 /),
+  });
   expect(platform.pages).toHaveLength(opened);
   expect(screen.lastSignOut.value).toMatchObject({ kind: 'done', tenantSessionEndedAt: null });
 });
@@ -231,7 +309,9 @@ test('Get Kavrin Token sends the Tenant ID as edited, while the sign-in keeps it
   const exchange = await startTokenEndpoint(() => ({ body: '{"token":"k"}' }));
   try {
     const screen = new _MyHomePageState(
-      testHomeServices(endpoint.origin, { kavrin: { url: `${exchange.origin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 } }),
+      testHomeServices(endpoint.origin, {
+        kavrin: { url: `${exchange.origin}/api/v1/auth/msauth`, fetch, timeLimitMs: 20_000 },
+      }),
     );
     screen.initState();
     screen.tenantIdText.text = 'edited-tenant';
@@ -250,9 +330,17 @@ describe('a sign-in by redirect that this page load came back from', () => {
     await before.signInWithOptions({ ...noOptions, surface: 'redirect' });
     const [request] = left.pages;
     const { screen, platform, flags } = shownScreen();
-    await screen.finishReturnedSignIn({ kind: 'returned', resume: request.resume!, url: `${request.redirectUri}?code=c&state=${request.state}` });
+    await screen.finishReturnedSignIn({
+      kind: 'returned',
+      resume: request.resume!,
+      url: `${request.redirectUri}?code=c&state=${request.state}`,
+    });
     expect(screen.statusText.text).toBe('Logged in successfully');
-    expect([screen.nameText.text, screen.usernameText.text, screen.accessTokenText.text]).toEqual(['Zoë Demo', 'zoe@tenant.test', 'at-1']);
+    expect([screen.nameText.text, screen.usernameText.text, screen.accessTokenText.text]).toEqual([
+      'Zoë Demo',
+      'zoe@tenant.test',
+      'at-1',
+    ]);
     expect(platform.store.has('Token')).toBe(true);
     expect(platform.pages).toHaveLength(0);
     expect(flags).toEqual([true, false]);
@@ -261,8 +349,13 @@ describe('a sign-in by redirect that this page load came back from', () => {
   test('one whose kept run cannot be read says so in Status, and nothing is sent', async () => {
     const { screen, platform } = shownScreen();
     endpoint.requests.length = 0;
-    await screen.finishReturnedSignIn({ kind: 'unreadable', reason: 'what it left in this tab cannot be read: it is not JSON' });
-    expect(screen.statusText.text).toBe('The sign-in by redirect came back, but what it left in this tab cannot be read: it is not JSON. Sign in again.');
+    await screen.finishReturnedSignIn({
+      kind: 'unreadable',
+      reason: 'what it left in this tab cannot be read: it is not JSON',
+    });
+    expect(screen.statusText.text).toBe(
+      'The sign-in by redirect came back, but what it left in this tab cannot be read: it is not JSON. Sign in again.',
+    );
     expect(platform.pages).toHaveLength(0);
     expect(endpoint.requests).toHaveLength(0);
   });

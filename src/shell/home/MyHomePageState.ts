@@ -39,7 +39,8 @@ let sharedConfig: SignInSettings | undefined;
 export class _MyHomePageState {
   /** Set by the first state of the process, from the settings the shell built, and shared by every later one. */
   static get config(): SignInSettings {
-    if (sharedConfig === undefined) throw new Error('No home screen state has been made yet, so there are no sign-in settings');
+    if (sharedConfig === undefined)
+      throw new Error('No home screen state has been made yet, so there are no sign-in settings');
     return sharedConfig;
   }
 
@@ -124,8 +125,10 @@ export class _MyHomePageState {
 
   /** Run once at start: the sign-in by redirect this page load came back from, if any, goes where a sign-in's outcome goes. */
   finishReturnedSignIn = (pageReturn: PageReturn): Promise<void> => {
-    if (pageReturn.kind === 'returned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'redirect', url: pageReturn.url });
-    if (pageReturn.kind === 'abandoned' && !pageReturn.resume.keeps) return finishComparison(this.comparer(), pageReturn.resume, { kind: 'closed' });
+    if (pageReturn.kind === 'returned' && !pageReturn.resume.keeps)
+      return finishComparison(this.comparer(), pageReturn.resume, { kind: 'redirect', url: pageReturn.url });
+    if (pageReturn.kind === 'abandoned' && !pageReturn.resume.keeps)
+      return finishComparison(this.comparer(), pageReturn.resume, { kind: 'closed' });
     return finishReturnedSignIn(this, pageReturn);
   };
 
@@ -133,7 +136,14 @@ export class _MyHomePageState {
 
   /** What a comparison works with: this screen's client, whose trials keep nothing, and the table it writes. */
   private comparer(): CompareScreen {
-    return { client: this._oauth, trace: this.trace, lastComparison: this.lastComparison, surfaceChoices: this.surfaceChoices, comparisonRows: this.comparisonRows, now: this.now };
+    return {
+      client: this._oauth,
+      trace: this.trace,
+      lastComparison: this.lastComparison,
+      surfaceChoices: this.surfaceChoices,
+      comparisonRows: this.comparisonRows,
+      now: this.now,
+    };
   }
 
   _onKavrinPressed = (): Promise<void> => onKavrinPressed(this, this.services.kavrin, this.trace);

@@ -58,14 +58,46 @@ describe('what the exchange’s result shows: Status (null: left alone) and the 
   const unexpectedError = 'An unexpected error occured.';
   const noResult = 'Error - result is null';
   test.each<[string, ExchangeResult, ExchangeTexts]>([
-    ['200: the answer', { kind: 'answered', status: 200, text: '{"token":"k1"}', message: null }, { message: null, kavrinToken: '{"token":"k1"}' }],
-    ['400: its message', { kind: 'answered', status: 400, text: '{"message":"Unknown tenant"}', message: 'Unknown tenant' }, { message: 'Unknown tenant', kavrinToken: '{"message":"Unknown tenant"}' }],
-    ['400 without a message', { kind: 'answered', status: 400, text: '{"error":"bad"}', message: null }, { message: networkError, kavrinToken: noResult }],
-    ['201', { kind: 'answered', status: 201, text: 'created', message: null }, { message: unexpectedError, kavrinToken: 'created' }],
-    ['a redirect', { kind: 'answered', status: 302, text: 'moved', message: null }, { message: unexpectedError, kavrinToken: 'moved' }],
-    ['500 with no body', { kind: 'answered', status: 500, text: '', message: null }, { message: unexpectedError, kavrinToken: '' }],
-    ['no answer', { kind: 'failed', problem: 'timedOut', reason: 'No answer: none within 20 seconds' }, { message: networkError, kavrinToken: noResult }],
-    ['an answer that cannot be decoded', { kind: 'failed', problem: 'undecodable', reason: 'bad bytes' }, { message: networkError, kavrinToken: noResult }],
+    [
+      '200: the answer',
+      { kind: 'answered', status: 200, text: '{"token":"k1"}', message: null },
+      { message: null, kavrinToken: '{"token":"k1"}' },
+    ],
+    [
+      '400: its message',
+      { kind: 'answered', status: 400, text: '{"message":"Unknown tenant"}', message: 'Unknown tenant' },
+      { message: 'Unknown tenant', kavrinToken: '{"message":"Unknown tenant"}' },
+    ],
+    [
+      '400 without a message',
+      { kind: 'answered', status: 400, text: '{"error":"bad"}', message: null },
+      { message: networkError, kavrinToken: noResult },
+    ],
+    [
+      '201',
+      { kind: 'answered', status: 201, text: 'created', message: null },
+      { message: unexpectedError, kavrinToken: 'created' },
+    ],
+    [
+      'a redirect',
+      { kind: 'answered', status: 302, text: 'moved', message: null },
+      { message: unexpectedError, kavrinToken: 'moved' },
+    ],
+    [
+      '500 with no body',
+      { kind: 'answered', status: 500, text: '', message: null },
+      { message: unexpectedError, kavrinToken: '' },
+    ],
+    [
+      'no answer',
+      { kind: 'failed', problem: 'timedOut', reason: 'No answer: none within 20 seconds' },
+      { message: networkError, kavrinToken: noResult },
+    ],
+    [
+      'an answer that cannot be decoded',
+      { kind: 'failed', problem: 'undecodable', reason: 'bad bytes' },
+      { message: networkError, kavrinToken: noResult },
+    ],
   ])('%s', (_case, result, texts) => {
     expect(exchangeTexts(result)).toEqual(texts);
   });
@@ -192,7 +224,14 @@ test('the answer is written before the trace records the exchange, which it then
   });
   const { screen, log } = screenWith({ claims: null });
   const trace = new ChainTrace();
-  trace.subscribe(() => log.push(`trace: ${trace.snapshot().entries.map((entry) => entry.outcome.kind).join(', ')}`));
+  trace.subscribe(() =>
+    log.push(
+      `trace: ${trace
+        .snapshot()
+        .entries.map((entry) => entry.outcome.kind)
+        .join(', ')}`,
+    ),
+  );
 
   await onKavrinPressed(screen, options, trace);
 
@@ -205,5 +244,8 @@ test('the answer is written before the trace records the exchange, which it then
     'trace: failed',
     'busy: false',
   ]);
-  expect(trace.snapshot().entries[0]).toMatchObject({ statusText: 'Account unknown', outcome: { reason: 'Answered with status 400' } });
+  expect(trace.snapshot().entries[0]).toMatchObject({
+    statusText: 'Account unknown',
+    outcome: { reason: 'Answered with status 400' },
+  });
 });

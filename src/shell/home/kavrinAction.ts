@@ -39,7 +39,11 @@ const afterDrawing = () => new Promise<void>((resolve) => setTimeout(resolve, 0)
  * Sends the signed-in account to Kavrin and shows its answer. Presses may overlap: each run writes
  * its own answer, and the busy flag is a plain boolean that the first run to finish clears.
  */
-export async function onKavrinPressed(screen: KavrinScreen, connection: ExchangeConnection, trace: ChainTrace): Promise<void> {
+export async function onKavrinPressed(
+  screen: KavrinScreen,
+  connection: ExchangeConnection,
+  trace: ChainTrace,
+): Promise<void> {
   screen.setGettingToken(true);
   // The answer is drawn first; the trace masks and records the request after it, with the times it ran.
   const press = trace.heldPress();

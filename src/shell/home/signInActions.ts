@@ -64,7 +64,11 @@ function tell(screen: SignInScreen, press: PressTrace, text: string): void {
  * Writes the sign-in's outcome into Status; yields the tokens the fields are to show, read once from
  * the cache, and the warning that the sign-in was not kept, which a later problem must not hide.
  */
-async function reportSignIn(screen: SignInScreen, press: PressTrace, outcome: SignInOutcome): Promise<{ tokens: ShownTokens; notKept: string | null }> {
+async function reportSignIn(
+  screen: SignInScreen,
+  press: PressTrace,
+  outcome: SignInOutcome,
+): Promise<{ tokens: ShownTokens; notKept: string | null }> {
   if (outcome.kind === 'failed') {
     tell(screen, press, describeFailure(outcome.failure));
     return { tokens: await screen._oauth.cachedTokenSet(), notKept: null };
@@ -81,7 +85,9 @@ async function reportSignIn(screen: SignInScreen, press: PressTrace, outcome: Si
 
 /** A token set's issue time is when its answer was read: for new tokens, when their request was answered. */
 function lastSignInOf(outcome: SignInOutcome): SignInEnd {
-  return outcome.kind === 'ok' ? { kind: 'signedIn', source: outcome.source, at: outcome.set.issuedAt } : { kind: 'failed' };
+  return outcome.kind === 'ok'
+    ? { kind: 'signedIn', source: outcome.source, at: outcome.set.issuedAt }
+    : { kind: 'failed' };
 }
 
 function authTimeOf(claims: Claims | null): number | null {
@@ -89,9 +95,17 @@ function authTimeOf(claims: Claims | null): number | null {
   return typeof authTime === 'number' ? authTime : null;
 }
 
-function notePageRun(screen: SignInScreen, outcome: SignInOutcome, withOptions: boolean, authTimeBefore: number | null): void {
+function notePageRun(
+  screen: SignInScreen,
+  outcome: SignInOutcome,
+  withOptions: boolean,
+  authTimeBefore: number | null,
+): void {
   if (outcome.page === null) return;
-  const tokens = outcome.kind === 'ok' && outcome.set.idToken !== null && outcome.set.accessToken !== null ? { idToken: outcome.set.idToken, accessToken: outcome.set.accessToken } : null;
+  const tokens =
+    outcome.kind === 'ok' && outcome.set.idToken !== null && outcome.set.accessToken !== null
+      ? { idToken: outcome.set.idToken, accessToken: outcome.set.accessToken }
+      : null;
   screen.lastPageRun.value = { kind: 'ran', run: outcome.page, withOptions, tokens, authTimeBefore };
 }
 
@@ -119,11 +133,16 @@ export async function finishReturnedSignIn(screen: SignInScreen, pageReturn: Pag
     screen.showMessage(text);
     return;
   }
-  const result: SignInPageResult = pageReturn.kind === 'returned' ? { kind: 'redirect', url: pageReturn.url } : { kind: 'closed' };
+  const result: SignInPageResult =
+    pageReturn.kind === 'returned' ? { kind: 'redirect', url: pageReturn.url } : { kind: 'closed' };
   await runSignIn(screen, (trace) => screen._oauth.finishReturnedSignIn(pageReturn.resume, result, trace), true);
 }
 
-async function runSignIn(screen: SignInScreen, signIn: (trace: PressTrace) => Promise<SignInOutcome>, withOptions: boolean): Promise<SignInEnd> {
+async function runSignIn(
+  screen: SignInScreen,
+  signIn: (trace: PressTrace) => Promise<SignInOutcome>,
+  withOptions: boolean,
+): Promise<SignInEnd> {
   screen.setSigningIn(true);
   screen.lastSignIn.value = { kind: 'running' };
   const press = screen.trace.press();
@@ -165,7 +184,8 @@ export async function onSignOutPressed(screen: SignInScreen): Promise<void> {
     }
     screen.trace.clear();
     screen.lastSignIn.value = { kind: 'none' };
-    for (const text of [screen.accessTokenText, screen.idTokenText, screen.nameText, screen.usernameText]) text.text = '';
+    for (const text of [screen.accessTokenText, screen.idTokenText, screen.nameText, screen.usernameText])
+      text.text = '';
     screen.showMessage(statusTexts.signedOut);
   } finally {
     screen.setSigningOut(false);

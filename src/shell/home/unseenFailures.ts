@@ -5,7 +5,9 @@ type Trace = { snapshot(): TraceSnapshot; subscribe(listener: () => void): () =>
 
 /** The chain's failed requests that the details screen explains: those whose client told what failed. */
 function explainedFailures(snapshot: TraceSnapshot): number[] {
-  return snapshot.entries.flatMap((entry) => (entry.outcome.kind === 'failed' && entry.outcome.failure !== null ? [entry.seq] : []));
+  return snapshot.entries.flatMap((entry) =>
+    entry.outcome.kind === 'failed' && entry.outcome.failure !== null ? [entry.seq] : [],
+  );
 }
 
 /**

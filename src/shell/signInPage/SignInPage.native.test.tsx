@@ -30,7 +30,14 @@ async function openPage(awaits: SignInPageRequest['awaits'] = 'answer') {
   webViews.length = 0;
   let result: SignInPageResult | undefined;
   await act(async () => {
-    const run = runSignInPage({ authorizationUrl, redirectUri, awaits, state: 's', surface: 'signInPage', resume: null });
+    const run = runSignInPage({
+      authorizationUrl,
+      redirectUri,
+      awaits,
+      state: 's',
+      surface: 'signInPage',
+      resume: null,
+    });
     void run.then((value) => (result = value));
   });
   const props = webViews[webViews.length - 1];
@@ -116,11 +123,19 @@ test('a second page above the first: each page’s result goes to its own run', 
 });
 
 test.each([
-  ['a device-proof challenge', 'urn:http-auth:PKeyAuth?nonce=n&SubmitUrl=https://login.test/t', { kind: 'deviceProof' }],
+  [
+    'a device-proof challenge',
+    'urn:http-auth:PKeyAuth?nonce=n&SubmitUrl=https://login.test/t',
+    { kind: 'deviceProof' },
+  ],
   ['a passkey request', 'urn:http-auth:PassKey?challenge=c', { kind: 'passkey' }],
   ['the broker app', 'msauth://dev.signintester.app/hash?code=c', { kind: 'broker' }],
   ['the system browser', 'browser://login.test/tenant/enroll', { kind: 'browserHandoff' }],
-  ['a federated refusal', 'https://accounts.google.test/signin/oauth/error?error=disallowed_useragent', { kind: 'embeddedRefused', host: 'accounts.google.test' }],
+  [
+    'a federated refusal',
+    'https://accounts.google.test/signin/oauth/error?error=disallowed_useragent',
+    { kind: 'embeddedRefused', host: 'accounts.google.test' },
+  ],
 ] as const)('%s is not followed: the page closes once, with what it saw', async (_case, url, ask) => {
   for (const awaits of ['answer', 'arrival'] as const) {
     const page = await openPage(awaits);
@@ -137,7 +152,8 @@ describe("the identity platform's error page", () => {
   const signInPageUrl = 'https://login.test/tenant/oauth2/v2.0/authorize?client_id=c&redirect_uri=x';
   const requestId = '9b2e1d3f-1111-4e3f-a4b5-c6d7e8f90a1b';
   const correlationId = '0f1e2d3c-2222-4b5a-8c7d-6e5f4a3b2c1d';
-  const message = "The redirect URI 'https://wrong.test/cb' specified in the request does not match the redirect URIs configured for the application.";
+  const message =
+    "The redirect URI 'https://wrong.test/cb' specified in the request does not match the redirect URIs configured for the application.";
   // The platform's page as it is built: the message in the page's form, the details in a block of their own.
   const errorPage = `<!doctype html><html><body><form name="f1" method="post" action="/tenant/login">
     <div class="inner"><div role="heading">Sign in</div>
@@ -149,7 +165,8 @@ describe("the identity platform's error page", () => {
       <div><span>Timestamp:</span> <span>2026-12-21T01:50:00Z</span></div>
       <div><span>Message:</span> <span>AADSTS50011: ${message}</span></div></div>
     <input type="hidden" name="ctx" value="secret-context"></div></form></body></html>`;
-  const loginPage = '<!doctype html><html><body><form><label>Email</label><input name="loginfmt" value="user@tenant.test"><button>Next</button></form></body></html>';
+  const loginPage =
+    '<!doctype html><html><body><form><label>Email</label><input name="loginfmt" value="user@tenant.test"><button>Next</button></form></body></html>';
   // A page that carries a code only inside form fields: a field is never read, whatever it holds.
   const codeInFields = `<!doctype html><html><body><form><p>Enter the code we sent you.</p>
     <input name="otc" value="AADSTS50011: ${message}"><textarea name="note">AADSTS700016: not a page's words
@@ -174,14 +191,38 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
   }
 
   test.each([
-    ['the platform\'s error page', errorPage, {
-      kind: 'shownError',
-      error: { error: null, description: `AADSTS50011: ${message}`, codes: [50011], traceId: requestId, correlationId, timestamp: '2026-12-21T01:50:00Z', errorUri: null, claims: null },
-    }],
-    ["the devstack's error page", devstackErrorPage({ code: 700016, message: "Application with identifier 'x' was not found." }, new Date(Date.UTC(2026, 11, 21, 1, 50))), {
-      kind: 'shownError',
-      error: expect.objectContaining({ description: "AADSTS700016: Application with identifier 'x' was not found.", codes: [700016], timestamp: '2026-12-21T01:50:00Z' }),
-    }],
+    [
+      "the platform's error page",
+      errorPage,
+      {
+        kind: 'shownError',
+        error: {
+          error: null,
+          description: `AADSTS50011: ${message}`,
+          codes: [50011],
+          traceId: requestId,
+          correlationId,
+          timestamp: '2026-12-21T01:50:00Z',
+          errorUri: null,
+          claims: null,
+        },
+      },
+    ],
+    [
+      "the devstack's error page",
+      devstackErrorPage(
+        { code: 700016, message: "Application with identifier 'x' was not found." },
+        new Date(Date.UTC(2026, 11, 21, 1, 50)),
+      ),
+      {
+        kind: 'shownError',
+        error: expect.objectContaining({
+          description: "AADSTS700016: Application with identifier 'x' was not found.",
+          codes: [700016],
+          timestamp: '2026-12-21T01:50:00Z',
+        }),
+      },
+    ],
     ['a page without a code', loginPage, { kind: 'closed' }],
     ['a page with a code inside form fields only', codeInFields, { kind: 'closed' }],
   ])('a sign-in page left on %s hands over what it showed, and nothing else', async (_case, html, result) => {
@@ -195,15 +236,27 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
 
   const codeLines = `<p>AADSTS50011: ${message}</p><div>Request Id: ${requestId}</div>`;
   test.each([
-    ['under display:none from a style sheet', `<style>.gone { display: none }</style><div class="gone">${codeLines}</div>`],
+    [
+      'under display:none from a style sheet',
+      `<style>.gone { display: none }</style><div class="gone">${codeLines}</div>`,
+    ],
     ['under the hidden attribute', `<div hidden>${codeLines}</div>`],
     ['under aria-hidden', `<div aria-hidden="true">${codeLines}</div>`],
     ['under visibility:hidden', `<div style="visibility: hidden">${codeLines}</div>`],
     ['off the screen', `<div style="position: absolute; left: -9999px">${codeLines}</div>`],
-    ['clipped away, as text for screen readers only is', `<div style="position: absolute; clip: rect(0, 0, 0, 0); width: 1px; height: 1px">${codeLines}</div>`],
+    [
+      'clipped away, as text for screen readers only is',
+      `<div style="position: absolute; clip: rect(0, 0, 0, 0); width: 1px; height: 1px">${codeLines}</div>`,
+    ],
     ['in a closed <details>', `<details><summary>More</summary>${codeLines}</details>`],
-    ['echoed above a password field, as a typed user name is', `<form><p>AADSTS50011: ${message}</p><input type="password" name="passwd"></form>`],
-    ['on a page that asks for the user name', `<form><div>AADSTS50011: ${message}</div><label>Email</label><input type="email" name="loginfmt"></form>`],
+    [
+      'echoed above a password field, as a typed user name is',
+      `<form><p>AADSTS50011: ${message}</p><input type="password" name="passwd"></form>`,
+    ],
+    [
+      'on a page that asks for the user name',
+      `<form><div>AADSTS50011: ${message}</div><label>Email</label><input type="email" name="loginfmt"></form>`,
+    ],
   ])('a code %s is not read', async (_case, body) => {
     const page = await openPage();
     const sent = await load(page, signInPageUrl, `<!doctype html><html><body>${body}</body></html>`);
@@ -213,10 +266,15 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
   });
 
   test('a code in the summary of a closed <details>, or in an open one, is shown and read', async () => {
-    for (const body of [`<details><summary>AADSTS50011: ${message}</summary><p>More</p></details>`, `<details open><summary>More</summary>${codeLines}</details>`]) {
+    for (const body of [
+      `<details><summary>AADSTS50011: ${message}</summary><p>More</p></details>`,
+      `<details open><summary>More</summary>${codeLines}</details>`,
+    ]) {
       const page = await openPage();
       const sent = await load(page, signInPageUrl, `<!doctype html><html><body>${body}</body></html>`);
-      expect(sent.map((data) => JSON.parse(data) as { code: string })).toEqual([expect.objectContaining({ code: '50011' })]);
+      expect(sent.map((data) => JSON.parse(data) as { code: string })).toEqual([
+        expect.objectContaining({ code: '50011' }),
+      ]);
       await act(async () => navigatorKey.goBack());
       expect(page.result()).toMatchObject({ kind: 'shownError' });
     }
@@ -251,14 +309,28 @@ Request Id: ${requestId}</textarea><select><option>AADSTS90002: an option</optio
   });
 
   test.each([
-    ['a member more', { code: '50011', message: 'm', requestId: null, correlationId: null, timestamp: null, extra: 'x' }],
-    ['a code that is not digits', { code: '50011; alert(1)', message: 'm', requestId: null, correlationId: null, timestamp: null }],
-    ['an ID of another shape', { code: '50011', message: 'm', requestId: 'not-a-guid', correlationId: null, timestamp: null }],
-    ['control characters in its message', { code: '50011', message: 'm\u0000', requestId: null, correlationId: null, timestamp: null }],
+    [
+      'a member more',
+      { code: '50011', message: 'm', requestId: null, correlationId: null, timestamp: null, extra: 'x' },
+    ],
+    [
+      'a code that is not digits',
+      { code: '50011; alert(1)', message: 'm', requestId: null, correlationId: null, timestamp: null },
+    ],
+    [
+      'an ID of another shape',
+      { code: '50011', message: 'm', requestId: 'not-a-guid', correlationId: null, timestamp: null },
+    ],
+    [
+      'control characters in its message',
+      { code: '50011', message: 'm\u0000', requestId: null, correlationId: null, timestamp: null },
+    ],
   ])('a message with %s is dropped whole', async (_case, data) => {
     const page = await openPage();
     await page.report(signInPageUrl);
-    await act(async () => page.props.onMessage({ nativeEvent: { url: new URL(signInPageUrl).origin, data: JSON.stringify(data) } }));
+    await act(async () =>
+      page.props.onMessage({ nativeEvent: { url: new URL(signInPageUrl).origin, data: JSON.stringify(data) } }),
+    );
     await act(async () => navigatorKey.goBack());
     expect(page.result()).toEqual({ kind: 'closed' });
   });

@@ -31,7 +31,13 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
   const shownError = useRef<IdentityError | null>(null);
 
   // Leaving the page any other way (the back action included) ends its run without a code.
-  useEffect(() => () => page?.finish(shownError.current === null ? { kind: 'closed' } : { kind: 'shownError', error: shownError.current }), [page]);
+  useEffect(
+    () => () =>
+      page?.finish(
+        shownError.current === null ? { kind: 'closed' } : { kind: 'shownError', error: shownError.current },
+      ),
+    [page],
+  );
   useEffect(() => {
     if (!page) removeRoute(navigation, route.key);
   }, [page, navigation, route.key]);

@@ -39,7 +39,8 @@ function pageTexts(request: SignInPageRequest) {
     waiting: signingOut ? 'Sign out in the window that opened.' : 'Sign in in the window that opened.',
     cutOff: `The ${window} can no longer be watched from here: the identity platform's page cut it off from the app. Finish in that window, and this page goes on by itself; if you closed it, press Cancel.`,
     // The window is the identity platform's: the app cannot read an error page shown there.
-    onError: 'If it shows an error instead, copy the error\'s text and close the window: on the details screen, "Look up a code" explains it.',
+    onError:
+      'If it shows an error instead, copy the error\'s text and close the window: on the details screen, "Look up a code" explains it.',
   };
 }
 
@@ -92,7 +93,10 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
       if (opened === null) return;
       const address = opened.closed ? null : readableAddress(opened);
       if (address !== null && endsPageRun(address, page.request)) return close({ kind: 'redirect', url: address });
-      const next = popupWatch(seen, opened.closed ? { kind: 'closed' } : address === null ? { kind: 'elsewhere' } : { kind: 'readable' });
+      const next = popupWatch(
+        seen,
+        opened.closed ? { kind: 'closed' } : address === null ? { kind: 'elsewhere' } : { kind: 'readable' },
+      );
       seen = next.seen;
       if (next.watch === 'ended') return close({ kind: 'closed' });
       setWatch(next.watch);
@@ -126,7 +130,9 @@ export function SignInPage({ route, navigation }: SignInPageProps) {
           </>
         )}
         <Announcement text={!blocked && watch === 'cutOff' ? texts.cutOff : ''} />
-        <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>Cancel</Button>
+        <Button uppercase={false} onPress={() => close({ kind: 'closed' })}>
+          Cancel
+        </Button>
       </View>
     </SafeAreaView>
   );

@@ -7,7 +7,13 @@ import { Spinner } from '../ui/Spinner';
 export function SignInPageSpinner() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <Spinner size={40} strokeWidth={4} color={appTheme.colors.primary} label="Loading the sign-in page" testID="signin-loading" />
+      <Spinner
+        size={40}
+        strokeWidth={4}
+        color={appTheme.colors.primary}
+        label="Loading the sign-in page"
+        testID="signin-loading"
+      />
     </View>
   );
 }

@@ -15,7 +15,8 @@ type HandoffMessage = { kind: 'returned' | 'taken'; address: string };
 function readMessage(data: unknown): HandoffMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const { kind, address } = data as Record<string, unknown>;
-  if ((kind !== 'returned' && kind !== 'taken') || typeof address !== 'string' || address.length > longestAddress) return null;
+  if ((kind !== 'returned' && kind !== 'taken') || typeof address !== 'string' || address.length > longestAddress)
+    return null;
   return { kind, address };
 }
 
@@ -38,7 +39,8 @@ export function listenForRedirects(take: (address: string) => boolean): () => vo
   };
   if (typeof BroadcastChannel === 'function') {
     const channel = new BroadcastChannel(handoffName);
-    channel.onmessage = (event: MessageEvent) => heard(readMessage(event.data), (answer) => channel.postMessage(answer));
+    channel.onmessage = (event: MessageEvent) =>
+      heard(readMessage(event.data), (answer) => channel.postMessage(answer));
     return () => channel.close();
   }
   const onStorage = (event: StorageEvent) => {

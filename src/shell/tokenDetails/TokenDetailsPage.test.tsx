@@ -12,7 +12,11 @@ drawDetailsOnceFirst();
 test('before any sign-in it says there is nothing yet', async () => {
   const shown = detailsWith();
   await showDetails(shown);
-  for (const text of ['No ID token yet: sign in on the home screen first.', 'No access token yet: sign in on the home screen first.', 'No token set is cached.']) {
+  for (const text of [
+    'No ID token yet: sign in on the home screen first.',
+    'No access token yet: sign in on the home screen first.',
+    'No token set is cached.',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText('no sign-in since the app started (or since the last sign-out)')).toBeTruthy();
@@ -20,17 +24,34 @@ test('before any sign-in it says there is nothing yet', async () => {
   // Opening the screen asks the tenant for its documents: a request of the screen's own, not of the chain.
   const report = await copyReport(shown);
   expect(report).toContain('## Trace, newest first\n\nNo request yet.');
-  expect(report).toMatch(/## This screen’s own requests, newest first\n\n[^\n]+\n\n### Tenant configuration, [^\n]+\n\n- GET http:\/\/127\.0\.0\.1:9\//);
+  expect(report).toMatch(
+    /## This screen’s own requests, newest first\n\n[^\n]+\n\n### Tenant configuration, [^\n]+\n\n- GET http:\/\/127\.0\.0\.1:9\//,
+  );
 });
 
 test('the contents, the page and the report follow the one list of sections, each section once', async () => {
   const trace = new ChainTrace();
   const answer = { error: 'invalid_request', error_codes: [50011] };
   trace
-    .begin({ request: 'code', method: 'POST', url: 'https://login.test/token', headers: {}, sent: { kind: 'form', fields: [] } })
+    .begin({
+      request: 'code',
+      method: 'POST',
+      url: 'https://login.test/token',
+      headers: {},
+      sent: { kind: 'form', fields: [] },
+    })
     .end(
-      { kind: 'answered', status: 400, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(answer)) },
-      { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error: readIdentityError((name) => answer[name as keyof typeof answer]) } },
+      {
+        kind: 'answered',
+        status: 400,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(JSON.stringify(answer)),
+      },
+      {
+        kind: 'failed',
+        reason: 'refused',
+        failure: { kind: 'identity', error: readIdentityError((name) => answer[name as keyof typeof answer]) },
+      },
     );
   const shown = detailsWith({ trace });
   await showDetails(shown);
@@ -59,9 +80,16 @@ test('the contents, the page and the report follow the one list of sections, eac
   // A section with nothing to report (the look-up, an empty paste, the API call, the sign-out, the checklist) adds no part.
   const report = await copyReport(shown);
   expect(report.match(/^## .+$/gm)).toEqual(
-    ['ID token', 'Access token', 'Token checks', 'Tenant configuration', 'Cache', 'Options for the next sign-in', 'Trace, newest first', 'This screen’s own requests, newest first'].map(
-      (title) => `## ${title}`,
-    ),
+    [
+      'ID token',
+      'Access token',
+      'Token checks',
+      'Tenant configuration',
+      'Cache',
+      'Options for the next sign-in',
+      'Trace, newest first',
+      'This screen’s own requests, newest first',
+    ].map((title) => `## ${title}`),
   );
 });
 

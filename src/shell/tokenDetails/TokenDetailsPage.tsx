@@ -45,7 +45,20 @@ function useReading(): DetailsReading {
   const comparison = useObserved(source.lastComparison);
   const { facts } = source;
   return useMemo(
-    () => ({ idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, comparison, cache, tenant, pasted, facts }),
+    () => ({
+      idToken,
+      accessToken,
+      trace,
+      screenTrace,
+      origin,
+      options,
+      lastPageRun,
+      comparison,
+      cache,
+      tenant,
+      pasted,
+      facts,
+    }),
     [idToken, accessToken, trace, screenTrace, origin, options, lastPageRun, comparison, cache, tenant, pasted, facts],
   );
 }
@@ -57,7 +70,10 @@ function DetailsScreen({ onBack, heading }: Omit<Props, 'source'>) {
   const guard = useGuardedPress();
   const reading = useReading();
   const { origin, cache, tenant, trace, screenTrace, facts } = reading;
-  const shownVerdicts = useMemo(() => verdicts({ origin, cache, tenant, trace, screenTrace, facts }), [origin, cache, tenant, trace, screenTrace, facts]);
+  const shownVerdicts = useMemo(
+    () => verdicts({ origin, cache, tenant, trace, screenTrace, facts }),
+    [origin, cache, tenant, trace, screenTrace, facts],
+  );
   const shown = sectionList.filter((section) => section.shown?.(reading) ?? true);
   const scroll = useRef<ScrollRef>(null);
 
@@ -69,10 +85,20 @@ function DetailsScreen({ onBack, heading }: Omit<Props, 'source'>) {
           <VerdictBlock verdicts={shownVerdicts} />
           <SectionContents sections={shown} />
           <View style={styles.actions}>
-            <Button mode="contained" uppercase={false} onPress={guard(() => copy(tokenDetailsReport(reading, source.now()), 'Report'))}>
+            <Button
+              mode="contained"
+              uppercase={false}
+              onPress={guard(() => copy(tokenDetailsReport(reading, source.now()), 'Report'))}
+            >
               Copy report
             </Button>
-            <Button mode="outlined" uppercase={false} onPress={guard(() => copy(JSON.stringify(traceAsHar([reading.trace, reading.screenTrace], source.facts), null, 2), 'HAR'))}>
+            <Button
+              mode="outlined"
+              uppercase={false}
+              onPress={guard(() =>
+                copy(JSON.stringify(traceAsHar([reading.trace, reading.screenTrace], source.facts), null, 2), 'HAR'),
+              )}
+            >
               Copy as HAR
             </Button>
           </View>

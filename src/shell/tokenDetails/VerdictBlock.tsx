@@ -60,7 +60,14 @@ export function SectionContents({ sections }: { sections: readonly DetailsSectio
 }
 
 const styles = StyleSheet.create({
-  block: { paddingVertical: 8, paddingHorizontal: 12, marginBottom: 8, borderLeftWidth: 4, borderLeftColor: colours.primary, backgroundColor: colours.glanceBackground },
+  block: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+    borderLeftWidth: 4,
+    borderLeftColor: colours.primary,
+    backgroundColor: colours.glanceBackground,
+  },
   title: { fontSize: 18, fontWeight: '500', color: colours.text, marginBottom: 4 },
   line: { fontSize: 14, color: colours.link, textDecorationLine: 'underline', marginVertical: 3 },
   problem: { color: colours.problem },

@@ -73,7 +73,11 @@ function GuardedDetails({ source, children }: { source: TokenDetailsSource; chil
   const copy = useCallback(
     async (text: string, what: string) => {
       const outcome = await source.clipboard.copyText(text);
-      setCopied(outcome.kind === 'ok' ? `${what} copied.` : `The ${what.toLowerCase()} could not be copied (${outcome.reason}).`);
+      setCopied(
+        outcome.kind === 'ok'
+          ? `${what} copied.`
+          : `The ${what.toLowerCase()} could not be copied (${outcome.reason}).`,
+      );
     },
     [source.clipboard],
   );

@@ -9,7 +9,9 @@ export function tokenDetailsReport(reading: DetailsReading, now: number): string
     '',
     `Copied ${localDateTime(now)}. Every token and secret is shown by its length only.`,
     '',
-    ...sectionList.flatMap((section) => ((section.shown?.(reading) ?? true) ? (section.report?.(reading, now) ?? []) : [])),
+    ...sectionList.flatMap((section) =>
+      (section.shown?.(reading) ?? true) ? (section.report?.(reading, now) ?? []) : [],
+    ),
   ];
   return lines.join('\n');
 }

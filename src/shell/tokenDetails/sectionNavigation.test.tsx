@@ -29,7 +29,8 @@ function source(foldedSections: Observable<FoldedSections>): TokenDetailsSource 
 }
 
 const cacheNote = 'No token set is cached.';
-const show = (folded: Observable<FoldedSections>) => renderInApp(<TokenDetailsPage source={source(folded)} onBack={() => {}} />);
+const show = (folded: Observable<FoldedSections>) =>
+  renderInApp(<TokenDetailsPage source={source(folded)} onBack={() => {}} />);
 
 test('a folded section shows its heading alone, stays folded when the screen is opened again, and unfolds', async () => {
   const folded = new Observable<FoldedSections>(new Set());
@@ -69,8 +70,21 @@ test('the contents list names the last failure only when there is one to show', 
   const answer = { error: 'invalid_request', error_codes: [50011] };
   const body = new TextEncoder().encode(JSON.stringify(answer));
   failed.trace
-    .begin({ request: 'code', method: 'POST', url: 'https://login.test/token', headers: {}, sent: { kind: 'form', fields: [] } })
-    .end({ kind: 'answered', status: 400, contentType: 'application/json', body }, { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error: readIdentityError((name) => answer[name as keyof typeof answer]) } });
+    .begin({
+      request: 'code',
+      method: 'POST',
+      url: 'https://login.test/token',
+      headers: {},
+      sent: { kind: 'form', fields: [] },
+    })
+    .end(
+      { kind: 'answered', status: 400, contentType: 'application/json', body },
+      {
+        kind: 'failed',
+        reason: 'refused',
+        failure: { kind: 'identity', error: readIdentityError((name) => answer[name as keyof typeof answer]) },
+      },
+    );
   await renderInApp(<TokenDetailsPage source={failed} onBack={() => {}} />);
   await fireEvent.press(await screen.findByRole('link', { name: 'The last failure' }));
   expect(screen.getByRole('heading', { name: 'The last failure' })).toBeTruthy();
@@ -83,6 +97,9 @@ test("on a phone a link to a section moves the screen reader to the section's he
   // The test renderer lays nothing out: the section tells the screen where it stands as a phone would.
   await fireEvent(heading, 'layout', { nativeEvent: { layout: { x: 0, y: 1200, width: 412, height: 300 } } });
   await fireEvent.press(screen.getByRole('link', { name: 'Cache' }));
-  const moved = focus.mock.calls.map(([target, event]) => [(target as { props?: { children?: unknown } }).props?.children, event]);
+  const moved = focus.mock.calls.map(([target, event]) => [
+    (target as { props?: { children?: unknown } }).props?.children,
+    event,
+  ]);
   expect(moved).toEqual([['Cache', 'focus']]);
 });

@@ -41,7 +41,8 @@ function span(ms: number): string {
   if (seconds < 60) return `${seconds} s`;
   const minutes = Math.round(length / 60_000);
   if (minutes < 60) return `${minutes} min`;
-  if (minutes < 48 * 60) return minutes % 60 === 0 ? `${minutes / 60} h` : `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+  if (minutes < 48 * 60)
+    return minutes % 60 === 0 ? `${minutes / 60} h` : `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
   return `${Math.round(length / 86_400_000)} days`;
 }
 

@@ -24,9 +24,21 @@ export type GlanceVerdict = {
   section: SectionId;
 };
 
-export type VerdictFacts = { origin: LastSignIn; cache: CacheRead; tenant: TenantChecksView; trace: TraceSnapshot; screenTrace: TraceSnapshot; facts: BuildFacts };
+export type VerdictFacts = {
+  origin: LastSignIn;
+  cache: CacheRead;
+  tenant: TenantChecksView;
+  trace: TraceSnapshot;
+  screenTrace: TraceSnapshot;
+  facts: BuildFacts;
+};
 
-const line = (key: GlanceVerdict['key'], section: SectionId, text: string, tone: GlanceVerdict['tone'] = 'plain'): GlanceVerdict => ({ key, text, countdown: null, rest: '', tone, section });
+const line = (
+  key: GlanceVerdict['key'],
+  section: SectionId,
+  text: string,
+  tone: GlanceVerdict['tone'] = 'plain',
+): GlanceVerdict => ({ key, text, countdown: null, rest: '', tone, section });
 
 function idTokenChecks({ idToken }: TenantChecksView): GlanceVerdict {
   const label = 'ID token checks';
@@ -36,36 +48,65 @@ function idTokenChecks({ idToken }: TenantChecksView): GlanceVerdict {
     case 'checking':
       return line('idTokenChecks', 'tokenChecks', `${label}: ${checkingNote}`);
     case 'checked':
-      return line('idTokenChecks', 'tokenChecks', `${label}: ${idToken.checks.summary.text}`, idToken.checks.summary.status === 'failed' ? 'problem' : 'plain');
+      return line(
+        'idTokenChecks',
+        'tokenChecks',
+        `${label}: ${idToken.checks.summary.text}`,
+        idToken.checks.summary.status === 'failed' ? 'problem' : 'plain',
+      );
   }
 }
 
 function accessToken(cache: CacheRead): GlanceVerdict {
   const label = 'Access token';
   if (cache.kind === 'reading') return line('accessToken', 'cache', `${label}: reading the cache…`);
-  if (cache.kind === 'unreadable') return line('accessToken', 'cache', `${label}: a token set is stored, but it cannot be read (${cache.reason}).`, 'problem');
+  if (cache.kind === 'unreadable')
+    return line(
+      'accessToken',
+      'cache',
+      `${label}: a token set is stored, but it cannot be read (${cache.reason}).`,
+      'problem',
+    );
   const set = cache.kind === 'cached' ? cache.set : null;
   const refresh = set?.refreshToken == null ? 'no refresh token is held.' : 'a refresh token is held.';
   if (set?.accessToken == null) return line('accessToken', 'cache', `${label}: none cached; ${refresh}`);
   if (set.expiresAt === null) return line('accessToken', 'cache', `${label}: cached, its expiry unknown; ${refresh}`);
   // The app renews by the cache's time, which comes before the token's own exp: both are said.
   const exp = accessTokenExpOf(set.accessToken);
-  const own = exp === null ? 'the app renews it then (its own "exp" cannot be read here)' : `the app renews it then, though its own "exp" is ${localDateTime(exp)}`;
-  return { ...line('accessToken', 'cache', `${label}: cached until ${localDateTime(set.expiresAt)}`), countdown: { kind: 'expiry', at: set.expiresAt }, rest: `; ${own}; ${refresh}` };
+  const own =
+    exp === null
+      ? 'the app renews it then (its own "exp" cannot be read here)'
+      : `the app renews it then, though its own "exp" is ${localDateTime(exp)}`;
+  return {
+    ...line('accessToken', 'cache', `${label}: cached until ${localDateTime(set.expiresAt)}`),
+    countdown: { kind: 'expiry', at: set.expiresAt },
+    rest: `; ${own}; ${refresh}`,
+  };
 }
 
-const newestEnded = (entries: readonly TraceEntry[]) => entries.find((entry) => entry.outcome.kind !== 'pending') ?? null;
+const newestEnded = (entries: readonly TraceEntry[]) =>
+  entries.find((entry) => entry.outcome.kind !== 'pending') ?? null;
 const endedAt = (entry: TraceEntry) => entry.startedAt + (entry.durationMs ?? 0);
 
 /** Where a failure of the screen's own requests is told more of: the API call's explanation, the tenant's checks. */
-const screenRequestSection = (entry: TraceEntry): SectionId => (entry.request === 'apiCall' ? 'apiCall' : entry.request === 'configuration' || entry.request === 'keys' ? 'tenant' : 'screenRequests');
+const screenRequestSection = (entry: TraceEntry): SectionId =>
+  entry.request === 'apiCall'
+    ? 'apiCall'
+    : entry.request === 'configuration' || entry.request === 'keys'
+      ? 'tenant'
+      : 'screenRequests';
 
 /** The newest request to end, of the chain or of the screen's own, when it failed. */
 function failure(trace: TraceSnapshot, screenTrace: TraceSnapshot, facts: BuildFacts): GlanceVerdict {
   const chain = newestEnded(trace.entries);
   const screen = newestEnded(screenTrace.entries);
   if (screen !== null && screen.outcome.kind === 'failed' && (chain === null || endedAt(screen) > endedAt(chain))) {
-    return line('lastFailure', screenRequestSection(screen), `Last failure: ${entryTitle(screen)}: ${screen.outcome.reason}`, 'problem');
+    return line(
+      'lastFailure',
+      screenRequestSection(screen),
+      `Last failure: ${entryTitle(screen)}: ${screen.outcome.reason}`,
+      'problem',
+    );
   }
   const explained = explainedLastFailure(trace.entries, facts);
   if (explained !== null) {
@@ -95,7 +136,12 @@ function exchange(trace: TraceSnapshot): GlanceVerdict {
 /** "Did it work, and what next": one line each, each leading to the section that tells more. */
 export function verdicts({ origin, cache, tenant, trace, screenTrace, facts }: VerdictFacts): GlanceVerdict[] {
   return [
-    line('origin', 'cache', `${originLabel}: ${originText(origin)}.`, origin.kind === 'failed' || origin.kind === 'stopped' ? 'problem' : 'plain'),
+    line(
+      'origin',
+      'cache',
+      `${originLabel}: ${originText(origin)}.`,
+      origin.kind === 'failed' || origin.kind === 'stopped' ? 'problem' : 'plain',
+    ),
     idTokenChecks(tenant),
     accessToken(cache),
     failure(trace, screenTrace, facts),

@@ -66,7 +66,9 @@ test('a failed load says why and what to do; Try again loads it', async () => {
   await showRoute(detailsLoader(base, loads.load));
   await act(async () => loads.pending[0].reject(new TypeError('Failed to fetch')));
   expect(
-    await screen.findByText('The token details could not be loaded (TypeError: Failed to fetch). Check the connection, then try again.'),
+    await screen.findByText(
+      'The token details could not be loaded (TypeError: Failed to fetch). Check the connection, then try again.',
+    ),
   ).toBeTruthy();
   expect(screen.getByText('Token details')).toBeTruthy();
 
@@ -87,7 +89,9 @@ test('a guide that cannot be read fails the load like the adapters do, and Try a
   };
   await showRoute(detailsLoader(base, async () => ({ ...services, guide })));
   expect(
-    await screen.findByText('The token details could not be loaded (Error: the error guide could not be read: status 404). Check the connection, then try again.'),
+    await screen.findByText(
+      'The token details could not be loaded (Error: the error guide could not be read: status 404). Check the connection, then try again.',
+    ),
   ).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText(emptyScreenText)).toBeTruthy();

@@ -43,13 +43,24 @@ export function TokenDetailsRoute({ loader, onBack }: Props) {
   return (
     <Placeholder onBack={onBack} heading={heading}>
       {shown.kind === 'loading' ? (
-        <Spinner size={36} strokeWidth={4} color={primaryBlue} label={detailsLoadingLabel} testID="token-details-loading" />
+        <Spinner
+          size={36}
+          strokeWidth={4}
+          color={primaryBlue}
+          label={detailsLoadingLabel}
+          testID="token-details-loading"
+        />
       ) : (
         <>
           <Text role="alert" accessibilityLiveRegion="polite" style={styles.problem}>
             {`The token details could not be loaded (${shown.reason}). Check the connection, then try again.`}
           </Text>
-          <RaisedButton label="Try again" icon={null} onPress={() => setShown({ kind: 'loading' })} testID="token-details-retry" />
+          <RaisedButton
+            label="Try again"
+            icon={null}
+            onPress={() => setShown({ kind: 'loading' })}
+            testID="token-details-retry"
+          />
         </>
       )}
     </Placeholder>
@@ -57,7 +68,15 @@ export function TokenDetailsRoute({ loader, onBack }: Props) {
 }
 
 /** The screen's app bar, as the loaded screen draws it, above what stands in for its content. */
-function Placeholder({ onBack, heading, children }: { onBack: () => void; heading: RefObject<HeadingRef | null>; children: ReactNode }) {
+function Placeholder({
+  onBack,
+  heading,
+  children,
+}: {
+  onBack: () => void;
+  heading: RefObject<HeadingRef | null>;
+  children: ReactNode;
+}) {
   const theme = useTheme<MD2Theme>();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -26,7 +26,10 @@ export function detailsLoader(base: DetailsBase, loadServices: () => Promise<Det
   let running: Promise<DetailsLoad> | null = null;
   const start = async (): Promise<DetailsLoad> => {
     try {
-      const [{ TokenDetailsPage: Page, loadGuide }, services] = await Promise.all([import('../tokenDetails/detailsScreen'), loadServices()]);
+      const [{ TokenDetailsPage: Page, loadGuide }, services] = await Promise.all([
+        import('../tokenDetails/detailsScreen'),
+        loadServices(),
+      ]);
       await loadGuide(services.guide);
       done = { Page, source: { ...base, ...services } };
       return { kind: 'ok', details: done };

@@ -13,7 +13,14 @@ type Props = {
 };
 
 /** An app-bar action shown as its word: the app draws no icons from an icon font. */
-export function AppBarTextButton({ label, accessibilityLabel = label, labelStyle, badge = null, onPress, testID }: Props) {
+export function AppBarTextButton({
+  label,
+  accessibilityLabel = label,
+  labelStyle,
+  badge = null,
+  onPress,
+  testID,
+}: Props) {
   // A drawn sign (the back arrow) or a short word is read out as the button's name alone, not spelt out after it.
   const labelIsNotTheName = accessibilityLabel !== label;
   return (
@@ -46,6 +53,16 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   label: { color: colours.onPrimary, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
   // White on red (5.6:1), in a white ring that sets it apart from the blue bar.
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: colours.badge, borderWidth: 1, borderColor: colours.onPrimary, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: colours.badge,
+    borderWidth: 1,
+    borderColor: colours.onPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { color: colours.onPrimary, fontSize: 12, fontWeight: '700', lineHeight: 16 },
 });

@@ -38,6 +38,12 @@ export function RaisedButton({ label, icon, onPress, testID }: Props) {
 const styles = StyleSheet.create({
   surface: { borderRadius: 4, elevation: 2, marginVertical: 8 },
   touch: { borderRadius: 4 },
-  content: { minHeight: 36, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { color: colours.onPrimary, fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
 });

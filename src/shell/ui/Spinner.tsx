@@ -8,7 +8,9 @@ export const Spinner = (({ label, testID, ...ring }) => {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const spin = Animated.loop(Animated.timing(turn, { toValue: 1, duration: turnMs, easing: Easing.linear, useNativeDriver: true }));
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: turnMs, easing: Easing.linear, useNativeDriver: true }),
+    );
     spin.start();
     return () => spin.stop();
   }, [turn]);

@@ -8,4 +8,8 @@ export type FocusTarget = { focus(): void };
  * shows, and focus moves to the heading again when it changes (a screen that loads draws a new one). On the phone the navigator moves
  * the reader's focus itself and the system's back action leaves the screen, so there is nothing to do.
  */
-export function useScreenFocus(_heading: RefObject<FocusTarget | null>, _onEscape: () => void, _content?: unknown): void {}
+export function useScreenFocus(
+  _heading: RefObject<FocusTarget | null>,
+  _onEscape: () => void,
+  _content?: unknown,
+): void {}

@@ -5,13 +5,20 @@ import type { FocusTarget, useScreenFocus as nativeScreenFocus } from './screenF
 export type { FocusTarget } from './screenFocus';
 
 /** Focus to the screen's heading while it is shown, back to the opener after; Escape leaves the screen. */
-export function useScreenFocus(heading: RefObject<FocusTarget | null>, onEscape: () => void, content: unknown = null): void {
+export function useScreenFocus(
+  heading: RefObject<FocusTarget | null>,
+  onEscape: () => void,
+  content: unknown = null,
+): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+        ? document.activeElement
+        : null;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) escape.current();
     };

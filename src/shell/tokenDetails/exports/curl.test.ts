@@ -6,7 +6,13 @@ import { curlCommand, escapesNote, nulRefusal } from './curl';
 
 function exchangeEntry(account: object): TraceEntry {
   const trace = new ChainTrace();
-  trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test/api', headers: {}, sent: { kind: 'json', text: JSON.stringify({ Account: account }) } });
+  trace.begin({
+    request: 'exchange',
+    method: 'POST',
+    url: 'https://kavrin.test/api',
+    headers: {},
+    sent: { kind: 'json', text: JSON.stringify({ Account: account }) },
+  });
   return trace.snapshot().entries[0];
 }
 
@@ -40,7 +46,13 @@ describe('a curl line holds no raw control character', () => {
 
   test('a NUL, which no command argument can carry, refuses the line with the reason', () => {
     const trace = new ChainTrace();
-    trace.begin({ request: 'code', method: 'POST', url: 'https://login.test/token', headers: { Accept: 'application/json\u0000' }, sent: { kind: 'form', fields: [] } });
+    trace.begin({
+      request: 'code',
+      method: 'POST',
+      url: 'https://login.test/token',
+      headers: { Accept: 'application/json\u0000' },
+      sent: { kind: 'form', fields: [] },
+    });
     expect(curlCommand(trace.snapshot().entries[0])).toBe(nulRefusal);
   });
 });
@@ -48,7 +60,13 @@ describe('a curl line holds no raw control character', () => {
 test('an API call masks the access token and keeps its scheme, so that putting the token back gives a working line', () => {
   const token = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ4In0.c2ln';
   const trace = new ChainTrace();
-  trace.begin({ request: 'apiCall', method: 'GET', url: 'https://graph.test/v1.0/me', headers: { Authorization: `Bearer ${token}`, 'client-request-id': 'c0ffee00' }, sent: { kind: 'query', fields: [] } });
+  trace.begin({
+    request: 'apiCall',
+    method: 'GET',
+    url: 'https://graph.test/v1.0/me',
+    headers: { Authorization: `Bearer ${token}`, 'client-request-id': 'c0ffee00' },
+    sent: { kind: 'query', fields: [] },
+  });
   const line = curlCommand(trace.snapshot().entries[0]).split('\n')[1];
   expect(line).toContain(`-H 'Authorization: Bearer •••• ${token.length} chars'`);
   expect(line).not.toContain(token);

@@ -1,13 +1,15 @@
 import type { TraceEntry } from '@/trace/traceEntry';
 import { sentBody, sentUrl } from './sentRequest';
 
-const curlSecretsNote = '# Secrets were replaced by "•••• N chars" (their length): put the real values back before running this.';
+const curlSecretsNote =
+  '# Secrets were replaced by "•••• N chars" (their length): put the real values back before running this.';
 
 /** Said above a line that quotes control characters, which dash and other plain POSIX shells do not read so. */
 export const escapesNote = "# Control characters are quoted as $'…' escapes: run this in bash, zsh or ksh.";
 
 /** No argument of a command can hold a NUL, in any shell. */
-export const nulRefusal = '# This request cannot be written as a curl command: one of its values holds a NUL character, which no command argument can carry.';
+export const nulRefusal =
+  '# This request cannot be written as a curl command: one of its values holds a NUL character, which no command argument can carry.';
 
 // C0 controls, DEL and C1 controls: a terminal acts on them, so they never stand raw in a line.
 const controlCharacter = /[\u0001-\u001f\u007f-\u009f]/;

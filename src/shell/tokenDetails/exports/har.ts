@@ -38,7 +38,9 @@ export type HarEntry = {
   comment: string;
 };
 
-export type Har = { log: { version: '1.2'; creator: { name: string; version: string }; entries: HarEntry[]; comment: string } };
+export type Har = {
+  log: { version: '1.2'; creator: { name: string; version: string }; entries: HarEntry[]; comment: string };
+};
 
 // The log is JSON, read as UTF-8: each body in it is that text, masks and all, whatever charset its answer came in.
 const asWritten = (mimeType: string) => `${mimeType}; charset=utf-8`;
@@ -69,7 +71,15 @@ function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
       cookies: [],
       headers: entry.headers,
       queryString: sentQuery(entry),
-      ...(body === null ? {} : { postData: { mimeType: asWritten(body.mimeType), text: body.text, ...(body.params === null ? {} : { params: body.params }) } }),
+      ...(body === null
+        ? {}
+        : {
+            postData: {
+              mimeType: asWritten(body.mimeType),
+              text: body.text,
+              ...(body.params === null ? {} : { params: body.params }),
+            },
+          }),
       headersSize: -1,
       bodySize: -1,
     },
@@ -94,7 +104,9 @@ function harEntry(entry: TraceEntry, facts: BuildFacts): HarEntry {
 /** The chain's requests and this screen's own as a HAR 1.2 log, oldest first, their secrets masked as on the screen. */
 export function traceAsHar(traces: readonly TraceSnapshot[], facts: BuildFacts): Har {
   // Each trace oldest first, then merged by start: a stable sort keeps a trace's own order where times tie.
-  const entries = traces.flatMap((trace) => [...trace.entries].reverse()).sort((one, other) => one.startedAt - other.startedAt);
+  const entries = traces
+    .flatMap((trace) => [...trace.entries].reverse())
+    .sort((one, other) => one.startedAt - other.startedAt);
   return {
     log: {
       version: '1.2',

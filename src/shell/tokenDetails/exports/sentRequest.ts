@@ -26,7 +26,11 @@ export function sentBody(entry: TraceEntry): SentBody | null {
     case 'query':
       return null;
     case 'form':
-      return { mimeType: 'application/x-www-form-urlencoded', text: encodeForm(pairs(sent.fields)), params: sent.fields };
+      return {
+        mimeType: 'application/x-www-form-urlencoded',
+        text: encodeForm(pairs(sent.fields)),
+        params: sent.fields,
+      };
     case 'json':
       return { mimeType: 'application/json', text: maskedJsonText(sent.body), params: null };
   }

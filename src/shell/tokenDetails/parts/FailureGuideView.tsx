@@ -6,7 +6,15 @@ import { Note } from './Section';
 import { colours } from '../../theme';
 
 /** What the guide says about one failure: what it means, how to fix it, the IDs to find it by, and a link. */
-export function FailureGuideView({ guide, copy, headingLevel }: { guide: FailureGuide; copy: Copy; headingLevel: 3 | 4 }) {
+export function FailureGuideView({
+  guide,
+  copy,
+  headingLevel,
+}: {
+  guide: FailureGuide;
+  copy: Copy;
+  headingLevel: 3 | 4;
+}) {
   const notInGuide = notInGuideText(guide);
   return (
     <View style={styles.guide}>
@@ -27,7 +35,9 @@ export function FailureGuideView({ guide, copy, headingLevel }: { guide: Failure
       {guide.ids.map(({ label, value }) => (
         <Note key={label}>{`${label}: ${value}`}</Note>
       ))}
-      {guide.ids.length === 0 ? null : <DetailsButton label="Copy IDs" onPress={() => void copy(idsText(guide.ids), 'IDs')} />}
+      {guide.ids.length === 0 ? null : (
+        <DetailsButton label="Copy IDs" onPress={() => void copy(idsText(guide.ids), 'IDs')} />
+      )}
       {guide.link === null ? null : <WebLink url={guide.link} />}
     </View>
   );

@@ -23,7 +23,11 @@ export function Section({ testID, children }: Props) {
   const folded = navigation === null ? foldedAlone : navigation.folded.has(id);
   const toggle = () => (navigation === null ? setFoldedAlone(!foldedAlone) : navigation.toggle(id));
   return (
-    <View style={styles.section} testID={testID} onLayout={(event) => navigation?.placed(id, event.nativeEvent.layout.y, heading)}>
+    <View
+      style={styles.section}
+      testID={testID}
+      onLayout={(event) => navigation?.placed(id, event.nativeEvent.layout.y, heading)}
+    >
       <View style={styles.header}>
         <Heading ref={heading} level={2} style={styles.title}>
           {title}

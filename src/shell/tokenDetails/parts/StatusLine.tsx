@@ -10,7 +10,17 @@ export function statusColor(status: string): string {
 }
 
 /** One line of a verdict: what was judged, its status and the reason, as the token checks show them. */
-export function StatusLine({ name, status, detail, testID }: { name: string; status: string; detail: string; testID: string }) {
+export function StatusLine({
+  name,
+  status,
+  detail,
+  testID,
+}: {
+  name: string;
+  status: string;
+  detail: string;
+  testID: string;
+}) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.name}>{name}</Text>
@@ -25,7 +35,12 @@ export function StatusLine({ name, status, detail, testID }: { name: string; sta
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 4, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.rule,
+  },
   name: { width: 96, paddingRight: 8, fontSize: 14, fontWeight: '700', color: colours.text },
   cell: { flex: 1, minWidth: 0 },
   status: { fontSize: 14, fontWeight: '700' },

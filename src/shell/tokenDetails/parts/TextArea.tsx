@@ -25,7 +25,17 @@ type Props = {
  * keyboard's and the browser's memory, correction and spelling services are off: they would keep,
  * change or send what is typed, and what is pasted here may be a token.
  */
-export function TextArea({ label, value, onChangeText, bound, look, testID, multiline = false, numberOfLines, numeric = false }: Props) {
+export function TextArea({
+  label,
+  value,
+  onChangeText,
+  bound,
+  look,
+  testID,
+  multiline = false,
+  numberOfLines,
+  numeric = false,
+}: Props) {
   const labelId = useId();
   return (
     <View style={look.field}>

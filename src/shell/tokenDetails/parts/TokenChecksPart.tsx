@@ -33,7 +33,13 @@ export function AccessTokenChecksList({ checks }: { checks: AccessTokenChecks })
   return checks.kind === 'checked' ? <ChecksList checks={checks.checks} /> : <Note>{accessTokenNote(checks)}</Note>;
 }
 
-type Props<T> = { title: string; kind: 'ID token' | 'access token'; testID: string; state: TokenCheckState<T>; render: (checks: T) => ReactNode };
+type Props<T> = {
+  title: string;
+  kind: 'ID token' | 'access token';
+  testID: string;
+  state: TokenCheckState<T>;
+  render: (checks: T) => ReactNode;
+};
 
 export function TokenChecksPart<T>({ title, kind, testID, state, render }: Props<T>) {
   return (

@@ -43,7 +43,9 @@ describe('the claim table', () => {
       if (typeof value === 'string') expect(texts).toContain(value);
     }
     expect(texts).toContain('[\n  "Reader",\n  "Writer"\n]');
-    expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(/ · Dec 20, 2026, .* UTC · expires in 55 min$/);
+    expect(texts.find((text) => text.startsWith(`${wellKnownClaims.exp} · `))).toMatch(
+      / · Dec 20, 2026, .* UTC · expires in 55 min$/,
+    );
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.iat} · `))).toMatch(/ · 3 min ago$/);
     expect(texts.find((text) => text.startsWith(`${wellKnownClaims.auth_time} · `))).toMatch(/ · 2 h ago$/);
     // A claim the screen has no meaning for is listed all the same.
@@ -61,9 +63,24 @@ describe('the claim table', () => {
       'This access token is not a JWT: the identity platform issued an opaque token, which only its API reads (42 chars).',
       false,
     ],
-    ['an ID token whose payload does not decode', { idToken: 'eyJhbGciOiJub25lIn0.bm90IGpzb24.c2ln' }, 'Its payload does not decode as a JSON object (36 chars).', true],
-    ['an ID token that is not a JWT at all', { idToken: 'opaque' }, 'It is not a JWT, which has three parts (6 chars).', true],
-    ['an access token whose header does not decode', { accessToken: `bm90.${jwtWith({ scp: 'x' }).split('.')[1]}.c2ln` }, 'The header does not decode as a JSON object', true],
+    [
+      'an ID token whose payload does not decode',
+      { idToken: 'eyJhbGciOiJub25lIn0.bm90IGpzb24.c2ln' },
+      'Its payload does not decode as a JSON object (36 chars).',
+      true,
+    ],
+    [
+      'an ID token that is not a JWT at all',
+      { idToken: 'opaque' },
+      'It is not a JWT, which has three parts (6 chars).',
+      true,
+    ],
+    [
+      'an access token whose header does not decode',
+      { accessToken: `bm90.${jwtWith({ scp: 'x' }).split('.')[1]}.c2ln` },
+      'The header does not decode as a JSON object',
+      true,
+    ],
   ])('%s', async (_case, tokens, note, isProblem) => {
     await showDetails(detailsWith(tokens));
     const shown = screen.getByText(note);

@@ -17,7 +17,9 @@ export function TokenSection({ kind, token, onCopy }: Props) {
   const note = tokenNote(view, kind);
   return (
     <Section>
-      {note === null ? null : <Note tone={view.kind === 'unreadable' || view.kind === 'jwt' ? 'problem' : 'plain'}>{note}</Note>}
+      {note === null ? null : (
+        <Note tone={view.kind === 'unreadable' || view.kind === 'jwt' ? 'problem' : 'plain'}>{note}</Note>
+      )}
       {view.kind === 'none' ? null : (
         <View style={styles.actions}>
           <Button mode="outlined" uppercase={false} onPress={guard(onCopy)} accessibilityLabel={`Copy ${kind}`}>

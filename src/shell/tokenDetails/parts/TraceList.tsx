@@ -14,15 +14,7 @@ import { failureGuide } from './errorGuideView';
 import { requestLineText } from '../table/wrapPoints';
 import { entryTitle } from './traceEntryTitle';
 import { focusHeading } from '../headingFocus';
-import {
-  answerTable,
-  droppedNote,
-  entryLine,
-  olderLabel,
-  requestsPerPage,
-  sentTable,
-  shownNote,
-} from './traceView';
+import { answerTable, droppedNote, entryLine, olderLabel, requestsPerPage, sentTable, shownNote } from './traceView';
 import { colours } from '../../theme';
 
 /** `curlOf`: the entry as a curl command, which the section makes with the screen's exports. */
@@ -44,7 +36,11 @@ function EntryDetails({ entry, facts, copy, curlOf }: Omit<ItemProps, 'heading'>
       <DetailTable caption={answer.caption} rows={rowsOf(answer.rows)} />
       {entry.answerNote === null ? null : <Note>{entry.answerNote}</Note>}
       {guide === null ? null : <FailureGuideView guide={guide} copy={copy} headingLevel={4} />}
-      <DetailsButton label="Copy as curl" accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`} onPress={() => void copy(curlOf(entry), 'curl command')} />
+      <DetailsButton
+        label="Copy as curl"
+        accessibilityLabel={`Copy as curl: ${entryTitle(entry)}`}
+        onPress={() => void copy(curlOf(entry), 'curl command')}
+      />
     </>
   );
 }
@@ -93,12 +89,22 @@ export function TraceList({ trace, facts, copy, curlOf }: ListProps) {
     <>
       {trace.entries.length === 0 ? <Note>No request yet.</Note> : null}
       {drawn.map((entry, index) => (
-        <TraceItem key={entry.seq} entry={entry} heading={index === shown.firstNew ? firstNew : undefined} facts={facts} copy={copy} curlOf={curlOf} />
+        <TraceItem
+          key={entry.seq}
+          entry={entry}
+          heading={index === shown.firstNew ? firstNew : undefined}
+          facts={facts}
+          copy={copy}
+          curlOf={curlOf}
+        />
       ))}
       {older === 0 ? null : (
         <>
           <Note>{shownNote(drawn.length, trace.entries.length)}</Note>
-          <DetailsButton label={olderLabel(Math.min(older, requestsPerPage))} onPress={() => setShown({ count: drawn.length + requestsPerPage, firstNew: drawn.length })} />
+          <DetailsButton
+            label={olderLabel(Math.min(older, requestsPerPage))}
+            onPress={() => setShown({ count: drawn.length + requestsPerPage, firstNew: drawn.length })}
+          />
         </>
       )}
       {trace.dropped === 0 ? null : <Note>{droppedNote(trace)}</Note>}

@@ -5,12 +5,21 @@ import type { Countdown, DetailRow } from '../table/detailRow';
 import { localDateTime } from '../timeText';
 import { decodeJwtPayload } from '@/signin/decodeJwtPayload';
 
-export type CacheView = { kind: 'reading' } | { kind: 'unreadable'; reason: string } | { kind: 'empty' } | { kind: 'cached'; rows: DetailRow[] };
+export type CacheView =
+  | { kind: 'reading' }
+  | { kind: 'unreadable'; reason: string }
+  | { kind: 'empty' }
+  | { kind: 'cached'; rows: DetailRow[] };
 
 /** The cache as the screen last read it. */
 export type CacheRead = { kind: 'reading' } | CacheContent;
 
-const row = (name: string, value: string, countdown: Countdown | null = null, meaning: string | null = null): DetailRow => ({ name, value, meaning, countdown });
+const row = (
+  name: string,
+  value: string,
+  countdown: Countdown | null = null,
+  meaning: string | null = null,
+): DetailRow => ({ name, value, meaning, countdown });
 
 const cachedExpiryMeaning = `When the app renews the access token: ${expiryMarginMs / 1000} s before the answer's "expires_in" ran out, or when a test control set it. The token's own "exp", below, is what an API holds it to.`;
 const tokenExpMeaning = 'The access token\'s own "exp": an API takes it until then, whatever the cache says.';
@@ -29,7 +38,9 @@ export function cacheView(content: CacheRead): CacheView {
   const { set } = content;
   if (Object.values(set).every((value) => value === null)) return { kind: 'empty' };
   const at = (name: string, instant: number | null, kind: 'since' | 'expiry', meaning: string | null = null) =>
-    instant === null ? row(name, 'unknown', null, meaning) : row(name, localDateTime(instant), { kind, at: instant }, meaning);
+    instant === null
+      ? row(name, 'unknown', null, meaning)
+      : row(name, localDateTime(instant), { kind, at: instant }, meaning);
   return {
     kind: 'cached',
     rows: [

@@ -3,13 +3,21 @@ import { guideTables, type GuideTables } from '@/errorGuide/guideTables';
 export type TokenKind = 'ID token' | 'access token';
 
 /** The meanings as maps, made once from the guide's tables. */
-let meaningMaps: { tables: GuideTables; claims: ReadonlyMap<string, string>; headers: ReadonlyMap<string, string> } | null = null;
+let meaningMaps: {
+  tables: GuideTables;
+  claims: ReadonlyMap<string, string>;
+  headers: ReadonlyMap<string, string>;
+} | null = null;
 
 // Maps, not objects: a claim named like an object's own member ("constructor") has no meaning here.
 function meanings() {
   const tables = guideTables();
   if (meaningMaps?.tables !== tables) {
-    meaningMaps = { tables, claims: new Map(Object.entries(tables.claims)), headers: new Map(Object.entries(tables.headers)) };
+    meaningMaps = {
+      tables,
+      claims: new Map(Object.entries(tables.claims)),
+      headers: new Map(Object.entries(tables.headers)),
+    };
   }
   return meaningMaps;
 }
@@ -22,7 +30,8 @@ const audienceMeanings: Record<TokenKind, string> = {
   'access token': 'Audience: the API the token is for, by its app ID URI or client ID; only that API may accept it',
 };
 
-const optionalClaimMeaning = 'An extension claim of the identity platform (the “xms_” family); this app holds no meaning for this one';
+const optionalClaimMeaning =
+  'An extension claim of the identity platform (the “xms_” family); this app holds no meaning for this one';
 
 export function claimMeaning(name: string, kind: TokenKind): string | null {
   if (name === 'aud') return audienceMeanings[kind];

@@ -13,11 +13,25 @@ export type Copy = (text: string, what: string) => Promise<void>;
  * A button of this screen, drawn as an outlined one with its label as written. Its label wraps (Paper's
  * button keeps its label to one line), so that a long one fits a 320 px window instead of running past it.
  */
-export function DetailsButton({ label, onPress, accessibilityLabel }: { label: string; onPress: () => unknown; accessibilityLabel?: string }) {
+export function DetailsButton({
+  label,
+  onPress,
+  accessibilityLabel,
+}: {
+  label: string;
+  onPress: () => unknown;
+  accessibilityLabel?: string;
+}) {
   const guard = useGuardedPress();
   const { colors, fonts } = useTheme<MD2Theme>();
   return (
-    <TouchableRipple role="button" aria-label={accessibilityLabel} onPress={guard(onPress)} style={styles.button} borderless>
+    <TouchableRipple
+      role="button"
+      aria-label={accessibilityLabel}
+      onPress={guard(onPress)}
+      style={styles.button}
+      borderless
+    >
       <Text style={[fonts.medium, styles.buttonLabel, { color: colors.primary }]}>{label}</Text>
     </TouchableRipple>
   );
@@ -28,7 +42,14 @@ export function ShowHideButton({ open, what, onPress }: { open: boolean; what: s
   const guard = useGuardedPress();
   const action = open ? 'Hide' : 'Show';
   return (
-    <Pressable role="button" aria-expanded={open} aria-label={`${action} ${what}`} onPress={guard(onPress)} style={styles.showHide} hitSlop={8}>
+    <Pressable
+      role="button"
+      aria-expanded={open}
+      aria-label={`${action} ${what}`}
+      onPress={guard(onPress)}
+      style={styles.showHide}
+      hitSlop={8}
+    >
       <Text style={styles.showHideText}>{action}</Text>
     </Pressable>
   );
@@ -55,7 +76,18 @@ export function WebLink({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   // Paper's outlined compact button: its border, its corners, its height and its label's type.
-  button: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 36, justifyContent: 'center', marginVertical: 4, paddingHorizontal: 8, paddingVertical: 6, borderWidth: 1, borderColor: colours.outline, borderRadius: 4 },
+  button: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    minHeight: 36,
+    justifyContent: 'center',
+    marginVertical: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colours.outline,
+    borderRadius: 4,
+  },
   buttonLabel: { fontSize: 14, letterSpacing: 0.75, textAlign: 'center' },
   showHide: { minHeight: 24, justifyContent: 'center' },
   showHideText: { fontSize: 14, color: colours.link, textDecorationLine: 'underline' },

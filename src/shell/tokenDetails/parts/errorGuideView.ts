@@ -35,7 +35,10 @@ export function identityGuide(identityError: IdentityError, facts: BuildFacts): 
   ].flatMap(({ label, value }) => (value === null ? [] : [{ label, value }]));
   return {
     sections: explained.matches.map(({ entry: guideEntry }) => renderEntry(guideEntry, facts)),
-    notInGuide: unknown.length > 0 || explained.matches.length === 0 ? { codes: unknown, description: identityError.description ?? identityError.error } : null,
+    notInGuide:
+      unknown.length > 0 || explained.matches.length === 0
+        ? { codes: unknown, description: identityError.description ?? identityError.error }
+        : null,
     detail: null,
     ids,
     link: explained.link,
@@ -54,7 +57,13 @@ function closedPageGuide(facts: BuildFacts, surface: SignInSurface): FailureGuid
 
 function exchangeGuide(failure: ExchangeFailure, facts: BuildFacts): FailureGuide {
   const explained = explainExchangeFailure(failure);
-  return { sections: [renderEntry(explained.entry, facts)], notInGuide: null, detail: explained.detail, ids: [], link: null };
+  return {
+    sections: [renderEntry(explained.entry, facts)],
+    notInGuide: null,
+    detail: explained.detail,
+    ids: [],
+    link: null,
+  };
 }
 
 /** The scope a request sent (a safe value, kept in clear): what its sign-in asked for, the options' extra scopes included. */
@@ -86,7 +95,13 @@ export function failureGuide(entry: TraceEntry, buildFacts: BuildFacts): Failure
     case 'needsSystemBrowser': {
       const { ask } = failure;
       const detail = ask.kind === 'embeddedRefused' ? `Refused by ${ask.host}.` : null;
-      return { sections: [renderEntry(guideTables().systemBrowser[ask.kind], facts)], notInGuide: null, detail, ids: [], link: null };
+      return {
+        sections: [renderEntry(guideTables().systemBrowser[ask.kind], facts)],
+        notInGuide: null,
+        detail,
+        ids: [],
+        link: null,
+      };
     }
   }
 }
@@ -98,7 +113,10 @@ export function lastFailure(entries: readonly TraceEntry[]): TraceEntry | null {
 }
 
 /** The chain's last failure with the guide's words for it, when the guide has any. */
-export function explainedLastFailure(entries: readonly TraceEntry[], facts: BuildFacts): { entry: TraceEntry; guide: FailureGuide } | null {
+export function explainedLastFailure(
+  entries: readonly TraceEntry[],
+  facts: BuildFacts,
+): { entry: TraceEntry; guide: FailureGuide } | null {
   const entry = lastFailure(entries);
   const guide = entry === null ? null : failureGuide(entry, facts);
   return entry === null || guide === null ? null : { entry, guide };
@@ -106,7 +124,8 @@ export function explainedLastFailure(entries: readonly TraceEntry[], facts: Buil
 
 export function notInGuideText({ notInGuide, link }: FailureGuide): string | null {
   if (notInGuide === null) return null;
-  const what = notInGuide.codes.length === 0 ? 'This error' : notInGuide.codes.map((code) => `AADSTS${code}`).join(', ');
+  const what =
+    notInGuide.codes.length === 0 ? 'This error' : notInGuide.codes.map((code) => `AADSTS${code}`).join(', ');
   return `${what} is not in this app's guide${link === null ? '.' : ': look it up at the link below.'}`;
 }
 
@@ -120,7 +139,16 @@ export function guideLines(guide: FailureGuide, level: string): string[] {
   const lines: string[] = [];
   if (guide.detail !== null) lines.push(guide.detail, '');
   for (const section of guide.sections) {
-    lines.push(`${level} ${section.title}`, '', `${level}# ${meaningHeading}`, '', section.meaning, '', `${level}# ${fixHeading}`, '');
+    lines.push(
+      `${level} ${section.title}`,
+      '',
+      `${level}# ${meaningHeading}`,
+      '',
+      section.meaning,
+      '',
+      `${level}# ${fixHeading}`,
+      '',
+    );
     lines.push(...section.steps.map((guideStep, index) => `${index + 1}. ${guideStep}`), '');
   }
   const notInGuide = notInGuideText(guide);

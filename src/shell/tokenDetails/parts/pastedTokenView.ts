@@ -10,9 +10,7 @@ export const pasteBound: TextBound = { longest: 64 * 1024, longerThan: 'any toke
 
 /** A token pasted on the details screen: kept in the screen's memory only, never stored or sent. */
 export type PastedToken =
-  | { kind: 'empty' }
-  | { kind: 'too long' }
-  | { kind: 'read'; token: string; readAs: TokenKind; view: TokenView };
+  { kind: 'empty' } | { kind: 'too long' } | { kind: 'read'; token: string; readAs: TokenKind; view: TokenView };
 
 export type PastedTokenView = { pasted: PastedToken; checks: TokenCheckState<AccessTokenChecks> };
 
@@ -55,8 +53,14 @@ function notFromATenant(token: string): string | null {
   const payload = decodeJwtPayload(token);
   const alg = header?.alg;
   const marks = [
-    alg === 'RS256' ? null : typeof alg === 'string' ? `it is signed with ${alg}` : 'its header names no signing algorithm',
-    payload.kind === 'ok' && typeof payload.claims.iss === 'string' && payload.claims.iss !== '' ? null : 'it names no issuer ("iss")',
+    alg === 'RS256'
+      ? null
+      : typeof alg === 'string'
+        ? `it is signed with ${alg}`
+        : 'its header names no signing algorithm',
+    payload.kind === 'ok' && typeof payload.claims.iss === 'string' && payload.claims.iss !== ''
+      ? null
+      : 'it names no issuer ("iss")',
   ].filter((mark): mark is string => mark !== null);
   if (marks.length === 0) return null;
   return `Not issued by an identity platform tenant: ${marks.join(' and ')}, where a tenant signs with its RS256 keys and names itself in "iss". It is shown below as any JWT, and no check against this tenant can pass.`;

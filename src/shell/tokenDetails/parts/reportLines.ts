@@ -13,7 +13,10 @@ import { entryTitle } from './traceEntryTitle';
 // The report's Markdown pieces that more than one section writes: tables, a token, a trace.
 
 function cell(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/\|/g, '\\|').replace(/\r\n|\r|\n/g, '<br>');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/\|/g, '\\|')
+    .replace(/\r\n|\r|\n/g, '<br>');
 }
 
 export function table(headings: string[], rows: string[][]): string[] {
@@ -34,7 +37,15 @@ export function tokenLines(title: string, kind: TokenKind, view: TokenView, now:
   if (note !== null) lines.push(note, '');
   if (view.kind !== 'jwt') return lines;
   const claimRows = (rows: DetailRow[]) => rows.map((row) => [row.name, rowValue(row, now), row.meaning ?? '']);
-  if (view.header.length > 0) lines.push('### Header', '', ...table(['Name', 'Value'], view.header.map((row) => [row.name, rowValue(row, now)])));
+  if (view.header.length > 0)
+    lines.push(
+      '### Header',
+      '',
+      ...table(
+        ['Name', 'Value'],
+        view.header.map((row) => [row.name, rowValue(row, now)]),
+      ),
+    );
   lines.push('### Claims', '', ...table(['Claim', 'Value', 'Meaning'], claimRows(view.claims)));
   return lines;
 }
@@ -42,10 +53,20 @@ export function tokenLines(title: string, kind: TokenKind, view: TokenView, now:
 const fieldRows = (fields: TraceField[]) => fields.map(({ name, value }) => [name, value]);
 
 function entrySection(entry: TraceEntry, facts: BuildFacts): string[] {
-  const lines = [`### ${entryTitle(entry)}`, '', `- ${entry.method} ${entry.url}`, `- ${entryStatus(entry)}`, `- ${entryOutcome(entry)}`, ''];
+  const lines = [
+    `### ${entryTitle(entry)}`,
+    '',
+    `- ${entry.method} ${entry.url}`,
+    `- ${entryStatus(entry)}`,
+    `- ${entryOutcome(entry)}`,
+    '',
+  ];
   const sent = sentTable(entry);
   const answer = answerTable(entry);
-  lines.push(...table([sent.caption, 'Value'], fieldRows(sent.rows)), ...table([answer.caption, 'Value'], fieldRows(answer.rows)));
+  lines.push(
+    ...table([sent.caption, 'Value'], fieldRows(sent.rows)),
+    ...table([answer.caption, 'Value'], fieldRows(answer.rows)),
+  );
   if (entry.answerNote !== null) lines.push(entry.answerNote, '');
   const guide = failureGuide(entry, facts);
   if (guide !== null) lines.push(...guideLines(guide, '####'));
@@ -55,7 +76,9 @@ function entrySection(entry: TraceEntry, facts: BuildFacts): string[] {
 /** Each request of a trace, newest first, with its guide when it failed. */
 export function traceLines(trace: TraceSnapshot, facts: BuildFacts): string[] {
   return [
-    ...(trace.entries.length === 0 ? ['No request yet.', ''] : trace.entries.flatMap((entry) => entrySection(entry, facts))),
+    ...(trace.entries.length === 0
+      ? ['No request yet.', '']
+      : trace.entries.flatMap((entry) => entrySection(entry, facts))),
     ...(trace.dropped === 0 ? [] : [droppedNote(trace), '']),
   ];
 }

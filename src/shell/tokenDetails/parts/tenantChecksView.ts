@@ -5,16 +5,20 @@ import { localDateTime } from '../timeText';
 import { plainRow, type DetailRow } from '../table/detailRow';
 
 /** One token's checks: none without a token, and none until the tenant's documents are in. */
-export type TokenCheckState<T> = { kind: 'no token' } | { kind: 'checking' } | { kind: 'checked'; at: number; checks: T };
+export type TokenCheckState<T> =
+  { kind: 'no token' } | { kind: 'checking' } | { kind: 'checked'; at: number; checks: T };
 
 export type DocumentsState = { kind: 'fetching' } | { kind: 'fetched'; documents: TenantDocuments };
 
 /** The tenant's documents as the screen last fetched them (in memory only), and the tokens' checks against them. */
-export type TenantChecksView = { documents: DocumentsState; idToken: TokenCheckState<TokenChecks>; accessToken: TokenCheckState<AccessTokenChecks> };
+export type TenantChecksView = {
+  documents: DocumentsState;
+  idToken: TokenCheckState<TokenChecks>;
+  accessToken: TokenCheckState<AccessTokenChecks>;
+};
 
 export const fetchingNote = 'Fetching the tenant’s configuration and key set…';
 export const checkingNote = 'Checking against the tenant’s configuration and key set…';
-
 
 export function configurationRows(documents: TenantDocuments): DetailRow[] {
   const { configuration, keySet } = documents;
@@ -65,7 +69,12 @@ function checkLines(checks: TokenChecks): string[] {
   return [checks.summary.text, '', ...checks.lines.map((line) => `- ${line.name}: ${line.status}. ${line.detail}`), ''];
 }
 
-function tokenCheckLines<T>(title: string, kind: 'ID token' | 'access token', state: TokenCheckState<T>, lines: (checks: T) => string[]): string[] {
+function tokenCheckLines<T>(
+  title: string,
+  kind: 'ID token' | 'access token',
+  state: TokenCheckState<T>,
+  lines: (checks: T) => string[],
+): string[] {
   const heading = [`### ${title}`, ''];
   switch (state.kind) {
     case 'no token':

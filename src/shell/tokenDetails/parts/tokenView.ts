@@ -37,7 +37,10 @@ export function tokenView(token: string, kind: TokenKind): TokenView {
   if (parts.length !== 3 && kind === 'access token') return { kind: 'opaque', length: token.length };
   const payload = decodeJwtPayload(token);
   if (payload.kind === 'failed') {
-    const problem = payload.problem === 'notJwt' ? 'It is not a JWT, which has three parts' : 'Its payload does not decode as a JSON object';
+    const problem =
+      payload.problem === 'notJwt'
+        ? 'It is not a JWT, which has three parts'
+        : 'Its payload does not decode as a JSON object';
     return { kind: 'unreadable', length: token.length, problem };
   }
   const header = decodeJwtSegment(parts[0]);
@@ -66,4 +69,5 @@ export function tokenNote(view: TokenView, kind: TokenKind): string | null {
 }
 
 /** Stands above the two tokens: the claims are read from the tokens, the checks hold them against the tenant. */
-export const checksNote = 'The claims are what the tokens say; the token checks say whether the tenant’s published keys and this build’s settings bear them out.';
+export const checksNote =
+  'The claims are what the tokens say; the token checks say whether the tenant’s published keys and this build’s settings bear them out.';

@@ -25,7 +25,9 @@ describe('the trace and the origin', () => {
 
   test('a title and the origin line carry the date and the time zone, like the claim times', () => {
     expect(entryTitle(entry(200))).toBe('Kavrin exchange, Dec 20, 2026, 12:00:00 PM UTC');
-    expect(originText({ kind: 'signedIn', source: 'page', at: now })).toBe('the sign-in page: the code request answered at Dec 20, 2026, 12:00:00 PM UTC brought them');
+    expect(originText({ kind: 'signedIn', source: 'page', at: now })).toBe(
+      'the sign-in page: the code request answered at Dec 20, 2026, 12:00:00 PM UTC brought them',
+    );
   });
 
   test.each([

@@ -22,14 +22,20 @@ export function droppedNote({ dropped, kept }: Pick<TraceSnapshot, 'dropped' | '
   return `${dropped} older ${dropped === 1 ? 'request was' : 'requests were'} dropped: the trace keeps the newest ${kept}.`;
 }
 
-export const screenRequestsNote = 'The tenant’s configuration and key set, fetched when this screen opens and on “Check again”: kept apart from the chain’s requests above.';
+export const screenRequestsNote =
+  'The tenant’s configuration and key set, fetched when this screen opens and on “Check again”: kept apart from the chain’s requests above.';
 
 /** On the web, fetch reports status 0 for an answer the browser keeps from the app. */
 const hiddenAnswer = 'the browser hid the answer: a redirect, or a cross-origin read it refused';
 
 export function entryStatus(entry: TraceEntry): string {
   if (entry.outcome.kind === 'pending') return 'waiting for the answer';
-  const status = entry.status === null ? 'no HTTP status' : entry.status === 0 ? `status 0 (${hiddenAnswer})` : `status ${entry.status}`;
+  const status =
+    entry.status === null
+      ? 'no HTTP status'
+      : entry.status === 0
+        ? `status 0 (${hiddenAnswer})`
+        : `status ${entry.status}`;
   return entry.durationMs === null ? status : `${status}, ${entry.durationMs} ms`;
 }
 

@@ -27,7 +27,9 @@ export function usePastedToken(
     if (token === null || documents.kind !== 'fetched') return;
     let shown = true;
     const at = source.now();
-    void checkAccessToken(tokenCheckInput(token, documents.documents, source, at)).then((checks) => shown && setChecked({ documents: documents.documents, token, at, checks }));
+    void checkAccessToken(tokenCheckInput(token, documents.documents, source, at)).then(
+      (checks) => shown && setChecked({ documents: documents.documents, token, at, checks }),
+    );
     return () => {
       shown = false;
     };
@@ -36,7 +38,10 @@ export function usePastedToken(
   const view = useMemo((): PastedTokenView => {
     let checks: TokenCheckState<AccessTokenChecks> = { kind: 'no token' };
     if (token !== null) {
-      const current = documents.kind === 'fetched' && checked?.documents === documents.documents && checked.token === token ? checked : null;
+      const current =
+        documents.kind === 'fetched' && checked?.documents === documents.documents && checked.token === token
+          ? checked
+          : null;
       checks = current === null ? { kind: 'checking' } : { kind: 'checked', at: current.at, checks: current.checks };
     }
     return { pasted, checks };

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { describeError } from '@/lib/describeError';
 import { fetchTenantDocuments, tenantDocumentTimeLimitMs, type TenantDocuments } from '@/tokenChecks/tenantDocuments';
-import { checkAccessToken, checkToken, stoppedChecks, type AccessTokenChecks, type TokenCheckInput, type TokenChecks } from '@/tokenChecks/tokenChecks';
+import {
+  checkAccessToken,
+  checkToken,
+  stoppedChecks,
+  type AccessTokenChecks,
+  type TokenCheckInput,
+  type TokenChecks,
+} from '@/tokenChecks/tokenChecks';
 import { maskFreeText } from '@/trace/masking';
 import { sentNonceFor } from '../../lastPageRun';
 import { useObserved } from '../../useObserved';
@@ -20,8 +27,19 @@ type Checked = {
 };
 
 /** What a token is checked with: these documents, this build's tenant and client, and the screen's signature check. */
-export function tokenCheckInput(token: string, documents: TenantDocuments, source: Pick<TokenDetailsSource, 'tenant' | 'signatureVerifier'>, now: number): TokenCheckInput {
-  return { token, ...documents, settings: { clientId: source.tenant.clientId, tenantId: source.tenant.tenantId }, now, verifier: source.signatureVerifier };
+export function tokenCheckInput(
+  token: string,
+  documents: TenantDocuments,
+  source: Pick<TokenDetailsSource, 'tenant' | 'signatureVerifier'>,
+  now: number,
+): TokenCheckInput {
+  return {
+    token,
+    ...documents,
+    settings: { clientId: source.tenant.clientId, tenantId: source.tenant.tenantId },
+    now,
+    verifier: source.signatureVerifier,
+  };
 }
 
 function stateOf<T>(token: string, checked: Checked | null, checks: T | null): TokenCheckState<T> {
@@ -34,7 +52,11 @@ function stateOf<T>(token: string, checked: Checked | null, checks: T | null): T
  * the two tokens checked against them and this build's settings whenever either changes. Nothing of
  * it is stored.
  */
-export function useTenantChecks(source: TokenDetailsSource, idToken: string, accessToken: string): { view: TenantChecksView; checkAgain(): void } {
+export function useTenantChecks(
+  source: TokenDetailsSource,
+  idToken: string,
+  accessToken: string,
+): { view: TenantChecksView; checkAgain(): void } {
   const [fetched, setFetched] = useState<DocumentsState>({ kind: 'fetching' });
   const [round, setRound] = useState(0);
   const [checked, setChecked] = useState<Checked | null>(null);
@@ -43,9 +65,10 @@ export function useTenantChecks(source: TokenDetailsSource, idToken: string, acc
   useEffect(() => {
     let shown = true;
     const { signInOrigin, tenantId } = source.tenant;
-    fetchTenantDocuments({ fetch: source.fetch, signInOrigin, tenantId, timeLimitMs: tenantDocumentTimeLimitMs }, source.screenTrace).then(
-      (documents) => shown && setFetched({ kind: 'fetched', documents }),
-    );
+    fetchTenantDocuments(
+      { fetch: source.fetch, signInOrigin, tenantId, timeLimitMs: tenantDocumentTimeLimitMs },
+      source.screenTrace,
+    ).then((documents) => shown && setFetched({ kind: 'fetched', documents }));
     return () => {
       shown = false;
     };
@@ -59,8 +82,19 @@ export function useTenantChecks(source: TokenDetailsSource, idToken: string, acc
     const input = (token: string) => tokenCheckInput(token, documents, source, at);
     // A fault in a check ends that token's checks with its reason, so that none stays "checking".
     const stopped = (error: unknown) => `The checks stopped: ${maskFreeText(describeError(error))}`;
-    const id = idToken === '' ? null : checkToken({ ...input(idToken), nonce: sentNonceFor(idToken, lastPageRun) }).catch((error: unknown) => stoppedChecks(stopped(error)));
-    const access = accessToken === '' ? null : checkAccessToken(input(accessToken)).catch((error: unknown): AccessTokenChecks => ({ kind: 'unreadable', reason: stopped(error) }));
+    const id =
+      idToken === ''
+        ? null
+        : checkToken({ ...input(idToken), nonce: sentNonceFor(idToken, lastPageRun) }).catch((error: unknown) =>
+            stoppedChecks(stopped(error)),
+          );
+    const access =
+      accessToken === ''
+        ? null
+        : checkAccessToken(input(accessToken)).catch((error: unknown): AccessTokenChecks => ({
+            kind: 'unreadable',
+            reason: stopped(error),
+          }));
     Promise.all([id, access]).then(
       ([id, access]) => shown && setChecked({ documents, idToken, accessToken, at, id, access }),
     );
@@ -76,7 +110,12 @@ export function useTenantChecks(source: TokenDetailsSource, idToken: string, acc
 
   const view = useMemo((): TenantChecksView => {
     const current =
-      fetched.kind === 'fetched' && checked?.documents === fetched.documents && checked.idToken === idToken && checked.accessToken === accessToken ? checked : null;
+      fetched.kind === 'fetched' &&
+      checked?.documents === fetched.documents &&
+      checked.idToken === idToken &&
+      checked.accessToken === accessToken
+        ? checked
+        : null;
     return {
       documents: fetched,
       idToken: stateOf(idToken, current, current?.id ?? null),

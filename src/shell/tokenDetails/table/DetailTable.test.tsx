@@ -4,10 +4,16 @@ import { renderInApp } from '@/testing/renderInApp';
 import { DetailTable } from './DetailTable';
 import { plainRow } from './detailRow';
 
-const groups = JSON.stringify(Array.from({ length: 200 }, (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`), null, 2);
+const groups = JSON.stringify(
+  Array.from({ length: 200 }, (_, index) => `00000000-0000-4000-8000-${String(index).padStart(12, '0')}`),
+  null,
+  2,
+);
 
 test('a long value shows its first lines and a button for the rest, which folds it again; a short one has no button', async () => {
-  await renderInApp(<DetailTable caption="Claims" rows={[plainRow('groups', groups), plainRow('name', 'Demo User')]} />);
+  await renderInApp(
+    <DetailTable caption="Claims" rows={[plainRow('groups', groups), plainRow('name', 'Demo User')]} />,
+  );
   expect(screen.getByText(`${groups.split('\n').slice(0, 4).join('\n')}\n…`)).toBeTruthy();
   expect(screen.queryByText(/000000000199/)).toBeNull();
   expect(screen.getAllByRole('button')).toHaveLength(1);

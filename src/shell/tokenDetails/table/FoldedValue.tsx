@@ -26,7 +26,14 @@ export function FoldedValue({ value, name, style }: Props) {
       <Text style={style} selectable>
         {valueText(whole ? value : folded.head)}
       </Text>
-      <Pressable role="button" aria-expanded={whole} aria-label={`${label}: ${name}`} onPress={guard(() => setWhole(!whole))} style={styles.toggle} hitSlop={8}>
+      <Pressable
+        role="button"
+        aria-expanded={whole}
+        aria-label={`${label}: ${name}`}
+        onPress={guard(() => setWhole(!whole))}
+        style={styles.toggle}
+        hitSlop={8}
+      >
         <Text style={styles.toggleText}>{label}</Text>
       </Pressable>
     </>

@@ -25,12 +25,22 @@ jest.mock('./DetailTable', () => {
 });
 function mockProfiled<P extends object>(idOf: (props: P) => string, component: (props: P) => React.ReactNode) {
   return function Profiled(props: P) {
-    return createElement(Profiler, { id: idOf(props), onRender: (id) => mockDrawn.push(id) }, createElement(component, props));
+    return createElement(
+      Profiler,
+      { id: idOf(props), onRender: (id) => mockDrawn.push(id) },
+      createElement(component, props),
+    );
   };
 }
 jest.mock('./clock', () => {
   const actual = jest.requireActual<typeof import('./clock')>('./clock');
-  return { ...actual, CountdownText: mockProfiled<ComponentProps<typeof actual.CountdownText>>((props) => `countdown ${props.row.name}`, actual.CountdownText) };
+  return {
+    ...actual,
+    CountdownText: mockProfiled<ComponentProps<typeof actual.CountdownText>>(
+      (props) => `countdown ${props.row.name}`,
+      actual.CountdownText,
+    ),
+  };
 });
 
 const start = Date.UTC(2026, 11, 20, 12);
@@ -42,28 +52,42 @@ test('the one-second tick redraws the countdowns alone, never a table or the scr
     const idTokenText = new TextFieldValue();
     idTokenText.text = jwtWith({ exp: start / 1000 + 3600, iat: start / 1000 - 60, name: 'Zoë' });
     const trace = new ChainTrace(() => clock);
-    trace.begin({ request: 'exchange', method: 'POST', url: 'https://kavrin.test', headers: {}, sent: { kind: 'json', text: '{}' } });
+    trace.begin({
+      request: 'exchange',
+      method: 'POST',
+      url: 'https://kavrin.test',
+      headers: {},
+      sent: { kind: 'json', text: '{}' },
+    });
     const set = { ...emptyTokenSet, accessToken: 'at', issuedAt: start - 60_000, expiresAt: start + 3_600_000 };
-    await renderInApp(<TokenDetailsPage
-            source={{
-              ...detailsDefaults(),
-              idTokenText,
-              accessTokenText: new TextFieldValue(),
-              readCache: async () => ({ kind: 'cached', set }),
-              trace,
-              lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
-              clipboard: { copyText: async () => ({ kind: 'ok' }) },
-              now: () => clock,
-            }}
-            onBack={() => {}}
-          />);
+    await renderInApp(
+      <TokenDetailsPage
+        source={{
+          ...detailsDefaults(),
+          idTokenText,
+          accessTokenText: new TextFieldValue(),
+          readCache: async () => ({ kind: 'cached', set }),
+          trace,
+          lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
+          clipboard: { copyText: async () => ({ kind: 'ok' }) },
+          now: () => clock,
+        }}
+        onBack={() => {}}
+      />,
+    );
     expect(await screen.findByText(/^Dec 20, 2026, .* · expires in 1 h$/)).toBeTruthy();
     mockDrawn.length = 0;
 
     clock += 61_000;
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText(/^Dec 20, 2026, .* · 2 min ago$/)).toBeTruthy();
-    expect([...new Set(mockDrawn)].sort()).toEqual(['countdown Access token', 'countdown Issued', 'countdown Renewed by the app', 'countdown exp', 'countdown iat']);
+    expect([...new Set(mockDrawn)].sort()).toEqual([
+      'countdown Access token',
+      'countdown Issued',
+      'countdown Renewed by the app',
+      'countdown exp',
+      'countdown iat',
+    ]);
   } finally {
     jest.useRealTimers();
   }

@@ -1,5 +1,6 @@
 /** The part of a value that moves with the clock: how far an instant is from now, or whether the cached token still serves. */
-export type Countdown = { kind: 'since' | 'expiry'; at: number } | { kind: 'validity'; expiresAt: number | null; hasToken: boolean };
+export type Countdown =
+  { kind: 'since' | 'expiry'; at: number } | { kind: 'validity'; expiresAt: number | null; hasToken: boolean };
 
 /** A name and its value; a value with a countdown reads differently as the clock moves. */
 export type DetailRow = { name: string; value: string; meaning: string | null; countdown: Countdown | null };

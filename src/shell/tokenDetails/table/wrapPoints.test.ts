@@ -4,12 +4,18 @@ import { nameColumnWidth, nameText, valueText } from './wrapPoints';
 
 /** The shown text with "|" at each break point: <wbr> elements on the web, zero-width spaces on the phone. */
 const withBars = (shown: ReactNode) =>
-  Array.isArray(shown) ? shown.map((piece) => (typeof piece === 'string' ? piece : '|')).join('') : String(shown).replaceAll('\u200B', '|');
+  Array.isArray(shown)
+    ? shown.map((piece) => (typeof piece === 'string' ? piece : '|')).join('')
+    : String(shown).replaceAll('\u200B', '|');
 
 test.each([
   ['a name, between its words only', nameText('code_challenge_method'), 'code_|challenge_|method'],
   ['a dotted name', nameText('xms.tcdt'), `xms.|tcdt`],
-  ['an address, after its separators but never inside its host', valueText('https://login.test/t/v2.0?a=1&b=2'), `https://|login.test/|t/|v2.0?|a=1&|b=2`],
+  [
+    'an address, after its separators but never inside its host',
+    valueText('https://login.test/t/v2.0?a=1&b=2'),
+    `https://|login.test/|t/|v2.0?|a=1&|b=2`,
+  ],
   ['a value that is no address, as it is', valueText('read/write a&b'), 'read/write a&b'],
 ])('break points of %s', (_case, shown, expected) => {
   expect(withBars(shown)).toBe(expected);

@@ -11,7 +11,8 @@ const address = /^[a-z][a-z\d+.-]*:\/\//i;
 export const nameText = (name: string): ReactNode => withSoftBreaks(name, nameBreaks);
 
 /** A value as shown: an address with its break points, any other value as it is. */
-export const valueText = (value: string): ReactNode => (address.test(value) ? withSoftBreaks(value, addressBreaks) : value);
+export const valueText = (value: string): ReactNode =>
+  address.test(value) ? withSoftBreaks(value, addressBreaks) : value;
 
 /** A request line ("POST https://…") with the address's break points. */
 export const requestLineText = (line: string): ReactNode => withSoftBreaks(line, addressBreaks);

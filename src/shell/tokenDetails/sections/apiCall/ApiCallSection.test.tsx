@@ -26,7 +26,10 @@ afterEach(() => server.close());
 
 const acrsRequest = '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}';
 const challenge = (response: ServerResponse) => {
-  response.writeHead(401, { 'Content-Type': 'application/json', 'WWW-Authenticate': `Bearer realm="", error="insufficient_claims", claims="${Buffer.from(acrsRequest).toString('base64')}"` });
+  response.writeHead(401, {
+    'Content-Type': 'application/json',
+    'WWW-Authenticate': `Bearer realm="", error="insufficient_claims", claims="${Buffer.from(acrsRequest).toString('base64')}"`,
+  });
   response.end('{"error":{"code":"InvalidAuthenticationToken","message":"claims challenge"}}');
 };
 const profile = (response: ServerResponse) => {
@@ -34,7 +37,11 @@ const profile = (response: ServerResponse) => {
   response.end('{"displayName":"Zoë"}');
 };
 
-async function show(trace = new ChainTrace(), api = testApiConnection([server.origin]), ended: SignInEnd = { kind: 'signedIn', source: 'page', at: null }) {
+async function show(
+  trace = new ChainTrace(),
+  api = testApiConnection([server.origin]),
+  ended: SignInEnd = { kind: 'signedIn', source: 'page', at: null },
+) {
   const screenTrace = new ChainTrace();
   const accessTokenText = Object.assign(new TextFieldValue(), { text: 'token-1' });
   const signIns: SignInOptions[] = [];
@@ -78,7 +85,9 @@ test('a 200: the status, the time, the named headers and the body, indented', as
   // This API does not send client-request-id back; outside a browser nothing is hidden, only missing.
   expect(answer.getAllByText('not in the answer')).toHaveLength(2);
   expect(server.received[0].headers['client-request-id']).toBe('00000000-0000-4000-8000-000000000001');
-  expect(answer.getByTestId('api-call-body')).toHaveTextContent('{ "displayName": "Zoë" }', { normalizer: (text) => text.replace(/\s+/g, ' ') });
+  expect(answer.getByTestId('api-call-body')).toHaveTextContent('{ "displayName": "Zoë" }', {
+    normalizer: (text) => text.replace(/\s+/g, ' '),
+  });
   expect(server.received[0].headers.authorization).toBe('Bearer token-1');
 });
 
@@ -111,24 +120,39 @@ test('a second challenge for the same call stops there, and says so', async () =
 });
 
 test.each([
-  ['failed', { kind: 'failed' }, 'The sign-in brought no new access token (see Status on the home screen), so the API was not called again.'],
-  ['stopped', { kind: 'stopped', reason: 'the page could not be opened' }, 'The sign-in stopped: the page could not be opened'],
-] as const)('a sign-in for a challenge that %s says so, and the API is not called again', async (_case, ended, said) => {
-  answers = [challenge];
-  const { signIns } = await show(undefined, undefined, ended);
-  await callThe(`${server.origin}/v1.0/me`);
-  await fireEvent.press(screen.getByRole('button', { name: satisfyLabel }));
-  expect(await screen.findByText(said)).toBeTruthy();
-  expect(signIns).toHaveLength(1);
-  expect(server.received).toHaveLength(1);
-});
+  [
+    'failed',
+    { kind: 'failed' },
+    'The sign-in brought no new access token (see Status on the home screen), so the API was not called again.',
+  ],
+  [
+    'stopped',
+    { kind: 'stopped', reason: 'the page could not be opened' },
+    'The sign-in stopped: the page could not be opened',
+  ],
+] as const)(
+  'a sign-in for a challenge that %s says so, and the API is not called again',
+  async (_case, ended, said) => {
+    answers = [challenge];
+    const { signIns } = await show(undefined, undefined, ended);
+    await callThe(`${server.origin}/v1.0/me`);
+    await fireEvent.press(screen.getByRole('button', { name: satisfyLabel }));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(signIns).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
+  },
+);
 
 test('a URL outside the allowed origins is refused with the setting to change, and nothing is sent', async () => {
   answers = [profile];
   await show();
   await fireEvent.changeText(screen.getByTestId('api-url'), 'https://api.example.com/items');
   await fireEvent.press(screen.getByRole('button', { name: 'Call the API' }));
-  expect(await screen.findByText(/^Not sent: https:\/\/api\.example\.com is not among .* add its origin to EXPO_PUBLIC_API_ORIGINS/)).toBeTruthy();
+  expect(
+    await screen.findByText(
+      /^Not sent: https:\/\/api\.example\.com is not among .* add its origin to EXPO_PUBLIC_API_ORIGINS/,
+    ),
+  ).toBeTruthy();
   expect(server.received).toEqual([]);
 });
 
@@ -152,12 +176,30 @@ test('a token request that asks for claims offers the sign-in too, then calls th
   answers = [profile];
   const trace = new ChainTrace();
   const claims = '{"access_token":{"nbf":{"essential":true,"value":"1604106651"}}}';
-  const answer: Record<string, unknown> = { error: 'interaction_required', error_description: 'AADSTS50076: a second factor is needed.', claims };
+  const answer: Record<string, unknown> = {
+    error: 'interaction_required',
+    error_description: 'AADSTS50076: a second factor is needed.',
+    claims,
+  };
   // The sign-in client tells the identity error it read, claims request and all.
   const failure = { kind: 'identity' as const, error: readIdentityError((name) => answer[name]) };
   trace
-    .begin({ request: 'refresh', method: 'POST', url: `${server.origin}/token`, headers: {}, sent: { kind: 'form', fields: [['grant_type', 'refresh_token']] } })
-    .end({ kind: 'answered', status: 400, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(JSON.stringify(answer)) }, { kind: 'failed', reason: 'Token json is invalid', failure });
+    .begin({
+      request: 'refresh',
+      method: 'POST',
+      url: `${server.origin}/token`,
+      headers: {},
+      sent: { kind: 'form', fields: [['grant_type', 'refresh_token']] },
+    })
+    .end(
+      {
+        kind: 'answered',
+        status: 400,
+        contentType: 'application/json; charset=utf-8',
+        body: new TextEncoder().encode(JSON.stringify(answer)),
+      },
+      { kind: 'failed', reason: 'Token json is invalid', failure },
+    );
   const { signIns } = await show(trace);
   expect(screen.getByText(/The last token request answered "interaction_required" with a claims request/)).toBeTruthy();
   expect(screen.getByText('access_token.nbf', ignoringBreakPoints)).toBeTruthy();
@@ -193,13 +235,19 @@ test('a claims challenge whose nbf no date can hold is shown whole as undecodabl
   const claims = '{"access_token":{"nbf":{"essential":true,"value":"9000000000000"}}}';
   answers = [
     (response) => {
-      response.writeHead(401, { 'WWW-Authenticate': `Bearer error="insufficient_claims", claims="${Buffer.from(claims).toString('base64')}"` });
+      response.writeHead(401, {
+        'WWW-Authenticate': `Bearer error="insufficient_claims", claims="${Buffer.from(claims).toString('base64')}"`,
+      });
       response.end();
     },
   ];
   await show();
   await callThe(`${server.origin}/v1.0/me`);
-  expect(screen.getByText(/The claims challenge could not be decoded\. Its "nbf" \(9000000000000\) is no time a date can hold/)).toBeTruthy();
+  expect(
+    screen.getByText(
+      /The claims challenge could not be decoded\. Its "nbf" \(9000000000000\) is no time a date can hold/,
+    ),
+  ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Call the API' })).not.toBeDisabled();
 });
 
@@ -214,6 +262,10 @@ test('a long body is shown in part, saying how much was left out', async () => {
   ];
   await show();
   await callThe(`${server.origin}/v1.0/me`);
-  expect(screen.getByText(`The body is 40000 chars: the first ${longestBodyShown - 1} are shown, and ${40_000 - longestBodyShown + 1} are left out.`)).toBeTruthy();
+  expect(
+    screen.getByText(
+      `The body is 40000 chars: the first ${longestBodyShown - 1} are shown, and ${40_000 - longestBodyShown + 1} are left out.`,
+    ),
+  ).toBeTruthy();
   expect(screen.getByTestId('api-call-body').props.children).toBe('a'.repeat(longestBodyShown - 1));
 });

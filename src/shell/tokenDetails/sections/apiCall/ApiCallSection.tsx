@@ -100,7 +100,12 @@ function ApiCallSection() {
             ownClaims={ownClaims}
             onSatisfy={guard(async () => {
               setTokenStep({ kind: 'signingIn' });
-              setTokenStep(await caller.satisfyTokenChallenge(fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '', url.text));
+              setTokenStep(
+                await caller.satisfyTokenChallenge(
+                  fromToken.challenge.kind === 'decoded' ? fromToken.challenge.request : '',
+                  url.text,
+                ),
+              );
             })}
           />
         </>
@@ -114,7 +119,9 @@ export const apiCallSection = detailsSection({ id: 'apiCall', title: 'Call the A
 /** Redraws with the field alone, as the field does. */
 function UrlTooLong({ url }: { url: TextFieldValue }) {
   const text = useObserved(url);
-  return isPastBound(text, apiUrlBound) ? <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note> : null;
+  return isPastBound(text, apiUrlBound) ? (
+    <Note tone="problem">{`${pastBoundText(apiUrlBound)}: paste the URL alone.`}</Note>
+  ) : null;
 }
 
 /** What a reader hears when an answer arrives: its outcome in a line, with the explanation's title. */
@@ -127,7 +134,12 @@ function arrivalText(state: ApiCallState): string {
       return 'Answer: the call stopped.';
     default: {
       const { result, explanation } = state;
-      const outcome = result.kind === 'refused' ? 'not sent.' : result.kind === 'failed' ? 'no answer was read.' : `status ${statusText(result.status)}, in ${durationText(result.durationMs)}.`;
+      const outcome =
+        result.kind === 'refused'
+          ? 'not sent.'
+          : result.kind === 'failed'
+            ? 'no answer was read.'
+            : `status ${statusText(result.status)}, in ${durationText(result.durationMs)}.`;
       return `Answer: ${outcome}${explanation === null ? '' : ` ${explanation.title}.`}`;
     }
   }
@@ -140,26 +152,38 @@ function CallOutcome(props: { state: ApiCallState; ownClaims: string | null; onS
   const arrived = state.kind === 'idle' || state.kind === 'calling' ? null : state;
   useFocusOnArrival(answer, arrived);
   if (state.kind === 'idle') return null;
-  if (state.kind === 'calling') return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
+  if (state.kind === 'calling')
+    return <Note>{state.afterSignIn ? 'Calling the API again with the new access token…' : 'Calling the API…'}</Note>;
   return (
-    <View ref={answer} tabIndex={-1} role="group" aria-label={state.kind === 'done' && state.afterSignIn ? 'Answer after the sign-in' : 'Answer'} testID="api-call-outcome">
+    <View
+      ref={answer}
+      tabIndex={-1}
+      role="group"
+      aria-label={state.kind === 'done' && state.afterSignIn ? 'Answer after the sign-in' : 'Answer'}
+      testID="api-call-outcome"
+    >
       <ArrivedOutcome {...props} />
       <Announcement text={arrivalText(state)} />
     </View>
   );
 }
 
-function ArrivedOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; ownClaims: string | null; onSatisfy: () => void }) {
+function ArrivedOutcome({
+  state,
+  ownClaims,
+  onSatisfy,
+}: {
+  state: ApiCallState;
+  ownClaims: string | null;
+  onSatisfy: () => void;
+}) {
   if (state.kind === 'idle' || state.kind === 'calling') return null;
   if (state.kind === 'stopped') return <Note tone="problem">{`The call stopped: ${state.reason}`}</Note>;
   const { result, explanation, step } = state;
   if (result.kind === 'refused') return <Note tone="problem">{result.reason}</Note>;
   const rows =
     result.kind === 'failed'
-      ? [
-          plainRow('Outcome', result.reason),
-          plainRow('Time', durationText(result.durationMs)),
-        ]
+      ? [plainRow('Outcome', result.reason), plainRow('Time', durationText(result.durationMs))]
       : [
           plainRow('Status', statusText(result.status)),
           plainRow('Time', durationText(result.durationMs)),
@@ -168,7 +192,9 @@ function ArrivedOutcome({ state, ownClaims, onSatisfy }: { state: ApiCallState; 
   return (
     <View testID="api-call-answer">
       <DetailTable caption={state.afterSignIn ? 'Answer after the sign-in' : 'Answer'} rows={rows} />
-      {result.kind === 'answered' && result.challenges.problem !== null ? <Note tone="problem">{`WWW-Authenticate was read only in part: ${result.challenges.problem}.`}</Note> : null}
+      {result.kind === 'answered' && result.challenges.problem !== null ? (
+        <Note tone="problem">{`WWW-Authenticate was read only in part: ${result.challenges.problem}.`}</Note>
+      ) : null}
       {result.kind === 'answered' ? <Body body={result.body} /> : null}
       {explanation === null ? null : <Explanation explanation={explanation} />}
       {result.kind === 'answered' && result.claimsChallenge !== null && step !== null ? (
@@ -191,7 +217,9 @@ function Body({ body }: { body: ApiBody }) {
       const { shown, leftOut } = bodyInPart(body.text);
       return (
         <>
-          {leftOut === 0 ? null : <Note>{`The body is ${body.text.length} chars: the first ${shown.length} are shown, and ${leftOut} are left out.`}</Note>}
+          {leftOut === 0 ? null : (
+            <Note>{`The body is ${body.text.length} chars: the first ${shown.length} are shown, and ${leftOut} are left out.`}</Note>
+          )}
           <PlainText style={styles.body} selectable testID="api-call-body">
             {shown}
           </PlainText>
@@ -213,7 +241,17 @@ function Explanation({ explanation }: { explanation: ApiExplanation }) {
   );
 }
 
-function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: ClaimsChallenge; step: ChallengeStep; ownClaims: string | null; onSatisfy: () => void }) {
+function Challenge({
+  challenge,
+  step,
+  ownClaims,
+  onSatisfy,
+}: {
+  challenge: ClaimsChallenge;
+  step: ChallengeStep;
+  ownClaims: string | null;
+  onSatisfy: () => void;
+}) {
   const said = stepText(step);
   if (challenge.kind === 'undecodable') {
     return (
@@ -262,5 +300,12 @@ function Challenge({ challenge, step, ownClaims, onSatisfy }: { challenge: Claim
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  body: { fontFamily: 'monospace', fontSize: 13, color: colours.text, backgroundColor: colours.codeBackground, padding: 8, marginVertical: 4 },
+  body: {
+    fontFamily: 'monospace',
+    fontSize: 13,
+    color: colours.text,
+    backgroundColor: colours.codeBackground,
+    padding: 8,
+    marginVertical: 4,
+  },
 });

@@ -16,7 +16,9 @@ export type ApiPreset = { label: string; url: string };
 
 /** Graph's profile where this build may call Graph, and the devstack's where it lists the devstack's API; the devstack's first when the sign-in is the devstack's too. */
 export function apiPresets(deployment: Pick<DeploymentSettings, 'apiOrigins' | 'signInOrigin'>): ApiPreset[] {
-  const graph = deployment.apiOrigins.includes(graphOrigin) ? [{ label: 'Microsoft Graph: the signed-in user', url: `${graphOrigin}${graphProfilePath}` }] : [];
+  const graph = deployment.apiOrigins.includes(graphOrigin)
+    ? [{ label: 'Microsoft Graph: the signed-in user', url: `${graphOrigin}${graphProfilePath}` }]
+    : [];
   const devstack = devstackApiOrigin(deployment);
   const local =
     devstack === null
@@ -43,7 +45,13 @@ export type ApiCallState =
   | { kind: 'calling'; afterSignIn: boolean }
   /** A fault stopped the call: the press ends with it, and the API can be called again. */
   | { kind: 'stopped'; afterSignIn: boolean; reason: string }
-  | { kind: 'done'; afterSignIn: boolean; result: ApiCallResult; explanation: ApiExplanation | null; step: ChallengeStep | null };
+  | {
+      kind: 'done';
+      afterSignIn: boolean;
+      result: ApiCallResult;
+      explanation: ApiExplanation | null;
+      step: ChallengeStep | null;
+    };
 
 export type ApiCallDeps = {
   api: ApiConnection;
@@ -72,7 +80,11 @@ export class ApiCaller {
       const token = this.deps.accessToken();
       const result = await callApi(url, token, this.deps.api, this.deps.trace);
       const payload = decodeJwtPayload(token.trim());
-      const explanation = explainApiCall(result, { claims: payload.kind === 'ok' ? payload.claims : null }, this.deps.now());
+      const explanation = explainApiCall(
+        result,
+        { claims: payload.kind === 'ok' ? payload.claims : null },
+        this.deps.now(),
+      );
       const challenged = result.kind === 'answered' && result.claimsChallenge !== null;
       const step: ChallengeStep | null = !challenged ? null : afterSignIn ? { kind: 'repeated' } : { kind: 'offered' };
       this.state.value = { kind: 'done', afterSignIn, result, explanation, step };
@@ -85,7 +97,13 @@ export class ApiCaller {
   async satisfy(): Promise<void> {
     const state = this.state.value;
     const challenge = challengeOf(state);
-    if (state.kind !== 'done' || state.step?.kind !== 'offered' || challenge?.kind !== 'decoded' || state.result.kind !== 'answered') return;
+    if (
+      state.kind !== 'done' ||
+      state.step?.kind !== 'offered' ||
+      challenge?.kind !== 'decoded' ||
+      state.result.kind !== 'answered'
+    )
+      return;
     const { url } = state.result;
     this.state.value = { ...state, step: { kind: 'signingIn' } };
     const outcome = await this.signIn(challenge.request);
@@ -120,7 +138,10 @@ export class ApiCaller {
  * The challenge's claims go into the options for the next sign-in, added to the claims request they
  * already hold, with whatever else they hold, and that sign-in runs.
  */
-export function signInWithClaimsThrough(source: { signInOptions: Observable<SignInOptions>; signInWithOptions(options: SignInOptions): Promise<SignInEnd> }) {
+export function signInWithClaimsThrough(source: {
+  signInOptions: Observable<SignInOptions>;
+  signInWithOptions(options: SignInOptions): Promise<SignInEnd>;
+}) {
   return (challengeClaims: string): Promise<SignInEnd> => {
     const current = source.signInOptions.value ?? noOptions;
     const options = { ...current, claims: mergeClaimsRequests(current.claims, challengeClaims) };
@@ -130,15 +151,31 @@ export function signInWithClaimsThrough(source: { signInOptions: Observable<Sign
 }
 
 /** The newest token request's answer, when it asked for a sign-in with a claims request. */
-export function tokenRequestChallenge(entries: readonly TraceEntry[]): { error: string; challenge: ClaimsChallenge } | null {
-  const newest = entries.find((entry) => (entry.request === 'code' || entry.request === 'refresh') && entry.outcome.kind !== 'pending');
-  if (newest === undefined || newest.outcome.kind !== 'failed' || newest.outcome.failure?.kind !== 'identity') return null;
+export function tokenRequestChallenge(
+  entries: readonly TraceEntry[],
+): { error: string; challenge: ClaimsChallenge } | null {
+  const newest = entries.find(
+    (entry) => (entry.request === 'code' || entry.request === 'refresh') && entry.outcome.kind !== 'pending',
+  );
+  if (newest === undefined || newest.outcome.kind !== 'failed' || newest.outcome.failure?.kind !== 'identity')
+    return null;
   const { error, claims } = newest.outcome.failure.error;
   if (error === null || claims === null) return null;
   return { error, challenge: decodeClaimsChallenge(claims, 'tokenRequest') };
 }
 
-const reasonPhrases: Record<number, string> = { 200: 'OK', 201: 'Created', 204: 'No Content', 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 500: 'Internal Server Error', 503: 'Service Unavailable' };
+const reasonPhrases: Record<number, string> = {
+  200: 'OK',
+  201: 'Created',
+  204: 'No Content',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
 
 export function statusText(status: number): string {
   if (status === 0) return '0 (a redirect the browser keeps from the page)';

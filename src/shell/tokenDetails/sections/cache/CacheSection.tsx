@@ -20,8 +20,15 @@ function CacheSection() {
   return (
     <Section>
       {problem === null ? null : <Note>{problem}</Note>}
-      <DetailTable caption="Cached token set" rows={[...(cache.kind === 'cached' ? cache.rows : []), plainRow(originLabel, originText(origin))]} />
-      <LifetimeLab expireAccessToken={source.expireAccessToken} dropRefreshToken={source.dropRefreshToken} onChanged={cacheEdited} />
+      <DetailTable
+        caption="Cached token set"
+        rows={[...(cache.kind === 'cached' ? cache.rows : []), plainRow(originLabel, originText(origin))]}
+      />
+      <LifetimeLab
+        expireAccessToken={source.expireAccessToken}
+        dropRefreshToken={source.dropRefreshToken}
+        onChanged={cacheEdited}
+      />
     </Section>
   );
 }

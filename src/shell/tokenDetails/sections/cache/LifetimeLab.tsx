@@ -12,9 +12,11 @@ const expireLabel = 'Expire the access token now';
 const dropLabel = 'Drop the refresh token';
 
 // After a drop the refresh token is gone, so the sign-in after expiry opens the page whatever comes next.
-const droppedText = 'The cached refresh token is gone: once the access token expires, the next Sign In opens the sign-in page.';
+const droppedText =
+  'The cached refresh token is gone: once the access token expires, the next Sign In opens the sign-in page.';
 const expiredTexts: Record<Extract<CacheEdit, { kind: 'changed' }>['nextSignIn'], string> = {
-  refresh: 'The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.',
+  refresh:
+    'The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it: the next Sign In sends a refresh request.',
   page: 'The app now counts the cached access token as expired, though its own "exp" is unchanged and an API may still take it; no refresh token is cached, so the next Sign In opens the sign-in page.',
 };
 

@@ -5,7 +5,14 @@ import type { SignInPageResult } from '@/signin/ports';
 import { readIdentityError } from '@/signin/readIdentityError';
 import { SignInClient } from '@/signin/SignInClient';
 import { canceledFailure } from '@/signin/signInFailure';
-import { copyReport, detailsNow, detailsWith, drawDetailsOnceFirst, showDetails, shownTexts } from '@/testing/showDetails';
+import {
+  copyReport,
+  detailsNow,
+  detailsWith,
+  drawDetailsOnceFirst,
+  showDetails,
+  shownTexts,
+} from '@/testing/showDetails';
 import { testBuilds } from '@/testing/testBuilds';
 import { settingsFor, testPorts } from '@/testing/testSignIn';
 import { ChainTrace } from '@/trace/ChainTrace';
@@ -16,26 +23,51 @@ drawDetailsOnceFirst();
 
 describe('the error guide under a failed request', () => {
   const { phone } = testBuilds();
-  const tokenRequest = { request: 'code' as const, method: 'POST', url: phone.signIn.redirectUri, headers: {}, sent: { kind: 'form' as const, fields: [] } };
+  const tokenRequest = {
+    request: 'code' as const,
+    method: 'POST',
+    url: phone.signIn.redirectUri,
+    headers: {},
+    sent: { kind: 'form' as const, fields: [] },
+  };
   const ids = { trace_id: 'trace-9', correlation_id: 'correlation-9', timestamp: '2026-12-20 12:00:00Z' };
 
   function failedCodeRequest(answer: Record<string, unknown>): ChainTrace {
     const trace = new ChainTrace(() => now);
     const body = new TextEncoder().encode(JSON.stringify(answer));
     const error = readIdentityError((name) => answer[name]);
-    trace.begin(tokenRequest).end({ kind: 'answered', status: 400, contentType: 'application/json', body }, { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error } });
+    trace
+      .begin(tokenRequest)
+      .end(
+        { kind: 'answered', status: 400, contentType: 'application/json', body },
+        { kind: 'failed', reason: 'refused', failure: { kind: 'identity', error } },
+      );
     return trace;
   }
 
   test('a known code: what it means and how to fix it with this build’s redirect URI, the IDs to copy and the answer’s link, at the top too', async () => {
     const description = `AADSTS50011: The redirect URI '${phone.signIn.redirectUri}' specified in the request does not match.`;
-    const shown = detailsWith({ trace: failedCodeRequest({ error: 'invalid_request', error_description: description, error_codes: [50011], error_uri: 'https://login.test/error?code=50011', ...ids }) });
+    const shown = detailsWith({
+      trace: failedCodeRequest({
+        error: 'invalid_request',
+        error_description: description,
+        error_codes: [50011],
+        error_uri: 'https://login.test/error?code=50011',
+        ...ids,
+      }),
+    });
     await showDetails(shown);
     expect(screen.getByRole('heading', { name: 'The last failure' })).toBeTruthy();
     expect(screen.getAllByRole('heading', { name: 'What it means' })).toHaveLength(2);
     expect(screen.getAllByRole('heading', { name: 'How to fix it' })).toHaveLength(2);
     const texts = shownTexts();
-    expect(texts.filter((text) => text.includes(`add ${phone.signIn.redirectUri}, exactly as written`) && text.includes('Mobile and desktop applications'))).toHaveLength(2);
+    expect(
+      texts.filter(
+        (text) =>
+          text.includes(`add ${phone.signIn.redirectUri}, exactly as written`) &&
+          text.includes('Mobile and desktop applications'),
+      ),
+    ).toHaveLength(2);
     expect(texts).toContain('Trace ID: trace-9');
     expect(screen.getAllByRole('link', { name: 'https://login.test/error?code=50011' })).toHaveLength(2);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Copy IDs' })[0]);
@@ -48,22 +80,43 @@ describe('the error guide under a failed request', () => {
 
   test('a code the guide does not hold: its description whole, the words that it is not in the guide, and the lookup page', async () => {
     const description = 'AADSTS99999: Something this app has never heard of. '.repeat(4).trim();
-    await showDetails(detailsWith({ trace: failedCodeRequest({ error: 'strange_error', error_description: description, error_codes: [99999] }) }));
-    expect(screen.getAllByText("AADSTS99999 is not in this app's guide: look it up at the link below.")).toHaveLength(2);
+    await showDetails(
+      detailsWith({
+        trace: failedCodeRequest({ error: 'strange_error', error_description: description, error_codes: [99999] }),
+      }),
+    );
+    expect(screen.getAllByText("AADSTS99999 is not in this app's guide: look it up at the link below.")).toHaveLength(
+      2,
+    );
     expect(screen.getAllByText(description).length).toBeGreaterThanOrEqual(2);
     expect(screen.getAllByRole('link', { name: 'https://login.microsoftonline.com/error?code=99999' })).toHaveLength(2);
   });
 
   test.each([
-    ['no answer in time', (_input: unknown, init?: RequestInit) => new Promise<Response>((_answer, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted')))), 'The Kavrin API did not answer in time'],
+    [
+      'no answer in time',
+      (_input: unknown, init?: RequestInit) =>
+        new Promise<Response>((_answer, fail) =>
+          init?.signal?.addEventListener('abort', () => fail(new Error('aborted'))),
+        ),
+      'The Kavrin API did not answer in time',
+    ],
     ['no connection', async () => Promise.reject(new TypeError('fetch failed')), 'The Kavrin API could not be reached'],
-    ['an answer of status 200 not valid in its charset', async () => new Response(Uint8Array.from([0x7b, 0xff]), { headers: { 'Content-Type': 'application/json; charset=utf-8' } }), "The Kavrin API's answer could not be decoded"],
-  ])('an exchange with %s is explained by the problem the client named, each with its own heading', async (_case, answer, title) => {
-    const trace = new ChainTrace(() => now);
-    await post('{}', { url: 'https://kavrin.test/api', fetch: answer, timeLimitMs: 50 }, trace);
-    await showDetails(detailsWith({ trace }));
-    expect(screen.getAllByText(title)).toHaveLength(2);
-  });
+    [
+      'an answer of status 200 not valid in its charset',
+      async () =>
+        new Response(Uint8Array.from([0x7b, 0xff]), { headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+      "The Kavrin API's answer could not be decoded",
+    ],
+  ])(
+    'an exchange with %s is explained by the problem the client named, each with its own heading',
+    async (_case, answer, title) => {
+      const trace = new ChainTrace(() => now);
+      await post('{}', { url: 'https://kavrin.test/api', fetch: answer, timeLimitMs: 50 }, trace);
+      await showDetails(detailsWith({ trace }));
+      expect(screen.getAllByText(title)).toHaveLength(2);
+    },
+  );
 
   /** A sign-in through the client whose page ends as `page` says. */
   async function signInEndingWith(page: SignInPageResult) {
@@ -102,13 +155,22 @@ describe('the error guide under a failed request', () => {
     await showDetails(shown);
     expect(screen.getAllByText('Closed before the identity platform answered')).toHaveLength(2);
     expect(screen.getAllByText(/paste it into "Look up a code" on this screen/)).toHaveLength(2);
-    const causes = shownTexts().filter((text) => text.includes('AADSTS50011, the redirect URI http://localhost:8081/auth/redirect is not registered under "Single-page application"'));
+    const causes = shownTexts().filter((text) =>
+      text.includes(
+        'AADSTS50011, the redirect URI http://localhost:8081/auth/redirect is not registered under "Single-page application"',
+      ),
+    );
     expect(causes).toHaveLength(2);
   });
 
   test('a request that succeeded after the failure leaves the top alone; the failure keeps its guide in the trace', async () => {
     const trace = failedCodeRequest({ error: 'invalid_grant', error_codes: [70008] });
-    const answered = { kind: 'answered' as const, status: 200, contentType: 'application/json', body: new Uint8Array() };
+    const answered = {
+      kind: 'answered' as const,
+      status: 200,
+      contentType: 'application/json',
+      body: new Uint8Array(),
+    };
     trace.begin(tokenRequest).end(answered, { kind: 'ok', summary: 'Tokens received' });
     await showDetails(detailsWith({ trace }));
     expect(screen.queryByRole('heading', { name: 'The last failure' })).toBeNull();

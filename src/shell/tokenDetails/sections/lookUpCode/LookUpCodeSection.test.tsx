@@ -20,7 +20,11 @@ test("the error text copied from the platform's window shows the guide's entry w
     `AADSTS50011: The redirect URI 'http://localhost:8081/auth/redirect' specified in the request does not match.\nRequest Id: ${requestId}\nCorrelation Id: ${correlationId}\nTimestamp: 2026-12-21T01:50:00Z`,
   );
   expect(screen.getByText('The redirect URI is not registered')).toBeTruthy();
-  expect(screen.getByText(/Under "Single-page application" add http:\/\/localhost:8081\/auth\/redirect, exactly as written here/)).toBeTruthy();
+  expect(
+    screen.getByText(
+      /Under "Single-page application" add http:\/\/localhost:8081\/auth\/redirect, exactly as written here/,
+    ),
+  ).toBeTruthy();
   expect(screen.getByText(`Trace ID: ${requestId}`)).toBeTruthy();
   expect(screen.getByText(`Correlation ID: ${correlationId}`)).toBeTruthy();
   expect(screen.getByText('https://login.microsoftonline.com/error?code=50011')).toBeTruthy();

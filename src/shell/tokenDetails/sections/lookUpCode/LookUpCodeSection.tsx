@@ -21,7 +21,14 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
   return (
     <Section>
       <Note>{lookUpNote}</Note>
-      <TextArea label={lookUpLabel} value={pasted} onChangeText={setPasted} bound={errorTextBound} look={styles} multiline />
+      <TextArea
+        label={lookUpLabel}
+        value={pasted}
+        onChangeText={setPasted}
+        bound={errorTextBound}
+        look={styles}
+        multiline
+      />
       {found.kind === 'tooLong' ? <Note tone="problem">{tooLongText}</Note> : null}
       {found.kind === 'noCode' ? <Note tone="problem">{noCodeText}</Note> : null}
       {found.kind === 'found' ? <FailureGuideView guide={found.guide} copy={copy} headingLevel={3} /> : null}
@@ -29,9 +36,21 @@ const LookUpCodeSection = memo(function LookUpCodeSection() {
   );
 });
 
-export const lookUpCodeSection = detailsSection({ id: 'lookUpCode', title: 'Look up a code', Component: LookUpCodeSection });
+export const lookUpCodeSection = detailsSection({
+  id: 'lookUpCode',
+  title: 'Look up a code',
+  Component: LookUpCodeSection,
+});
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, color: colours.secondaryText, marginTop: 6 },
-  input: { minHeight: 72, borderWidth: StyleSheet.hairlineWidth, borderColor: colours.fieldLine, padding: 8, fontSize: 14, color: colours.text, textAlignVertical: 'top' },
+  input: {
+    minHeight: 72,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.fieldLine,
+    padding: 8,
+    fontSize: 14,
+    color: colours.text,
+    textAlignVertical: 'top',
+  },
 });

@@ -11,7 +11,8 @@ export const lookUpNote =
 /** Far more than the text of an error page. */
 export const errorTextBound: TextBound = { longest: 16 * 1024, longerThan: "an error page's text" };
 
-export type LookUp = { kind: 'empty' } | { kind: 'tooLong' } | { kind: 'noCode' } | { kind: 'found'; guide: FailureGuide };
+export type LookUp =
+  { kind: 'empty' } | { kind: 'tooLong' } | { kind: 'noCode' } | { kind: 'found'; guide: FailureGuide };
 
 export function lookUp(pasted: string, facts: BuildFacts): LookUp {
   if (pasted.trim() === '') return { kind: 'empty' };

@@ -40,14 +40,19 @@ test('a pasted ID token is read with the claims’ meanings and checked like the
   await paste(`Bearer ${token.slice(0, 40)}\n${token.slice(40)}\n`);
 
   expect(await summary()).toBe('Every check passed: the tenant issued this token for this app, and it is valid now.');
-  expect(checks().getByTestId('check-Signature')).toHaveTextContent(`SignaturepassedValid: RS256 with the key ${devstackKey.kid} from ${tenant.origin}${keysPath}.`);
+  expect(checks().getByTestId('check-Signature')).toHaveTextContent(
+    `SignaturepassedValid: RS256 with the key ${devstackKey.kid} from ${tenant.origin}${keysPath}.`,
+  );
   expect(screen.getByText('Read as an ID token: it is for this app’s client ID and carries no scopes.')).toBeTruthy();
   expect(screen.getByText('Pasted Person')).toBeTruthy();
   expect(screen.getByText(claimMeaning('aud', 'ID token')!)).toBeTruthy();
 
   // The screen's own two requests for the tenant's documents, and no other.
   const [chain, screenRequests] = traces.map((trace) => trace.snapshot());
-  expect([chain.entries, screenRequests.entries.map((entry) => entry.request).sort()]).toEqual([[], ['configuration', 'keys']]);
+  expect([chain.entries, screenRequests.entries.map((entry) => entry.request).sort()]).toEqual([
+    [],
+    ['configuration', 'keys'],
+  ]);
   expect(JSON.stringify(screenRequests)).not.toContain(token.split('.')[1]);
   expect(tenant.received).toHaveLength(2);
 
@@ -65,9 +70,22 @@ test('a pasted ID token is read with the claims’ meanings and checked like the
 });
 
 test.each([
-  ['a changed signature', (origin: string) => `${signedIdToken(origin).slice(0, -6)}AAAAAA`, /^Not genuine or not valid now\. Failed: Signature\./],
-  ['another tenant’s token', (origin: string) => signedIdToken(origin, { tid: '11111111-2222-4333-8444-555555555555' }), /^Not genuine or not valid now\. Failed: Tenant\./],
-  ['an expired token', (origin: string) => signedIdToken(origin, { exp: Math.floor(Date.now() / 1000) - 3600, nbf: undefined, iat: undefined }), /Failed: Lifetime\./],
+  [
+    'a changed signature',
+    (origin: string) => `${signedIdToken(origin).slice(0, -6)}AAAAAA`,
+    /^Not genuine or not valid now\. Failed: Signature\./,
+  ],
+  [
+    'another tenant’s token',
+    (origin: string) => signedIdToken(origin, { tid: '11111111-2222-4333-8444-555555555555' }),
+    /^Not genuine or not valid now\. Failed: Tenant\./,
+  ],
+  [
+    'an expired token',
+    (origin: string) =>
+      signedIdToken(origin, { exp: Math.floor(Date.now() / 1000) - 3600, nbf: undefined, iat: undefined }),
+    /Failed: Lifetime\./,
+  ],
 ])('%s fails its check', async (_, make, expected) => {
   await show();
   await paste(make(tenant.origin));
@@ -87,14 +105,24 @@ test('an access token for another API is left to that API, and text that is not 
   // The field cuts a huge paste one character past the longest token, which still tells it apart.
   expect(screen.getByTestId('pasted-token').props.maxLength).toBe(pasteBound.longest + 1);
   await paste('a'.repeat(pasteBound.longest + 1));
-  expect(screen.getByText(`This is more than ${pasteBound.longest} chars, longer than any token: paste one token alone.`)).toBeTruthy();
+  expect(
+    screen.getByText(`This is more than ${pasteBound.longest} chars, longer than any token: paste one token alone.`),
+  ).toBeTruthy();
 });
 
 test.each([
   ['nothing but spaces', '  \n ', { kind: 'empty' }],
   ['more than any token holds', 'a'.repeat(pasteBound.longest + 1), { kind: 'too long' }],
-  ['an access token by its scopes, though it is for this app', `x.${btoa(JSON.stringify({ aud: clientId, scp: 'a' }))}.y`, expect.objectContaining({ readAs: 'access token' })],
-  ['an ID token when for this app', `x.${btoa(JSON.stringify({ aud: [clientId] }))}.y`, expect.objectContaining({ readAs: 'ID token' })],
+  [
+    'an access token by its scopes, though it is for this app',
+    `x.${btoa(JSON.stringify({ aud: clientId, scp: 'a' }))}.y`,
+    expect.objectContaining({ readAs: 'access token' }),
+  ],
+  [
+    'an ID token when for this app',
+    `x.${btoa(JSON.stringify({ aud: [clientId] }))}.y`,
+    expect.objectContaining({ readAs: 'ID token' }),
+  ],
 ])('a pasted text of %s', (_, text, read) => {
   expect(readPastedToken(text, clientId)).toEqual(read);
 });

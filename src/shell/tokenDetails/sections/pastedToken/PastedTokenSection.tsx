@@ -41,7 +41,13 @@ function PastedTokenSection() {
       />
       {text === '' ? null : (
         <View style={styles.actions}>
-          <Button mode="outlined" uppercase={false} compact onPress={guard(() => onChangeText(''))} accessibilityLabel="Clear the pasted token">
+          <Button
+            mode="outlined"
+            uppercase={false}
+            compact
+            onPress={guard(() => onChangeText(''))}
+            accessibilityLabel="Clear the pasted token"
+          >
             Clear
           </Button>
         </View>
@@ -72,10 +78,19 @@ function pastedTokenReport({ pasted, checks }: PastedTokenView, now: number): st
   if (pasted.kind === 'empty') return [];
   const note = pastedNote(pasted);
   const read = pasted.kind === 'read' ? tokenLines(title, pasted.readAs, pasted.view, now) : [`## ${title}`, ''];
-  return [...read, ...(note === null ? [] : [note, '']), ...(checks.kind === 'no token' ? [] : accessTokenChecksReport('Its checks', checks))];
+  return [
+    ...read,
+    ...(note === null ? [] : [note, '']),
+    ...(checks.kind === 'no token' ? [] : accessTokenChecksReport('Its checks', checks)),
+  ];
 }
 
-export const pastedTokenSection = detailsSection({ id: 'pastedToken', title, Component: PastedTokenSection, report: ({ pasted }, now) => pastedTokenReport(pasted, now) });
+export const pastedTokenSection = detailsSection({
+  id: 'pastedToken',
+  title,
+  Component: PastedTokenSection,
+  report: ({ pasted }, now) => pastedTokenReport(pasted, now),
+});
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, marginBottom: 2, color: colours.secondaryText },

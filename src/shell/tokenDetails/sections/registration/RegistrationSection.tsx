@@ -27,14 +27,24 @@ const RegistrationSection = memo(function RegistrationSection() {
             {row.value}
           </Text>
           <Note>{`Where: ${row.where}`}</Note>
-          {row.copyable ? <DetailsButton label="Copy" accessibilityLabel={`Copy ${row.label}`} onPress={() => void copy(row.value, row.label)} /> : null}
+          {row.copyable ? (
+            <DetailsButton
+              label="Copy"
+              accessibilityLabel={`Copy ${row.label}`}
+              onPress={() => void copy(row.value, row.label)}
+            />
+          ) : null}
         </View>
       ))}
     </Section>
   );
 });
 
-export const registrationSection = detailsSection({ id: 'registration', title: 'What your app registration needs', Component: RegistrationSection });
+export const registrationSection = detailsSection({
+  id: 'registration',
+  title: 'What your app registration needs',
+  Component: RegistrationSection,
+});
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.rule },

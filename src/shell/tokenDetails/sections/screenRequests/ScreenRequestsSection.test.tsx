@@ -3,12 +3,19 @@ import { screen } from '@testing-library/react-native';
 import { detailsWith, drawDetailsOnceFirst, showDetails } from '@/testing/showDetails';
 import { ChainTrace } from '@/trace/ChainTrace';
 
-
 drawDetailsOnceFirst();
 
 test('the screen’s own requests are kept apart from the chain’s, with a bound of their own', async () => {
   const trace = new ChainTrace();
-  trace.begin({ request: 'code', method: 'POST', url: 'https://login.test/token', headers: {}, sent: { kind: 'form', fields: [] } }).end({ kind: 'failed', reason: 'r' }, { kind: 'failed', reason: 'r' });
+  trace
+    .begin({
+      request: 'code',
+      method: 'POST',
+      url: 'https://login.test/token',
+      headers: {},
+      sent: { kind: 'form', fields: [] },
+    })
+    .end({ kind: 'failed', reason: 'r' }, { kind: 'failed', reason: 'r' });
   const screenTrace = new ChainTrace(Date.now, { kept: 10 });
   for (let opening = 0; opening < 12; opening++) {
     await showDetails(detailsWith({ trace, screenTrace }));

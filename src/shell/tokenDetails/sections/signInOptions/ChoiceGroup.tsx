@@ -11,7 +11,13 @@ type Choice<T> = { label: string; value: T };
  * One option's choices as a radio group: a screen reader says which one is chosen, each named
  * "{name}: {label}", and the chosen one is drawn filled in the theme's blue.
  */
-export function ChoiceGroup<T>({ name, choices, chosen, onChoose, testIdOf }: {
+export function ChoiceGroup<T>({
+  name,
+  choices,
+  chosen,
+  onChoose,
+  testIdOf,
+}: {
   name: string;
   choices: readonly Choice<T>[];
   chosen: T;
@@ -44,7 +50,15 @@ export function ChoiceGroup<T>({ name, choices, chosen, onChoose, testIdOf }: {
 
 const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
-  chip: { minHeight: 32, paddingHorizontal: 12, borderRadius: 16, borderWidth: 1, borderColor: colours.outline, justifyContent: 'center', backgroundColor: colours.surface },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colours.outline,
+    justifyContent: 'center',
+    backgroundColor: colours.surface,
+  },
   chosen: { backgroundColor: primaryBlue, borderColor: primaryBlue },
   label: { fontSize: 14, color: colours.text },
   chosenLabel: { color: colours.onPrimary },

@@ -22,7 +22,13 @@ async function shown(kept: SignInOptions = noOptions) {
   const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
   const view = await showSection(
     signInOptionsSection,
-    signedOutDetails([], { signInOptions, signInWithOptions: async (options) => (started.push(options), pageSignIn), lastPageRun, surfaceChoices, idTokenText }),
+    signedOutDetails([], {
+      signInOptions,
+      signInWithOptions: async (options) => (started.push(options), pageSignIn),
+      lastPageRun,
+      surfaceChoices,
+      idTokenText,
+    }),
   );
   return { signInOptions, started, lastPageRun, view };
 }
@@ -94,7 +100,10 @@ describe('the options for the next sign-in', () => {
     expect(signInOptions.value.loginHint).toBe('demo.user@devstack.test');
     await fireEvent.changeText(field('max_age (seconds)'), '6o');
     // As "Sign in to satisfy it" does: the challenge's claims are added to the kept ones.
-    const merged = mergeClaimsRequests(signInOptions.value.claims, '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}');
+    const merged = mergeClaimsRequests(
+      signInOptions.value.claims,
+      '{"access_token":{"acrs":{"essential":true,"value":"c1"}}}',
+    );
     await act(() => signInOptions.replace({ ...signInOptions.value, claims: merged }));
     expect(field('claims (JSON)').props.value).toBe(merged);
     expect(field('login_hint').props.value).toBe('demo.user@devstack.test ');
@@ -102,27 +111,44 @@ describe('the options for the next sign-in', () => {
     expect(screen.getByText(/"max_age" must be a whole number/)).toBeTruthy();
     // The next edit keeps the merged request instead of writing the old one back.
     await fireEvent.changeText(field('max_age (seconds)'), '60');
-    expect(signInOptions.value).toEqual({ ...noOptions, loginHint: 'demo.user@devstack.test', maxAgeSeconds: 60, claims: merged });
+    expect(signInOptions.value).toEqual({
+      ...noOptions,
+      loginHint: 'demo.user@devstack.test',
+      maxAgeSeconds: 60,
+      claims: merged,
+    });
   });
 
   test('after a sign-in with options, the card holds what came back against what was asked', async () => {
     const { lastPageRun } = await shown();
     expect(screen.queryByTestId('asked-and-got')).toBeNull();
     const options = { ...noOptions, loginHint: 'someone.else@devstack.test' };
-    await act(() => lastPageRun.replace({
-      kind: 'ran',
-      withOptions: true,
-      run: { surface: 'signInPage', nonce: 'n', scope: 'openid', options, askedAt: 0, redirectError: null, grantedScope: null },
-      tokens: { idToken: jwtWith({ preferred_username: 'demo.user@devstack.test' }), accessToken: 'at' },
-      authTimeBefore: null,
-    }));
+    await act(() =>
+      lastPageRun.replace({
+        kind: 'ran',
+        withOptions: true,
+        run: {
+          surface: 'signInPage',
+          nonce: 'n',
+          scope: 'openid',
+          options,
+          askedAt: 0,
+          redirectError: null,
+          grantedScope: null,
+        },
+        tokens: { idToken: jwtWith({ preferred_username: 'demo.user@devstack.test' }), accessToken: 'at' },
+        authTimeBefore: null,
+      }),
+    );
     expect(await screen.findByText('What the identity platform did')).toBeTruthy();
     expect(screen.getByText('Signed in as demo.user@devstack.test, not the account the hint names.')).toBeTruthy();
   });
 
   test("the surface is one of this platform's, kept with the options and started with them", async () => {
     const { signInOptions, started } = await shown();
-    expect(screen.getByRole('radio', { name: /^Where the page runs: /, checked: true })).toBe(screen.getByTestId('surface-signInPage'));
+    expect(screen.getByRole('radio', { name: /^Where the page runs: /, checked: true })).toBe(
+      screen.getByTestId('surface-signInPage'),
+    );
     await fireEvent.press(screen.getByLabelText('Where the page runs: System browser (Custom Tab)'));
     expect(signInOptions.value.surface).toBe('systemBrowser');
     await press('Sign in with these options');
@@ -131,7 +157,10 @@ describe('the options for the next sign-in', () => {
 
   test('a platform with one surface offers no choice of it', async () => {
     const signInOptions = new Observable<SignInOptions>(noOptions);
-    await showSection(signInOptionsSection, signedOutDetails([], { signInOptions, surfaceChoices: [{ surface: 'signInPage', label: 'Window' }] }));
+    await showSection(
+      signInOptionsSection,
+      signedOutDetails([], { signInOptions, surfaceChoices: [{ surface: 'signInPage', label: 'Window' }] }),
+    );
     expect(screen.queryByText('Where the page runs')).toBeNull();
   });
 
@@ -148,7 +177,9 @@ describe('the options for the next sign-in', () => {
         surfaceChoices,
       }),
     );
-    const { onClick } = screen.getByRole('button', { name: 'Sign in with these options' }).props as { onClick: () => void };
+    const { onClick } = screen.getByRole('button', { name: 'Sign in with these options' }).props as {
+      onClick: () => void;
+    };
     // Both presses in one task, before any redraw, as two quick clicks come.
     await act(async () => {
       onClick();
@@ -166,21 +197,33 @@ describe('the options for the next sign-in', () => {
     ['max_age (seconds)', 'max_age', 32, 'any number of seconds'],
     ['Extra scopes', 'scope', 4096, 'any list of scopes'],
     ['claims (JSON)', 'claims', 4096, 'any claims request'],
-  ])('the %s field cuts a longer paste, says so by its name, and nothing is kept or started', async (label, name, longest, longerThan) => {
-    const { signInOptions, started } = await shown();
-    expect(field(label).props.maxLength).toBe(longest + 1);
-    // What the field holds once it has cut a longer paste: one char past the bound.
-    await fireEvent.changeText(field(label), '1'.repeat(longest + 1));
-    expect(screen.getByText(`"${name}" is more than ${longest} chars, longer than ${longerThan}: paste the value alone.`)).toBeTruthy();
-    await press(/^Sign in with these options/);
-    expect([started, signInOptions.value]).toEqual([[], noOptions]);
-  });
+  ])(
+    'the %s field cuts a longer paste, says so by its name, and nothing is kept or started',
+    async (label, name, longest, longerThan) => {
+      const { signInOptions, started } = await shown();
+      expect(field(label).props.maxLength).toBe(longest + 1);
+      // What the field holds once it has cut a longer paste: one char past the bound.
+      await fireEvent.changeText(field(label), '1'.repeat(longest + 1));
+      expect(
+        screen.getByText(`"${name}" is more than ${longest} chars, longer than ${longerThan}: paste the value alone.`),
+      ).toBeTruthy();
+      await press(/^Sign in with these options/);
+      expect([started, signInOptions.value]).toEqual([[], noOptions]);
+    },
+  );
 
   test("a hint holding half of a character (offered from the ID token's username) is refused with the field's name", async () => {
     const idToken = jwtWith({ preferred_username: 'zo\ud83d@contoso.com' });
     const started: SignInOptions[] = [];
     const idTokenText = Object.assign(new TextFieldValue(), { text: idToken });
-    await showSection(signInOptionsSection, signedOutDetails([], { signInWithOptions: async (options) => (started.push(options), pageSignIn), surfaceChoices, idTokenText }));
+    await showSection(
+      signInOptionsSection,
+      signedOutDetails([], {
+        signInWithOptions: async (options) => (started.push(options), pageSignIn),
+        surfaceChoices,
+        idTokenText,
+      }),
+    );
     await press('Use zo\ud83d@contoso.com');
     expect(screen.getByText(/^"login_hint" cannot be sent: character 3 is half of a character/)).toBeTruthy();
     await press(/^Sign in with these options/);

@@ -99,18 +99,61 @@ function SignInOptionsSection() {
         </>
       ) : null}
       <SubHeading level={3}>prompt</SubHeading>
-      <ChoiceGroup name="prompt" choices={promptChoices} chosen={form.prompt} onChoose={(prompt) => edit({ prompt })} testIdOf={({ label }) => `prompt-${label}`} />
-      <TextArea label="login_hint" value={form.loginHint} onChangeText={(loginHint) => edit({ loginHint })} testID="option-login_hint" bound={optionBounds.loginHint} look={optionLook} />
+      <ChoiceGroup
+        name="prompt"
+        choices={promptChoices}
+        chosen={form.prompt}
+        onChoose={(prompt) => edit({ prompt })}
+        testIdOf={({ label }) => `prompt-${label}`}
+      />
+      <TextArea
+        label="login_hint"
+        value={form.loginHint}
+        onChangeText={(loginHint) => edit({ loginHint })}
+        testID="option-login_hint"
+        bound={optionBounds.loginHint}
+        look={optionLook}
+      />
       <View style={styles.choices}>
         {hintOffers(idToken).map(({ label, hint }) => (
           <DetailsButton key={label} label={`Use ${label}`} onPress={() => edit({ loginHint: hint })} />
         ))}
       </View>
-      <TextArea label="domain_hint" value={form.domainHint} onChangeText={(domainHint) => edit({ domainHint })} testID="option-domain_hint" bound={optionBounds.domainHint} look={optionLook} />
-      <TextArea label="max_age (seconds)" value={form.maxAge} onChangeText={(maxAge) => edit({ maxAge })} testID="option-max_age" bound={optionBounds.maxAge} numeric look={optionLook} />
-      <TextArea label="Extra scopes" value={form.extraScope} onChangeText={(extraScope) => edit({ extraScope })} testID="option-scope" bound={optionBounds.extraScope} look={optionLook} />
+      <TextArea
+        label="domain_hint"
+        value={form.domainHint}
+        onChangeText={(domainHint) => edit({ domainHint })}
+        testID="option-domain_hint"
+        bound={optionBounds.domainHint}
+        look={optionLook}
+      />
+      <TextArea
+        label="max_age (seconds)"
+        value={form.maxAge}
+        onChangeText={(maxAge) => edit({ maxAge })}
+        testID="option-max_age"
+        bound={optionBounds.maxAge}
+        numeric
+        look={optionLook}
+      />
+      <TextArea
+        label="Extra scopes"
+        value={form.extraScope}
+        onChangeText={(extraScope) => edit({ extraScope })}
+        testID="option-scope"
+        bound={optionBounds.extraScope}
+        look={optionLook}
+      />
       <Note>{scopeNote}</Note>
-      <TextArea label="claims (JSON)" value={form.claims} onChangeText={(claims) => edit({ claims })} testID="option-claims" bound={optionBounds.claims} multiline look={claimsLook} />
+      <TextArea
+        label="claims (JSON)"
+        value={form.claims}
+        onChangeText={(claims) => edit({ claims })}
+        testID="option-claims"
+        bound={optionBounds.claims}
+        multiline
+        look={claimsLook}
+      />
       <View style={styles.choices}>
         {claimsPresets.map(({ label, claims }) => (
           <DetailsButton key={label} label={label} onPress={() => edit({ claims })} />
@@ -118,14 +161,22 @@ function SignInOptionsSection() {
       </View>
       {read.kind === 'invalid' ? <Note tone="problem">{read.problem}</Note> : null}
       <View style={styles.choices}>
-        <DetailsButton label={signInLabel} onPress={() => void signIn()} accessibilityLabel={read.kind === 'ok' ? signInLabel : `${signInLabel} (fix the options first)`} />
+        <DetailsButton
+          label={signInLabel}
+          onPress={() => void signIn()}
+          accessibilityLabel={read.kind === 'ok' ? signInLabel : `${signInLabel} (fix the options first)`}
+        />
         <DetailsButton label={clearLabel} onPress={clear} />
       </View>
       {stopped === null ? null : <Note tone="problem">{stopped}</Note>}
       {card === null ? null : (
         <View testID="asked-and-got">
           <SubHeading level={3}>{cardTitle}</SubHeading>
-          {card.length === 0 ? <Note>No option was sent that the answer could be held against.</Note> : card.map((line) => <StatusLine key={line.name} {...line} testID={`asked-${line.name}`} />)}
+          {card.length === 0 ? (
+            <Note>No option was sent that the answer could be held against.</Note>
+          ) : (
+            card.map((line) => <StatusLine key={line.name} {...line} testID={`asked-${line.name}`} />)
+          )}
         </View>
       )}
     </Section>
@@ -143,7 +194,13 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 4 },
   field: { marginVertical: 6 },
   label: { fontSize: 12, marginBottom: 2, color: colours.secondaryText },
-  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colours.fieldLine, color: colours.text },
+  input: {
+    fontSize: 16,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.fieldLine,
+    color: colours.text,
+  },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
 });
 

@@ -7,12 +7,21 @@ export const nextSignInTitle = 'Options for the next sign-in';
 export const signInLabel = 'Sign in with these options';
 export const clearLabel = 'Clear';
 export const cardTitle = 'What the identity platform did';
-export const scopeNote = 'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://devstack/maps/Map.Read.';
+export const scopeNote =
+  'The app always asks for "openid profile offline_access". An access token is for one resource: extra scopes must all be of one resource, such as api://devstack/maps/Map.Read.';
 export const optionsNote =
   'These go only into a sign-in started here, which opens the sign-in page at once: the cache and the refresh are skipped, since the options mean something only to the page. The home screen’s Sign In sends none of them. They are kept while the app runs.';
 
 /** The form's texts: what the user typed, before it is read as options. */
-export type OptionsForm = { prompt: PromptValue | null; loginHint: string; domainHint: string; maxAge: string; extraScope: string; claims: string; surface: SignInSurface };
+export type OptionsForm = {
+  prompt: PromptValue | null;
+  loginHint: string;
+  domainHint: string;
+  maxAge: string;
+  extraScope: string;
+  claims: string;
+  surface: SignInSurface;
+};
 
 export function formOf(options: SignInOptions): OptionsForm {
   return {
@@ -70,9 +79,14 @@ function textOrNull(text: string): string | null {
 export function readForm(form: OptionsForm): ReadOptions {
   // The field cut a longer paste at its bound, so what it holds is not what was pasted.
   const cut = (Object.keys(optionBounds) as TextKey[]).find((key) => isPastBound(form[key], optionBounds[key]));
-  if (cut !== undefined) return { kind: 'invalid', problem: `${pastBoundText(optionBounds[cut], `"${optionBounds[cut].name}"`)}: paste the value alone.` };
+  if (cut !== undefined)
+    return {
+      kind: 'invalid',
+      problem: `${pastBoundText(optionBounds[cut], `"${optionBounds[cut].name}"`)}: paste the value alone.`,
+    };
   const maxAge = form.maxAge.trim();
-  if (maxAge !== '' && !/^\d{1,9}$/.test(maxAge)) return { kind: 'invalid', problem: '"max_age" must be a whole number of seconds, such as 0 or 3600.' };
+  if (maxAge !== '' && !/^\d{1,9}$/.test(maxAge))
+    return { kind: 'invalid', problem: '"max_age" must be a whole number of seconds, such as 0 or 3600.' };
   const options: SignInOptions = {
     prompt: form.prompt,
     loginHint: textOrNull(form.loginHint),
@@ -116,7 +130,9 @@ export function hintOffers(idToken: string): { label: string; hint: string }[] {
   if (decoded.kind === 'failed') return [];
   const { login_hint: loginHint, preferred_username: username } = decoded.claims;
   return [
-    ...(typeof loginHint === 'string' && loginHint !== '' ? [{ label: 'the ID token’s login_hint', hint: loginHint }] : []),
+    ...(typeof loginHint === 'string' && loginHint !== ''
+      ? [{ label: 'the ID token’s login_hint', hint: loginHint }]
+      : []),
     ...(typeof username === 'string' && username !== '' ? [{ label: username, hint: username }] : []),
   ];
 }

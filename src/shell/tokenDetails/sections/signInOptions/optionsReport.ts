@@ -23,6 +23,8 @@ export function nextSignInReport({ options, card }: NextSignInView): string[] {
     '',
     ...(shown.length === 0 ? ['None set.'] : shown.map(([name, value]) => `- ${name}: ${value}`)),
     '',
-    ...(card === null ? [] : [`### ${cardTitle}`, '', ...card.map((line) => `- ${line.name}: ${line.status}. ${line.detail}`), '']),
+    ...(card === null
+      ? []
+      : [`### ${cardTitle}`, '', ...card.map((line) => `- ${line.name}: ${line.status}. ${line.detail}`), '']),
   ];
 }

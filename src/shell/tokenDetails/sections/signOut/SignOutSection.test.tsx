@@ -44,26 +44,44 @@ test.each([
 
 test('the last sign-out’s steps, and the end of the tenant session once the browser is back', async () => {
   const shown = detailsWith();
-  const steps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' }, tenantSession: { kind: 'stillOpen' } } as const;
+  const steps = {
+    tokenSet: { kind: 'deleted' },
+    pageSession: { kind: 'passwordAskedNext' },
+    tenantSession: { kind: 'stillOpen' },
+  } as const;
   shown.source.lastSignOut.value = signedOutAt({ kind: 'ok', steps }, Date.UTC(2026, 11, 20, 12));
   let ended = 0;
   shown.source.endTenantSession = async () => (ended++, { kind: 'returned' });
   await showDetails(shown);
   expect(screen.getByText('Cached token set: deleted')).toBeTruthy();
-  expect(screen.getByText(/^Sign-in page's session: its cookies cannot be cleared here .* the home screen's next Sign In asks for the password again\./)).toBeTruthy();
+  expect(
+    screen.getByText(
+      /^Sign-in page's session: its cookies cannot be cleared here .* the home screen's next Sign In asks for the password again\./,
+    ),
+  ).toBeTruthy();
   expect(screen.getByText(/^Tenant session: still open at the identity platform/)).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'End the tenant session' }));
   const endedText = await screen.findByText(/^The browser came back to the redirect page/);
   // The cached tokens outlive the tenant session: the next Sign In needs no page, let alone a password.
-  expect(endedText.props.children).toMatch(/session in the sign-in page's browser has ended.*tokens this app holds have not: until Sign Out, the next Sign In takes them from the cache/);
+  expect(endedText.props.children).toMatch(
+    /session in the sign-in page's browser has ended.*tokens this app holds have not: until Sign Out, the next Sign In takes them from the cache/,
+  );
   expect(endedText.props.children).not.toMatch(/password/);
   expect(ended).toBe(1);
 });
 
 test('an end-session return with an error is reported as not ended', async () => {
   const shown = detailsWith();
-  shown.source.endTenantSession = async () => ({ kind: 'refused', error: 'invalid_request', description: 'AADSTS50011: no such redirect' });
+  shown.source.endTenantSession = async () => ({
+    kind: 'refused',
+    error: 'invalid_request',
+    description: 'AADSTS50011: no such redirect',
+  });
   await showDetails(shown);
   await fireEvent.press(screen.getByRole('button', { name: 'End the tenant session' }));
-  expect(await screen.findByText('The identity platform answered with the error "invalid_request": AADSTS50011: no such redirect. The tenant session may still be open.')).toBeTruthy();
+  expect(
+    await screen.findByText(
+      'The identity platform answered with the error "invalid_request": AADSTS50011: no such redirect. The tenant session may still be open.',
+    ),
+  ).toBeTruthy();
 });

@@ -7,7 +7,14 @@ import { detailsSection } from '../../detailsSection';
 import { DetailsButton } from '../../parts/detailsControls';
 import { useOneRunAtATime } from '../../parts/oneRunAtATime';
 import { Note, Section } from '../../parts/Section';
-import { endSessionHintNote, endSessionLabel, endSessionText, signOutLines, surfaceLines, type EndSessionView } from './signOutView';
+import {
+  endSessionHintNote,
+  endSessionLabel,
+  endSessionText,
+  signOutLines,
+  surfaceLines,
+  type EndSessionView,
+} from './signOutView';
 
 /** What the last Sign Out cleared, and the action that ends the session at the identity platform too. */
 function SignOutSection() {

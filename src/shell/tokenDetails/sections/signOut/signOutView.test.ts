@@ -6,22 +6,36 @@ import { signOutLines } from './signOutView';
 const signedOut = Date.UTC(2026, 11, 20, 12, 0);
 const signedInLater = Date.UTC(2026, 11, 20, 12, 5);
 const endedLater = Date.UTC(2026, 11, 20, 12, 10);
-const steps: SignOutSteps = { tokenSet: { kind: 'deleted' }, pageSession: { kind: 'passwordAskedNext' } } as SignOutSteps;
+const steps: SignOutSteps = {
+  tokenSet: { kind: 'deleted' },
+  pageSession: { kind: 'passwordAskedNext' },
+} as SignOutSteps;
 const done = signedOutAt({ kind: 'ok', steps }, signedOut) as Extract<LastSignOut, { kind: 'done' }>;
 
 describe('the sign-out lines say when they held', () => {
   test.each<[string, LastSignOut, RegExp[], RegExp[]]>([
     // [case, what happened, lines that must be there, lines that were false for it]
     [
-      'right after the Sign Out: its time, and the password only for the home screen\'s Sign In',
+      "right after the Sign Out: its time, and the password only for the home screen's Sign In",
       done,
-      [new RegExp(`^Last Sign Out: ${localDateTime(signedOut)}\\.$`), /^Cached token set: deleted$/, /home screen's next Sign In asks for the password again\. A sign-in from this screen with a prompt of its own sends that prompt instead/, /^Tenant session: still open/],
+      [
+        new RegExp(`^Last Sign Out: ${localDateTime(signedOut)}\\.$`),
+        /^Cached token set: deleted$/,
+        /home screen's next Sign In asks for the password again\. A sign-in from this screen with a prompt of its own sends that prompt instead/,
+        /^Tenant session: still open/,
+      ],
       [/^Sign-in page's session: .*the next sign-in asks for the password again$/],
     ],
     [
       'a later Sign In from the cache: the cache is filled again, and the password line is past',
       { ...done, laterSignIn: { at: signedInLater, source: 'cache' } },
-      [/came after it: the lines below say what the Sign Out did then/, new RegExp(`^Cached token set: deleted at the Sign Out; the sign-in at ${localDateTime(signedInLater)} \\(from the cache\\) has filled the cache again since\\.$`), /was to ask for the password again; the sign-in at .* has come since/],
+      [
+        /came after it: the lines below say what the Sign Out did then/,
+        new RegExp(
+          `^Cached token set: deleted at the Sign Out; the sign-in at ${localDateTime(signedInLater)} \\(from the cache\\) has filled the cache again since\\.$`,
+        ),
+        /was to ask for the password again; the sign-in at .* has come since/,
+      ],
       [/^Cached token set: deleted$/, /asks for the password again\./],
     ],
     [
@@ -32,7 +46,12 @@ describe('the sign-out lines say when they held', () => {
     ],
     [
       'a page sign-in after the end of the tenant session opened a new one',
-      { ...done, tenantSessionEndedAt: signedInLater, laterSignIn: { at: endedLater, source: 'page' }, laterPageSignInAt: endedLater },
+      {
+        ...done,
+        tenantSessionEndedAt: signedInLater,
+        laterSignIn: { at: endedLater, source: 'page' },
+        laterPageSignInAt: endedLater,
+      },
       [/^Tenant session: ended at .*; the sign-in through the sign-in page at .* opened a new one\.$/],
       [/still open/],
     ],

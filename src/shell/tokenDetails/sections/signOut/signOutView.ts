@@ -9,7 +9,11 @@ export const endSessionLabel = 'End the tenant session';
 export const endSessionHintNote =
   'It names the account by the last ID token\'s login_hint, an optional claim the app registration must ask for (see "What your app registration needs"); without it the identity platform\'s page asks which account to sign out.';
 
-const sourceWords: { [source in TokenSource]: string } = { cache: 'from the cache', refresh: 'by a refresh', page: 'through the sign-in page' };
+const sourceWords: { [source in TokenSource]: string } = {
+  cache: 'from the cache',
+  refresh: 'by a refresh',
+  page: 'through the sign-in page',
+};
 
 /**
  * The last sign-out's steps as lines: when it was, the cached set, the sign-in page's session, the
@@ -20,7 +24,10 @@ export function signOutLines(lastSignOut: LastSignOut): string[] {
   if (lastSignOut.kind === 'none') return ['No sign-out since the app started.'];
   const { outcome, at, laterSignIn } = lastSignOut;
   const when = localDateTime(at);
-  const later = laterSignIn === null ? null : `the sign-in at ${localDateTime(laterSignIn.at)} (${sourceWords[laterSignIn.source]})`;
+  const later =
+    laterSignIn === null
+      ? null
+      : `the sign-in at ${localDateTime(laterSignIn.at)} (${sourceWords[laterSignIn.source]})`;
   return [
     later === null
       ? `Last Sign Out: ${when}.`
@@ -35,7 +42,9 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 function tokenSetLine(step: SignOutSteps['tokenSet'], later: string | null): string {
   if (step.kind !== 'deleted') return `Cached token set: not deleted: ${step.reason}`;
-  return later === null ? 'Cached token set: deleted' : `Cached token set: deleted at the Sign Out; ${later} has filled the cache again since.`;
+  return later === null
+    ? 'Cached token set: deleted'
+    : `Cached token set: deleted at the Sign Out; ${later} has filled the cache again since.`;
 }
 
 function pageSessionText(step: SignOutSteps['pageSession'], later: string | null): string {
@@ -46,7 +55,7 @@ function pageSessionText(step: SignOutSteps['pageSession'], later: string | null
       // Only the home screen's Sign In sends the prompt=login that stands in for the cleared cookies;
       // a sign-in with options sends the prompt chosen there, which the live session may answer.
       return later === null
-        ? 'its cookies cannot be cleared here (on the web and in Expo Go), so the home screen\'s next Sign In asks for the password again. A sign-in from this screen with a prompt of its own sends that prompt instead, and the live session may answer it without a password.'
+        ? "its cookies cannot be cleared here (on the web and in Expo Go), so the home screen's next Sign In asks for the password again. A sign-in from this screen with a prompt of its own sends that prompt instead, and the live session may answer it without a password."
         : `its cookies could not be cleared here (on the web and in Expo Go), so the first Sign In on the home screen after it was to ask for the password again; ${later} has come since.`;
     case 'failed':
       return `not forgotten: ${step.reason}`;
@@ -55,7 +64,10 @@ function pageSessionText(step: SignOutSteps['pageSession'], later: string | null
   }
 }
 
-function tenantSessionLine({ tenantSessionEndedAt, laterPageSignInAt }: Extract<LastSignOut, { kind: 'done' }>): string {
+function tenantSessionLine({
+  tenantSessionEndedAt,
+  laterPageSignInAt,
+}: Extract<LastSignOut, { kind: 'done' }>): string {
   if (tenantSessionEndedAt === null) {
     return 'Tenant session: still open at the identity platform. Signing out of the app does not end it; the action below does.';
   }
@@ -73,14 +85,18 @@ export function surfaceLines(platform: BuildPlatform): string[] {
   if (platform.kind !== 'phone') return [];
   return [
     "Embedded page (the home screen's Sign In): its cookies are this app's, and Sign Out clears them.",
-    'System browser: its cookies are the browser\'s, shared with its own tabs, and not this app\'s to clear. The identity platform\'s session there stays open until "End the tenant session" ends it, or the browser\'s own settings clear its data.',
+    "System browser: its cookies are the browser's, shared with its own tabs, and not this app's to clear. The identity platform's session there stays open until \"End the tenant session\" ends it, or the browser's own settings clear its data.",
     'Private session (iOS): it shares no cookies with the browser and keeps none once it closes, so it leaves nothing to clear.',
     `"${endSessionLabel}" runs in the surface of the last sign-in through a page, which holds that session.`,
   ];
 }
 
 /** What the end of the tenant session came to. */
-export type EndSessionView = { kind: 'idle' } | { kind: 'running' } | { kind: 'ended'; outcome: EndSessionOutcome } | { kind: 'stopped'; reason: string };
+export type EndSessionView =
+  | { kind: 'idle' }
+  | { kind: 'running' }
+  | { kind: 'ended'; outcome: EndSessionOutcome }
+  | { kind: 'stopped'; reason: string };
 
 export function endSessionText(view: EndSessionView): string | null {
   switch (view.kind) {

@@ -8,7 +8,15 @@ import { DetailsButton } from '../../parts/detailsControls';
 import { useOneRunAtATime } from '../../parts/oneRunAtATime';
 import { Note, Section } from '../../parts/Section';
 import { DetailTable } from '../../table/DetailTable';
-import { claimsNote, compareLabel, comparisonReport, compareNote, comparisonRows, progressText, redirectNote } from './comparisonView';
+import {
+  claimsNote,
+  compareLabel,
+  comparisonReport,
+  compareNote,
+  comparisonRows,
+  progressText,
+  redirectNote,
+} from './comparisonView';
 
 /** "Sign in on each surface": one request's options on every surface of the platform, in one table. */
 function SurfaceComparisonSection() {

@@ -12,7 +12,11 @@ const signedIn = (label: string, username: string): SurfaceRow => ({
 });
 
 test('the report holds each surface and which claims differ, by name only', () => {
-  const rows = [signedIn('Embedded page', 'zoe@tenant.test'), signedIn('System browser', 'other@tenant.test'), { ...signedIn('Private session', ''), signedIn: false, outcome: 'access_denied', claims: {} }];
+  const rows = [
+    signedIn('Embedded page', 'zoe@tenant.test'),
+    signedIn('System browser', 'other@tenant.test'),
+    { ...signedIn('Private session', ''), signedIn: false, outcome: 'access_denied', claims: {} },
+  ];
   const report = comparisonReport({ kind: 'done', rows }, 'Sign in on each surface');
   expect(report).toEqual([
     '## Sign in on each surface',

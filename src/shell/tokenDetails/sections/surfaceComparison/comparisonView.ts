@@ -55,7 +55,10 @@ export function comparisonReport(comparison: SurfaceComparison, title: string): 
   return [
     `## ${title}`,
     '',
-    ...comparison.rows.map((row) => `- ${row.label}: ${row.outcome}, in ${seconds(row.tookMs)}${row.signedIn ? `; ${credentialsTexts[row.credentialsAsked]}` : ''}`),
+    ...comparison.rows.map(
+      (row) =>
+        `- ${row.label}: ${row.outcome}, in ${seconds(row.tookMs)}${row.signedIn ? `; ${credentialsTexts[row.credentialsAsked]}` : ''}`,
+    ),
     ...(differ.length > 0 ? [`- Claims that differ: ${differ.join(', ')}`] : []),
     '',
   ];

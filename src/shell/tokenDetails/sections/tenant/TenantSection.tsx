@@ -9,7 +9,13 @@ import { useFocusOnArrival } from '../../parts/answerFocus';
 import { DetailTable } from '../../table/DetailTable';
 import { useGuardedPress } from '../../parts/pressGuard';
 import { Note, Section } from '../../parts/Section';
-import { configurationRows, documentProblems, documentsReport, fetchingNote, keyRows } from '../../parts/tenantChecksView';
+import {
+  configurationRows,
+  documentProblems,
+  documentsReport,
+  fetchingNote,
+  keyRows,
+} from '../../parts/tenantChecksView';
 
 const title = 'Tenant configuration';
 
@@ -36,7 +42,9 @@ function TenantSection() {
           ))}
           <DetailTable caption="Published configuration" rows={configurationRows(state.documents)} />
           <DetailTable caption="Key IDs in the key set" rows={keyRows(state.documents)} />
-          <Announcement text={checkingAgain ? (problems[0] ?? 'The configuration and the key set were read again.') : ''} />
+          <Announcement
+            text={checkingAgain ? (problems[0] ?? 'The configuration and the key set were read again.') : ''}
+          />
         </View>
       )}
       <View style={styles.actions}>
@@ -57,7 +65,12 @@ function TenantSection() {
   );
 }
 
-export const tenantSection = detailsSection({ id: 'tenant', title, Component: TenantSection, report: ({ tenant }) => documentsReport(title, tenant.documents) });
+export const tenantSection = detailsSection({
+  id: 'tenant',
+  title,
+  Component: TenantSection,
+  report: ({ tenant }) => documentsReport(title, tenant.documents),
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginVertical: 8 },

@@ -8,7 +8,18 @@ import { renderInApp } from '@/testing/renderInApp';
 import { devstackKey, publicJwk } from '@/testing/signedTokens';
 import { detailsDefaults } from '@/testing/testDetails';
 import { startTestServer, type TestServer } from '@/testing/testServer';
-import { clientId, closedOrigin, configurationPath, html, json, keysPath, signedIdToken, startTenant, tenantDocument, tenantId } from '@/testing/testTenant';
+import {
+  clientId,
+  closedOrigin,
+  configurationPath,
+  html,
+  json,
+  keysPath,
+  signedIdToken,
+  startTenant,
+  tenantDocument,
+  tenantId,
+} from '@/testing/testTenant';
 import { ChainTrace } from '@/trace/ChainTrace';
 import type { LastSignIn } from '@/shell/lastSignIn';
 import { TextFieldValue } from '@/shell/ui/textFieldValue';
@@ -59,7 +70,8 @@ async function show(origin: string, tokens: { idToken: string; accessToken?: str
 }
 
 type Node = { children: (Node | string)[] };
-const textsOf = (node: Node): string[] => node.children.flatMap((child) => (typeof child === 'string' ? [child] : textsOf(child)));
+const textsOf = (node: Node): string[] =>
+  node.children.flatMap((child) => (typeof child === 'string' ? [child] : textsOf(child)));
 
 /** Each check line of one token's part as [status, detail], once the checks are in. */
 async function checkLines(part: 'id' | 'access'): Promise<Record<string, [string, string]>> {
@@ -73,7 +85,8 @@ async function checkLines(part: 'id' | 'access'): Promise<Record<string, [string
   );
 }
 
-const summaryOf = (part: 'id' | 'access') => textsOf(within(screen.getByTestId(`checks-${part}`)).getByTestId('checks-summary') as unknown as Node).join('');
+const summaryOf = (part: 'id' | 'access') =>
+  textsOf(within(screen.getByTestId(`checks-${part}`)).getByTestId('checks-summary') as unknown as Node).join('');
 const traceOutcomes = (trace: ChainTrace) => trace.snapshot().entries.map((entry) => [entry.request, entry.outcome]);
 
 test('while the documents are on their way, both sections say so and "Check again" waits; the trace shows the request running', async () => {
@@ -93,7 +106,10 @@ test('while the documents are on their way, both sections say so and "Check agai
 test('every check passes against a tenant that publishes both documents; both requests are in the trace and the report', async () => {
   const tenant = await closedAfterTest(startTenant());
   const idToken = signedToken(tenant.origin);
-  const { trace, copied } = await show(tenant.origin, { idToken, accessToken: signedToken(tenant.origin, { aud: 'api://kavrin' }) });
+  const { trace, copied } = await show(tenant.origin, {
+    idToken,
+    accessToken: signedToken(tenant.origin, { aud: 'api://kavrin' }),
+  });
   const lines = await checkLines('id');
   expect(summaryOf('id')).toBe('Every check passed: the tenant issued this token for this app, and it is valid now.');
   expect(Object.values(lines).map(([status]) => status)).toEqual(['passed', 'passed', 'passed', 'passed', 'passed']);
@@ -104,7 +120,14 @@ test('every check passes against a tenant that publishes both documents; both re
 
   const published = tenantDocument(tenant.origin);
   const shownTenant = within(screen.getByTestId('tenant-configuration'));
-  for (const value of [published.issuer, published.authorization_endpoint, published.token_endpoint, published.end_session_endpoint, published.jwks_uri, devstackKey.kid]) {
+  for (const value of [
+    published.issuer,
+    published.authorization_endpoint,
+    published.token_endpoint,
+    published.end_session_endpoint,
+    published.jwks_uri,
+    devstackKey.kid,
+  ]) {
     expect(shownTenant.getByText(value, ignoringBreakPoints)).toBeTruthy();
   }
   expect(shownTenant.getByText('usable: RSA, 2048 bits, RS256')).toBeTruthy();
@@ -117,7 +140,9 @@ test('every check passes against a tenant that publishes both documents; both re
 
   await fireEvent.press(screen.getByRole('button', { name: 'Copy report' }));
   const report = copied[copied.length - 1];
-  expect(report).toContain(`## Tenant configuration\n\n- Address: ${tenant.origin}${configurationPath}\n- Issuer: ${published.issuer}\n`);
+  expect(report).toContain(
+    `## Tenant configuration\n\n- Address: ${tenant.origin}${configurationPath}\n- Issuer: ${published.issuer}\n`,
+  );
   expect(report).toContain(`- ${devstackKey.kid}: usable: RSA, 2048 bits, RS256`);
   expect(report).toContain(`### ID token\n\nChecked at `);
   expect(report).toContain(`- Signature: passed. Valid: RS256 with the key ${devstackKey.kid}`);
@@ -126,17 +151,30 @@ test('every check passes against a tenant that publishes both documents; both re
 
   await fireEvent.press(screen.getByRole('button', { name: 'Check again' }));
   await checkLines('id');
-  expect(tenant.received.map((request) => request.path)).toEqual([configurationPath, keysPath, configurationPath, keysPath]);
+  expect(tenant.received.map((request) => request.path)).toEqual([
+    configurationPath,
+    keysPath,
+    configurationPath,
+    keysPath,
+  ]);
   expect(summaryOf('id')).toMatch(/^Every check passed/);
 });
 
 test('the phone build checks the signature with its own RSA library, of an access token for this app too', async () => {
   const tenant = await closedAfterTest(startTenant());
-  await show(tenant.origin, { idToken: signedToken(tenant.origin), accessToken: signedToken(tenant.origin, { scp: 'User.Read' }) });
+  await show(tenant.origin, {
+    idToken: signedToken(tenant.origin),
+    accessToken: signedToken(tenant.origin, { scp: 'User.Read' }),
+  });
   for (const part of ['id', 'access'] as const) {
     const lines = await checkLines(part);
     expect(lines.Signature).toEqual(['passed', expect.stringMatching(/^Valid: RS256 with the key /)]);
-    expect([lines.Issuer[0], lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual(['passed', 'passed', 'passed', 'passed']);
+    expect([lines.Issuer[0], lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual([
+      'passed',
+      'passed',
+      'passed',
+      'passed',
+    ]);
     expect(summaryOf(part)).toMatch(/^Every check passed/);
   }
 });
@@ -155,26 +193,46 @@ test.each([
     },
     /^The tenant's configuration answered with an HTML page, not JSON\.$/,
   ],
-])('a tenant whose configuration %s: the reason, the checks it takes not made, and the rest of the screen as it was', async (_, start, reason) => {
-  const { origin } = await start();
-  const { trace } = await show(origin, { idToken: signedToken(origin) });
-  const lines = await checkLines('id');
-  const shownReason = within(screen.getByTestId('tenant-configuration')).getByText(reason);
-  expect(shownReason).toHaveStyle({ color: '#b00020' });
-  expect(lines.Signature).toEqual(['not checked', 'Not checked: The key set was not fetched: the tenant\'s configuration could not be read.']);
-  expect(lines.Issuer).toEqual(['not checked', `Not checked: ${textsOf(shownReason as unknown as Node).join('')}`]);
-  expect([lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual(['passed', 'passed', 'passed']);
-  expect(within(screen.getByTestId('tenant-configuration')).getByText(`${origin}${configurationPath}`, ignoringBreakPoints)).toBeTruthy();
-  expect(screen.getByText('Zoë Demo')).toBeTruthy();
-  expect(traceOutcomes(trace)).toEqual([['configuration', { kind: 'failed', failure: null, reason: expect.stringMatching(reason) }]]);
-  expect(screen.getByRole('button', { name: 'Check again' })).toBeEnabled();
-});
+])(
+  'a tenant whose configuration %s: the reason, the checks it takes not made, and the rest of the screen as it was',
+  async (_, start, reason) => {
+    const { origin } = await start();
+    const { trace } = await show(origin, { idToken: signedToken(origin) });
+    const lines = await checkLines('id');
+    const shownReason = within(screen.getByTestId('tenant-configuration')).getByText(reason);
+    expect(shownReason).toHaveStyle({ color: '#b00020' });
+    expect(lines.Signature).toEqual([
+      'not checked',
+      "Not checked: The key set was not fetched: the tenant's configuration could not be read.",
+    ]);
+    expect(lines.Issuer).toEqual(['not checked', `Not checked: ${textsOf(shownReason as unknown as Node).join('')}`]);
+    expect([lines.Audience[0], lines.Tenant[0], lines.Lifetime[0]]).toEqual(['passed', 'passed', 'passed']);
+    expect(
+      within(screen.getByTestId('tenant-configuration')).getByText(
+        `${origin}${configurationPath}`,
+        ignoringBreakPoints,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Zoë Demo')).toBeTruthy();
+    expect(traceOutcomes(trace)).toEqual([
+      ['configuration', { kind: 'failed', failure: null, reason: expect.stringMatching(reason) }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Check again' })).toBeEnabled();
+  },
+);
 
-test('a key set without the token\'s key: the Signature line fails and names it, and the key set\'s IDs are listed', async () => {
-  const tenant = await closedAfterTest(startTenant(() => ({ keys: json({ keys: [publicJwk(undefined, 'rolled-over-key'), { kty: 'EC', kid: 'ec-key', crv: 'P-256' }] }) })));
+test("a key set without the token's key: the Signature line fails and names it, and the key set's IDs are listed", async () => {
+  const tenant = await closedAfterTest(
+    startTenant(() => ({
+      keys: json({ keys: [publicJwk(undefined, 'rolled-over-key'), { kty: 'EC', kid: 'ec-key', crv: 'P-256' }] }),
+    })),
+  );
   await show(tenant.origin, { idToken: signedToken(tenant.origin) });
   const lines = await checkLines('id');
-  expect(lines.Signature).toEqual(['failed', `The key set at ${tenant.origin}${keysPath} has no key with the token's ID ${devstackKey.kid}.`]);
+  expect(lines.Signature).toEqual([
+    'failed',
+    `The key set at ${tenant.origin}${keysPath} has no key with the token's ID ${devstackKey.kid}.`,
+  ]);
   expect(summaryOf('id')).toBe('Not genuine or not valid now. Failed: Signature.');
   const keys = within(screen.getByTestId('tenant-configuration'));
   expect(keys.getByText('rolled-over-key')).toBeTruthy();

@@ -13,7 +13,13 @@ const TokenChecksSection = memo(function TokenChecksSection() {
   const { tenant: view } = useDetailsState();
   return (
     <Section>
-      <TokenChecksPart title="ID token" kind="ID token" testID="checks-id" state={view.idToken} render={(checks) => <ChecksList checks={checks} />} />
+      <TokenChecksPart
+        title="ID token"
+        kind="ID token"
+        testID="checks-id"
+        state={view.idToken}
+        render={(checks) => <ChecksList checks={checks} />}
+      />
       <TokenChecksPart
         title="Access token"
         kind="access token"
@@ -25,4 +31,9 @@ const TokenChecksSection = memo(function TokenChecksSection() {
   );
 });
 
-export const tokenChecksSection = detailsSection({ id: 'tokenChecks', title, Component: TokenChecksSection, report: ({ tenant }) => tokenChecksReport(title, tenant) });
+export const tokenChecksSection = detailsSection({
+  id: 'tokenChecks',
+  title,
+  Component: TokenChecksSection,
+  report: ({ tenant }) => tokenChecksReport(title, tenant),
+});

@@ -27,5 +27,10 @@ export const traceSection = detailsSection({
   id: 'trace',
   title,
   Component: TraceSection,
-  report: ({ trace, facts }) => [`## ${title}`, '', ...(trace.keptBySignOut === null ? [] : [keptNote(trace.keptBySignOut), '']), ...traceLines(trace, facts)],
+  report: ({ trace, facts }) => [
+    `## ${title}`,
+    '',
+    ...(trace.keptBySignOut === null ? [] : [keptNote(trace.keptBySignOut), '']),
+    ...traceLines(trace, facts),
+  ],
 });

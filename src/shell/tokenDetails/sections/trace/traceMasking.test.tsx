@@ -13,10 +13,52 @@ import type { LastSignIn } from '@/shell/lastSignIn';
 import { TextFieldValue } from '@/shell/ui/textFieldValue';
 import { TokenDetailsPage } from '../../TokenDetailsPage';
 
-const platformSafe = ['token_type', 'expires_in', 'error', 'error_description', 'error_codes', 'error_uri', 'timestamp', 'trace_id', 'correlation_id', 'scope'];
+const platformSafe = [
+  'token_type',
+  'expires_in',
+  'error',
+  'error_description',
+  'error_codes',
+  'error_uri',
+  'timestamp',
+  'trace_id',
+  'correlation_id',
+  'scope',
+];
 const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.split('');
-const secretAlphabet = [...letters, '-', '_', '.', '~', '+', '/', '=', '%', '&', '"', '\\', ' ', 'é', '中', '😀', '<', '>'];
-const safeWords = ['the', 'request', 'was', 'refused', 'because', 'AADSTS70008:', 'code', 'expired', 'try', 'again', 'later.'];
+const secretAlphabet = [
+  ...letters,
+  '-',
+  '_',
+  '.',
+  '~',
+  '+',
+  '/',
+  '=',
+  '%',
+  '&',
+  '"',
+  '\\',
+  ' ',
+  'é',
+  '中',
+  '😀',
+  '<',
+  '>',
+];
+const safeWords = [
+  'the',
+  'request',
+  'was',
+  'refused',
+  'because',
+  'AADSTS70008:',
+  'code',
+  'expired',
+  'try',
+  'again',
+  'later.',
+];
 
 /** The chain's secrets of one case, and how to make more. */
 class Secrets {
@@ -26,7 +68,11 @@ class Secrets {
 
   /** An opaque secret, a JWT (signed, encrypted, padded or wrapped), or JSON inside a string. */
   next(): string {
-    const opaque = `${this.random.pick(letters)}${this.random.text(40, secretAlphabet)}${this.random.pick(letters).repeat(10)}`.replace(/^\s+|\s+$/g, 'x');
+    const opaque =
+      `${this.random.pick(letters)}${this.random.text(40, secretAlphabet)}${this.random.pick(letters).repeat(10)}`.replace(
+        /^\s+|\s+$/g,
+        'x',
+      );
     const jwt = jwtWith({ sub: opaque });
     const secret = this.random.pick([
       opaque,
@@ -43,7 +89,12 @@ class Secrets {
   /** Text that is safe itself, with a token or a Bearer value inside it now and then. */
   freeText(): string {
     const words = Array.from({ length: 1 + this.random.below(6) }, () => this.random.pick(safeWords));
-    if (this.random.chance(0.5)) words.splice(this.random.below(words.length + 1), 0, this.random.chance(0.5) ? `Bearer ${this.nextOpaque()}` : this.nextJwt());
+    if (this.random.chance(0.5))
+      words.splice(
+        this.random.below(words.length + 1),
+        0,
+        this.random.chance(0.5) ? `Bearer ${this.nextOpaque()}` : this.nextJwt(),
+      );
     return words.join(' ');
   }
 
@@ -54,7 +105,9 @@ class Secrets {
   }
 
   private nextJwt(): string {
-    const secret = this.random.chance(0.5) ? jwtWith({ sub: this.random.text(20, letters) }) : `${jwtWith({ x: 1 })}.${this.random.text(9, letters)}ab.${this.random.text(9, letters)}cd`;
+    const secret = this.random.chance(0.5)
+      ? jwtWith({ sub: this.random.text(20, letters) })
+      : `${jwtWith({ x: 1 })}.${this.random.text(9, letters)}ab.${this.random.text(9, letters)}cd`;
     this.all.push(secret);
     return secret;
   }
@@ -67,7 +120,17 @@ const hostileNames = ['__proto__', 'constructor', 'toString', '', 'a.message', '
 function memberName(random: Random, safe: readonly string[]): string {
   return random.pick([
     `m${random.text(8, letters)}`,
-    random.pick(['token', 'Token', 'accessToken', 'kavrinToken', 'access_token', 'refresh_token', 'id_token', 'code', 'secret']),
+    random.pick([
+      'token',
+      'Token',
+      'accessToken',
+      'kavrinToken',
+      'access_token',
+      'refresh_token',
+      'id_token',
+      'code',
+      'secret',
+    ]),
     random.pick(safe),
     random.pick(hostileNames),
   ]);
@@ -79,7 +142,8 @@ function answerObject(random: Random, secrets: Secrets, safe: readonly string[],
   const members: Record<string, unknown> = Object.create(null);
   for (let count = random.below(5); count >= 0; count--) {
     const name = memberName(random, safe);
-    if (depth === 0 && safe.includes(name)) members[name] = random.chance(0.8) ? secrets.freeText() : random.below(100_000);
+    if (depth === 0 && safe.includes(name))
+      members[name] = random.chance(0.8) ? secrets.freeText() : random.below(100_000);
     else if (depth < 2 && random.chance(0.2)) members[name] = answerObject(random, secrets, safe, depth + 1);
     else if (random.chance(0.2)) members[name] = [secrets.next(), random.below(10)];
     else members[name] = secrets.next();
@@ -97,7 +161,10 @@ function answerBody(random: Random, secrets: Secrets, safe: readonly string[]): 
     case 2:
       return { contentType: 'application/json', body: JSON.stringify(secrets.next()) };
     default:
-      return { contentType: random.pick(['application/json', 'application/json; charset=utf-8']), body: JSON.stringify(answerObject(random, secrets, safe)) };
+      return {
+        contentType: random.pick(['application/json', 'application/json; charset=utf-8']),
+        body: JSON.stringify(answerObject(random, secrets, safe)),
+      };
   }
 }
 
@@ -119,21 +186,40 @@ async function recordedChain(random: Random, secrets: Secrets): Promise<ChainTra
   const query = [`state={state}`, `code=${encodeURIComponent(secrets.next())}`];
   for (let count = random.below(4); count > 0; count--) {
     const name = memberName(random, ['error', 'error_description', 'error_uri', 'scope']);
-    query.push(`${encodeURIComponent(name)}=${encodeURIComponent(['error', 'error_description', 'error_uri', 'scope'].includes(name) ? secrets.freeText() : secrets.next())}`);
+    query.push(
+      `${encodeURIComponent(name)}=${encodeURIComponent(['error', 'error_description', 'error_uri', 'scope'].includes(name) ? secrets.freeText() : secrets.next())}`,
+    );
   }
   platform.nextPage = redirectWith(query.join('&'));
-  const tokens = { access_token: secrets.next(), refresh_token: secrets.next(), id_token: jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'o' }), expires_in: 3600 };
+  const tokens = {
+    access_token: secrets.next(),
+    refresh_token: secrets.next(),
+    id_token: jwtWith({ name: 'Zoë', preferred_username: 'zoe@tenant.test', oid: 'o' }),
+    expires_in: 3600,
+  };
   secrets.all.push(tokens.id_token);
   // The first answer is a good one now and then, so that a refresh follows.
-  tokenAnswer = random.chance(0.5) ? { body: JSON.stringify({ ...answerObject(random, secrets, platformSafe), ...tokens }) } : { status: random.pick([200, 400, 401, 500]), ...answerBody(random, secrets, platformSafe) };
+  tokenAnswer = random.chance(0.5)
+    ? { body: JSON.stringify({ ...answerObject(random, secrets, platformSafe), ...tokens }) }
+    : { status: random.pick([200, 400, 401, 500]), ...answerBody(random, secrets, platformSafe) };
   await client.signIn(trace);
   platform.clock.now += 2 * 3600_000;
   tokenAnswer = { status: random.pick([200, 400, 500]), ...answerBody(random, secrets, platformSafe) };
   await client.signIn(trace);
 
-  const account = { Id: 'oid-1', Username: 'zoe@tenant.test', IdToken: secrets.next(), AccessToken: secrets.next(), [memberName(random, [])]: secrets.next() };
+  const account = {
+    Id: 'oid-1',
+    Username: 'zoe@tenant.test',
+    IdToken: secrets.next(),
+    AccessToken: secrets.next(),
+    [memberName(random, [])]: secrets.next(),
+  };
   kavrinAnswer = { status: random.pick([200, 400, 401, 500, 299]), ...answerBody(random, secrets, ['message']) };
-  await post(JSON.stringify({ Account: account, Graph: answerObject(random, secrets, []) }), { url: 'https://kavrin.test/api/v1/auth/msauth', fetch: answering(() => kavrinAnswer), timeLimitMs: 20_000 }, trace);
+  await post(
+    JSON.stringify({ Account: account, Graph: answerObject(random, secrets, []) }),
+    { url: 'https://kavrin.test/api/v1/auth/msauth', fetch: answering(() => kavrinAnswer), timeLimitMs: 20_000 },
+    trace,
+  );
   return trace;
 }
 
@@ -142,19 +228,21 @@ test('over generated answers of every kind, no value off the safe list shows on 
     const secrets = new Secrets(random);
     const trace = await recordedChain(random, secrets);
     const copied: string[] = [];
-    await renderInApp(<TokenDetailsPage
-            source={{
-              ...detailsDefaults(),
-              idTokenText: new TextFieldValue(),
-              accessTokenText: new TextFieldValue(),
-              readCache: async () => ({ kind: 'empty' }),
-              trace,
-              lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
-              clipboard: { copyText: async (text) => (copied.push(text), { kind: 'ok' }) },
-              now: () => Date.now(),
-            }}
-            onBack={() => {}}
-          />);
+    await renderInApp(
+      <TokenDetailsPage
+        source={{
+          ...detailsDefaults(),
+          idTokenText: new TextFieldValue(),
+          accessTokenText: new TextFieldValue(),
+          readCache: async () => ({ kind: 'empty' }),
+          trace,
+          lastSignIn: new Observable<LastSignIn>({ kind: 'none' }),
+          clipboard: { copyText: async (text) => (copied.push(text), { kind: 'ok' }) },
+          now: () => Date.now(),
+        }}
+        onBack={() => {}}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'Copy report' }));
     const screenText = JSON.stringify(screen.toJSON());
     expect(shownSecrets({ screen: screenText, report: copied[0] }, secrets.all)).toEqual([]);
