@@ -21,6 +21,7 @@ import {
   follow,
   pkcePair,
   send,
+  signInForTokens,
   submitLoginForm,
   type TokenAnswer,
 } from './testing/appClient.ts';
@@ -510,39 +511,7 @@ describe('the optional claims login_hint and auth_time', () => {
       webRedirectUris: [webRedirectUri],
     });
     try {
-      const jar = new CookieJar();
-      const { verifier, challenge } = pkcePair();
-      const login = await follow(
-        jar,
-        appAuthorizeUrl(`${unasked.origin}${paths.authorize}`, {
-          clientId,
-          redirectUri: nativeRedirectUri,
-          state: 's',
-          challenge,
-        }),
-        nativeRedirectUri,
-      );
-      const posted = await submitLoginForm(jar, login.last.url, {
-        username: demoUserDefaults.username,
-        password: demoUserDefaults.password,
-        action: 'sign-in',
-      });
-      const { redirectedTo } = await follow(
-        jar,
-        new URL(posted.headers.get('location')!, login.last.url).href,
-        nativeRedirectUri,
-      );
-      const response = await fetch(`${unasked.origin}${paths.token}`, {
-        method: 'POST',
-        headers: appTokenHeaders,
-        body: appCodeRequestBody({
-          clientId,
-          code: redirectedTo!.searchParams.get('code')!,
-          redirectUri: nativeRedirectUri,
-          verifier,
-        }),
-      });
-      const claims = decodeJwt(((await response.json()) as TokenAnswer).id_token);
+      const claims = decodeJwt((await tokensFrom(unasked)).id_token);
       assert.equal(claims.name, demoUserDefaults.displayName);
       assert.equal(claims.login_hint, undefined);
       assert.equal(claims.auth_time, undefined);
@@ -553,37 +522,15 @@ describe('the optional claims login_hint and auth_time', () => {
 });
 
 /** Signs in on another platform of the same tenant as the app does, and answers with the token answer. */
-async function tokensFrom(platform: IdentityPlatform): Promise<TokenAnswer> {
-  const jar = new CookieJar();
-  const { verifier, challenge } = pkcePair();
-  const authorize = appAuthorizeUrl(`${platform.origin}${paths.authorize}`, {
+function tokensFrom(platform: IdentityPlatform): Promise<TokenAnswer> {
+  return signInForTokens({
+    identityOrigin: platform.origin,
+    tenantId,
     clientId,
     redirectUri: nativeRedirectUri,
-    state: 's',
-    challenge,
-  });
-  const { last } = await follow(jar, authorize, nativeRedirectUri);
-  const posted = await submitLoginForm(jar, last.url, {
     username: demoUserDefaults.username,
     password: demoUserDefaults.password,
-    action: 'sign-in',
   });
-  const { redirectedTo } = await follow(
-    jar,
-    new URL(posted.headers.get('location')!, last.url).href,
-    nativeRedirectUri,
-  );
-  const response = await fetch(`${platform.origin}${paths.token}`, {
-    method: 'POST',
-    headers: appTokenHeaders,
-    body: appCodeRequestBody({
-      clientId,
-      code: redirectedTo!.searchParams.get('code')!,
-      redirectUri: nativeRedirectUri,
-      verifier,
-    }),
-  });
-  return (await response.json()) as TokenAnswer;
 }
 
 describe('access token lifetime option', () => {
