@@ -1,42 +1,15 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
-import { settingsFreeEnvironment } from './testing/scriptRun.ts';
+import { exportApp, sourcesOf } from './testing/exportedApp.ts';
 import { webScripts, type WebScripts } from './webScripts.ts';
 
-const projectRoot = resolve(import.meta.dirname, '..');
 let out: string;
 let scripts: WebScripts;
 
-/** The source files a script was built from, as its source map names them. */
-async function sourcesOf(script: string): Promise<string[]> {
-  const map = JSON.parse(await readFile(`${script}.map`, 'utf8')) as {
-    sources?: string[];
-    sections?: { map: { sources: string[] } }[];
-  };
-  return map.sources ?? (map.sections ?? []).flatMap((section) => section.map.sources);
-}
-
 before(async () => {
-  out = await mkdtemp(join(tmpdir(), 'web-bundle-'));
-  const bin = join(projectRoot, 'node_modules', '.bin');
-  const env = settingsFreeEnvironment({
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_DOTENV: '1',
-    PATH: `${bin}:${process.env.PATH}`,
-  });
-  const exportScript = join(projectRoot, 'scripts', 'export.sh');
-  await promisify(execFile)('sh', [exportScript, 'web', out, '--source-maps'], {
-    cwd: projectRoot,
-    env: env as NodeJS.ProcessEnv,
-    maxBuffer: 1 << 24,
-  });
+  out = await exportApp('web', ['--source-maps']);
   scripts = await webScripts(out);
 });
 
