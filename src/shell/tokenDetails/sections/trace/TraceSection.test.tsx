@@ -26,10 +26,13 @@ const answered = { kind: 'answered' as const, status: 200, contentType: 'applica
 
 const firstAt = Date.UTC(2026, 11, 21, 2, 0, 0);
 
-/** Requests a second apart, so that each one's heading, which names its time, is its own. */
+/**
+ * Requests a second apart, so that each one's heading, which names its time, is its own; each takes
+ * no time by the trace's clock of durations, so that its line reads the same on a busy machine.
+ */
 function traceOf(requests: number): ChainTrace {
   let now = firstAt;
-  const trace = new ChainTrace(() => now);
+  const trace = new ChainTrace(() => now, { elapsed: () => 0 });
   for (let request = 1; request <= requests; request++, now += 1000) {
     trace
       .begin({
