@@ -5,9 +5,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { exportApp, sourcesOf } from '../testing/exportedApp.ts';
 
-let out: string;
-let bundle: string;
-let sources: string[];
+type PhoneBundle = { script: string; sources: string[] };
+const phones = ['android', 'ios'] as const;
+const bundles = new Map<(typeof phones)[number], PhoneBundle>();
+const outs: string[] = [];
 
 /**
  * Where code takes a part the phone's build leaves out: a property read (`ReactNative.FlatList`,
@@ -21,30 +22,40 @@ function takenLeftOutParts(code: string): string[] {
 }
 
 before(async () => {
-  // Readable script rather than bytecode, so that the test reads what the phone would run.
-  out = await exportApp('android', ['--no-bytecode', '--no-minify', '--source-maps']);
-  const dir = join(out, '_expo', 'static', 'js', 'android');
-  const script = (await readdir(dir)).find((name) => name.endsWith('.js'));
-  assert.ok(script, `the Android export holds a script in ${dir}`);
-  bundle = await readFile(join(dir, script), 'utf8');
-  sources = await sourcesOf(join(dir, script));
+  for (const phone of phones) {
+    // Readable script rather than bytecode, so that the test reads what the phone would run.
+    const out = await exportApp(phone, ['--no-bytecode', '--no-minify', '--source-maps']);
+    outs.push(out);
+    const dir = join(out, '_expo', 'static', 'js', phone);
+    const script = (await readdir(dir)).find((name) => name.endsWith('.js'));
+    assert.ok(script, `the ${phone} export holds a script in ${dir}`);
+    bundles.set(phone, {
+      script: await readFile(join(dir, script), 'utf8'),
+      sources: await sourcesOf(join(dir, script)),
+    });
+  }
 });
 
-after(() => rm(out, { recursive: true, force: true }));
+after(() => Promise.all(outs.map((out) => rm(out, { recursive: true, force: true }))));
 
-describe("the phone's bundle", () => {
-  it('holds none of the virtualized lists, only their stand-in', () => {
-    assert.ok(sources.includes('/scripts/metro/leftOutLists.js'), 'the stand-in is bundled');
-    assert.ok(sources.includes('/src/shell/MyApp.tsx'), 'the map names the app');
-    assert.deepEqual(
-      sources.filter((source) => /\/(@react-native\/virtualized-lists|react-native\/Libraries\/Lists)\//.test(source)),
-      [],
-    );
-  });
+describe("a phone's bundle", () => {
+  for (const phone of phones) {
+    it(`holds none of the virtualized lists on ${phone}, only their stand-in`, () => {
+      const { sources } = bundles.get(phone)!;
+      assert.ok(sources.includes('/scripts/metro/leftOutLists.js'), 'the stand-in is bundled');
+      assert.ok(sources.includes('/src/shell/MyApp.tsx'), 'the map names the app');
+      assert.deepEqual(
+        sources.filter((source) =>
+          /\/(@react-native\/virtualized-lists|react-native\/Libraries\/Lists)\//.test(source),
+        ),
+        [],
+      );
+    });
 
-  it('has no code that takes a list or a Modal, which would throw on a phone', () => {
-    assert.deepEqual(takenLeftOutParts(bundle), []);
-  });
+    it(`has no code on ${phone} that takes a list or a Modal, which would throw there`, () => {
+      assert.deepEqual(takenLeftOutParts(bundles.get(phone)!.script), []);
+    });
+  }
 
   it('finds what takes a left-out part, and not the getters that hand them out', () => {
     const taking = [

@@ -12,7 +12,7 @@ import { settingsFreeEnvironment } from './scriptRun.ts';
 const projectRoot = resolve(import.meta.dirname, '..', '..');
 
 /** Exports the app for `platform` into a new folder under the system's temporary one, and names it. */
-export async function exportApp(platform: 'web' | 'android', options: string[]): Promise<string> {
+export async function exportApp(platform: 'web' | 'android' | 'ios', options: string[]): Promise<string> {
   const out = await mkdtemp(join(tmpdir(), `${platform}-export-`));
   const bin = join(projectRoot, 'node_modules', '.bin');
   const env = settingsFreeEnvironment({
